@@ -1,0 +1,8 @@
+import { createFakePlatform } from '../fakes';
+import type { Platform } from '../types';
+
+/** The Capacitor-backed services (they also run in the browser through the plugins' web implementations). */
+export function createCapacitorPlatform(): Platform {
+  // Placeholder until the Capacitor implementations land.
+  return createFakePlatform();
+}

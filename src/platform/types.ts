@@ -1,0 +1,136 @@
+/**
+ * The thin interfaces between the app and the device. Each has a Capacitor
+ * implementation (src/platform/capacitor) and an in-memory fake
+ * (src/platform/fakes); `src/platform/index.ts` picks one set for the run.
+ */
+
+/** Key-value preferences: strings, booleans, integers and string lists. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  has(key: string): Promise<boolean>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted key-value store backed by the device keystore (the token lives here). */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Files under the app's private data folder. Paths are relative to that
+ * folder and use "/" ("outbox/index.json"); a leading "/" is ignored.
+ */
+export interface Files {
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Copies a file; the target's folder must exist. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file over any existing target. Not atomic on every platform. */
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Creates a folder with its parents; no error when it exists. */
+  mkdir(path: string): Promise<void>;
+  /** Names (not paths) of the entries of a folder; empty when it does not exist. */
+  list(path: string): Promise<string[]>;
+}
+
+/** A connection kind as the platform reports it: "wifi", "cellular", "unknown" or "none". */
+export type ConnectionKind = 'wifi' | 'cellular' | 'unknown' | 'none';
+
+export interface Connectivity {
+  /** The current connection kinds. */
+  current(): Promise<ConnectionKind[]>;
+  /** Calls `listener` with the current connection kinds at every change; returns the unsubscribe function. */
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export interface AppLifecycle {
+  /** Calls `listener` when the app goes to the foreground ("resumed") or leaves it ("inactive", "paused"). */
+  onStateChange(listener: (state: LifecycleState) => void): () => void;
+  /** The hardware back button; the handler returns true when it consumed the press. */
+  onBackButton(handler: () => boolean): () => void;
+  /** Leaves the app (Android: to the background). */
+  exit(): Promise<void>;
+}
+
+export interface AppInfo {
+  /** Version name ("1.4.2") and build number ("42"). */
+  info(): Promise<{ version: string; build: string }>;
+}
+
+export interface DeviceInfo {
+  /** "android", "ios" or "web". */
+  platform(): string;
+  osVersion(): Promise<string>;
+}
+
+export interface ExternalLinks {
+  /** Opens an address in another application (the browser, the store). */
+  open(url: string): Promise<void>;
+}
+
+export interface Biometrics {
+  /** Whether biometric or device-credential authentication can be used on this device. */
+  isAvailable(): Promise<boolean>;
+  /** Asks for biometrics or the device credential; true when the user passed. Never throws. */
+  authenticate(reason: string): Promise<boolean>;
+}
+
+export interface CaptureOptions {
+  source: 'camera' | 'gallery';
+  /** JPEG quality 0-100. */
+  quality?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/**
+ * Camera or gallery capture. Captured pictures are written under the data
+ * folder ("captures/") and returned as a path for `Files`.
+ */
+export interface Camera {
+  /** The picture's path, or null when the user cancelled. */
+  capture(options: CaptureOptions): Promise<string | null>;
+  /** Captures lost while the system stopped the app, as paths (Android); empty elsewhere. */
+  recoverLost(): Promise<string[]>;
+  /** An address an <img> can show for a path returned by `capture` (or any Files path). */
+  displayUrl(path: string): Promise<string>;
+}
+
+export interface Haptics {
+  impact(style?: 'light' | 'medium' | 'heavy'): Promise<void>;
+  selection(): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface Platform {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  files: Files;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+  appInfo: AppInfo;
+  device: DeviceInfo;
+  links: ExternalLinks;
+  biometrics: Biometrics;
+  camera: Camera;
+  haptics: Haptics;
+  clipboard: Clipboard;
+}

@@ -1,0 +1,56 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+/** Origin (scheme, host, port) of an address from the build settings; throws on nonsense so a bad setting fails the build. */
+function originOf(setting: string, name: string): string {
+  try {
+    return new URL(setting).origin;
+  } catch {
+    throw new Error(`${name} must be an absolute address, got "${setting}"`);
+  }
+}
+
+/**
+ * Content-Security-Policy for the app document. The server address is a build
+ * setting, so the policy is written at build time: requests may go only to the
+ * app itself, the back-office server and the tile service.
+ */
+function contentSecurityPolicy(env: Record<string, string>, dev: boolean): string {
+  const server = originOf(env.VITE_API_BASE_URL ?? '', 'VITE_API_BASE_URL');
+  const tiles = env.VITE_TILE_BASE_URL ? originOf(env.VITE_TILE_BASE_URL, 'VITE_TILE_BASE_URL') : '';
+  const scripts = dev ? "'self' 'unsafe-inline'" : "'self' 'wasm-unsafe-eval'";
+  const connect = ["'self'", server, tiles, dev ? 'ws: wss:' : ''].filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${scripts}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${server} ${tiles}`.trim(),
+    `media-src 'self' blob: ${server}`,
+    `connect-src ${connect}`,
+    "worker-src 'self' blob:",
+    "font-src 'self' data:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function cspPlugin(env: Record<string, string>, dev: boolean): Plugin {
+  return {
+    name: 'tolvane-csp',
+    transformIndexHtml(html) {
+      return html.replace('%TOLVANE_CSP%', contentSecurityPolicy(env, dev));
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), cspPlugin(env, command === 'serve' && mode !== 'production')],
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  };
+});
