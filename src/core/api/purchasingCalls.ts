@@ -1,0 +1,4 @@
+import { AssetsCalls } from './assetsCalls';
+
+/** Server calls of purchasing and expenses. */
+export class PurchasingCalls extends AssetsCalls {}
