@@ -14,8 +14,11 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-const stubPort = 8787;
-const appPort = 4173;
+// Ports and build folder can be moved so that several checkouts can run their browser tests side by side;
+// the build must then be made with VITE_API_BASE_URL pointing at the same stub port.
+const stubPort = Number(process.env.STUB_PORT ?? 8787);
+const appPort = Number(process.env.APP_PORT ?? 4173);
+const distDir = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -49,13 +52,13 @@ export default defineConfig({
     {
       command: `node stub/main.ts --port ${stubPort}`,
       url: `http://127.0.0.1:${stubPort}/__stub/health`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1 --outDir ${distDir}`,
       url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
   ],
