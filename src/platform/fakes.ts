@@ -16,6 +16,9 @@ import type {
   Preferences,
   SecureStore,
 } from './types';
+import { FakeScanner } from './scanner/fakeScanner';
+
+export { FakeScanner, FakeScannerSession } from './scanner/fakeScanner';
 
 /** Strips a leading "/" and collapses repeated separators, as the real store does. */
 export function normalisePath(path: string): string {
@@ -309,6 +312,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   haptics: FakeHaptics;
   clipboard: FakeClipboard;
+  scanner: FakeScanner;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -325,5 +329,6 @@ export function createFakePlatform(): FakePlatform {
     camera: new FakeCamera(),
     haptics: new FakeHaptics(),
     clipboard: new FakeClipboard(),
+    scanner: new FakeScanner(),
   };
 }

@@ -120,6 +120,51 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
+export type LensFacing = 'back' | 'front';
+
+/** One code of a camera detection. */
+export interface ScannedCode {
+  /** The code's text; null when the code holds no text. */
+  rawValue: string | null;
+  /** The symbology as the decoder names it ("QR_CODE", "CODE_128"...). */
+  format: string;
+}
+
+export interface ScannerStartOptions {
+  /** The camera to open; the back one when not given. */
+  lens?: LensFacing;
+  /**
+   * Browser: the element the camera picture is shown in (a video covering it).
+   * Android draws the picture behind the web view and ignores it.
+   */
+  view?: HTMLElement | null;
+}
+
+/** A running live camera; every detection goes to the `onDetect` given to `Scanner.start`. */
+export interface ScannerSession {
+  readonly lens: LensFacing;
+  readonly torchOn: boolean;
+  /** Turns the torch on or off; resolves with the state now in effect (off when the camera has none). */
+  toggleTorch(): Promise<boolean>;
+  /** Closes the current camera and opens the other one; resolves with the lens now in use. */
+  switchCamera(): Promise<LensFacing>;
+  /** Releases the camera and stops the detections; calling it again does nothing. */
+  stop(): Promise<void>;
+}
+
+/** Why a camera could not be opened. */
+export type ScannerFailure = 'permission' | 'unavailable';
+
+/** The live camera barcode and QR scanner. */
+export interface Scanner {
+  /**
+   * Opens the camera and reports each detection (the codes of one picture, in the
+   * decoder's order; never empty). Rejects with a `ScannerError`
+   * (src/platform/scanner/scannerError.ts) when no camera can be used.
+   */
+  start(options: ScannerStartOptions, onDetect: (codes: ScannedCode[]) => void): Promise<ScannerSession>;
+}
+
 export interface Platform {
   preferences: Preferences;
   secureStore: SecureStore;
@@ -133,4 +178,5 @@ export interface Platform {
   camera: Camera;
   haptics: Haptics;
   clipboard: Clipboard;
+  scanner: Scanner;
 }
