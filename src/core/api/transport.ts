@@ -1,6 +1,6 @@
 /**
  * The one transport of the app: every request to the back-office goes through `ApiHttp.send`.
- * (Skeleton: the implementation lands with the server client.)
+ * It is the only module that calls `fetch`.
  */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -17,4 +17,136 @@ export interface HttpResponse {
   contentType: string | null;
   /** The whole body; reading it has no time limit. */
   bytes(): Promise<Uint8Array>;
+}
+
+/** Wait for the response head of a multipart upload (photos over a weak signal take long). */
+export const MULTIPART_TIMEOUT_MS = 120_000;
+/** Wait for the response head of every other request. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** The answer's head did not arrive in time. The request itself keeps running. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+  readonly ms: number;
+  constructor(ms: number) {
+    super(`Sin respuesta del servidor en ${Math.round(ms / 1000)} s`);
+    this.ms = ms;
+  }
+}
+
+/** The HTTP client could not talk to the server: connection refused or reset, host not found, aborted. */
+export class NetworkError extends Error {
+  override name = 'NetworkError';
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : 'Fallo de red', { cause });
+  }
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body?: string | FormData }) => Promise<Response>;
+
+export interface TransportOptions {
+  /** Defaults to the global fetch, looked up at each call (so tests may replace it). */
+  fetch?: FetchLike;
+  /** Defaults to the global timers. */
+  timers?: Timers;
+  timeoutMs?: number;
+  multipartTimeoutMs?: number;
+}
+
+const globalTimers: Timers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+export function isMultipart(request: HttpRequest): boolean {
+  return typeof FormData !== 'undefined' && request.body instanceof FormData;
+}
+
+function wrapResponse(response: Response, fallbackUrl: string): HttpResponse {
+  let body: Promise<Uint8Array> | null = null;
+  return {
+    status: response.status,
+    url: response.url || fallbackUrl,
+    contentType: response.headers.get('content-type'),
+    bytes() {
+      // A connection that breaks while the body streams in is a failure of the HTTP client, like a refused one.
+      body ??= response.arrayBuffer().then(
+        (buffer) => new Uint8Array(buffer),
+        (error: unknown) => {
+          throw new NetworkError(error);
+        },
+      );
+      return body;
+    },
+  };
+}
+
+export class ApiHttp {
+  /** Called with every request answered 401; not awaited, the response still goes back to the caller. */
+  onUnauthorized: ((request: HttpRequest) => void) | null = null;
+
+  private readonly fetchImpl: FetchLike | undefined;
+  private readonly timers: Timers;
+  private readonly timeoutMs: number;
+  private readonly multipartTimeoutMs: number;
+
+  constructor(options: TransportOptions = {}) {
+    this.fetchImpl = options.fetch;
+    this.timers = options.timers ?? globalTimers;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.multipartTimeoutMs = options.multipartTimeoutMs ?? MULTIPART_TIMEOUT_MS;
+  }
+
+  /**
+   * Sends one request and waits for its response head, at most 120 s for multipart and 30 s for
+   * the rest. When the wait runs out the request is not withdrawn: its late answer is dropped.
+   */
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    // A malformed address is our own fault, not a lack of coverage: it must not be reported as offline.
+    new URL(request.url);
+    const ms = isMultipart(request) ? this.multipartTimeoutMs : this.timeoutMs;
+    const doFetch: FetchLike = this.fetchImpl ?? ((url, init) => fetch(url, init));
+    let started: Promise<Response>;
+    try {
+      started = doFetch(request.url, { method: request.method, headers: { ...request.headers }, body: request.body });
+    } catch (error) {
+      throw new NetworkError(error);
+    }
+    const response = await new Promise<Response>((resolve, reject) => {
+      let timedOut = false;
+      const timer = this.timers.setTimeout(() => {
+        timedOut = true;
+        reject(new TimeoutError(ms));
+      }, ms);
+      started.then(
+        (res) => {
+          if (timedOut) {
+            // Nobody reads this answer any more; let the connection go.
+            void res.body?.cancel().catch(() => undefined);
+            return;
+          }
+          this.timers.clearTimeout(timer);
+          resolve(res);
+        },
+        (error: unknown) => {
+          this.timers.clearTimeout(timer);
+          reject(new NetworkError(error));
+        },
+      );
+    });
+    const wrapped = wrapResponse(response, request.url);
+    if (wrapped.status === 401 && this.onUnauthorized) {
+      try {
+        this.onUnauthorized(request);
+      } catch (error) {
+        console.debug(`[ApiClient] unauthorized handler failed: ${String(error)}`);
+      }
+    }
+    return wrapped;
+  }
 }

@@ -1,0 +1,115 @@
+import { createServer } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform';
+import { ApiCore, TIMEOUT_TEXT, NO_CONNECTION_TEXT } from './apiCore';
+import { fakeFetch, json } from './fakeFetch';
+import { ApiHttp } from './transport';
+
+class Probe extends ApiCore {
+  get(path: string) {
+    return this.getJson(path);
+  }
+  form(path: string) {
+    return this.postForm(path, { a: '1' });
+  }
+}
+
+/** A port on which nothing listens. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+beforeEach(() => setPlatform(createFakePlatform()));
+afterEach(() => vi.useRealTimers());
+
+describe('wait limits', () => {
+  it.each([
+    ['a JSON call', 'get', 30_000],
+    ['a multipart upload', 'form', 120_000],
+  ] as const)('%s (%s) gives up after %i ms without an answer head', async (_name, helper, limit) => {
+    vi.useFakeTimers();
+    let answer: (r: Response) => void = () => {};
+    const fetch = fakeFetch(() => new Promise((resolve) => (answer = (r) => resolve({ status: r.status, body: {} }))));
+    const api = new Probe({ transport: { fetch } });
+    api.baseUrl = 'https://erp.example.es';
+    let result: Record<string, unknown> | null = null;
+    void (helper === 'get' ? api.get('/x') : api.form('/x')).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ success: false, offline: true, error: TIMEOUT_TEXT });
+    // The request was not withdrawn: its late answer arrives and is dropped without harm.
+    answer(new Response('{}', { status: 200 }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fetch.calls).toHaveLength(1);
+  });
+
+  it('reading a slow body after the head has no time limit', async () => {
+    vi.useFakeTimers();
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        setTimeout(() => {
+          controller.enqueue(new TextEncoder().encode('{"ok":true}'));
+          controller.close();
+        }, 60_000);
+      },
+    });
+    const http = new ApiHttp({ fetch: async () => new Response(stream, { status: 200 }) });
+    const response = await http.send({ method: 'GET', url: 'https://erp.example.es/x', headers: {} });
+    const body = response.bytes();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(new TextDecoder().decode(await body)).toBe('{"ok":true}');
+  });
+
+  it('the wait limits are settings of the transport', async () => {
+    vi.useFakeTimers();
+    const api = new Probe({ transport: { fetch: fakeFetch(() => 'never'), timeoutMs: 50 } });
+    api.baseUrl = 'https://erp.example.es';
+    const pending = api.get('/x');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await pending).toMatchObject({ offline: true, error: TIMEOUT_TEXT });
+  });
+});
+
+describe('failed connections', () => {
+  it('a refused connection on a closed port is offline', async () => {
+    const api = new Probe();
+    api.baseUrl = `http://127.0.0.1:${await closedPort()}`;
+    expect(await api.get('/acceso/api/me')).toEqual({ success: false, offline: true, error: NO_CONNECTION_TEXT });
+    expect(await api.form('/x')).toEqual({ success: false, offline: true, error: NO_CONNECTION_TEXT });
+  });
+
+  it('a server address that is not a URL is no lack of coverage', async () => {
+    const api = new Probe({ transport: { fetch: fakeFetch(() => json({})) } });
+    api.baseUrl = 'erp sin esquema';
+    expect(await api.get('/x')).toMatchObject({ success: false, offline: false, error: expect.stringMatching(/^Error de conexión: /) });
+  });
+
+  it('a connection that breaks while the body streams in is offline', async () => {
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"ok":'));
+        controller.error(new TypeError('terminated'));
+      },
+    });
+    const api = new Probe({ transport: { fetch: async () => new Response(stream, { status: 200 }) } });
+    api.baseUrl = 'https://erp.example.es';
+    expect(await api.get('/x')).toEqual({ success: false, offline: true, error: NO_CONNECTION_TEXT });
+  });
+});
+
+describe('401 hook', () => {
+  it('is called with the request and the response still reaches the caller', async () => {
+    const http = new ApiHttp({ fetch: fakeFetch(() => json({ error: 'no' }, 401)) });
+    const seen: string[] = [];
+    http.onUnauthorized = (request) => seen.push(request.url);
+    const response = await http.send({ method: 'GET', url: 'https://erp.example.es/x', headers: {} });
+    expect(response.status).toBe(401);
+    expect(seen).toEqual(['https://erp.example.es/x']);
+  });
+});
