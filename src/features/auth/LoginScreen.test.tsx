@@ -1,0 +1,221 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/apiClient';
+import type { LoginResult } from '../../core/api/apiResult';
+import { navigation, RouteEntryContext } from '../../app/navigation';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { LoginScreen } from './LoginScreen';
+
+setupIonicReact({ mode: 'md' });
+
+const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
+let fake: FakePlatform;
+let api: ApiClient;
+let replace: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  api = new ApiClient();
+  ApiClient.resetForTests(api);
+  navigation.resetForTests();
+  replace = vi.spyOn(navigation, 'replace').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  ApiClient.resetForTests();
+});
+
+function show(arg?: unknown) {
+  const entry = navigation.start('/login', arg);
+  return render(
+    <RouteEntryContext.Provider value={entry}>
+      <LoginScreen />
+    </RouteEntryContext.Provider>,
+  );
+}
+
+async function input(label: string): Promise<HTMLInputElement> {
+  return screen.getByLabelText(label) as HTMLInputElement;
+}
+
+async function type(label: string, text: string) {
+  const el = await input(label);
+  await userEvent.clear(el);
+  if (text !== '') await userEvent.type(el, text);
+}
+
+async function press() {
+  await userEvent.click(screen.getByText('Acceder'));
+}
+
+function answers(...results: LoginResult[]) {
+  const login = vi.spyOn(api, 'login');
+  for (const r of results) login.mockResolvedValueOnce(r);
+  return login;
+}
+
+/** The dialog the user sees: a presented alert (hidden ones stay in the DOM). */
+function presentedAlert(): HTMLElement | null {
+  return document.querySelector('ion-alert:not(.overlay-hidden)');
+}
+
+const OK: LoginResult = { error: null, mfaRequired: false };
+
+describe('LoginScreen', () => {
+  it('signs in without a second factor and goes home when no lock can be offered', async () => {
+    fake.biometrics.available = false;
+    const login = answers(OK);
+    show();
+    await type('Usuario', '  demo  ');
+    await type('Contraseña', ' pw ');
+    await press();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(login).toHaveBeenCalledWith('demo', ' pw ', null);
+    expect(fake.preferences.values.get('remember_me')).toBe(true);
+    expect(fake.preferences.values.get('saved_username')).toBe('demo');
+    expect([...fake.preferences.values.keys()].some((k) => /password/.test(k))).toBe(false);
+  });
+
+  it('asks for the code when the server wants it, keeps asking, and sends it trimmed', async () => {
+    fake.biometrics.available = false;
+    const login = answers(
+      { error: 'Introduce el código', mfaRequired: true },
+      { error: 'Código incorrecto', mfaRequired: false },
+      OK,
+    );
+    show();
+    await type('Usuario', 'mfa');
+    await type('Contraseña', 'demo');
+    await press();
+    expect(await screen.findByText('Introduce el código')).toBeInTheDocument();
+    expect(screen.getByText('Código de verificación (6 dígitos)')).toBeInTheDocument();
+    expect((await input('Usuario')).value).toBe('mfa');
+
+    await type('Código de verificación (6 dígitos)', '   ');
+    await press();
+    expect(screen.getByText('Introduce el código de tu app de autenticación')).toBeInTheDocument();
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await type('Código de verificación (6 dígitos)', ' 111111 ');
+    await press();
+    expect(await screen.findByText('Código incorrecto')).toBeInTheDocument();
+    // The code field stays although the last answer no longer asked for it.
+    await type('Código de verificación (6 dígitos)', '123456');
+    await press();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(login.mock.calls.map((c) => c[2])).toEqual([null, '111111', '123456']);
+  });
+
+  it('shows the empty-field messages and does not call the server', async () => {
+    const login = vi.spyOn(api, 'login');
+    show();
+    await press();
+    expect(screen.getByText('Ingrese su usuario')).toBeInTheDocument();
+    expect(screen.getByText('Ingrese su contraseña')).toBeInTheDocument();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, true, 'ana', 'ana'],
+    [true, true, 'ana', 'ana'],
+    [false, false, 'ana', ''],
+  ])('remember_me %s: box %s, saved %s fills in %j', async (remember, checked, saved, shown) => {
+    if (remember !== undefined) fake.preferences.values.set('remember_me', remember);
+    fake.preferences.values.set('saved_username', saved);
+    show();
+    const field = await input('Usuario');
+    await waitFor(() => expect(field.value).toBe(shown));
+    const box = screen.getByLabelText('Recordar usuario') as HTMLInputElement;
+    await waitFor(() => expect(box.checked).toBe(checked));
+  });
+
+  it('forgets the name when the box is unticked, only after a successful login', async () => {
+    fake.biometrics.available = false;
+    fake.preferences.values.set('saved_username', 'old');
+    answers({ error: 'Usuario o contraseña incorrectos.', mfaRequired: false }, OK);
+    show();
+    const field = await input('Usuario');
+    await waitFor(() => expect(field.value).toBe('old'));
+    const box = screen.getByLabelText('Recordar usuario') as HTMLInputElement;
+    await userEvent.click(box);
+    await type('Usuario', 'nuevo');
+    await type('Contraseña', 'x');
+    await press();
+    expect(await screen.findByText('Usuario o contraseña incorrectos.')).toBeInTheDocument();
+    expect(fake.preferences.values.get('saved_username')).toBe('old');
+    await press();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(fake.preferences.values.get('remember_me')).toBe(false);
+    expect(fake.preferences.values.has('saved_username')).toBe(false);
+  });
+
+  it('shows the expiry text handed as argument until the next attempt clears it', async () => {
+    answers({ error: 'Usuario o contraseña incorrectos.', mfaRequired: false });
+    show(EXPIRED);
+    expect(screen.getByText(EXPIRED)).toBeInTheDocument();
+    await type('Usuario', 'demo');
+    await type('Contraseña', 'mal');
+    await press();
+    expect(await screen.findByText('Usuario o contraseña incorrectos.')).toBeInTheDocument();
+    expect(screen.queryByText(EXPIRED)).not.toBeInTheDocument();
+  });
+
+  it('ignores a second submit while a login is running', async () => {
+    fake.biometrics.available = false;
+    let finish: (r: LoginResult) => void = () => undefined;
+    const login = vi.spyOn(api, 'login').mockImplementation(
+      () => new Promise<LoginResult>((r) => (finish = r)),
+    );
+    show();
+    await type('Usuario', 'demo');
+    await type('Contraseña', 'demo');
+    await press();
+    await userEvent.type(await input('Contraseña'), '{Enter}');
+    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () => finish(OK));
+    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
+  });
+
+  describe('fingerprint offer', () => {
+    async function signIn() {
+      answers(OK);
+      show();
+      await type('Usuario', 'demo');
+      await type('Contraseña', 'demo');
+      await press();
+      await waitFor(() => expect(presentedAlert()).toHaveTextContent('¿Proteger la app con tu huella?'));
+    }
+
+    it('"Activar" turns the lock on and goes home', async () => {
+      const lock = vi.spyOn(api, 'setBiometricLock');
+      await signIn();
+      expect(replace).not.toHaveBeenCalled();
+      await userEvent.click(screen.getByText('Activar'));
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+      expect(lock).toHaveBeenCalledWith(true);
+    });
+
+    it('"Ahora no" stores nothing and goes home', async () => {
+      const lock = vi.spyOn(api, 'setBiometricLock');
+      await signIn();
+      await userEvent.click(screen.getByText('Ahora no'));
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+      expect(lock).not.toHaveBeenCalled();
+    });
+
+    it('is not offered when the lock is already on', async () => {
+      api.biometricLock = true;
+      answers(OK);
+      show();
+      await type('Usuario', 'demo');
+      await type('Contraseña', 'demo');
+      await press();
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+      expect(presentedAlert()).toBeNull();
+    });
+  });
+});

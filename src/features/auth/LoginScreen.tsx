@@ -1,0 +1,171 @@
+import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { lockClosedOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { AuthLogo } from './AuthLogo';
+import { LOGIN_TEXTS as T } from './loginRules';
+import { useLoginState } from './useLoginState';
+import './authScreens.css';
+
+interface LoginFieldProps {
+  id: string;
+  label: string;
+  icon: string;
+  value: string;
+  error?: string;
+  type?: 'text' | 'password';
+  inputMode?: 'numeric';
+  autoComplete: string;
+  enterKeyHint: 'next' | 'go';
+  inputRef?: RefObject<HTMLInputElement | null>;
+  onChange: (value: string) => void;
+  onEnter: () => void;
+}
+
+/** One outlined field of the card with its leading icon and its validation message. */
+function LoginField({ inputRef, ...p }: LoginFieldProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      p.onEnter();
+    }
+  };
+  return (
+    <div className={p.error ? 'login-field login-field-invalid' : 'login-field'}>
+      <label className="login-field-box" htmlFor={p.id}>
+        <IonIcon icon={p.icon} aria-hidden="true" />
+        <span className="login-field-text">
+          <span className="login-field-label">{p.label}</span>
+          <input
+            id={p.id}
+            ref={inputRef}
+            type={p.type ?? 'text'}
+            inputMode={p.inputMode}
+            autoComplete={p.autoComplete}
+            autoCapitalize="off"
+            spellCheck={false}
+            enterKeyHint={p.enterKeyHint}
+            value={p.value}
+            aria-invalid={p.error ? true : undefined}
+            onChange={(e) => p.onChange(e.target.value)}
+            onKeyDown={onKeyDown}
+          />
+        </span>
+      </label>
+      {p.error ? <div className="login-field-error">{p.error}</div> : null}
+    </div>
+  );
+}
+
+/** Route "/login": user name, password and, when the server asks for it, the one-time code. */
+export function LoginScreen() {
+  const s = useLoginState();
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const otpRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (s.mfaRequired) otpRef.current?.focus();
+  }, [s.mfaRequired]);
+
+  const submit = () => void s.submit();
+
+  return (
+    <IonPage className="login-screen">
+      <IonContent className="auth-backdrop">
+        <div className="auth-centre">
+          <AuthLogo width={170} />
+          <h1 className="auth-product">Tolvane</h1>
+          <p className="auth-dimmed">{T.subtitle}</p>
+          <form
+            className="login-card"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit();
+            }}
+          >
+            <h2>{T.heading}</h2>
+            {s.error ? (
+              <div className="login-error" role="alert">
+                {s.error}
+              </div>
+            ) : null}
+            <LoginField
+              id="login-username"
+              label={T.username}
+              icon={personOutline}
+              autoComplete="username"
+              enterKeyHint="next"
+              value={s.fields.username}
+              error={s.fieldErrors.username}
+              onChange={(v) => s.setField('username', v)}
+              onEnter={() => passwordRef.current?.focus()}
+            />
+            <LoginField
+              id="login-password"
+              inputRef={passwordRef}
+              label={T.password}
+              icon={lockClosedOutline}
+              type="password"
+              autoComplete="current-password"
+              enterKeyHint="go"
+              value={s.fields.password}
+              error={s.fieldErrors.password}
+              onChange={(v) => s.setField('password', v)}
+              onEnter={submit}
+            />
+            {s.mfaRequired ? (
+              <LoginField
+                id="login-otp"
+                inputRef={otpRef}
+                label={T.otp}
+                icon={shieldCheckmarkOutline}
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                enterKeyHint="go"
+                value={s.fields.otp}
+                error={s.fieldErrors.otp}
+                onChange={(v) => s.setField('otp', v)}
+                onEnter={submit}
+              />
+            ) : null}
+            <label className="login-remember">
+              <input
+                type="checkbox"
+                checked={s.rememberMe}
+                onChange={(e) => s.setRememberMe(e.target.checked)}
+              />
+              <span>{T.remember}</span>
+            </label>
+            {s.loading ? (
+              <div className="login-spinner">
+                <IonSpinner name="circular" aria-label="Accediendo" />
+              </div>
+            ) : (
+              <IonButton className="login-submit" expand="block" onClick={submit}>
+                {T.submit}
+              </IonButton>
+            )}
+          </form>
+        </div>
+        <IonAlert
+          isOpen={s.offerOpen}
+          backdropDismiss={false}
+          header={T.offerTitle}
+          message={T.offerText}
+          buttons={[
+            { text: T.offerLater, role: 'cancel', handler: () => s.declineLock() },
+            {
+              text: T.offerAccept,
+              cssClass: 'alert-button-confirm',
+              handler: () => {
+                void s.acceptLock();
+                // The dialog closes once the lock is stored.
+                return false;
+              },
+            },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

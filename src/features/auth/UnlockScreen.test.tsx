@@ -1,0 +1,96 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/apiClient';
+import { navigation } from '../../app/navigation';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { UnlockScreen } from './UnlockScreen';
+import { unlockDisplayName } from './unlockRules';
+
+setupIonicReact({ mode: 'md' });
+
+let fake: FakePlatform;
+let api: ApiClient;
+let replace: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  api = new ApiClient();
+  api.token = 't';
+  api.biometricLock = true;
+  ApiClient.resetForTests(api);
+  navigation.resetForTests();
+  navigation.start('/unlock');
+  replace = vi.spyOn(navigation, 'replace').mockResolvedValue(undefined);
+});
+
+afterEach(() => ApiClient.resetForTests());
+
+describe('UnlockScreen', () => {
+  it('goes home when the automatic prompt passes, asking with the app reason', async () => {
+    render(<UnlockScreen />);
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(fake.biometrics.reasons).toEqual(['Desbloquea Tolvane']);
+    expect(api.biometricLock).toBe(true);
+  });
+
+  it('stays with the retry text when the prompt fails, and the button tries again', async () => {
+    fake.biometrics.answers.push(false);
+    render(<UnlockScreen />);
+    expect(await screen.findByText('No se ha podido verificar. Inténtalo de nuevo.')).toBeInTheDocument();
+    expect(replace).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByText('Desbloquear'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(fake.biometrics.reasons).toHaveLength(2);
+  });
+
+  it('shows the device text and keeps the lock when the prompt breaks', async () => {
+    vi.spyOn(fake.biometrics, 'authenticate').mockRejectedValue(new Error('hw'));
+    render(<UnlockScreen />);
+    expect(await screen.findByText('No se ha podido usar la huella en este móvil.')).toBeInTheDocument();
+    expect(api.biometricLock).toBe(true);
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('lets the user in and turns the lock off when the phone has no screen lock any more', async () => {
+    fake.biometrics.available = false;
+    render(<UnlockScreen />);
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(api.biometricLock).toBe(false);
+  });
+
+  it('refuses a second prompt while one is open', async () => {
+    let pass: (ok: boolean) => void = () => undefined;
+    const auth = vi.spyOn(fake.biometrics, 'authenticate').mockImplementation(() => new Promise((r) => (pass = r)));
+    render(<UnlockScreen />);
+    await waitFor(() => expect(auth).toHaveBeenCalledTimes(1));
+    await userEvent.click(screen.getByText('Desbloquear'));
+    expect(auth).toHaveBeenCalledTimes(1);
+    pass(true);
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+  });
+
+  it('"Entrar con otro usuario" logs out, keeps the lock flag and opens the login', async () => {
+    fake.biometrics.answers.push(false);
+    const logout = vi.spyOn(api, 'logout');
+    render(<UnlockScreen />);
+    await screen.findByText('No se ha podido verificar. Inténtalo de nuevo.');
+    await userEvent.click(screen.getByText('Entrar con otro usuario'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/login'));
+    expect(logout).toHaveBeenCalled();
+    expect(api.biometricLock).toBe(true);
+  });
+});
+
+it.each([
+  [{ full_name: 'Ana López', username: 'ana' }, 'Ana López'],
+  [{ full_name: '', username: 'ana' }, 'ana'],
+  [{ username: 'ana' }, 'ana'],
+  [{}, ''],
+  [null, ''],
+])('name of %j is %j', (user, name) => {
+  expect(unlockDisplayName(user)).toBe(name);
+});

@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../core/api/apiClient';
+import { navigation, useRouteArg } from '../../app/navigation';
+import { platform } from '../../platform';
+import { loadSavedCredentials, saveCredentials } from './credentials';
+import {
+  hasErrors,
+  initialLoginError,
+  loginArguments,
+  shouldOfferLock,
+  validateLogin,
+  type LoginFieldErrors,
+  type LoginFields,
+} from './loginRules';
+
+export interface LoginState {
+  fields: LoginFields;
+  setField: (name: keyof LoginFields, value: string) => void;
+  rememberMe: boolean;
+  setRememberMe: (on: boolean) => void;
+  loading: boolean;
+  mfaRequired: boolean;
+  error: string | null;
+  fieldErrors: LoginFieldErrors;
+  offerOpen: boolean;
+  submit: () => Promise<void>;
+  declineLock: () => void;
+  acceptLock: () => Promise<void>;
+}
+
+/** Whether the device can offer the fingerprint lock; false on any failure. */
+async function biometricsAvailable(): Promise<boolean> {
+  try {
+    return (await platform().biometrics.isAvailable()) === true;
+  } catch (error) {
+    console.debug(`Biometrics check error: ${String(error)}`);
+    return false;
+  }
+}
+
+/** State and actions of the login screen. */
+export function useLoginState(): LoginState {
+  const routeArg = useRouteArg<unknown>();
+  const [fields, setFields] = useState<LoginFields>({ username: '', password: '', otp: '' });
+  const [rememberMe, setRememberMe] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [mfaRequired, setMfaRequired] = useState(false);
+  // The expiry notice is taken once, at first show: a later attempt clears it for good.
+  const [error, setError] = useState<string | null>(() => initialLoginError(routeArg));
+  const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
+  const [offerOpen, setOfferOpen] = useState(false);
+
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  const canOfferLock = useRef(false);
+  // A name typed before the saved one arrives is not overwritten.
+  const typedName = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void biometricsAvailable().then((available) => {
+      if (mounted.current) canOfferLock.current = available;
+    });
+    void loadSavedCredentials()
+      .then((saved) => {
+        if (!mounted.current) return;
+        setRememberMe(saved.rememberMe);
+        if (saved.rememberMe && !typedName.current) setFields((f) => ({ ...f, username: saved.username }));
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setField = useCallback((name: keyof LoginFields, value: string) => {
+    if (name === 'username') typedName.current = true;
+    setFields((f) => ({ ...f, [name]: value }));
+  }, []);
+
+  const submit = useCallback(async () => {
+    // The keyboard's submit stays live while a login runs: a second one is ignored.
+    if (busy.current) return;
+    const current = fields;
+    const mfa = mfaRequired;
+    const errors = validateLogin(current, mfa);
+    setFieldErrors(errors);
+    if (hasErrors(errors)) return;
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    const api = ApiClient.instance;
+    let result;
+    try {
+      result = await api.login(...loginArguments(current, mfa));
+    } catch (e) {
+      result = { error: `Error de conexión: ${String(e)}`, mfaRequired: false };
+    }
+    busy.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    if (result.error == null) {
+      try {
+        await saveCredentials(rememberMe, current.username);
+      } catch (e) {
+        // A broken preferences store must not keep a signed-in user on this screen.
+        console.debug(`Login: credentials not saved: ${String(e)}`);
+      }
+      if (!mounted.current) return;
+      if (shouldOfferLock(canOfferLock.current, api.biometricLock)) setOfferOpen(true);
+      else void navigation.replace('/home');
+      return;
+    }
+    setError(result.error);
+    if (result.mfaRequired) setMfaRequired(true);
+  }, [fields, rememberMe, mfaRequired]);
+
+  const declineLock = useCallback(() => {
+    setOfferOpen(false);
+    void navigation.replace('/home');
+  }, []);
+
+  const acceptLock = useCallback(async () => {
+    try {
+      await ApiClient.instance.setBiometricLock(true);
+    } catch (e) {
+      console.debug(`Login: lock not stored: ${String(e)}`);
+    }
+    if (!mounted.current) return;
+    setOfferOpen(false);
+    void navigation.replace('/home');
+  }, []);
+
+  return {
+    fields,
+    setField,
+    rememberMe,
+    setRememberMe,
+    loading,
+    mfaRequired,
+    error,
+    fieldErrors,
+    offerOpen,
+    submit,
+    declineLock,
+    acceptLock,
+  };
+}
