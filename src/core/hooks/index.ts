@@ -1,0 +1,5 @@
+export { useInterval } from './useInterval';
+export { useTimeout } from './useTimeout';
+export { useAppLifecycle } from './useAppLifecycle';
+export { useLatestRequest, createLatestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';
+export { useLatestRef } from './useLatestCallback';
