@@ -1,5 +1,6 @@
 // Runs the back-office stub and the app's dev server together, for trying the app by hand.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { demoCredentialLines } from '../stub/demoUsers.ts';
 
 const children: ChildProcess[] = [];
 function run(command: string, args: string[]): ChildProcess {
@@ -17,7 +18,7 @@ run(process.execPath, ['node_modules/vite/bin/vite.js', '--port', '5173', '--str
 
 setTimeout(() => {
   console.log('\nTolvane: open http://127.0.0.1:5173 (server stub on http://127.0.0.1:8787)');
-  console.log('Demo users: see the README ("Usuarios de prueba").\n');
+  console.log(['Usuarios de prueba (usuario / contraseña):', ...demoCredentialLines()].join('\n'), '\n');
 }, 1500);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
