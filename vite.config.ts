@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 
 /** Origin (scheme, host, port) of an address from the build settings; throws on nonsense so a bad setting fails the build. */
 function originOf(setting: string, name: string): string {
@@ -47,7 +48,10 @@ function cspPlugin(env: Record<string, string>, dev: boolean): Plugin {
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The browser has no installed-app record: the package version stands in for it.
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
   return {
+    define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [react(), cspPlugin(env, command === 'serve' && mode !== 'production')],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
