@@ -1,0 +1,360 @@
+import { platform } from '../../platform';
+import { ApiClient } from '../api/apiClient';
+import type { ApiResult } from '../api/apiResult';
+import { localIsoString } from '../formats/localTime';
+import { readDurableJson, writeDurableJson } from '../storage/durableJson';
+import { nextMicros } from '../storage/microClock';
+import { SerialQueue } from '../storage/serialQueue';
+import { entriesFromJson, entryToJson, jsonValueText } from './outboxEntryJson';
+import { copyPathFor, FILES_DIR, INDEX_PATH, isInCopiesFolder, OUTBOX_DIR } from './outboxPaths';
+import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
+
+/** Shown for an entry the server refused without saying why. */
+export const REJECTED_WITHOUT_TEXT = 'Rechazado por el servidor';
+/** Start of the text of an entry whose sender failed inside the app (a bad payload, a fault). */
+export const INTERNAL_SEND_ERROR = 'Error interno al enviar: ';
+/** What a producing screen shows when its submission could not be kept on the device. */
+export const OUTBOX_WRITE_ERROR = 'No se ha podido guardar en el móvil. Comprueba que queda espacio libre e inténtalo de nuevo.';
+
+/**
+ * The entry could not be written to the device (full disk, storage fault):
+ * nothing was queued, and the producing screen must say so instead of
+ * "Sin cobertura:". The message is the Spanish text for the user.
+ */
+export class OutboxWriteError extends Error {
+  constructor(cause: unknown) {
+    super(OUTBOX_WRITE_ERROR, { cause });
+    this.name = 'OutboxWriteError';
+  }
+}
+
+export interface EnqueueOptions {
+  /** Form field name to the local path of a file to send with the entry. */
+  files?: Record<string, string>;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isSendResult(value: unknown): value is SendResult {
+  if (typeof value !== 'object' || value === null) return false;
+  const { outcome, error } = value as Record<string, unknown>;
+  const outcomes: unknown[] = Object.values(SendOutcome);
+  return outcomes.includes(outcome) && (error === null || error === undefined || typeof error === 'string');
+}
+
+/** A fresh copy holding only JSON values: what the sender gets now is what it gets after a restart. */
+function jsonCopy(payload: Record<string, unknown>): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(payload)) as Record<string, unknown>;
+}
+
+/**
+ * The offline queue of submissions, one per device, for every user who has
+ * used it. Entries live in "outbox/index.json" (rewritten whole, with the
+ * kill-safe protocol of `writeDurableJson`) and their attachments as copies in
+ * "outbox/files". Every change goes through one serial queue: the new list is
+ * built from the current one, written, and only then published, so what the
+ * screens see is always what is on disk.
+ */
+export class Outbox {
+  private static current: Outbox | null = null;
+
+  /** The one outbox of the app, made on first use. */
+  static get instance(): Outbox {
+    Outbox.current ??= new Outbox();
+    return Outbox.current;
+  }
+
+  /** Drops the instance (and its connectivity listener); the next `instance` starts over from the files. */
+  static resetForTests(): void {
+    Outbox.current?.dispose();
+    Outbox.current = null;
+  }
+
+  private list: readonly OutboxEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly senders = new Map<string, OutboxSender>();
+  private flushing = false;
+  private dirReady = false;
+  private connectivityUnsub: (() => void) | null = null;
+  private loading: Promise<void> | null = null;
+  private readonly writes = new SerialQueue();
+
+  private constructor() {}
+
+  /** Every entry on the device, all users, in queue order; a new array after every change. */
+  get entries(): readonly OutboxEntry[] {
+    return this.list;
+  }
+
+  /** For `useSyncExternalStore`: calls `listener` after every change; returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** For `useSyncExternalStore`: the current list (the same array until the next change). */
+  readonly getSnapshot = (): readonly OutboxEntry[] => this.list;
+
+  /** The current user's id as text; "" when nobody is signed in or the profile has no id. */
+  private static get currentUserId(): string {
+    const id = ApiClient.instance.user?.id;
+    return id === null || id === undefined ? '' : jsonValueText(id);
+  }
+
+  /** The current user's entries, blocked ones included, in queue order. */
+  get mine(): OutboxEntry[] {
+    const userId = Outbox.currentUserId;
+    return this.list.filter((entry) => entry.userId === userId);
+  }
+
+  get pendingCount(): number {
+    return this.mine.length;
+  }
+
+  /** Reads the index and starts listening to connectivity changes. Never rejects. */
+  async init(): Promise<void> {
+    try {
+      await this.ensureLoaded();
+    } catch (error) {
+      console.warn(`[Outbox] la cola no está disponible: ${messageOf(error)}`);
+    }
+    this.connectivityUnsub ??= platform().connectivity.onChange((kinds) => {
+      if (kinds.some((kind) => kind !== 'none')) void this.flush();
+    });
+  }
+
+  /** A later registration for the same type replaces the earlier. */
+  registerSender(type: string, sender: OutboxSender): void {
+    this.senders.set(type, sender);
+  }
+
+  /**
+   * Queues a submission: copies its existing files into the outbox (empty or
+   * missing paths are dropped), appends the entry and writes the index. Does
+   * not start a send. Rejects with `OutboxWriteError` when a copy or the index
+   * could not be written; nothing is queued then.
+   */
+  async enqueue(type: string, label: string, payload: Record<string, unknown>, options: EnqueueOptions = {}): Promise<OutboxEntry> {
+    const files = platform().files;
+    const copies: Record<string, string> = {};
+    try {
+      for (const [field, path] of Object.entries(options.files ?? {})) {
+        if (!path) continue;
+        if (!(await files.exists(path))) continue;
+        copies[field] = await this.persistFile(path);
+      }
+      const micros = nextMicros();
+      const entry: OutboxEntry = {
+        id: String(micros),
+        type,
+        label,
+        payload: jsonCopy(payload),
+        files: copies,
+        created: localIsoString(new Date(Math.floor(micros / 1000)), micros % 1000),
+        userId: Outbox.currentUserId,
+        attempts: 0,
+        lastError: null,
+        blocked: false,
+      };
+      await this.commit((list) => [...list, entry]);
+      return entry;
+    } catch (error) {
+      console.warn(`[Outbox] no se pudo encolar ${type}: ${messageOf(error)}`);
+      await this.deleteCopies(Object.values(copies));
+      throw error instanceof OutboxWriteError ? error : new OutboxWriteError(error);
+    }
+  }
+
+  /**
+   * Copies a file into "outbox/files" under a new time stamp in microseconds,
+   * "_" and the source's safe file name; the source stays. Rejects when the
+   * copy fails.
+   */
+  async persistFile(path: string): Promise<string> {
+    const files = platform().files;
+    await files.mkdir(FILES_DIR);
+    let target = copyPathFor(nextMicros(), path);
+    while (await files.exists(target)) target = copyPathFor(nextMicros(), path);
+    await files.copy(path, target);
+    return target;
+  }
+
+  /**
+   * Sends the current user's unblocked entries in queue order through their
+   * senders: accepted ones go (with their copies), refused ones are blocked
+   * with the server's text, and the walk stops at the first one that finds no
+   * coverage. Does nothing while another flush runs, with an empty queue or
+   * without a token. Never rejects.
+   */
+  async flush(): Promise<void> {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      await this.ensureLoaded();
+      if (this.list.length === 0 || !ApiClient.instance.token) return;
+      // The walk follows the order of this copy, but every decision is taken on
+      // the entry as it is now: one discarded, retried or blocked meanwhile is
+      // seen as such, and updates go to the current list.
+      const walk = this.list.map((entry) => entry.id);
+      for (const id of walk) {
+        if (!ApiClient.instance.token) break;
+        const entry = this.list.find((candidate) => candidate.id === id);
+        if (!entry || entry.blocked || entry.userId !== Outbox.currentUserId) continue;
+        const sender = this.senders.get(entry.type);
+        if (!sender) continue;
+        const result = await this.sendOne(entry, sender);
+        if (result.outcome === SendOutcome.sent) {
+          await this.remove(id);
+          continue;
+        }
+        await this.commit((list) =>
+          list.map((current) =>
+            current.id === id
+              ? {
+                  ...current,
+                  attempts: current.attempts + 1,
+                  lastError: result.error,
+                  blocked: current.blocked || result.outcome === SendOutcome.rejected,
+                }
+              : current,
+          ),
+        );
+        if (result.outcome === SendOutcome.offline) break;
+      }
+    } catch (error) {
+      // Only the index write can fail here; the walk stops and the entries stay as they are on disk.
+      console.warn(`[Outbox] envío interrumpido: ${messageOf(error)}`);
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  /** Runs one sender; a fault inside the app rejects that entry with a text instead of ending the walk. */
+  private async sendOne(entry: OutboxEntry, sender: OutboxSender): Promise<SendResult> {
+    try {
+      const result: unknown = await sender(entry, ApiClient.instance);
+      if (isSendResult(result)) return { error: result.error ?? null, outcome: result.outcome };
+      console.warn(`[Outbox] el envío de ${entry.type} ${entry.id} dio un resultado no válido`);
+      return { error: `${INTERNAL_SEND_ERROR}resultado no válido`, outcome: SendOutcome.rejected };
+    } catch (error) {
+      console.warn(`[Outbox] fallo al enviar ${entry.type} ${entry.id}: ${messageOf(error)}`);
+      return { error: INTERNAL_SEND_ERROR + messageOf(error), outcome: SendOutcome.rejected };
+    }
+  }
+
+  /** How a replay ended, read from the call's result map. */
+  static outcomeOf(result: ApiResult): SendResult {
+    if (typeof result !== 'object' || result === null) return { error: REJECTED_WITHOUT_TEXT, outcome: SendOutcome.rejected };
+    if (result.success === true) return { error: null, outcome: SendOutcome.sent };
+    const error = result.error === null || result.error === undefined ? null : jsonValueText(result.error);
+    if (error === null && (result.success === null || result.success === undefined)) return { error: null, outcome: SendOutcome.sent };
+    if (result.offline === true) return { error, outcome: SendOutcome.offline };
+    return { error: error === null || error.trim() === '' ? REJECTED_WITHOUT_TEXT : error, outcome: SendOutcome.rejected };
+  }
+
+  /**
+   * Removes the entry (every entry with that id) and writes the index, then
+   * deletes its copies, ignoring failures. Rejects with `OutboxWriteError`
+   * when the index could not be written; the entry then stays.
+   */
+  async remove(id: string): Promise<void> {
+    let removed: OutboxEntry | undefined;
+    await this.commitOrThrow((list) => {
+      removed = list.find((entry) => entry.id === id);
+      return list.filter((entry) => entry.id !== id);
+    });
+    if (removed) await this.deleteCopies(Object.values(removed.files));
+  }
+
+  /** Unblocks the entry (its last error stays), writes the index, then runs a flush and waits for it. */
+  async retry(id: string): Promise<void> {
+    await this.commitOrThrow((list) => list.map((entry) => (entry.id === id ? { ...entry, blocked: false } : entry)));
+    await this.flush();
+  }
+
+  private async commitOrThrow(change: (list: readonly OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+    try {
+      await this.commit(change);
+    } catch (error) {
+      throw error instanceof OutboxWriteError ? error : new OutboxWriteError(error);
+    }
+  }
+
+  /** Applies `change` to the current list, writes the result and only then publishes it. */
+  private commit(change: (list: readonly OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+    return this.writes.run(async () => {
+      await this.ensureLoaded();
+      const next = change(this.list);
+      try {
+        await this.save(next);
+      } catch (error) {
+        console.warn(`[Outbox] no se pudo guardar la cola: ${messageOf(error)}`);
+        throw error;
+      }
+      this.publish(next);
+    });
+  }
+
+  private async save(list: readonly OutboxEntry[]): Promise<void> {
+    const files = platform().files;
+    if (!this.dirReady) {
+      await files.mkdir(OUTBOX_DIR);
+      this.dirReady = true;
+    }
+    await writeDurableJson(files, INDEX_PATH, list.map(entryToJson));
+  }
+
+  private publish(list: OutboxEntry[]): void {
+    this.list = list;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private ensureLoaded(): Promise<void> {
+    this.loading ??= this.load().catch((error: unknown) => {
+      this.loading = null;
+      throw error;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
+    const read = await readDurableJson(platform().files, INDEX_PATH, {
+      decode: (json) => entriesFromJson(json),
+      onUnreadable: 'quarantine',
+    });
+    for (const problem of read.problems) {
+      const where = problem.movedTo
+        ? `; el archivo ${problem.path} se ha apartado como ${problem.movedTo}`
+        : `; el archivo ${problem.path} no se ha podido apartar y no se sobrescribirá`;
+      console.warn(`[Outbox] no se pudo leer la cola: ${messageOf(problem.error)}${where}`);
+    }
+    if (read.value === null && read.problems.some((problem) => problem.movedTo === null)) {
+      // Writing now could replace queued submissions that only failed to be read this time.
+      throw new Error('no se ha podido leer la cola guardada en el móvil');
+    }
+    if (read.value !== null && read.source !== INDEX_PATH) console.warn(`[Outbox] cola recuperada de ${read.source}`);
+    this.publish(read.value ?? []);
+  }
+
+  private async deleteCopies(paths: readonly string[]): Promise<void> {
+    const files = platform().files;
+    for (const path of paths) {
+      if (!isInCopiesFolder(path)) continue;
+      try {
+        await files.delete(path);
+      } catch {
+        // A copy that cannot be deleted is only wasted space.
+      }
+    }
+  }
+
+  private dispose(): void {
+    this.connectivityUnsub?.();
+    this.connectivityUnsub = null;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { FakeFiles } from '../../platform/fakes';
+import { CrashingFiles, type KillMode } from './crashingFiles';
+import { bakPathOf, deleteDurableJson, readDurableJson, tmpPathOf, writeDurableJson } from './durableJson';
+
+const PATH = 'box/data.json';
+const asList = (json: unknown) => {
+  if (!Array.isArray(json)) throw new Error('not a list');
+  return json as string[];
+};
+const read = (files: FakeFiles, onUnreadable: 'quarantine' | 'keep' = 'quarantine') =>
+  readDurableJson(files, PATH, { decode: asList, onUnreadable });
+
+async function diskWith(entries: Record<string, string>): Promise<FakeFiles> {
+  const files = new FakeFiles();
+  await files.mkdir('box');
+  for (const [path, text] of Object.entries(entries)) await files.writeText(path, text);
+  return files;
+}
+
+/** Runs one write over `disk` killed at op k; returns whether the write finished. */
+async function writeKilledAt(disk: FakeFiles, k: number, mode: KillMode, value: unknown): Promise<boolean> {
+  const crashing = new CrashingFiles(disk, k, mode);
+  try {
+    await writeDurableJson(crashing, PATH, value);
+    return !crashing.killed;
+  } catch {
+    return false;
+  }
+}
+
+describe('writeDurableJson', () => {
+  it('replaces the content and keeps the previous generation as backup, leaving no temporary file', async () => {
+    const files = await diskWith({});
+    await writeDurableJson(files, PATH, ['a']);
+    await writeDurableJson(files, PATH, ['a', 'b']);
+    expect(JSON.parse(await files.readText(PATH))).toEqual(['a', 'b']);
+    expect(JSON.parse(await files.readText(bakPathOf(PATH)))).toEqual(['a']);
+    expect(await files.exists(tmpPathOf(PATH))).toBe(false);
+  });
+
+  it.each<KillMode>(['before', 'after', 'torn'])('a kill (%s) at any step leaves the old or the new content, never neither', async (mode) => {
+    const seen = new Set<string>();
+    for (let k = 1; ; k++) {
+      const disk = await diskWith({});
+      await writeDurableJson(disk, PATH, ['old']);
+      const finished = await writeKilledAt(disk, k, mode, ['old', 'new']);
+      const result = await read(disk);
+      expect(result.value === null ? 'none' : JSON.stringify(result.value)).toMatch(/^\["old"(,"new")?\]$/);
+      seen.add(JSON.stringify(result.value));
+      // Whatever the kill left, the next run saves and reads back normally.
+      await writeDurableJson(disk, PATH, ['next']);
+      expect((await read(disk)).value).toEqual(['next']);
+      if (finished) {
+        expect(result.value).toEqual(['old', 'new']);
+        break;
+      }
+    }
+    expect(seen).toEqual(new Set(['["old"]', '["old","new"]']));
+  });
+
+  it('a kill during the very first save leaves nothing or the new content', async () => {
+    for (let k = 1; k < 10; k++) {
+      const disk = await diskWith({});
+      const finished = await writeKilledAt(disk, k, 'torn', ['first']);
+      const { value } = await read(disk);
+      expect(value === null || JSON.stringify(value) === '["first"]').toBe(true);
+      if (finished) break;
+    }
+  });
+
+  it.each(['write', 'rename'] as const)('a failed %s rejects and leaves the previous content in place', async (failing) => {
+    const files = await diskWith({});
+    await writeDurableJson(files, PATH, ['old']);
+    for (let n = 1; n <= 3; n++) {
+      let count = 0;
+      files.beforeWrite = (op) => {
+        if (op === failing && ++count === n) throw new Error('disco lleno');
+      };
+      const outcome = await writeDurableJson(files, PATH, ['new']).then(
+        () => 'written',
+        () => 'failed',
+      );
+      files.beforeWrite = null;
+      if (outcome === 'written') break;
+      expect(JSON.parse(await files.readText(PATH))).toEqual(['old']);
+      expect(await files.exists(tmpPathOf(PATH))).toBe(false);
+    }
+  });
+
+  it('refuses a value that JSON cannot hold', async () => {
+    await expect(writeDurableJson(await diskWith({}), PATH, undefined)).rejects.toThrow();
+  });
+});
+
+describe('readDurableJson', () => {
+  it('reports a missing file as no value and no problem', async () => {
+    expect(await read(await diskWith({}))).toEqual({ value: null, source: null, problems: [] });
+  });
+
+  it.each([
+    { name: 'the committed file', disk: { [PATH]: '["main"]', [tmpPathOf(PATH)]: '["tm', [bakPathOf(PATH)]: '["bak"]' }, value: ['main'], source: PATH },
+    { name: 'a complete temporary file when the committed one is missing', disk: { [tmpPathOf(PATH)]: '["tmp"]', [bakPathOf(PATH)]: '["bak"]' }, value: ['tmp'], source: tmpPathOf(PATH) },
+    { name: 'the backup when the temporary file is torn', disk: { [tmpPathOf(PATH)]: '["tm', [bakPathOf(PATH)]: '["bak"]' }, value: ['bak'], source: bakPathOf(PATH) },
+    { name: 'the backup when the committed file is garbage', disk: { [PATH]: '\u0000\u0001garbage', [bakPathOf(PATH)]: '["bak"]' }, value: ['bak'], source: bakPathOf(PATH) },
+    { name: 'the backup when the committed file holds no list', disk: { [PATH]: '{"a":1}', [bakPathOf(PATH)]: '["bak"]' }, value: ['bak'], source: bakPathOf(PATH) },
+  ])('reads $name', async ({ disk, value, source }) => {
+    const files = await diskWith(disk);
+    const result = await read(files);
+    expect(result.value).toEqual(value);
+    expect(result.source).toBe(source);
+    // A recovered generation is put back in place.
+    expect(JSON.parse(await files.readText(PATH))).toEqual(value);
+  });
+
+  it('moves an unreadable file aside without changing it, and never reuses the name', async () => {
+    const files = await diskWith({ [PATH]: '[1,', [bakPathOf(PATH)]: 'nope' });
+    const result = await read(files);
+    expect(result.value).toBeNull();
+    expect(result.problems.map((p) => p.path)).toEqual([PATH, bakPathOf(PATH)]);
+    const aside = result.problems.map((p) => p.movedTo ?? '');
+    expect(aside[0]).toMatch(/^box\/data\.json\.corrupt-\d+$/);
+    expect(aside[1]).toMatch(/^box\/data\.json\.bak\.corrupt-\d+$/);
+    expect(await files.readText(aside[0])).toBe('[1,');
+    expect(await files.readText(aside[1])).toBe('nope');
+    expect(await files.exists(PATH)).toBe(false);
+  });
+
+  it('in "keep" mode leaves an unreadable file in place and reports it', async () => {
+    const files = await diskWith({ [PATH]: '[1,', [bakPathOf(PATH)]: '["bak"]' });
+    const result = await read(files, 'keep');
+    expect(result.value).toBeNull();
+    expect(result.problems).toHaveLength(1);
+    expect(result.problems[0].movedTo).toBeNull();
+    expect(await files.readText(PATH)).toBe('[1,');
+  });
+});
+
+describe('deleteDurableJson', () => {
+  it('removes the file with its temporary and backup files, and ignores a missing one', async () => {
+    const files = await diskWith({ [PATH]: '[]', [tmpPathOf(PATH)]: '[', [bakPathOf(PATH)]: '[]' });
+    await deleteDurableJson(files, PATH);
+    expect(await files.list('box')).toEqual([]);
+    await expect(deleteDurableJson(files, PATH)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,165 @@
+import type { Files } from '../../platform/types';
+import { nextMicros } from './microClock';
+
+/**
+ * JSON files that survive the app being killed at any moment.
+ *
+ * The file is never rewritten in place: the new text goes to "<name>.tmp",
+ * is read back and checked, the current file moves to "<name>.bak", and the
+ * temporary file is renamed into place. The filesystem plugin's rename is not
+ * atomic on Android (it deletes the target first), which is why the current
+ * file is moved away before the new one takes its name: at every step either
+ * the committed file, a complete ".tmp" or the ".bak" holds a whole
+ * generation. No strict prefix of a JSON array or object parses, so a torn
+ * ".tmp" is always recognised as incomplete.
+ */
+
+export function tmpPathOf(path: string): string {
+  return `${path}.tmp`;
+}
+
+export function bakPathOf(path: string): string {
+  return `${path}.bak`;
+}
+
+/** Writes `value` as the new content of `path` with the protocol above. Rejects when any step fails; the previous content is then kept. */
+export async function writeDurableJson(files: Files, path: string, value: unknown): Promise<void> {
+  const text = JSON.stringify(value);
+  if (typeof text !== 'string') throw new Error('El contenido no se puede guardar como JSON');
+  const tmp = tmpPathOf(path);
+  try {
+    await files.writeText(tmp, text);
+    const back = await files.readText(tmp);
+    if (back !== text) throw new Error(`${tmp}: lo escrito no coincide con lo leído`);
+    if (await files.exists(path)) await files.rename(path, bakPathOf(path));
+    await files.rename(tmp, path);
+  } catch (error) {
+    await restoreAfterFailedWrite(files, path);
+    throw error;
+  }
+}
+
+/**
+ * After a write that failed (not a kill), puts the disk back to the previous
+ * generation, which is what the caller still holds: the half-done temporary
+ * file goes, and a current file already moved to ".bak" comes back. Best
+ * effort: a failing step leaves files that the reader still sorts out.
+ */
+async function restoreAfterFailedWrite(files: Files, path: string): Promise<void> {
+  const tmp = tmpPathOf(path);
+  const bak = bakPathOf(path);
+  try {
+    if (await files.exists(tmp)) await files.delete(tmp);
+  } catch {
+    // The reader prefers the committed file or the backup over a stray temporary file.
+  }
+  try {
+    if (!(await files.exists(path)) && (await files.exists(bak))) await files.rename(bak, path);
+  } catch {
+    // The reader falls back to the backup by itself.
+  }
+}
+
+/** A file that exists but could not be read or did not hold an acceptable value. */
+export interface DurableProblem {
+  path: string;
+  error: unknown;
+  /** Where the unreadable file was moved to keep it, or null when it was left where it was. */
+  movedTo: string | null;
+}
+
+export interface DurableRead<T> {
+  /** The value read, or null when no file held a readable one. */
+  value: T | null;
+  /** The file the value came from. */
+  source: string | null;
+  problems: DurableProblem[];
+}
+
+export interface DurableReadOptions<T> {
+  /** Turns the parsed JSON into the value; throws when the content is not acceptable. */
+  decode: (json: unknown) => T;
+  /**
+   * What becomes of an unreadable committed file or backup: "quarantine" moves
+   * it aside as "<name>.corrupt-<time stamp>" (so that no later save can
+   * overwrite it) and goes on with the next candidate; "keep" leaves it in
+   * place and stops.
+   */
+  onUnreadable: 'quarantine' | 'keep';
+}
+
+async function readCandidate<T>(files: Files, path: string, decode: (json: unknown) => T): Promise<T> {
+  const text = await files.readText(path);
+  return decode(JSON.parse(text) as unknown);
+}
+
+async function quarantine(files: Files, path: string): Promise<string | null> {
+  const target = `${path}.corrupt-${nextMicros()}`;
+  try {
+    await files.rename(path, target);
+    return target;
+  } catch {
+    try {
+      await files.copy(path, target);
+      return target;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/**
+ * Reads `path`; when it is missing (or was moved aside), a complete ".tmp",
+ * else the ".bak". A value found in one of those two is renamed into place,
+ * finishing the interrupted save (best effort).
+ */
+export async function readDurableJson<T>(files: Files, path: string, options: DurableReadOptions<T>): Promise<DurableRead<T>> {
+  const problems: DurableProblem[] = [];
+  const candidates = [path, tmpPathOf(path), bakPathOf(path)];
+  for (const candidate of candidates) {
+    let present: boolean;
+    try {
+      present = await files.exists(candidate);
+    } catch (error) {
+      problems.push({ path: candidate, error, movedTo: null });
+      if (options.onUnreadable === 'keep') return { value: null, source: null, problems };
+      continue;
+    }
+    if (!present) continue;
+    try {
+      const value = await readCandidate(files, candidate, options.decode);
+      if (candidate !== path) {
+        try {
+          await files.rename(candidate, path);
+        } catch {
+          // Still readable from where it is; the next save writes the committed file.
+        }
+      }
+      return { value, source: candidate, problems };
+    } catch (error) {
+      // A torn temporary file is the normal trace of a write cut short: it was never committed.
+      if (candidate === tmpPathOf(path)) continue;
+      if (options.onUnreadable === 'keep') {
+        problems.push({ path: candidate, error, movedTo: null });
+        return { value: null, source: null, problems };
+      }
+      problems.push({ path: candidate, error, movedTo: await quarantine(files, candidate) });
+    }
+  }
+  return { value: null, source: null, problems };
+}
+
+/**
+ * Deletes the file with its temporary and backup files; failures are ignored.
+ * The committed file goes last, so that a kill half-way never brings an older
+ * generation back in its place.
+ */
+export async function deleteDurableJson(files: Files, path: string): Promise<void> {
+  for (const candidate of [tmpPathOf(path), bakPathOf(path), path]) {
+    try {
+      if (await files.exists(candidate)) await files.delete(candidate);
+    } catch {
+      // A file that cannot be deleted stays; nothing depends on its absence.
+    }
+  }
+}
