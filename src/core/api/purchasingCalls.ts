@@ -1,4 +1,142 @@
+import type { ApiResult } from './apiResult';
 import { AssetsCalls } from './assetsCalls';
+import { any2xx, only200, refusalText, type JsonObject, type MultipartRule } from './ownRequests';
+import { encodePathSegment, encodeQueryValue } from './urlEncoding';
 
-/** Server calls of purchasing and expenses. */
-export class PurchasingCalls extends AssetsCalls {}
+export interface OffRent {
+  orderId: number;
+  contact?: string | null;
+  notes?: string | null;
+}
+
+export interface ApprovalDecision {
+  /** The item's type as the server sent it. */
+  type: string;
+  id: number;
+  /** "approve", "reject" or "return". */
+  decision: string;
+  reasonCode?: string | null;
+  comment?: string | null;
+}
+
+export interface DeliveryReception {
+  orderId: number;
+  /** The delivery-note number, sent untrimmed. */
+  note: string;
+  /** The received lines, sent as one JSON text field. */
+  lines: readonly JsonObject[];
+  comments?: string | null;
+  photo?: string | null;
+}
+
+export interface RentalArrival {
+  orderId: number;
+  /** Year-month-day, a blank, hour:minute and ":00". */
+  date: string;
+  note?: string | null;
+  photo?: string | null;
+}
+
+// Reception and rental arrival share their failure texts.
+const receptionRule: MultipartRule = {
+  ok: any2xx,
+  refused: (status, text) => ({ success: false, error: refusalText(text, `Error ${status}`, `Error de servidor (${status})`) }),
+};
+const ticketRule: MultipartRule = {
+  ok: only200,
+  refused: (status) => ({ success: false, error: `Error al procesar ticket (${status})` }),
+};
+
+/** The text trimmed, or null when it is absent or blank. */
+function trimmedOrNull(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * The photo goes whenever a path is given; an empty path is not skipped but fails
+ * as an unreadable file, like any other path that cannot be read.
+ */
+function photoFiles(photo: string | null | undefined) {
+  return photo === null || photo === undefined ? [] : [{ field: 'foto', path: photo }];
+}
+
+/** Server calls of purchasing ("/compras-app/api") and expenses ("/lumeco/api"). */
+export class PurchasingCalls extends AssetsCalls {
+  getPurchasingSummary(): Promise<ApiResult> {
+    return this.getJson('/compras-app/api/resumen');
+  }
+
+  /** Orders of one of the list's own scopes: "recibir", "obra" or "mine". */
+  getPurchaseOrders(scope: string): Promise<ApiResult> {
+    return this.getJson(`/compras-app/api/pedidos?scope=${scope}`);
+  }
+
+  getReceptionInfo(orderId: number): Promise<ApiResult> {
+    return this.getJson(`/compras-app/api/pedidos/${Math.trunc(orderId)}/recepcion`);
+  }
+
+  confirmOffRent({ orderId, contact, notes }: OffRent): Promise<ApiResult> {
+    return this.postJson(`/compras-app/api/pedidos/${Math.trunc(orderId)}/off-rent`, {
+      off_rent_contact: contact ?? '',
+      off_rent_notes: notes ?? '',
+    });
+  }
+
+  getApprovalItems(): Promise<ApiResult> {
+    return this.getJson('/compras-app/api/aprobaciones');
+  }
+
+  /** The type comes from the server, so it is kept inside its one path segment. */
+  getApprovalDetail(type: string, id: number): Promise<ApiResult> {
+    return this.getJson(`/compras-app/api/aprobaciones/${encodePathSegment(type)}/${Math.trunc(id)}`);
+  }
+
+  decideApproval({ type, id, decision, reasonCode, comment }: ApprovalDecision): Promise<ApiResult> {
+    const body: JsonObject = { type, id: Math.trunc(id), decision };
+    if (reasonCode) body.reason_code = reasonCode;
+    const trimmed = trimmedOrNull(comment);
+    if (trimmed !== null) body.comment = trimmed;
+    return this.postJson('/compras-app/api/aprobaciones/decidir', body);
+  }
+
+  receiveDelivery({ orderId, note, lines, comments, photo }: DeliveryReception): Promise<ApiResult> {
+    const fields: Record<string, string> = { delivery_note_number: note, lines: JSON.stringify(lines) };
+    const trimmed = trimmedOrNull(comments);
+    if (trimmed !== null) fields.comments = trimmed;
+    return this.postMultipart(`/compras-app/api/pedidos/${Math.trunc(orderId)}/recepcion`, fields, photoFiles(photo), receptionRule);
+  }
+
+  confirmOnRent({ orderId, date, note, photo }: RentalArrival): Promise<ApiResult> {
+    const fields: Record<string, string> = { on_rent_date: date };
+    const trimmed = trimmedOrNull(note);
+    if (trimmed !== null) fields.on_rent_note = trimmed;
+    return this.postMultipart(`/compras-app/api/pedidos/${Math.trunc(orderId)}/on-rent`, fields, photoFiles(photo), receptionRule);
+  }
+
+  getSpendData(): Promise<ApiResult> {
+    return this.getObject('/lumeco/api/expenses');
+  }
+
+  getSpendMeta(): Promise<ApiResult> {
+    return this.getObject('/lumeco/api/meta');
+  }
+
+  calculateRoute(origin: string, destination: string): Promise<ApiResult> {
+    return this.getJson(`/lumeco/api/ruta?origen=${encodeQueryValue(origin)}&destino=${encodeQueryValue(destination)}`);
+  }
+
+  /** Succeeds on 200 only; the claim map is sent unchanged. */
+  createSpendMileage(claim: JsonObject): Promise<ApiResult> {
+    return this.postObject('/lumeco/api/mileage/create', claim);
+  }
+
+  /** Succeeds on 200 only, also when the reply refuses the expense or warns of a duplicate. */
+  createSpendExpense(expense: JsonObject): Promise<ApiResult> {
+    return this.postObject('/lumeco/api/expenses/create', expense);
+  }
+
+  scanTicketWithOcr(photo: string): Promise<ApiResult> {
+    return this.postMultipart('/lumeco/api/ocr', {}, [{ field: 'file', path: photo }], ticketRule);
+  }
+}

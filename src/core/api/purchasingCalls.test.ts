@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { NO_CONNECTION_TEXT } from './apiCore';
+import type { ApiClient } from './apiClient';
+import { MISSING_PHOTO, PHOTO, kit, text, type SeenRequest } from './endpointTestKit';
+import { json, type FakeReply } from './fakeFetch';
+
+type Call = (api: ApiClient) => Promise<unknown>;
+
+const lines = [{ order_item_id: 3, quantity_received: 5, notes: 'Caja abierta' }];
+const reception = { orderId: 88, note: ' ALB-55 ', lines, comments: '  Falta una caja  ', photo: PHOTO };
+const arrival = { orderId: 88, date: '2026-12-21 09:30:00', note: ' En obra ', photo: PHOTO };
+const foto = ['foto', { filename: 'foto1.jpg', content: 'jpeg-1' }] as const;
+
+describe('requests', () => {
+  it.each<[string, Call, SeenRequest]>([
+    ['getPurchasingSummary', (api) => api.getPurchasingSummary(), { method: 'GET', path: '/compras-app/api/resumen', headers: 'json' }],
+    ['getPurchaseOrders puts the scope as it is', (api) => api.getPurchaseOrders('recibir'), { method: 'GET', path: '/compras-app/api/pedidos?scope=recibir', headers: 'json' }],
+    ['getReceptionInfo', (api) => api.getReceptionInfo(88), { method: 'GET', path: '/compras-app/api/pedidos/88/recepcion', headers: 'json' }],
+    [
+      'confirmOffRent sends empty texts for absent values',
+      (api) => api.confirmOffRent({ orderId: 88, contact: null }),
+      { method: 'POST', path: '/compras-app/api/pedidos/88/off-rent', headers: 'json', json: { off_rent_contact: '', off_rent_notes: '' } },
+    ],
+    [
+      'confirmOffRent sends its texts untrimmed',
+      (api) => api.confirmOffRent({ orderId: 88, contact: ' Luis ', notes: ' recogido ' }),
+      { method: 'POST', path: '/compras-app/api/pedidos/88/off-rent', headers: 'json', json: { off_rent_contact: ' Luis ', off_rent_notes: ' recogido ' } },
+    ],
+    ['getApprovalItems', (api) => api.getApprovalItems(), { method: 'GET', path: '/compras-app/api/aprobaciones', headers: 'json' }],
+    ['getApprovalDetail', (api) => api.getApprovalDetail('po', 12), { method: 'GET', path: '/compras-app/api/aprobaciones/po/12', headers: 'json' }],
+    ['getApprovalDetail keeps a server type inside its segment', (api) => api.getApprovalDetail('../x?y', 12), { method: 'GET', path: '/compras-app/api/aprobaciones/..%2Fx%3Fy/12', headers: 'json' }],
+    [
+      'decideApproval without reason or comment',
+      (api) => api.decideApproval({ type: 'po', id: 12, decision: 'approve', reasonCode: '', comment: '   ' }),
+      { method: 'POST', path: '/compras-app/api/aprobaciones/decidir', headers: 'json', json: { type: 'po', id: 12, decision: 'approve' } },
+    ],
+    [
+      'decideApproval with a reason and a trimmed comment',
+      (api) => api.decideApproval({ type: 'invoice', id: 5, decision: 'reject', reasonCode: 'precio', comment: '  Caro  ' }),
+      {
+        method: 'POST',
+        path: '/compras-app/api/aprobaciones/decidir',
+        headers: 'json',
+        json: { type: 'invoice', id: 5, decision: 'reject', reason_code: 'precio', comment: 'Caro' },
+      },
+    ],
+    [
+      'receiveDelivery',
+      (api) => api.receiveDelivery(reception),
+      {
+        method: 'POST',
+        path: '/compras-app/api/pedidos/88/recepcion',
+        headers: 'bearer',
+        parts: [['delivery_note_number', ' ALB-55 '], ['lines', JSON.stringify(lines)], ['comments', 'Falta una caja'], [...foto]],
+      },
+    ],
+    [
+      'receiveDelivery with blank comments and no photo',
+      (api) => api.receiveDelivery({ ...reception, comments: '  ', photo: null }),
+      { method: 'POST', path: '/compras-app/api/pedidos/88/recepcion', headers: 'bearer', parts: [['delivery_note_number', ' ALB-55 '], ['lines', JSON.stringify(lines)]] },
+    ],
+    [
+      'confirmOnRent',
+      (api) => api.confirmOnRent(arrival),
+      { method: 'POST', path: '/compras-app/api/pedidos/88/on-rent', headers: 'bearer', parts: [['on_rent_date', '2026-12-21 09:30:00'], ['on_rent_note', 'En obra'], [...foto]] },
+    ],
+    [
+      'confirmOnRent without note or photo',
+      (api) => api.confirmOnRent({ orderId: 88, date: '2026-12-21 09:30:00' }),
+      { method: 'POST', path: '/compras-app/api/pedidos/88/on-rent', headers: 'bearer', parts: [['on_rent_date', '2026-12-21 09:30:00']] },
+    ],
+    ['getSpendData', (api) => api.getSpendData(), { method: 'GET', path: '/lumeco/api/expenses', headers: 'json' }],
+    ['getSpendMeta', (api) => api.getSpendMeta(), { method: 'GET', path: '/lumeco/api/meta', headers: 'json' }],
+    [
+      'calculateRoute query-encodes both places',
+      (api) => api.calculateRoute('Logroño centro', 'A Coruña'),
+      { method: 'GET', path: '/lumeco/api/ruta?origen=Logro%C3%B1o+centro&destino=A+Coru%C3%B1a', headers: 'json' },
+    ],
+    [
+      'createSpendMileage sends the claim unchanged',
+      (api) => api.createSpendMileage({ titulo: 'Visita', km_recorridos: 12.5, id_proyecto_ppm: null }),
+      { method: 'POST', path: '/lumeco/api/mileage/create', headers: 'json', json: { titulo: 'Visita', km_recorridos: 12.5, id_proyecto_ppm: null } },
+    ],
+    [
+      'createSpendExpense sends the expense unchanged',
+      (api) => api.createSpendExpense({ titulo: 'Comida', importe_total: 12.5, forzar_duplicado: false }),
+      { method: 'POST', path: '/lumeco/api/expenses/create', headers: 'json', json: { titulo: 'Comida', importe_total: 12.5, forzar_duplicado: false } },
+    ],
+    [
+      'scanTicketWithOcr',
+      (api) => api.scanTicketWithOcr(PHOTO),
+      { method: 'POST', path: '/lumeco/api/ocr', headers: 'bearer', parts: [['file', { filename: 'foto1.jpg', content: 'jpeg-1' }]] },
+    ],
+  ])('%s', async (_name, call, expected) => {
+    const k = kit(json({ success: true }));
+    await call(k.api);
+    expect(await k.request()).toEqual(expected);
+  });
+
+  it('keeps the JSON key order of a decision', async () => {
+    const k = kit(json({ success: true }));
+    await k.api.decideApproval({ comment: ' c ', decision: 'return', id: 1, reasonCode: 'r', type: 't' });
+    expect(k.fetch.calls[0].body).toBe('{"type":"t","id":1,"decision":"return","reason_code":"r","comment":"c"}');
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, Call, FakeReply, unknown]>([
+    ['getPurchasingSummary list is wrapped', (api) => api.getPurchasingSummary(), json([]), { success: true, data: [] }],
+    ['getPurchaseOrders 500', (api) => api.getPurchaseOrders('obra'), json({ error: 'Caído' }, 500), { success: false, error: 'Caído' }],
+    ['getReceptionInfo 201 is a failure', (api) => api.getReceptionInfo(1), json({}, 201), { success: false, error: 'Error desconocido (201)' }],
+    ['confirmOffRent 201', (api) => api.confirmOffRent({ orderId: 1 }), json({ success: true, message: 'Fin registrado' }, 201), { success: true, message: 'Fin registrado' }],
+    ['confirmOffRent 409', (api) => api.confirmOffRent({ orderId: 1 }), json({ error: 'Ya cerrado' }, 409), { success: false, error: 'Ya cerrado', status: 409 }],
+    ['getApprovalItems 200', (api) => api.getApprovalItems(), json({ success: true, items: [] }), { success: true, items: [] }],
+    ['getApprovalDetail 404', (api) => api.getApprovalDetail('po', 1), json({}, 404), { success: false, error: 'Error desconocido (404)' }],
+    ['decideApproval 409 keeps the status', (api) => api.decideApproval({ type: 'po', id: 1, decision: 'approve' }), json({ error: 'Ya decidida' }, 409), { success: false, error: 'Ya decidida', status: 409 }],
+    // Reception and rental arrival: any 2xx.
+    ['receiveDelivery 201', (api) => api.receiveDelivery(reception), json({ success: true, message: 'Recibido' }, 201), { success: true, message: 'Recibido' }],
+    ['receiveDelivery 422 without error', (api) => api.receiveDelivery(reception), json({ detail: 'x' }, 422), { success: false, error: 'Error 422' }],
+    ['receiveDelivery 422 with error', (api) => api.receiveDelivery(reception), json({ error: 'Cantidad excesiva' }, 422), { success: false, error: 'Cantidad excesiva' }],
+    ['receiveDelivery 422 page', (api) => api.receiveDelivery(reception), text('<html>', 422), { success: false, error: 'Error de servidor (422)' }],
+    ['confirmOnRent 204 without a body', (api) => api.confirmOnRent(arrival), { status: 204 }, { success: false, offline: false }],
+    ['confirmOnRent 500 list', (api) => api.confirmOnRent(arrival), json([1], 500), { success: false, error: 'Error de servidor (500)' }],
+    // Expenses: object reads and 200-only posts.
+    ['getSpendData 200', (api) => api.getSpendData(), json({ success: true, expenses: [] }), { success: true, expenses: [] }],
+    ['getSpendData 200 list', (api) => api.getSpendData(), json([]), { success: false, offline: false }],
+    ['getSpendMeta 500 page', (api) => api.getSpendMeta(), text('x', 500), { success: false, error: 'Error de servidor (500)' }],
+    ['calculateRoute 200', (api) => api.calculateRoute('a', 'b'), json({ success: true, km_ida: 10 }), { success: true, km_ida: 10 }],
+    ['createSpendMileage 201 is a failure', (api) => api.createSpendMileage({}), json({ success: true }, 201), { success: false, error: 'Error desconocido (201)' }],
+    ['createSpendExpense 200 duplicate warning', (api) => api.createSpendExpense({}), json({ is_duplicate: true, error: 'Posible duplicado' }), { is_duplicate: true, error: 'Posible duplicado' }],
+    ['createSpendExpense 201 is a failure without status', (api) => api.createSpendExpense({}), json({ error: 'x' }, 201), { success: false, error: 'x' }],
+    ['createSpendExpense 200 page', (api) => api.createSpendExpense({}), text('<html>', 200), { success: false, offline: false }],
+    ['scanTicketWithOcr 200', (api) => api.scanTicketWithOcr(PHOTO), json({ success: true, data: { foto_ticket_url: '/t/1.jpg' } }), { success: true, data: { foto_ticket_url: '/t/1.jpg' } }],
+    ['scanTicketWithOcr 413 whatever the body says', (api) => api.scanTicketWithOcr(PHOTO), json({ error: 'Demasiado grande' }, 413), { success: false, error: 'Error al procesar ticket (413)' }],
+  ])('%s', async (_name, call, reply, expected) => {
+    const result = await call(kit(reply).api);
+    if (typeof expected === 'object' && expected !== null && 'offline' in expected) expect(result).toMatchObject(expected);
+    else expect(result).toEqual(expected);
+  });
+});
+
+describe('no connection and unreadable photos', () => {
+  it.each<[string, Call]>([
+    ['getPurchasingSummary', (api) => api.getPurchasingSummary()],
+    ['getPurchaseOrders', (api) => api.getPurchaseOrders('mine')],
+    ['getReceptionInfo', (api) => api.getReceptionInfo(1)],
+    ['confirmOffRent', (api) => api.confirmOffRent({ orderId: 1 })],
+    ['getApprovalItems', (api) => api.getApprovalItems()],
+    ['getApprovalDetail', (api) => api.getApprovalDetail('po', 1)],
+    ['decideApproval', (api) => api.decideApproval({ type: 'po', id: 1, decision: 'approve' })],
+    ['receiveDelivery', (api) => api.receiveDelivery(reception)],
+    ['confirmOnRent', (api) => api.confirmOnRent(arrival)],
+    ['getSpendData', (api) => api.getSpendData()],
+    ['getSpendMeta', (api) => api.getSpendMeta()],
+    ['calculateRoute', (api) => api.calculateRoute('a', 'b')],
+    ['createSpendMileage', (api) => api.createSpendMileage({})],
+    ['createSpendExpense', (api) => api.createSpendExpense({})],
+    ['scanTicketWithOcr', (api) => api.scanTicketWithOcr(PHOTO)],
+  ])('%s', async (_name, call) => {
+    expect(await call(kit('network-error').api)).toEqual({ success: false, error: NO_CONNECTION_TEXT, offline: true });
+  });
+
+  it.each<[string, Call]>([
+    ['receiveDelivery with a missing photo', (api) => api.receiveDelivery({ ...reception, photo: MISSING_PHOTO })],
+    ['receiveDelivery with an empty photo path', (api) => api.receiveDelivery({ ...reception, photo: '' })],
+    ['confirmOnRent with an empty photo path', (api) => api.confirmOnRent({ ...arrival, photo: '' })],
+    ['scanTicketWithOcr with a missing photo', (api) => api.scanTicketWithOcr(MISSING_PHOTO)],
+  ])('%s fails without sending, not offline', async (_name, call) => {
+    const k = kit(json({ success: true }));
+    const result = (await call(k.api)) as Record<string, unknown>;
+    expect(result).toMatchObject({ success: false, offline: false });
+    expect(String(result.error)).toMatch(/^Error de conexión: /);
+    expect(k.fetch.calls).toHaveLength(0);
+  });
+});

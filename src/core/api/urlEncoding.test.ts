@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { encodePathSegment, encodeQueryValue } from './urlEncoding';
+
+describe('encodeQueryValue', () => {
+  it.each([
+    ['letters, digits and -._~ stay', 'Az09-._~', 'Az09-._~'],
+    ['a blank becomes +', 'Calle Mayor 5', 'Calle+Mayor+5'],
+    ['a plus sign is escaped', 'a+b', 'a%2Bb'],
+    ['the marks a URI component keeps are escaped', "!*'()", '%21%2A%27%28%29'],
+    ['separators of a query are escaped', 'a&b=c?d#e/f', 'a%26b%3Dc%3Fd%23e%2Ff'],
+    ['accented letters as UTF-8', 'Logroño', 'Logro%C3%B1o'],
+    ['a year-month-day is unchanged', '2026-12-21', '2026-12-21'],
+    ['a percent sign is escaped', '50%', '50%25'],
+    ['an empty text stays empty', '', ''],
+    ['a lone surrogate does not throw', 'a\uD800b', 'a%EF%BF%BDb'],
+  ])('%s', (_name, value, expected) => {
+    expect(encodeQueryValue(value)).toBe(expected);
+  });
+});
+
+describe('encodePathSegment', () => {
+  it.each([
+    ['a plain code is unchanged', 'MQ-0012', 'MQ-0012'],
+    ['a "/" stays inside the segment', 'A/B', 'A%2FB'],
+    ['a blank is %20', 'A B', 'A%20B'],
+    ['the marks of a URI component stay', "!*'()", "!*'()"],
+    ['query and fragment marks are escaped', '?#', '%3F%23'],
+    ['a dot-dot segment cannot climb', '../x', '..%2Fx'],
+    ['accented letters as UTF-8', 'ñ', '%C3%B1'],
+  ])('%s', (_name, value, expected) => {
+    expect(encodePathSegment(value)).toBe(expected);
+  });
+});
