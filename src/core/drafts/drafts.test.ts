@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { CrashingFiles, type KillMode } from '../storage/crashingFiles';
+import { Drafts, draftFileName } from './drafts';
+
+let device: FakePlatform;
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  device = createFakePlatform();
+  setPlatform(device);
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  device.files.beforeWrite = null;
+});
+
+const SAVED = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+
+describe('draftFileName', () => {
+  it.each([
+    ['form_abc123', 'form_abc123.json'],
+    ['form_a-b_C', 'form_a-b_C.json'],
+    ['form_a/b c', 'form_a_b_c.json'],
+    ['../../outbox/index', '______outbox_index.json'],
+    ['form_año', 'form_a_o.json'],
+    ['a.b', 'a_b.json'],
+    ['', '.json'],
+  ])('%j is kept in %j', (key, name) => {
+    expect(draftFileName(key)).toBe(name);
+  });
+});
+
+describe('Drafts', () => {
+  it('saves a copy with "_saved" and loads it back under the same key, also with "/" and blanks in it', async () => {
+    const map = { text: { nombre: 'Ana', opciones: ['a', 'b'] }, files: {}, signatures: { firma: [[[1, 2], null]] } };
+    await Drafts.save('form_a/b c', map);
+
+    expect(map).not.toHaveProperty('_saved');
+    expect(await device.files.exists('drafts/form_a_b_c.json')).toBe(true);
+    const loaded = await Drafts.load('form_a/b c');
+    expect(loaded).toEqual({ ...map, _saved: expect.stringMatching(SAVED) });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('loads the "_saved" of the last save when saves overlap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 21, 8, 0, 0));
+      const first = Drafts.save('form_x', { v: 1 });
+      vi.setSystemTime(new Date(2026, 11, 21, 8, 0, 4));
+      const second = Drafts.save('form_x', { v: 2 });
+      await Promise.all([first, second]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await Drafts.load('form_x')).toEqual({ v: 2, _saved: '2026-12-21T08:00:04.000' });
+  });
+
+  it('gives null without a log line for a key never saved, and deleting it does nothing', async () => {
+    expect(await Drafts.load('form_nunca')).toBeNull();
+    await expect(Drafts.delete('form_nunca')).resolves.toBeUndefined();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a JSON list', '[1, 2]'],
+    ['a JSON text', '"hola"'],
+    ['half a JSON object', '{"text": {"a": '],
+    ['no JSON at all', '\u0000\u0001'],
+  ])('gives null with a log line for a file holding %s, and leaves the file in place', async (_name, content) => {
+    await device.files.mkdir('drafts');
+    await device.files.writeText('drafts/form_x.json', content);
+    expect(await Drafts.load('form_x')).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[Drafts\] no se pudo leer form_x: /));
+    expect(await device.files.readText('drafts/form_x.json')).toBe(content);
+  });
+
+  it('deletes a saved draft', async () => {
+    await Drafts.save('form_x', { v: 1 });
+    await Drafts.save('form_x', { v: 2 });
+    await Drafts.delete('form_x');
+    expect(await Drafts.load('form_x')).toBeNull();
+    expect(await device.files.list('drafts')).toEqual([]);
+  });
+
+  it('logs a save that cannot be written, never throws, and keeps the previous draft', async () => {
+    await Drafts.save('form_x', { v: 1 });
+    device.files.beforeWrite = () => {
+      throw new Error('ENOSPC');
+    };
+    await expect(Drafts.save('form_x', { v: 2 })).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[Drafts] no se pudo guardar form_x: ENOSPC');
+    device.files.beforeWrite = null;
+    expect(await Drafts.load('form_x')).toMatchObject({ v: 1 });
+  });
+
+  it('saves the map as it was at the call, even when the caller changes it before the write', async () => {
+    const map: Record<string, unknown> = { text: { a: '1' } };
+    const saving = Drafts.save('form_x', map);
+    (map.text as Record<string, unknown>).a = '2';
+    map.extra = true;
+    await saving;
+    expect(await Drafts.load('form_x')).toEqual({ text: { a: '1' }, _saved: expect.stringMatching(SAVED) });
+  });
+
+  it('logs a map that JSON cannot hold', async () => {
+    await Drafts.save('form_x', { n: 1n });
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[Drafts\] no se pudo guardar form_x: /));
+    expect(await Drafts.load('form_x')).toBeNull();
+  });
+
+  it.each<KillMode>(['before', 'after', 'torn'])('keeps the old or the new draft when the app is killed (%s) at any step of a save', async (mode) => {
+    await Drafts.save('form_x', { v: 1 });
+    const disk = device.files;
+    for (let k = 1; k < 20; k++) {
+      const crashing = new CrashingFiles(disk, k, mode);
+      setPlatform({ ...device, files: crashing });
+      await Drafts.save('form_x', { v: 2 });
+      setPlatform({ ...device, files: disk });
+      const loaded = await Drafts.load('form_x');
+      expect([1, 2]).toContain(loaded?.v);
+      if (!crashing.killed) {
+        expect(loaded?.v).toBe(2);
+        break;
+      }
+      await Drafts.save('form_x', { v: 1 });
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import { platform } from '../../platform';
+import { localIsoString } from '../formats/localTime';
+import { deleteDurableJson, readDurableJson, writeDurableJson } from '../storage/durableJson';
+import { SerialQueue } from '../storage/serialQueue';
+
+/** The folder of the drafts, relative to the app's private data folder. */
+export const DRAFTS_DIR = 'drafts';
+
+/**
+ * The draft file of a key: every character other than A-Z, a-z, 0-9, "_" and
+ * "-" becomes "_", then ".json". Two keys that differ only in such characters
+ * share a file (form tokens are letters and digits, so this never bites).
+ */
+export function draftFileName(key: string): string {
+  return `${key.replace(/[^A-Za-z0-9_-]/g, '_')}.json`;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function asDraft(json: unknown): Record<string, unknown> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('el borrador no es un objeto JSON');
+  return { ...(json as Record<string, unknown>) };
+}
+
+/**
+ * JSON drafts kept on the device by key, one file per key, written with the
+ * kill-safe protocol of `writeDurableJson` (the form filler saves every few
+ * seconds and when the app is paused: a kill mid-save must not cost the
+ * draft). Failures never reach the caller: a draft that cannot be written is
+ * lost with a log line, one that cannot be read counts as absent.
+ */
+export class Drafts {
+  /** One queue per draft file: the autosave, the pause save and the close save never overlap. */
+  private static readonly queues = new Map<string, SerialQueue>();
+
+  private static queueFor(path: string): SerialQueue {
+    let queue = Drafts.queues.get(path);
+    if (!queue) {
+      queue = new SerialQueue();
+      Drafts.queues.set(path, queue);
+    }
+    return queue;
+  }
+
+  /** The draft file's path; the drafts folder is created when missing. */
+  private static async file(key: string): Promise<string> {
+    await platform().files.mkdir(DRAFTS_DIR);
+    return `${DRAFTS_DIR}/${draftFileName(key)}`;
+  }
+
+  /** Writes a copy of `map` plus "_saved" (now, local time without a zone); the caller's map is not changed. */
+  static async save(key: string, map: Record<string, unknown>): Promise<void> {
+    try {
+      // Taken at the call, before any wait: the form filler starts saves without waiting and keeps editing its maps.
+      const draft: unknown = JSON.parse(JSON.stringify({ ...map, _saved: localIsoString(new Date()) }));
+      const path = await Drafts.file(key);
+      await Drafts.queueFor(path).run(() => writeDurableJson(platform().files, path, draft));
+    } catch (error) {
+      console.warn(`[Drafts] no se pudo guardar ${key}: ${messageOf(error)}`);
+    }
+  }
+
+  /** The saved map (with its "_saved"), or null when there is none or it cannot be read (the bad file stays). */
+  static async load(key: string): Promise<Record<string, unknown> | null> {
+    try {
+      const path = await Drafts.file(key);
+      const read = await Drafts.queueFor(path).run(() => readDurableJson(platform().files, path, { decode: asDraft, onUnreadable: 'keep' }));
+      for (const problem of read.problems) console.warn(`[Drafts] no se pudo leer ${key}: ${messageOf(problem.error)}`);
+      return read.value;
+    } catch (error) {
+      console.warn(`[Drafts] no se pudo leer ${key}: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
+  /** Deletes the draft when there is one; failures are ignored. */
+  static async delete(key: string): Promise<void> {
+    try {
+      const path = await Drafts.file(key);
+      await Drafts.queueFor(path).run(() => deleteDurableJson(platform().files, path));
+    } catch {
+      // Nothing to tell: a draft that stays is offered again next time.
+    }
+  }
+}
