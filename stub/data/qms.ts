@@ -1,0 +1,85 @@
+/** Quality inspection demo data: plans with ordered points, hold points ("H"), evidence and non-conformities. */
+
+export interface PpiItem {
+  id: number;
+  orden: number;
+  descripcion: string;
+  criterio_acepta: string | null;
+  norma_ref: string | null;
+  tipo_cliente: string;
+  estado: string;
+  resultado_obs: string | null;
+  ruta_evidencia: string | null;
+  id_nc_generada: number | null;
+}
+
+export interface PpiPlan {
+  id: number;
+  codigo: string;
+  titulo: string;
+  proyecto: string;
+  estado: string;
+  items: PpiItem[];
+}
+
+export interface NonConformity {
+  id: number;
+  codigo: string;
+  itemId: number;
+}
+
+export interface QmsData {
+  plans: PpiPlan[];
+  ncs: NonConformity[];
+}
+
+type ItemSeed = [orden: number, descripcion: string, criterio: string | null, norma: string | null, tipo: string, estado?: string];
+
+function items(firstId: number, seeds: ItemSeed[]): PpiItem[] {
+  return seeds.map(([orden, descripcion, criterio, norma, tipo, estado], i) => ({
+    id: firstId + i, orden, descripcion, criterio_acepta: criterio, norma_ref: norma, tipo_cliente: tipo,
+    estado: estado ?? 'Pendiente', resultado_obs: estado === 'Liberado' ? 'Conforme' : null, ruta_evidencia: null, id_nc_generada: null,
+  }));
+}
+
+export function createQmsData(): QmsData {
+  return {
+    plans: [
+      {
+        id: 31, codigo: 'PPI-VAL-004', titulo: 'Montaje de estructura fija · Bloque 3', proyecto: 'Parque Solar Valmerina', estado: 'En Ejecución',
+        items: items(1101, [
+          [1, 'Replanteo de hincas según plano de implantación', 'Desviación en planta ≤ 5 cm', 'Plano PV-VAL-IMP-03', '', 'Liberado'],
+          [2, 'Ensayo de arranque (pull-out) en hincas de prueba', 'Carga ≥ 12 kN sin desplazamiento', 'UNE-EN 1997-1', 'H'],
+          [3, 'Hincado de perfiles: profundidad y verticalidad', 'Profundidad ≥ 1,6 m; verticalidad ≤ 1°', null, ''],
+          [4, 'Par de apriete de tornillería de estructura', '45 N·m en uniones viga-correa', 'Manual del fabricante', ''],
+          [5, 'Liberación de la estructura para montar módulos', null, null, 'H'],
+        ]),
+      },
+      {
+        id: 32, codigo: 'PPI-NAV-002', titulo: 'Cuadro general de baja tensión', proyecto: 'Nave Oficinas Trevan', estado: 'Pendiente',
+        items: items(1201, [
+          [1, 'Comprobación de secciones y marcado de conductores', 'Según esquema unifilar rev. B', 'REBT ITC-BT-19', ''],
+          [2, 'Medida de resistencia de aislamiento', '≥ 1 MΩ a 500 V c.c.', 'REBT ITC-BT-19', 'H'],
+          [3, 'Prueba de disparo de diferenciales', 'Disparo ≤ 300 ms a IΔn', 'UNE-EN 61008', ''],
+        ]),
+      },
+    ],
+    ncs: [],
+  };
+}
+
+/** Share of points already decided (released, rejected or not applicable), as a whole percentage. */
+export function planProgress(plan: PpiPlan): number {
+  if (plan.items.length === 0) return 0;
+  const done = plan.items.filter((i) => i.estado === 'Liberado' || i.estado === 'N/A').length;
+  return Math.trunc((done / plan.items.length) * 100);
+}
+
+/** The first open hold point before the given point, which keeps that point from being decided. */
+export function blockingHoldPoint(plan: PpiPlan, item: PpiItem): PpiItem | undefined {
+  for (const other of plan.items) {
+    if (other.id === item.id) return undefined;
+    if (other.tipo_cliente === 'H' && other.estado !== 'Liberado' && other.estado !== 'N/A') return other;
+  }
+  return undefined;
+}

@@ -1,0 +1,128 @@
+import { dayFromToday, daysUntil } from './dates.ts';
+
+/** Training demo data: assigned courses with video, PDF and text lessons, a final quiz per course, and the credentials they give. */
+
+export interface Lesson {
+  id: number;
+  titulo: string;
+  tipo: string;
+  archivo: string | null;
+  video_url: string | null;
+  contenido_texto: string | null;
+  completada: boolean;
+}
+
+export interface Question {
+  id: number;
+  texto: string;
+  respuestas: { id: number; texto: string }[];
+  correcta: number;
+}
+
+export interface Course {
+  id: number;
+  codigo: string;
+  titulo: string;
+  modalidad: string;
+  duracion_minutos: number;
+  fecha_limite: string | null;
+  motivo: string | null;
+  lecciones: Lesson[];
+  preguntas: Question[];
+  nota_aprobado: number;
+  /** Set when the quiz was passed: the credential's dates. */
+  certificado?: { emitido: string; caduca: string | null; nota: number };
+}
+
+export interface TrainingData {
+  courses: Course[];
+}
+
+const lesson = (id: number, titulo: string, tipo: string, extra: Partial<Lesson> = {}): Lesson => ({
+  id, titulo, tipo, archivo: null, video_url: null, contenido_texto: null, completada: false, ...extra,
+});
+
+const q = (id: number, texto: string, answers: string[], correct: number): Question => ({
+  id, texto, respuestas: answers.map((t, i) => ({ id: id * 10 + i + 1, texto: t })), correcta: id * 10 + correct,
+});
+
+export function createTrainingData(): TrainingData {
+  return {
+    courses: [
+      {
+        id: 61, codigo: 'PRL-060', titulo: 'Trabajos en altura', modalidad: 'Online', duracion_minutos: 90, fecha_limite: dayFromToday(5),
+        motivo: 'Puesto: montaje de estructura', nota_aprobado: 80,
+        lecciones: [
+          lesson(611, 'Por qué caemos: casos reales', 'video', { video_url: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' }),
+          lesson(612, 'Arnés, línea de vida y puntos de anclaje', 'pdf', { archivo: '/media/tms/PRL-060-arnes.pdf' }),
+          lesson(613, 'Antes de subir: lista de comprobación', 'texto', {
+            contenido_texto:
+              'Antes de trabajar en altura:\n\n1. Revisa el arnés: costuras, hebillas y fecha de caducidad.\n2. Comprueba que el punto de anclaje resiste 10 kN.\n3. Señaliza y baliza la zona de debajo.\n4. No subas solo: avisa a tu encargado.',
+          }),
+        ],
+        preguntas: [
+          q(1, '¿Qué resistencia mínima debe tener un punto de anclaje?', ['2 kN', '10 kN', '50 kN'], 2),
+          q(2, '¿Cuándo hay que revisar el arnés?', ['Una vez al año', 'Antes de cada uso', 'Solo si se ha caído'], 2),
+          q(3, '¿Qué se hace con la zona de debajo del trabajo?', ['Nada', 'Señalizarla y balizarla', 'Regarla'], 2),
+        ],
+      },
+      {
+        id: 62, codigo: 'ELE-020', titulo: 'Riesgo eléctrico: las cinco reglas de oro', modalidad: 'Online', duracion_minutos: 60,
+        fecha_limite: dayFromToday(18), motivo: null, nota_aprobado: 70,
+        lecciones: [
+          lesson(621, 'Las cinco reglas de oro', 'texto', {
+            completada: true,
+            contenido_texto:
+              '1. Corte efectivo de todas las fuentes de tensión.\n2. Bloqueo de los aparatos de corte.\n3. Verificación de la ausencia de tensión.\n4. Puesta a tierra y en cortocircuito.\n5. Señalización de la zona de trabajo.',
+          }),
+          lesson(622, 'Procedimiento de descargo en media tensión', 'pdf', { completada: true, archivo: '/media/tms/ELE-020-descargo.pdf' }),
+        ],
+        preguntas: [
+          q(4, '¿Cuál es la primera regla de oro?', ['Señalizar la zona', 'Corte efectivo de todas las fuentes', 'Poner a tierra'], 2),
+          q(5, '¿Qué se verifica antes de poner a tierra?', ['La ausencia de tensión', 'La temperatura', 'El par de apriete'], 1),
+        ],
+      },
+      {
+        id: 63, codigo: 'MA-010', titulo: 'Gestión de residuos en obra', modalidad: 'Presencial', duracion_minutos: 120, fecha_limite: null,
+        motivo: null, nota_aprobado: 70,
+        lecciones: [lesson(631, 'Segregación de residuos en obra', 'texto', { completada: true, contenido_texto: 'Separa madera, metal, plásticos y RCD en sus contenedores.' })],
+        preguntas: [],
+        certificado: { emitido: dayFromToday(-200), caduca: dayFromToday(530), nota: 90 },
+      },
+    ],
+  };
+}
+
+/** The lesson PDFs, by file name: title and a few lines per page. */
+export const LESSON_DOCUMENTS: Record<string, { title: string; lines: string[] }[]> = {
+  'PRL-060-arnes.pdf': [
+    { title: 'Arnés anticaídas', lines: ['Ajusta las perneras y el pecho: debe caber una mano plana.', 'La argolla dorsal queda entre los omóplatos.'] },
+    { title: 'Línea de vida', lines: ['Engancha siempre a la línea antes de salir de la zona protegida.', 'Nunca enganches por debajo de los pies.'] },
+  ],
+  'ELE-020-descargo.pdf': [
+    { title: 'Descargo en media tensión', lines: ['Solicita el descargo al centro de control.', 'Aplica las cinco reglas de oro en el orden indicado.'] },
+  ],
+};
+
+export function courseState(c: Course): { estado: string; done: number; total: number } {
+  const total = c.lecciones.length;
+  const done = c.lecciones.filter((l) => l.completada).length;
+  if (c.certificado) return { estado: 'certificado', done, total };
+  if (total > 0 && done === total && c.preguntas.length > 0) return { estado: 'pendiente_examen', done, total };
+  return { estado: done > 0 ? 'en_progreso' : 'pendiente', done, total };
+}
+
+/** A course as the course list reads it, with the keys of the detail screen alongside. */
+export function courseJson(c: Course): Record<string, unknown> {
+  const { estado, done, total } = courseState(c);
+  const dias = c.fecha_limite && !c.certificado ? daysUntil(c.fecha_limite) : null;
+  const urgencia = dias === null ? 'normal' : dias <= 7 ? 'urgent' : dias <= 30 ? 'warning' : 'normal';
+  const valid = Boolean(c.certificado) && (c.certificado!.caduca === null || daysUntil(c.certificado!.caduca) >= 0);
+  return {
+    id: c.id, codigo: c.codigo, titulo: c.titulo, estado_clave: estado, modalidad: c.modalidad, duracion_minutos: c.duracion_minutos,
+    fecha_limite: c.fecha_limite, dias_restantes: dias, urgencia,
+    es_nominal: c.motivo !== null, motivo_label: c.motivo ?? 'Asignado', is_nominal: c.motivo !== null, motivo_asignacion: c.motivo,
+    progreso: { porcentaje: total ? Math.round((done / total) * 100) : 0, lecciones_totales: total, lecciones_completadas: done },
+    certificacion: { es_valida: valid }, is_certified: valid,
+  };
+}

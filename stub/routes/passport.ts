@@ -1,0 +1,66 @@
+import type { Router } from 'express';
+import { dayFromToday, daysUntil } from '../data/dates.ts';
+import type { DemoUser, StubState } from '../state.ts';
+import { trainingData } from './tms.ts';
+
+/** "/acceso/api/passport/me": the training passport, the site-access credential of the signed-in worker. */
+
+interface PersonSheet {
+  puesto: string;
+  departamento: string;
+  employee_code: string;
+  employee_id: number;
+  records: Record<string, unknown>[];
+  /** Why the worker may not enter sites, when that is the case. */
+  blocked?: string;
+}
+
+/** Fixed records per demo account, besides what the courses grant. */
+function sheetOf(user: DemoUser): PersonSheet {
+  const base = (offsetIssued: number, offsetExpiry: number | null, curso: string, tipo: string, id: string, pdf: string | null) => ({
+    tipo, fecha_emision: dayFromToday(offsetIssued), fecha_expiracion: offsetExpiry === null ? null : dayFromToday(offsetExpiry),
+    curso_nombre: curso, id_ref: id, pdf_ruta: pdf,
+  });
+  if (user.username === 'oficina') {
+    return {
+      puesto: user.cargo, departamento: 'Recursos Humanos', employee_code: 'EMP-0311', employee_id: 311,
+      records: [base(-800, -5, 'Reconocimiento médico de aptitud', 'Externo', 'RM-2024-311', null)],
+      blocked: 'El reconocimiento médico ha caducado: pide cita en el servicio de prevención.',
+    };
+  }
+  return {
+    puesto: user.cargo, departamento: 'Operaciones', employee_code: `EMP-0${100 + user.id}`, employee_id: 100 + user.id,
+    records: [
+      base(-400, 20, 'PRL 20 h · Nivel básico construcción', 'Externo', `TPC-${100 + user.id}`, '/media/tms/PRL-060-arnes.pdf'),
+      base(-300, 400, 'Reconocimiento médico de aptitud', 'Externo', `RM-2026-${100 + user.id}`, null),
+      base(-90, null, 'Acogida en obra · Parque Solar Valmerina', 'Interno', `AC-VAL-${user.id}`, null),
+    ],
+  };
+}
+
+export function register(router: Router, state: StubState): void {
+  router.get('/acceso/api/passport/me', (_req, res) => {
+    const user = res.locals.demoUser as DemoUser | undefined;
+    if (!user) return res.status(401).json({ success: false, error: 'Sesión no válida' });
+    const sheet = sheetOf(user);
+    const earned = trainingData(state).courses
+      .filter((c) => c.certificado)
+      .map((c) => ({
+        tipo: 'Interno', fecha_emision: c.certificado!.emitido, fecha_expiracion: c.certificado!.caduca, curso_nombre: c.titulo,
+        id_ref: `${c.codigo}-${user.id}`, pdf_ruta: null,
+      }));
+    const records = [...sheet.records, ...earned];
+    const soon = records
+      .filter((r) => typeof r.fecha_expiracion === 'string' && daysUntil(r.fecha_expiracion) >= 0 && daysUntil(r.fecha_expiracion) <= 30)
+      .map((r) => ({ curso: r.curso_nombre, fecha: r.fecha_expiracion }));
+    res.json({
+      success: true,
+      user: {
+        id: user.id, full_name: user.full_name, puesto: sheet.puesto, departamento: sheet.departamento, employee_code: sheet.employee_code,
+        employee_id: sheet.employee_id, foto_url: `/media/fotos/${sheet.employee_id}.png`,
+      },
+      passport_records: records,
+      acceso: { apto: !sheet.blocked, motivo: sheet.blocked ?? null, por_caducar: soon },
+    });
+  });
+}
