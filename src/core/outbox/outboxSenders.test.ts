@@ -1,0 +1,328 @@
+import { describe, expect, it } from 'vitest';
+import { NO_CONNECTION_TEXT } from '../api/apiCore';
+import { PHOTO, kit, seen, text, type SeenRequest } from '../api/endpointTestKit';
+import { json, type FakeCall, type FakeReply } from '../api/fakeFetch';
+import {
+  DUPLICATE_EXPENSE,
+  EVIDENCE_PHOTO_MISSING,
+  TICKET_PHOTO_MISSING,
+  TICKET_UNREADABLE,
+  TICKET_WITHOUT_AMOUNT,
+  invalidPayloadText,
+  isOffline,
+  outboxSenders,
+  registerOutboxSenders,
+} from './outboxSenders';
+import type { OutboxEntry, OutboxSender, SendResult } from './outboxTypes';
+
+const ENTRY_ID = '1734770000000001';
+const foto = { filename: 'foto1.jpg', content: 'jpeg-1' };
+
+function entry(type: string, payload: Record<string, unknown>, files: Record<string, string> = {}): OutboxEntry {
+  return { id: ENTRY_ID, type, label: 'x', payload, files, created: '2026-12-21T09:00:00.000000', userId: '7', attempts: 0, lastError: null, blocked: false };
+}
+
+function senderOf(type: string): OutboxSender {
+  const found = outboxSenders.find(([t]) => t === type);
+  if (!found) throw new Error(`no sender for ${type}`);
+  return found[1];
+}
+
+/** Replays `e` against a server answering by path; gives the outcome and every request received. */
+async function replay(e: OutboxEntry, reply: FakeReply | ((call: FakeCall) => FakeReply)) {
+  const k = kit(reply);
+  const result = await senderOf(e.type)(e, k.api);
+  const requests = await Promise.all(k.fetch.calls.map(seen));
+  return { result, requests };
+}
+
+const sent: SendResult = { error: null, outcome: 'sent' };
+const crew = { subcontract: true, company: 'Ruiz', operators: 5, hours: 8, machinery: '', standbyHours: 0, standbyCause: '', startTime: '07:00', endTime: '15:00' };
+const reading = { success: true, data: { foto_ticket_url: '/t/1.jpg', datos_extraidos: { proveedor: 'Bar Pepe', importe_total: '12,50', fecha_gasto: '2026-12-20' } } };
+
+/** The OCR call gets `ocr`, the expense creation gets `create`. */
+function ticketServer(ocr: FakeReply, create: FakeReply = json({ success: true })) {
+  return (call: FakeCall) => (call.url.endsWith('/lumeco/api/ocr') ? ocr : create);
+}
+
+describe('registerOutboxSenders', () => {
+  it('registers all thirteen entry types in their order', () => {
+    const registered: string[] = [];
+    registerOutboxSenders({ registerSender: (type) => registered.push(type) });
+    expect(registered).toEqual([
+      'form_submit',
+      'ppi_item',
+      'ppi_evidence',
+      'expense',
+      'expense_quick',
+      'mileage',
+      'po_receive',
+      'po_onrent',
+      'prod_log',
+      'prod_daily',
+      'po_offrent',
+      'wo_close',
+      'breakdown',
+    ]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ offline: true }, true],
+    [{ offline: 'true' }, false],
+    [{ success: false }, false],
+    [null, false],
+  ])('isOffline(%j) is %s', (result, expected) => {
+    expect(isOffline(result as Record<string, unknown> | null)).toBe(expected);
+  });
+});
+
+describe('each entry replays its first call', () => {
+  it.each<[string, OutboxEntry, SeenRequest]>([
+    [
+      'form_submit: the fields and the whole files map',
+      entry('form_submit', { token: 'abc', fields: { nombre: 'Ana', fecha: '21/12/2026' } }, { foto: PHOTO }),
+      { method: 'POST', path: '/pexilo/api/enviar/abc', headers: 'bearer', parts: [['nombre', 'Ana'], ['fecha', '21/12/2026'], ['foto', foto]] },
+    ],
+    [
+      'form_submit without fields sends an empty form',
+      entry('form_submit', { token: 'abc' }),
+      { method: 'POST', path: '/pexilo/api/enviar/abc', headers: 'bearer', parts: [] },
+    ],
+    [
+      'ppi_item without an observation sends an empty one',
+      entry('ppi_item', { itemId: 61, estado: 'Liberado' }),
+      { method: 'POST', path: '/qms/api/ppi/item/save', headers: 'json', json: { id: '61', estado: 'Liberado', resultado_obs: '' } },
+    ],
+    [
+      'ppi_evidence',
+      entry('ppi_evidence', { itemId: 61 }, { evidencia: PHOTO }),
+      { method: 'POST', path: '/qms/api/ppi/evidencia/upload', headers: 'bearer', parts: [['item_id', '61'], ['evidencia', foto]] },
+    ],
+    [
+      'expense',
+      entry('expense', { data: { titulo: 'Comida', importe_total: 12.5, forzar_duplicado: false } }),
+      { method: 'POST', path: '/lumeco/api/expenses/create', headers: 'json', json: { titulo: 'Comida', importe_total: 12.5, forzar_duplicado: false } },
+    ],
+    [
+      'mileage',
+      entry('mileage', { data: { titulo: 'Visita', km_recorridos: 40 } }),
+      { method: 'POST', path: '/lumeco/api/mileage/create', headers: 'json', json: { titulo: 'Visita', km_recorridos: 40 } },
+    ],
+    [
+      'po_receive',
+      entry('po_receive', { orderId: 88, note: 'ALB-5', lines: [{ order_item_id: 3, quantity_received: 2 }], comments: ' Falta una ' }, { foto: PHOTO }),
+      {
+        method: 'POST',
+        path: '/compras-app/api/pedidos/88/recepcion',
+        headers: 'bearer',
+        parts: [['delivery_note_number', 'ALB-5'], ['lines', '[{"order_item_id":3,"quantity_received":2}]'], ['comments', 'Falta una'], ['foto', foto]],
+      },
+    ],
+    [
+      'po_onrent without note or photo',
+      entry('po_onrent', { orderId: 88, date: '2026-12-21 08:00:00', note: null }),
+      { method: 'POST', path: '/compras-app/api/pedidos/88/on-rent', headers: 'bearer', parts: [['on_rent_date', '2026-12-21 08:00:00']] },
+    ],
+    [
+      'prod_log: forced, no reason, crew fields and people',
+      entry(
+        'prod_log',
+        {
+          frontId: 31,
+          quantity: 3,
+          date: '2026-12-21',
+          uuid: 'u-9',
+          pkStart: 100,
+          pkEnd: null,
+          team: 'Cuadrilla A',
+          notes: '',
+          crew,
+          personas: [{ nombre: 'Ana', dni: '1X', empresa: 'Ruiz', fichado: true }],
+        },
+        { foto: PHOTO },
+      ),
+      {
+        method: 'POST',
+        path: '/produccion-app/api/avance',
+        headers: 'bearer',
+        parts: [
+          ['id_frente', '31'],
+          ['cantidad', '3.0'],
+          ['fecha', '2026-12-21'],
+          ['client_uuid', 'u-9'],
+          ['pk_inicio', '100.0'],
+          ['equipo', 'Cuadrilla A'],
+          ['tipo_personal', 'contrata'],
+          ['empresa_subcontrata', 'Ruiz'],
+          ['num_operarios', '5'],
+          ['horas_jornada', '8.0'],
+          ['horas_standby', '0.0'],
+          ['hora_inicio', '07:00'],
+          ['hora_fin', '15:00'],
+          ['personas', '[{"nombre":"Ana","dni":"1X","empresa":"Ruiz","fichado":true}]'],
+          ['force_warning', '1'],
+          ['foto', foto],
+        ],
+      },
+    ],
+    [
+      'prod_log without crew or people sends the default crew',
+      entry('prod_log', { frontId: 31, quantity: 2.5, date: '2026-12-21', uuid: 'u-9', personas: [] }),
+      {
+        method: 'POST',
+        path: '/produccion-app/api/avance',
+        headers: 'bearer',
+        parts: [
+          ['id_frente', '31'],
+          ['cantidad', '2.5'],
+          ['fecha', '2026-12-21'],
+          ['client_uuid', 'u-9'],
+          ['tipo_personal', 'propio'],
+          ['num_operarios', '4'],
+          ['horas_jornada', '8.0'],
+          ['horas_standby', '0.0'],
+          ['hora_inicio', '08:00'],
+          ['hora_fin', '17:30'],
+          ['force_warning', '1'],
+        ],
+      },
+    ],
+    [
+      'prod_daily',
+      entry('prod_daily', { data: { id_proyecto: 17, fecha: '2026-12-21', clima: 'LLUVIA' } }),
+      { method: 'POST', path: '/produccion-app/api/parte-diario', headers: 'json', json: { id_proyecto: 17, fecha: '2026-12-21', clima: 'LLUVIA' } },
+    ],
+    [
+      'po_offrent with absent texts',
+      entry('po_offrent', { orderId: 88, contact: null }),
+      { method: 'POST', path: '/compras-app/api/pedidos/88/off-rent', headers: 'json', json: { off_rent_contact: '', off_rent_notes: '' } },
+    ],
+    [
+      'wo_close',
+      entry('wo_close', { data: { id_work_order: 7, feedback: 'Hecho' } }),
+      { method: 'POST', path: '/eam/api/ots/cerrar', headers: 'json', json: { id_work_order: 7, feedback: 'Hecho' } },
+    ],
+    [
+      'breakdown with its stored identifier',
+      entry('breakdown', { assetId: 42, descripcion: 'Ruido', prioridad: 'Media', parada: true, clientUid: 'c-1' }, { foto: PHOTO }),
+      {
+        method: 'POST',
+        path: '/eam/api/averias',
+        headers: 'bearer',
+        parts: [['id_activo', '42'], ['descripcion', 'Ruido'], ['prioridad', 'Media'], ['parada', '1'], ['client_uid', 'c-1'], ['foto', foto]],
+      },
+    ],
+    [
+      'breakdown without an identifier uses the entry id; "parada" only for true',
+      entry('breakdown', { assetId: 42, descripcion: 'Ruido', prioridad: 'Media', parada: 'true' }),
+      {
+        method: 'POST',
+        path: '/eam/api/averias',
+        headers: 'bearer',
+        parts: [['id_activo', '42'], ['descripcion', 'Ruido'], ['prioridad', 'Media'], ['parada', '0'], ['client_uid', ENTRY_ID]],
+      },
+    ],
+  ])('%s', async (_name, e, expected) => {
+    const { result, requests } = await replay(e, json({ success: true }));
+    expect(requests).toEqual([expected]);
+    expect(result).toEqual(sent);
+  });
+
+  it('expense_quick reads the ticket, then creates the expense with the user values on top', async () => {
+    const e = entry('expense_quick', { overrides: { metodo_pago: 'Tarjeta', es_reembolsable: false, id_proyecto_ppm: 4 } }, { file: PHOTO });
+    const { result, requests } = await replay(e, ticketServer(json(reading)));
+    expect(result).toEqual(sent);
+    expect(requests[0]).toEqual({ method: 'POST', path: '/lumeco/api/ocr', headers: 'bearer', parts: [['file', foto]] });
+    expect(requests[1]).toMatchObject({ method: 'POST', path: '/lumeco/api/expenses/create', headers: 'json' });
+    expect(requests[1].json).toEqual({
+      titulo: 'Ticket Bar Pepe',
+      proveedor: 'Bar Pepe',
+      cif_proveedor: '',
+      fecha_gasto: '2026-12-20',
+      categoria: 'Otros',
+      importe_total: 12.5,
+      base_imponible: null,
+      iva_porcentaje: 21,
+      metodo_pago: 'Tarjeta',
+      es_reembolsable: false,
+      foto_ticket_url: '/t/1.jpg',
+      ocr_raw_data: reading.data,
+      id_proyecto_ppm: 4,
+    });
+  });
+});
+
+describe('outcomes', () => {
+  const prodLog = entry('prod_log', { frontId: 31, quantity: 3, date: '2026-12-21', uuid: 'u-9' });
+  const expense = entry('expense', { data: { titulo: 'Comida' } });
+  const quick = entry('expense_quick', {}, { file: PHOTO });
+
+  it.each<[string, OutboxEntry, FakeReply | ((call: FakeCall) => FakeReply), SendResult, number]>([
+    ['a refusal keeps the server text', expense, json({ success: false, error: 'Categoría no válida' }), { error: 'Categoría no válida', outcome: 'rejected' }, 1],
+    ['no coverage keeps the entry', expense, 'network-error', { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 1],
+    ['an empty answer counts as sent for most types', expense, json({}), sent, 1],
+    ['a duplicate warning is not sent', expense, json({ is_duplicate: true, error: 'Ticket repetido' }), { error: 'Ticket repetido', outcome: 'rejected' }, 1],
+    ['a duplicate warning without text', expense, json({ is_duplicate: true }), { error: DUPLICATE_EXPENSE, outcome: 'rejected' }, 1],
+    ['a duplicate that was saved anyway is sent', expense, json({ success: true, is_duplicate: true }), sent, 1],
+    ['prod_log: an answer with neither success nor error is a refusal', prodLog, json({ success: null }), { error: 'Rechazado por el servidor', outcome: 'rejected' }, 1],
+    [
+      'prod_log: blocks are added to the error',
+      prodLog,
+      json({ code: 'blocks', error: 'Bloqueado', blocks: [{ message: 'Frente cerrado' }, { message: 'Sin medición' }] }, 409),
+      { error: 'Bloqueado Frente cerrado Sin medición', outcome: 'rejected' },
+      1,
+    ],
+    ['prod_log: no coverage', prodLog, 'network-error', { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 1],
+    ['prod_log: a success', prodLog, json({ success: true, id: 4 }, 201), sent, 1],
+    ['prod_log: a 200 page is a refusal, not a send', prodLog, text('<html>', 200), { error: expect.stringMatching(/^Error de conexión: /) as unknown as string, outcome: 'rejected' }, 1],
+    ['ppi_evidence without its photo asks nothing', entry('ppi_evidence', { itemId: 1 }), json({ success: true }), { error: EVIDENCE_PHOTO_MISSING, outcome: 'rejected' }, 0],
+    ['expense_quick without its photo asks nothing', entry('expense_quick', {}), json({ success: true }), { error: TICKET_PHOTO_MISSING, outcome: 'rejected' }, 0],
+    ['expense_quick: no coverage for the reading', quick, 'network-error', { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 1],
+    ['expense_quick: a reading without amount', quick, ticketServer(json({ success: true, data: { datos_extraidos: {} } })), { error: TICKET_WITHOUT_AMOUNT, outcome: 'rejected' }, 1],
+    ['expense_quick: a failed reading', quick, ticketServer(json({ error: 'x' }, 500)), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
+    ['expense_quick: a reading without data', quick, ticketServer(json({ success: true, data: [] })), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
+    ['expense_quick: no coverage for the creation', quick, ticketServer(json(reading), 'network-error'), { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 2],
+    ['expense_quick: a duplicate on creation', quick, ticketServer(json(reading), json({ is_duplicate: true })), { error: DUPLICATE_EXPENSE, outcome: 'rejected' }, 2],
+  ])('%s', async (_name, e, reply, expected, requestCount) => {
+    const { result, requests } = await replay(e, reply);
+    expect(result).toEqual(expected);
+    expect(requests).toHaveLength(requestCount);
+  });
+
+  it('expense_quick: an override amount wins over the reading', async () => {
+    const e = entry('expense_quick', { overrides: { importe_total: 20 } }, { file: PHOTO });
+    const { requests } = await replay(e, ticketServer(json(reading)));
+    expect(requests[1].json).toMatchObject({ importe_total: 20 });
+  });
+});
+
+describe('stored data of the wrong type block the entry without a request', () => {
+  it.each<[string, OutboxEntry, string]>([
+    ['breakdown asset id as a text', entry('breakdown', { assetId: '42', descripcion: 'x', prioridad: 'Media' }), 'assetId'],
+    ['breakdown identifier that is not a text', entry('breakdown', { assetId: 42, descripcion: 'x', prioridad: 'Media', clientUid: 5 }), 'clientUid'],
+    ['wo_close without data', entry('wo_close', {}), 'data'],
+    ['expense data as a list', entry('expense', { data: [1] }), 'data'],
+    ['ppi_item with a decimal id', entry('ppi_item', { itemId: 1.5, estado: 'x' }), 'itemId'],
+    ['form_submit fields as a text', entry('form_submit', { token: 't', fields: 'x' }), 'fields'],
+    ['form_submit without token', entry('form_submit', { fields: {} }), 'token'],
+    ['po_receive lines that are not maps', entry('po_receive', { orderId: 1, note: 'n', lines: [1] }), 'lines'],
+    ['po_onrent without date', entry('po_onrent', { orderId: 1 }), 'date'],
+    ['po_offrent contact as a number', entry('po_offrent', { orderId: 1, contact: 600 }), 'contact'],
+    ['prod_log quantity as a text', entry('prod_log', { frontId: 1, quantity: '3', date: 'd', uuid: 'u' }), 'quantity'],
+    ['prod_log crew with a text for a number', entry('prod_log', { frontId: 1, quantity: 3, date: 'd', uuid: 'u', crew: { operators: '4' } }), 'crew'],
+    ['prod_log people that are not maps', entry('prod_log', { frontId: 1, quantity: 3, date: 'd', uuid: 'u', personas: ['Ana'] }), 'personas'],
+    ['prod_daily data as a text', entry('prod_daily', { data: '{}' }), 'data'],
+    ['mileage without data', entry('mileage', {}), 'data'],
+  ])('%s', async (_name, e, key) => {
+    const { result, requests } = await replay(e, json({ success: true }));
+    expect(result).toEqual({ error: invalidPayloadText(key), outcome: 'rejected' });
+    expect(requests).toHaveLength(0);
+  });
+
+  it('a file path that is not a text', async () => {
+    const e = { ...entry('ppi_evidence', { itemId: 1 }), files: { evidencia: 7 } } as unknown as OutboxEntry;
+    const { result, requests } = await replay(e, json({ success: true }));
+    expect(result).toEqual({ error: invalidPayloadText('evidencia'), outcome: 'rejected' });
+    expect(requests).toHaveLength(0);
+  });
+});
