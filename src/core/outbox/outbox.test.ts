@@ -450,6 +450,30 @@ describe('Outbox.init and the entry list', () => {
     expect(await world.device.files.readText(`outbox/${aside[0]}`)).toBe('[{"id": "1", "type": "t"},');
   });
 
+  it('refuses to write over an index it could neither read nor move aside, and reads it once it can', async () => {
+    const world = await outboxWorld();
+    await queue(world.outbox, 'guardado');
+    const files = world.device.files;
+    const broken = { read: true };
+    const original = { readText: files.readText.bind(files), rename: files.rename.bind(files), copy: files.copy.bind(files) };
+    const fail = (path: string) => {
+      if (broken.read && path === 'outbox/index.json') throw new Error('EIO');
+    };
+    files.readText = async (path) => (fail(path), original.readText(path));
+    files.rename = async (from, to) => (fail(from), original.rename(from, to));
+    files.copy = async (from, to) => (fail(from), original.copy(from, to));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    const outbox = await world.restart();
+    expect(outbox.entries).toEqual([]);
+    await expect(outbox.enqueue('t', 'nuevo', {})).rejects.toBeInstanceOf(OutboxWriteError);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no se sobrescribirá'));
+
+    broken.read = false;
+    await queue(outbox, 'nuevo');
+    expect(labels(outbox.entries)).toEqual(['guardado', 'nuevo']);
+  });
+
   it('falls back to the previous index when the current one is unreadable', async () => {
     const world = await outboxWorld();
     await queue(world.outbox, 'a');
