@@ -11,3 +11,12 @@ describe('FakeFiles', () => {
     expect((await files.list('outbox')).sort()).toEqual(['files', 'index.json']);
   });
 });
+
+describe('FakeFiles paths', () => {
+  it('refuses paths that leave the data folder, like the real store', async () => {
+    const files = new FakeFiles();
+    await files.mkdir('outbox');
+    await expect(files.writeText('outbox/../../x', 'x')).rejects.toThrow(/not allowed/);
+    await expect(files.exists('../x')).rejects.toThrow(/not allowed/);
+  });
+});

@@ -16,13 +16,14 @@ import type {
   Preferences,
   SecureStore,
 } from './types';
+import { dataPath } from './paths';
 import { FakeScanner } from './scanner/fakeScanner';
 
 export { FakeScanner, FakeScannerSession } from './scanner/fakeScanner';
 
-/** Strips a leading "/" and collapses repeated separators, as the real store does. */
+/** Strips a leading "/" and collapses repeated separators, and refuses "." and ".." parts, as the real store does. */
 export function normalisePath(path: string): string {
-  return path.split('/').filter((part) => part !== '').join('/');
+  return dataPath(path);
 }
 
 function parentOf(path: string): string {
