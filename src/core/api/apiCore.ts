@@ -58,9 +58,6 @@ function describe(error: unknown): string {
   return typeof error === 'string' ? error : textOfValue(error);
 }
 
-function debug(message: string): void {
-  console.debug(`[ApiClient] ${message}`);
-}
 
 function defaultBaseUrl(): string {
   const value: unknown = import.meta.env?.VITE_API_BASE_URL;
@@ -110,6 +107,12 @@ export class ApiCore {
     return this.httpClient;
   }
 
+  /** A debug line. Error texts can quote request headers, so the token is cut out of them. */
+  private debug(message: string): void {
+    const secret = this.token;
+    console.debug(`[ApiClient] ${secret ? message.split(secret).join('[…]') : message}`);
+  }
+
   // ---------------------------------------------------------------- login state
 
   /** Restores the login state from the stores. Called once by start-up, before anything else uses the client. */
@@ -120,7 +123,7 @@ export class ApiCore {
       this.biometricLock = (await prefs.getBool(KEY_BIOMETRICS)) ?? false;
       await prefs.remove(KEY_SAVED_PASSWORD);
     } catch (error) {
-      debug(`preferences error: ${describe(error)}`);
+      this.debug(`preferences error: ${describe(error)}`);
     }
 
     try {
@@ -134,7 +137,7 @@ export class ApiCore {
       }
       this.token = token;
     } catch (error) {
-      debug(`secure storage error: ${describe(error)}`);
+      this.debug(`secure storage error: ${describe(error)}`);
       this.token = null;
       try {
         await prefs.remove(KEY_TOKEN);
@@ -152,16 +155,16 @@ export class ApiCore {
       }
     } catch (error) {
       this.user = null;
-      debug(`stored profile ignored: ${describe(error)}`);
+      this.debug(`stored profile ignored: ${describe(error)}`);
     }
 
     try {
       this.modules = await prefs.getStringList(KEY_MODULES);
     } catch (error) {
       this.modules = null;
-      debug(`preferences error: ${describe(error)}`);
+      this.debug(`preferences error: ${describe(error)}`);
     }
-    debug(`init: server ${this.baseUrl}, ${this.token !== null ? 'session restored' : 'logged out'}`);
+    this.debug(`init: server ${this.baseUrl}, ${this.token !== null ? 'session restored' : 'logged out'}`);
   }
 
   /** Signs in. The request never carries the bearer header. */
@@ -185,7 +188,7 @@ export class ApiCore {
       const error = map.error === undefined || map.error === null ? BAD_CREDENTIALS_TEXT : textOfValue(map.error);
       return { error, mfaRequired: map.mfa_required === true };
     } catch (error) {
-      debug(`Login error: ${describe(error)}`);
+      this.debug(`Login error: ${describe(error)}`);
       return { error: this.connError(error), mfaRequired: false };
     }
   }
@@ -223,7 +226,7 @@ export class ApiCore {
       try {
         await prefs.remove(key);
       } catch (error) {
-        debug(`preferences error: ${describe(error)}`);
+        this.debug(`preferences error: ${describe(error)}`);
       }
     }
   }
@@ -241,7 +244,7 @@ export class ApiCore {
       if (response.status !== 200) return;
       const decoded: unknown = JSON.parse(await this.textOf(response, false));
       if (session !== this.session) {
-        debug('refreshProfile: answer of an ended session dropped');
+        this.debug('refreshProfile: answer of an ended session dropped');
         return;
       }
       if (!isJsonObject(decoded)) throw new ReplyFormatError('el perfil no es un objeto JSON');
@@ -254,7 +257,7 @@ export class ApiCore {
       }
       if (Array.isArray(decoded.modules) && session === this.session) await this.saveModules(decoded.modules);
     } catch (error) {
-      debug(`refreshProfile error: ${describe(error)}`);
+      this.debug(`refreshProfile error: ${describe(error)}`);
     }
   }
 
@@ -304,7 +307,7 @@ export class ApiCore {
       if (response.status !== 200) return null;
       return await response.bytes();
     } catch (error) {
-      debug(`downloadBytes error: ${describe(error)}`);
+      this.debug(`downloadBytes error: ${describe(error)}`);
       return null;
     }
   }
@@ -420,7 +423,7 @@ export class ApiCore {
     if (!sameOrigin(request.url, this.baseUrl)) return;
     if (pathOf(request.url).endsWith(LOGIN_PATH)) return;
     if (headerValue(request.headers, 'authorization') !== `Bearer ${this.token}`) return;
-    debug('401: session expired');
+    this.debug('401: session expired');
     void this.logout();
     this.sessionExpired(SESSION_EXPIRED_TEXT);
   }

@@ -106,6 +106,22 @@ describe('login', () => {
     expect(logged.join('\n')).not.toMatch(/secreto-123|654321/);
     expect(logged.join('\n')).not.toContain(live.token!);
   });
+
+  it('cuts the token out of error texts that quote the request headers', async () => {
+    const logged: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+    const api = new ApiClient({
+      transport: {
+        fetch: async (_url, init) => {
+          throw new TypeError(`invalid header value: ${init.headers.Authorization}`);
+        },
+      },
+    });
+    api.baseUrl = 'https://erp.example.es';
+    api.token = 'tok-secreto';
+    expect(await api.downloadBytes('media/a.jpg')).toBeNull();
+    expect(logged).toEqual(['[ApiClient] downloadBytes error: invalid header value: Bearer […]']);
+  });
 });
 
 describe('logout', () => {
