@@ -1,0 +1,150 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from '../../app/navigation';
+import { Outbox } from '../../core/outbox/outbox';
+import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { MainShell } from './MainShell';
+
+vi.mock('../today/TodayScreen', () => ({ TodayScreen: () => <p>página Hoy</p> }));
+vi.mock('../tasks/TasksScreen', () => ({ TasksScreen: () => <p>página Tareas</p> }));
+vi.mock('../me/MeScreen', () => ({ MeScreen: () => <p>página Yo</p> }));
+vi.mock('../../app/placeholders', () => ({
+  SpendScreen: ({ embedded }: { embedded?: boolean }) => <p>página Gastos {embedded ? 'dentro' : 'suelta'}</p>,
+}));
+
+setupIonicReact({ mode: 'md' });
+
+let world: OutboxWorld;
+
+beforeEach(async () => {
+  world = await outboxWorld({ userId: 7 });
+  navigation.resetForTests();
+  navigation.start('/home');
+});
+
+afterEach(() => {
+  Outbox.resetForTests();
+});
+
+const bar = () => screen.getByRole('tablist', { name: 'Secciones' });
+const tabLabels = () => within(bar()).getAllByRole('tab').map((t) => t.textContent);
+const tab = (label: string) => within(bar()).getByRole('tab', { name: new RegExp(label) });
+const badge = () => screen.queryByTestId('me-badge');
+
+async function showShell() {
+  const view = render(<MainShell />);
+  await act(async () => undefined);
+  return view;
+}
+
+describe('MainShell tabs', () => {
+  it.each([
+    [null, ['Hoy', 'Tareas', 'Escanear', 'Gastos', 'Yo']],
+    [['vehicles'], ['Hoy', 'Escanear', 'Yo']],
+    [['ppi'], ['Hoy', 'Tareas', 'Yo']],
+    [['spend', 'passport'], ['Hoy', 'Gastos', 'Yo']],
+    [[], ['Hoy', 'Yo']],
+  ])('modules %j show %j', async (modules, labels) => {
+    world.api.modules = modules;
+    vi.spyOn(world.api, 'refreshProfile').mockResolvedValue();
+    await showShell();
+    expect(tabLabels()).toEqual(labels);
+  });
+
+  it('keeps every page mounted and shows the expenses home embedded', async () => {
+    vi.spyOn(world.api, 'refreshProfile').mockResolvedValue();
+    await showShell();
+    await userEvent.click(tab('Gastos'));
+    expect(tab('Gastos')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('página Gastos dentro')).toBeVisible();
+    expect(screen.getByText('página Hoy')).not.toBeVisible();
+  });
+
+  it('"Escanear" opens the scanner over the shell and keeps the selection', async () => {
+    vi.spyOn(world.api, 'refreshProfile').mockResolvedValue();
+    const open = vi.spyOn(navigation, 'open').mockResolvedValue(undefined);
+    await showShell();
+    await userEvent.click(tab('Yo'));
+    await userEvent.click(tab('Escanear'));
+    expect(open).toHaveBeenCalledWith('/scan');
+    expect(tab('Yo')).toHaveAttribute('aria-selected', 'true');
+    expect(tab('Escanear')).toHaveAttribute('aria-selected', 'false');
+  });
+
+  it.each([
+    // selected position, modules after the refresh, tab selected afterwards
+    ['Yo', ['forms'], 'Hoy'], // position 4 of 5 is past the end of [Hoy, Tareas, Escanear, Yo]
+    ['Gastos', ['forms'], 'Yo'], // position 3 stays: it now shows "Yo"
+    ['Tareas', ['forms'], 'Tareas'],
+  ])('with %s selected, a refresh down to %j selects %s', async (before, modules, after) => {
+    let finish: () => void = () => undefined;
+    vi.spyOn(world.api, 'refreshProfile').mockImplementation(
+      () => new Promise<void>((r) => (finish = r)),
+    );
+    await showShell();
+    await userEvent.click(tab(before));
+    world.api.modules = modules;
+    await act(async () => finish());
+    expect(within(bar()).getByRole('tab', { selected: true })).toHaveTextContent(after);
+  });
+
+  it('leaves the tabs alone when the refresh ends after a logout', async () => {
+    let finish: () => void = () => undefined;
+    vi.spyOn(world.api, 'refreshProfile').mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    world.api.modules = ['forms'];
+    await showShell();
+    await userEvent.click(tab('Yo'));
+    world.api.token = null;
+    await act(async () => finish());
+    expect(within(bar()).getByRole('tab', { selected: true })).toHaveTextContent('Yo');
+  });
+});
+
+describe('MainShell life', () => {
+  it('refreshes the profile and flushes on open, and flushes again on every return to the foreground', async () => {
+    const refresh = vi.spyOn(world.api, 'refreshProfile').mockResolvedValue();
+    const flush = vi.spyOn(world.outbox, 'flush');
+    const view = await showShell();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(flush).toHaveBeenCalledTimes(1);
+    act(() => world.device.lifecycle.emit('paused'));
+    expect(flush).toHaveBeenCalledTimes(1);
+    act(() => world.device.lifecycle.emit('resumed'));
+    act(() => world.device.lifecycle.emit('resumed'));
+    expect(flush).toHaveBeenCalledTimes(3);
+    view.unmount();
+    act(() => world.device.lifecycle.emit('resumed'));
+    expect(flush).toHaveBeenCalledTimes(3);
+  });
+
+  it('badges "Yo" with the signed-in user\'s entries only, live, and not while "Yo" is selected', async () => {
+    vi.spyOn(world.api, 'refreshProfile').mockResolvedValue();
+    world.device.connectivity.kinds = ['none'];
+    const { sender } = scriptedSender({ 'mío 2': rejected() });
+    world.outbox.registerSender('breakdown', sender);
+    world.signIn(8);
+    await world.outbox.enqueue('breakdown', 'ajeno', {});
+    world.signIn(7);
+    await showShell();
+    expect(badge()).toBeNull();
+
+    await act(() => world.outbox.enqueue('breakdown', 'mío 1', {}).then(() => undefined));
+    await act(() => world.outbox.enqueue('breakdown', 'mío 2', {}).then(() => undefined));
+    await waitFor(() => expect(badge()).toHaveTextContent('2'));
+
+    await userEvent.click(tab('Yo'));
+    expect(badge()).toBeNull();
+    await userEvent.click(tab('Hoy'));
+    expect(badge()).toHaveTextContent('2');
+
+    // One is sent, the other is refused and stays (blocked) in the count.
+    await act(() => world.outbox.flush());
+    await waitFor(() => expect(badge()).toHaveTextContent('1'));
+    const blocked = world.outbox.mine[0];
+    expect(blocked.blocked).toBe(true);
+    await act(() => world.outbox.remove(blocked.id));
+    await waitFor(() => expect(badge()).toBeNull());
+  });
+});

@@ -1,0 +1,92 @@
+import { useCallback, useState } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { ApiClient } from '../../core/api/apiClient';
+import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
+import { navigation } from '../../app/navigation';
+import { SpendScreen } from '../../app/placeholders';
+import { MeScreen } from '../me/MeScreen';
+import { TasksScreen } from '../tasks/TasksScreen';
+import { TodayScreen } from '../today/TodayScreen';
+import { indexAfterRefresh, meBadge, shownIndex, visibleTabs, type ShellTab, type ShellTabKey } from './shellTabs';
+import { useShellStartup } from './useShellStartup';
+import './mainShell.css';
+
+function pageOf(key: ShellTabKey) {
+  switch (key) {
+    case 'today':
+      return <TodayScreen />;
+    case 'tasks':
+      return <TasksScreen />;
+    case 'spend':
+      return <SpendScreen embedded />;
+    case 'me':
+      return <MeScreen />;
+    case 'scan':
+      return null;
+  }
+}
+
+/** Route "/home": the bottom bar over the pages of the user's modules. */
+export function MainShell() {
+  const api = ApiClient.instance;
+  const [index, setIndex] = useState(0);
+  // Bumped after the profile refresh so that the tabs follow the new module list.
+  const [, setModulesSeen] = useState(0);
+  const myEntries = useMyOutboxEntries();
+
+  useShellStartup(
+    useCallback(() => {
+      setModulesSeen((n) => n + 1);
+      setIndex((i) => indexAfterRefresh(i, visibleTabs((m) => ApiClient.instance.canUse(m)).length));
+    }, []),
+  );
+
+  const tabs = visibleTabs((m) => api.canUse(m));
+  const shown = shownIndex(index, tabs.length);
+
+  const choose = (tab: ShellTab, i: number) => {
+    if (!tab.hasPage) {
+      void navigation.open('/scan');
+      return;
+    }
+    setIndex(i);
+  };
+
+  return (
+    <IonPage className="main-shell">
+      <div className="main-shell__body">
+        {tabs.map((tab, i) => (
+          <div key={tab.key} className="main-shell__pane" hidden={i !== shown} data-tab={tab.key}>
+            {pageOf(tab.key)}
+          </div>
+        ))}
+      </div>
+      <nav className="main-shell__bar" role="tablist" aria-label="Secciones">
+        {tabs.map((tab, i) => {
+          const selected = i === shown;
+          const badge = tab.key === 'me' ? meBadge(myEntries.length, selected) : null;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              className="main-shell__tab"
+              aria-selected={selected}
+              onClick={() => choose(tab, i)}
+            >
+              <span className="main-shell__indicator">
+                <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                {badge !== null ? (
+                  <span className="main-shell__badge" data-testid="me-badge">
+                    {badge}
+                  </span>
+                ) : null}
+              </span>
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </IonPage>
+  );
+}

@@ -1,0 +1,40 @@
+import { useEffect, useRef } from 'react';
+import { ApiClient } from '../../core/api/apiClient';
+import { useAppLifecycle } from '../../core/hooks';
+import { Outbox } from '../../core/outbox/outbox';
+
+/** Starts a flush without letting its failure escape (the outbox logs its own). */
+function startFlush(): void {
+  void Outbox.instance.flush().catch((e: unknown) => console.debug(`[Outbox] flush failed: ${String(e)}`));
+}
+
+/**
+ * What the home shell does around its life: on open, refresh the profile and
+ * modules (then `onProfileRefreshed`, only while still shown and signed in)
+ * and flush the outbox; flush again on every return to the foreground.
+ */
+export function useShellStartup(onProfileRefreshed: () => void): void {
+  const callback = useRef(onProfileRefreshed);
+  useEffect(() => {
+    callback.current = onProfileRefreshed;
+  });
+
+  useAppLifecycle((state) => {
+    if (state === 'resumed') startFlush();
+  });
+
+  useEffect(() => {
+    let shown = true;
+    const api = ApiClient.instance;
+    void api
+      .refreshProfile()
+      .catch((e: unknown) => console.debug(`[ApiClient] refreshProfile error: ${String(e)}`))
+      .then(() => {
+        if (shown && api.token !== null) callback.current();
+      });
+    startFlush();
+    return () => {
+      shown = false;
+    };
+  }, []);
+}

@@ -1,0 +1,69 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/apiClient';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakes';
+import { TasksScreen } from './TasksScreen';
+
+vi.mock('../../app/placeholders', () => {
+  const probe = (name: string) =>
+    function Probe({ embedded }: { embedded?: boolean }) {
+      return <div data-screen={name} data-embedded={String(embedded)} />;
+    };
+  return {
+    FormListScreen: probe('FormListScreen'),
+    PpiListScreen: probe('PpiListScreen'),
+    WorkOrdersScreen: probe('WorkOrdersScreen'),
+    ApprovalsScreen: probe('ApprovalsScreen'),
+    PurchasingScreen: probe('PurchasingScreen'),
+  };
+});
+
+setupIonicReact({ mode: 'md' });
+
+let api: ApiClient;
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+  api = new ApiClient();
+  ApiClient.resetForTests(api);
+});
+afterEach(() => ApiClient.resetForTests());
+
+const title = () => document.querySelector('ion-title')?.textContent;
+const embeddedScreens = () =>
+  Array.from(document.querySelectorAll('[data-screen]')).map((el) => el.getAttribute('data-screen'));
+
+it('a single task module gets a plain bar with its label and no tabs', () => {
+  api.modules = ['forms', 'spend'];
+  render(<TasksScreen />);
+  expect(title()).toBe('Formularios');
+  expect(screen.queryByRole('tablist')).toBeNull();
+  expect(embeddedScreens()).toEqual(['FormListScreen']);
+});
+
+it.each([
+  [null, ['Formularios', 'Inspecciones', 'Órdenes de trabajo', 'Aprobaciones', 'Pedidos'], 'tasks-bar--scrollable'],
+  [['receiving', 'ppi'], ['Inspecciones', 'Pedidos'], 'tasks-bar--fixed'],
+  [['eam', 'approvals', 'forms'], ['Formularios', 'Órdenes de trabajo', 'Aprobaciones'], 'tasks-bar--scrollable'],
+])('modules %j give the tabs %j in a %s bar', (modules, labels, barClass) => {
+  api.modules = modules;
+  render(<TasksScreen />);
+  expect(title()).toBe('Tareas');
+  const bar = screen.getByRole('tablist');
+  expect(bar).toHaveClass(barClass);
+  expect(within(bar).getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
+  expect(embeddedScreens()).toHaveLength(labels.length);
+  expect(document.querySelectorAll('[data-embedded="true"]')).toHaveLength(labels.length);
+});
+
+it('choosing a tab selects it', async () => {
+  api.modules = ['forms', 'eam'];
+  render(<TasksScreen />);
+  const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+  expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+  await userEvent.click(tabs[1]);
+  expect(tabs[1]).toHaveAttribute('aria-selected', 'true');
+  expect(tabs[0]).toHaveAttribute('aria-selected', 'false');
+});

@@ -1,0 +1,89 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { ApiClient } from '../../core/api/apiClient';
+import {
+  ApprovalsScreen,
+  FormListScreen,
+  PpiListScreen,
+  PurchasingScreen,
+  WorkOrdersScreen,
+} from '../../app/placeholders';
+import { taskBarKind, visibleTaskPages, type TaskModule } from './taskPages';
+import './tasksScreen.css';
+
+function pageOf(module: TaskModule): ReactElement {
+  switch (module) {
+    case 'forms':
+      return <FormListScreen embedded />;
+    case 'ppi':
+      return <PpiListScreen embedded />;
+    case 'eam':
+      return <WorkOrdersScreen embedded />;
+    case 'approvals':
+      return <ApprovalsScreen embedded />;
+    case 'receiving':
+      return <PurchasingScreen embedded />;
+  }
+}
+
+/** The "Tareas" tab: the task modules' lists, one per tab, switched by the tabs or by swiping. */
+export function TasksScreen() {
+  const pages = visibleTaskPages((m) => ApiClient.instance.canUse(m));
+  const kind = taskBarKind(pages.length);
+  const [selected, setSelected] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const current = Math.min(selected, Math.max(pages.length - 1, 0));
+
+  const select = (i: number) => {
+    setSelected(i);
+    const el = pager.current;
+    if (el && el.clientWidth > 0) el.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+
+  // A swipe ends on a snap point: the page now in view becomes the selected tab.
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const position = el.scrollLeft / el.clientWidth;
+    const page = Math.round(position);
+    if (Math.abs(position - page) < 0.01 && page !== current) setSelected(page);
+  };
+
+  return (
+    <IonPage className="tasks-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{kind === 'none' ? (pages[0]?.label ?? 'Tareas') : 'Tareas'}</IonTitle>
+        </IonToolbar>
+        {kind !== 'none' ? (
+          <div className={`tasks-bar tasks-bar--${kind}`} role="tablist">
+            {pages.map((page, i) => (
+              <button
+                key={page.module}
+                type="button"
+                role="tab"
+                className="tasks-bar__tab"
+                aria-selected={i === current}
+                onClick={() => select(i)}
+              >
+                {page.label}
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </IonHeader>
+      <div className="tasks-pager" ref={pager} onScroll={onScroll}>
+        {pages.map((page, i) => (
+          <section
+            key={page.module}
+            className="tasks-pager__page"
+            aria-hidden={i !== current}
+            data-module={page.module}
+          >
+            {pageOf(page.module)}
+          </section>
+        ))}
+      </div>
+    </IonPage>
+  );
+}
