@@ -7,6 +7,7 @@ import type { LoginResult } from '../../core/api/apiResult';
 import { navigation, RouteEntryContext } from '../../app/navigation';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { LoginScreen } from './LoginScreen';
 
 setupIonicReact({ mode: 'md' });
@@ -108,6 +109,11 @@ describe('LoginScreen', () => {
     await press();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect(login.mock.calls.map((c) => c[2])).toEqual([null, '111111', '123456']);
+  });
+
+  it('keeps the light look whatever the theme mode', () => {
+    show();
+    expect(document.querySelector('.ion-page')).toHaveClass(FORCE_LIGHT_CLASS);
   });
 
   it('shows the empty-field messages and does not call the server', async () => {

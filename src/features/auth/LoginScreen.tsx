@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { LightPage } from '../../core/theme/LightPage';
 import { lockClosedOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AuthLogo } from './AuthLogo';
 import { LOGIN_TEXTS as T } from './loginRules';
@@ -56,7 +57,7 @@ function LoginField({ inputRef, ...p }: LoginFieldProps) {
   );
 }
 
-/** Route "/login": user name, password and, when the server asks for it, the one-time code. */
+/** Route "/login": user name, password and, when the server asks for it, the one-time code. Always in the light look. */
 export function LoginScreen() {
   const s = useLoginState();
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -69,7 +70,7 @@ export function LoginScreen() {
   const submit = () => void s.submit();
 
   return (
-    <IonPage className="login-screen">
+    <LightPage className="login-screen">
       <IonContent className="auth-backdrop">
         <div className="auth-centre">
           <AuthLogo width={170} />
@@ -166,6 +167,6 @@ export function LoginScreen() {
           ]}
         />
       </IonContent>
-    </IonPage>
+    </LightPage>
   );
 }

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { stubUrl } from './env';
+
+/** The page the user sees (Ionic keeps earlier pages in the DOM, hidden). */
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').first();
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.goto('/');
+  const login = page.locator('.login-screen');
+  await expect(login.getByText('Iniciar Sesión')).toBeVisible();
+  await login.getByLabel('Usuario', { exact: true }).fill(username);
+  await login.getByLabel('Contraseña').fill(password);
+  await login.getByRole('button', { name: 'Acceder' }).click();
+  return login;
+}
+
+async function expectShellTabs(page: Page, labels: string[]) {
+  const bar = page.getByRole('tablist', { name: 'Secciones' });
+  await expect(bar).toBeVisible();
+  await expect(bar.getByRole('tab')).toHaveText(labels);
+}
+
+async function loginBodies(): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/login&method=POST`);
+  const requests = (await res.json()) as Array<{ body?: unknown; headers?: Record<string, string> }>;
+  return requests.map((r) => (r.body ?? {}) as Record<string, unknown>);
+}
+
+// The browser has no fingerprint reader, so a successful login goes straight home without the lock offer.
+test.beforeEach(async () => {
+  await fetch(`${stubUrl}/__stub/reset`, { method: 'POST' });
+});
+
+test('demo signs in and lands on the home shell with every tab', async ({ page }) => {
+  await signIn(page, ' demo ', 'demo');
+  await expect(page).toHaveURL(/\/home$/);
+  await expectShellTabs(page, ['Hoy', 'Tareas', 'Escanear', 'Gastos', 'Yo']);
+  const bodies = await loginBodies();
+  expect(bodies.at(-1)).toEqual({ username: 'demo', password: 'demo' });
+
+  // The shell refreshed the profile with the new token.
+  const me = await (await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/me`)).json();
+  expect(me.length).toBeGreaterThan(0);
+
+  // The remembered name is offered after logging out.
+  await page.getByRole('tab', { name: 'Yo' }).click();
+  await expect(visiblePage(page).getByText('Lucía Martín Ortega')).toBeVisible();
+  await page.locator('.me-row--logout').click();
+  const confirm = page.locator('ion-alert', { hasText: '¿Cerrar sesión?' });
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.locator('.login-screen').getByLabel('Usuario', { exact: true })).toHaveValue('demo');
+});
+
+test('mfa is asked for the code and gets in with it', async ({ page }) => {
+  const login = await signIn(page, 'mfa', 'demo');
+  const code = login.getByLabel('Código de verificación (6 dígitos)');
+  await expect(code).toBeVisible();
+  await expect(code).toBeFocused();
+  await expect(login.getByRole('alert')).toBeVisible();
+
+  await code.fill('123456');
+  await code.press('Enter');
+  await expectShellTabs(page, ['Hoy', 'Tareas', 'Escanear', 'Gastos', 'Yo']);
+  const bodies = await loginBodies();
+  expect(bodies.map((b) => b.otp)).toEqual([undefined, '123456']);
+});
+
+test('oficina sees only the tabs of its modules', async ({ page }) => {
+  await signIn(page, 'oficina', 'demo');
+  await expectShellTabs(page, ['Hoy', 'Tareas', 'Gastos', 'Yo']);
+  await page.getByRole('tab', { name: 'Tareas' }).click();
+  await expect(visiblePage(page).locator('.tasks-screen ion-title')).toHaveText('Aprobaciones');
+});
+
+test('a wrong password keeps the user on the login with the server text', async ({ page }) => {
+  const login = await signIn(page, 'demo', 'mal');
+  await expect(login.getByRole('alert')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(login.getByLabel('Usuario', { exact: true })).toHaveValue('demo');
+});
