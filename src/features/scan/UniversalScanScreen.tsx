@@ -1,0 +1,136 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { flash, flashOff, keypadOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { BackButton } from '../../app/BackButton';
+import { navigation, useStackEntry } from '../../app/navigation';
+import { ApiClient } from '../../core/api/apiClient';
+import { showSnack } from '../../core/ui/snack';
+import { platform } from '../../platform';
+import { scannerFailureOf } from '../../platform/scanner/scannerError';
+import type { ScannerFailure, ScannerSession } from '../../platform/types';
+import { askCode, OpenDialogs, offerItOnboarding } from './scanDialogs';
+import { destinationScreen } from './scanDestinations';
+import { UniversalScanFlow } from './universalScanFlow';
+import './universalScanScreen.css';
+
+export const universalScanTexts = {
+  title: 'Escanear',
+  torch: 'Linterna',
+  hint: 'Apunta al QR de un vehículo, un equipo o un formulario',
+  manual: 'Introducir código a mano',
+} as const;
+
+export const cameraFailureTexts: Record<ScannerFailure, string> = {
+  permission: 'Sin permiso para usar la cámara. Puedes introducir el código a mano.',
+  unavailable: 'No se pudo abrir la cámara. Puedes introducir el código a mano.',
+};
+
+/** The one camera screen from which a user reaches an order, a form, an asset or a vehicle by its code. */
+export function UniversalScanScreen() {
+  const entry = useStackEntry();
+  const entryKey = entry?.key ?? null;
+  const viewRef = useRef<HTMLDivElement>(null);
+  const flowRef = useRef<UniversalScanFlow | null>(null);
+  const sessionRef = useRef<ScannerSession | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
+  const [cameraFailure, setCameraFailure] = useState<ScannerFailure | null>(null);
+
+  useEffect(() => {
+    const api = ApiClient.instance;
+    const dialogs = new OpenDialogs();
+    let closed = false;
+
+    const stopCamera = () => {
+      const session = sessionRef.current;
+      sessionRef.current = null;
+      void session?.stop().catch(() => undefined);
+    };
+
+    const flow = new UniversalScanFlow({
+      canUse: (module) => api.canUse(module),
+      scanAsset: (code) => api.scanAsset(code),
+      open: (destination) => {
+        stopCamera();
+        // The opened screen takes the scanner's place, so back returns to what lay under it.
+        if (entryKey !== null && navigation.top?.key !== entryKey) return;
+        navigation.close();
+        void navigation.openScreen(destinationScreen(destination));
+      },
+      fail: (message) => showSnack(message, 'error'),
+      offerItOnboarding: (code, isLabel) => offerItOnboarding(dialogs, code, isLabel),
+      askCode: () => askCode(dialogs),
+      haptic: () => void platform().haptics.impact('medium').catch(() => undefined),
+      onBusyChange: (value) => {
+        if (!closed) setBusy(value);
+      },
+      setTimer: (callback, ms) => {
+        const timer = setTimeout(callback, ms);
+        return () => clearTimeout(timer);
+      },
+    });
+    flowRef.current = flow;
+
+    platform()
+      .scanner.start({ lens: 'back', view: viewRef.current }, (codes) => flow.detected(codes))
+      .then((session) => {
+        if (closed) void session.stop().catch(() => undefined);
+        else sessionRef.current = session;
+      })
+      .catch((error: unknown) => {
+        console.warn('Scanner camera not started:', error);
+        if (!closed) setCameraFailure(scannerFailureOf(error));
+      });
+
+    return () => {
+      closed = true;
+      flow.dispose();
+      flowRef.current = null;
+      dialogs.dismissAll();
+      stopCamera();
+    };
+  }, [entryKey]);
+
+  const toggleTorch = () => {
+    const session = sessionRef.current;
+    if (!session) return;
+    void session.toggleTorch().then((on) => {
+      if (sessionRef.current === session) setTorchOn(on);
+    });
+  };
+
+  return (
+    <IonPage className="universal-scan">
+      <IonHeader className="ion-no-border" translucent>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{universalScanTexts.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title={universalScanTexts.torch} aria-label={universalScanTexts.torch} data-torch={torchOn ? 'on' : 'off'} onClick={toggleTorch}>
+              <IonIcon slot="icon-only" icon={torchOn ? flash : flashOff} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen scrollY={false}>
+        <div slot="fixed" className="universal-scan__camera" ref={viewRef} data-testid="scan-camera" />
+        <div slot="fixed" className="universal-scan__overlay">
+          <div className="universal-scan__frame" />
+          {busy ? <IonSpinner className="universal-scan__spinner" name="circular" aria-label="Buscando" /> : null}
+          {cameraFailure ? (
+            <p className="universal-scan__notice" role="status">
+              {cameraFailureTexts[cameraFailure]}
+            </p>
+          ) : null}
+          <div className="universal-scan__bottom">
+            <p className="universal-scan__hint">{universalScanTexts.hint}</p>
+            <IonButton className="universal-scan__manual" fill="outline" disabled={busy} onClick={() => void flowRef.current?.manualEntry()}>
+              <IonIcon slot="start" icon={keypadOutline} />
+              {universalScanTexts.manual}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
