@@ -49,7 +49,7 @@ function cspPlugin(env: Record<string, string>, dev: boolean): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The browser has no installed-app record: the package version stands in for it.
-  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+  const { version } = JSON.parse(readFileSync(`${process.cwd()}/package.json`, 'utf8')) as { version: string };
   return {
     define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [react(), cspPlugin(env, command === 'serve' && mode !== 'production')],

@@ -1,0 +1,162 @@
+/**
+ * The app shell's security settings, read from the files that ship: the Android
+ * manifest and its XML resources, the Capacitor configuration and the document's
+ * Content-Security-Policy as the build writes it. A change that weakens one of
+ * them fails here instead of reaching a phone.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import type { Plugin, UserConfig } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
+import viteConfig from '../vite.config';
+
+// Tests run from the project folder, like the build.
+const root = `${process.cwd()}/`;
+const androidMain = `${root}android/app/src/main/`;
+const A = 'http://schemas.android.com/apk/res/android';
+
+function xml(path: string): Document {
+  const doc = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
+  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+  return doc;
+}
+
+/** The file an "@xml/name" attribute of the application element points to. */
+function xmlResource(application: Element, attribute: string): Document {
+  const ref = application.getAttributeNS(A, attribute) ?? '';
+  expect(ref).toMatch(/^@xml\/[a-z0-9_]+$/);
+  return xml(`${androidMain}res/xml/${ref.slice('@xml/'.length)}.xml`);
+}
+
+const manifest = xml(`${androidMain}AndroidManifest.xml`);
+const application = manifest.getElementsByTagName('application')[0];
+
+/** Every storage domain Android can back up or transfer. */
+const allDomains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const classicDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+function excludedDomains(section: Element): string[] {
+  return [...section.getElementsByTagName('exclude')].filter((e) => (e.getAttribute('path') ?? '.') === '.').map((e) => e.getAttribute('domain') ?? '');
+}
+
+describe('Android manifest', () => {
+  it('turns backup off and keeps cleartext traffic off', () => {
+    expect(application.getAttributeNS(A, 'allowBackup')).toBe('false');
+    expect(application.getAttributeNS(A, 'usesCleartextTraffic')).toBe('false');
+    expect(application.hasAttributeNS(A, 'debuggable')).toBe(false);
+  });
+
+  it.each(['cloud-backup', 'device-transfer'])('excludes every domain from %s and includes none', (name) => {
+    const rules = xmlResource(application, 'dataExtractionRules');
+    const sections = rules.getElementsByTagName(name);
+    expect(sections).toHaveLength(1);
+    expect(sections[0].getElementsByTagName('include')).toHaveLength(0);
+    expect(excludedDomains(sections[0])).toEqual(expect.arrayContaining(allDomains));
+  });
+
+  it('excludes the app data from the older full backup as well', () => {
+    const rules = xmlResource(application, 'fullBackupContent');
+    const content = rules.documentElement;
+    expect(content.tagName).toBe('full-backup-content');
+    expect(content.getElementsByTagName('include')).toHaveLength(0);
+    expect(excludedDomains(content)).toEqual(expect.arrayContaining(classicDomains));
+  });
+
+  it('has a network security config that permits no cleartext and trusts only system authorities outside debug builds', () => {
+    const config = xmlResource(application, 'networkSecurityConfig');
+    const base = config.getElementsByTagName('base-config');
+    expect(base).toHaveLength(1);
+    expect(base[0].getAttribute('cleartextTrafficPermitted')).toBe('false');
+    for (const element of config.getElementsByTagName('*')) {
+      expect(element.getAttribute('cleartextTrafficPermitted'), element.tagName).not.toBe('true');
+    }
+    const releaseAnchors = [...config.getElementsByTagName('certificates')].filter((c) => c.closest('debug-overrides') === null);
+    expect(releaseAnchors.map((c) => c.getAttribute('src'))).toEqual(['system']);
+  });
+});
+
+describe('Capacitor configuration', () => {
+  const configs: Array<[string, Record<string, unknown>]> = [['capacitor.config.ts', capacitorConfig as Record<string, unknown>]];
+  // The copy that `cap sync` writes into the Android project, when one has been made.
+  const synced = `${androidMain}assets/capacitor.config.json`;
+  if (existsSync(synced)) configs.push(['synced capacitor.config.json', JSON.parse(readFileSync(synced, 'utf8')) as Record<string, unknown>]);
+
+  it.each(configs)('%s loads the bundled app over https, with no cleartext, foreign navigation, mixed content or debugging', (_name, config) => {
+    const server = (config.server ?? {}) as Record<string, unknown>;
+    const android = (config.android ?? {}) as Record<string, unknown>;
+    expect(server.url).toBeUndefined();
+    expect(server.cleartext).not.toBe(true);
+    expect(server.allowNavigation ?? []).toEqual([]);
+    expect(server.androidScheme ?? 'https').toBe('https');
+    expect(android.allowMixedContent).not.toBe(true);
+    expect(android.webContentsDebuggingEnabled).not.toBe(true);
+    expect(config.loggingBehavior ?? 'debug').not.toBe('production');
+    const http = ((config.plugins ?? {}) as Record<string, { enabled?: unknown } | undefined>).CapacitorHttp;
+    // The patched fetch would hide the real host from the document's connect-src.
+    expect(http?.enabled).not.toBe(true);
+  });
+});
+
+/** The policy the production build writes into index.html for the given settings. */
+function productionPolicy(): Map<string, string[]> {
+  const config = (viteConfig as (env: { mode: string; command: 'build' | 'serve' }) => UserConfig)({ mode: 'production', command: 'build' });
+  const plugins = (config.plugins ?? []).flat() as Plugin[];
+  // The build plugin that writes the policy into the document.
+  const csp = plugins.find((p) => p && typeof p === 'object' && p.name === 'tolvane-csp');
+  expect(csp).toBeDefined();
+  const hook = csp!.transformIndexHtml as unknown as ((html: string) => string) | { handler: (html: string) => string };
+  const transform = typeof hook === 'function' ? hook : hook.handler;
+  const html = transform(readFileSync(`${root}index.html`, 'utf8'));
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const metas = doc.querySelectorAll('meta[http-equiv="Content-Security-Policy"]');
+  expect(metas).toHaveLength(1);
+  const content = metas[0].getAttribute('content') ?? '';
+  return new Map(
+    content
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((parts) => parts[0] !== '')
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+describe('Content-Security-Policy of the production build', () => {
+  const saved = { api: process.env.VITE_API_BASE_URL, tiles: process.env.VITE_TILE_BASE_URL };
+  afterEach(() => {
+    for (const [key, value] of [['VITE_API_BASE_URL', saved.api], ['VITE_TILE_BASE_URL', saved.tiles]] as const) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  });
+
+  it.each<[string, string, string[]]>([
+    ['https://erp.tolvane.example/base/', 'https://www.ign.es/wmts', ['https://erp.tolvane.example', 'https://www.ign.es']],
+    ['https://api.example.com:8443', 'https://tiles.example.org', ['https://api.example.com:8443', 'https://tiles.example.org']],
+  ])('lets the document connect only to itself, %s and the tile service', (server, tiles, origins) => {
+    process.env.VITE_API_BASE_URL = server;
+    process.env.VITE_TILE_BASE_URL = tiles;
+    const policy = productionPolicy();
+    expect([...(policy.get('connect-src') ?? [])].sort()).toEqual(["'self'", ...origins].sort());
+  });
+
+  it('runs only the bundled scripts and allows no plugins, base changes or form posts', () => {
+    const policy = productionPolicy();
+    const scripts = policy.get('script-src') ?? [];
+    expect(scripts).toContain("'self'");
+    expect(scripts).not.toContain("'unsafe-inline'");
+    expect(scripts).not.toContain("'unsafe-eval'");
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
+    expect(policy.get('form-action')).toEqual(["'none'"]);
+    expect(policy.has('default-src')).toBe(true);
+  });
+
+  it('allows no wildcard or bare scheme as a source of requests, scripts or frames', () => {
+    const policy = productionPolicy();
+    for (const directive of ['default-src', 'connect-src', 'script-src', 'frame-src']) {
+      for (const source of policy.get(directive) ?? []) {
+        expect(source, `${directive} ${source}`).not.toMatch(/^\*$|^[a-z][a-z0-9+.-]*:$|\*/i);
+      }
+    }
+  });
+});
