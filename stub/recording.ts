@@ -47,6 +47,9 @@ function flatHeaders(req: Request): Record<string, string> {
  * Records every request but the stub's own control routes. Bodies are read when the record is
  * looked at, so the fields and files parsed later by a route's multipart parser are included.
  */
+/** A stub left running by hand keeps only the latest requests (uploads are held in memory). */
+const KEEP = 2000;
+
 export class Recorder {
   private readonly live: Live[] = [];
 
@@ -62,6 +65,7 @@ export class Recorder {
         scripted: false,
       };
       this.live.push(entry);
+      if (this.live.length > KEEP) this.live.splice(0, this.live.length - KEEP);
       res.locals.recorded = entry;
     }
     next();
