@@ -57,7 +57,7 @@ export async function openSession(username: 'demo' | 'oficina' | 'mfa' = 'demo')
     postForm: async (path, fields, files = []) => {
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
-      for (const [name, file, bytes] of files) form.append(name, new Blob([bytes], { type: 'image/jpeg' }), file);
+      for (const [name, file, bytes] of files) form.append(name, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), file);
       return read(await fetch(`${stub.url}${path}`, { method: 'POST', headers: auth(), body: form }));
     },
     bytes: async (path) => {

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openSession, type Session } from './testSession.ts';
+
+let s: Session;
+beforeAll(async () => {
+  s = await openSession();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  s.stub.reset();
+  await s.signIn('demo');
+});
+
+describe('courses', () => {
+  it('lists courses with the keys of the list and of the detail, and a summary', async () => {
+    const { body } = await s.get('/tms/api/my-courses');
+    expect(body.summary).toEqual({ pending_count: 2, urgent_count: 1, compliance_rate: 33, pendientes: 2, urgentes: 1 });
+    expect(body.courses.map((c: { estado_clave: string }) => c.estado_clave)).toEqual(['pendiente', 'pendiente_examen', 'certificado']);
+    expect(body.courses[0]).toMatchObject({
+      id: 61, urgencia: 'urgent', dias_restantes: 5, es_nominal: true, is_nominal: true, motivo_label: expect.any(String),
+      progreso: { porcentaje: 0, lecciones_totales: 3, lecciones_completadas: 0 }, certificacion: { es_valida: false }, is_certified: false,
+    });
+    expect(body.courses[2]).toMatchObject({ certificacion: { es_valida: true }, is_certified: true, dias_restantes: null });
+  });
+
+  it('a course is answered as the bare course object with its video, PDF and text lessons', async () => {
+    const { body } = await s.get('/tms/api/courses/61');
+    expect(body).not.toHaveProperty('success');
+    expect(body).toMatchObject({ id: 61, codigo: 'PRL-060', has_quiz: true, is_certified: false });
+    expect(body.lecciones.map((l: { tipo: string }) => l.tipo)).toEqual(['video', 'pdf', 'texto']);
+    const pdf = await s.bytes(body.lecciones[1].archivo);
+    expect(pdf.type).toBe('application/pdf');
+    expect(new TextDecoder('latin1').decode(pdf.bytes.slice(0, 8))).toBe('%PDF-1.4');
+    expect(new TextDecoder('latin1').decode(pdf.bytes)).toMatch(/\/Count 2 /);
+    expect((await s.get('/tms/api/courses/999')).status).toBe(404);
+  });
+
+  it('completing lessons answers 200 and tells when all are done; the quiz opens only then', async () => {
+    expect((await s.get('/tms/api/courses/61/quiz')).status).toBe(409);
+    for (const [lesson, allDone] of [[611, false], [612, false], [613, true]] as const) {
+      const reply = await s.post(`/tms/api/courses/61/lessons/${lesson}/complete`);
+      expect(reply).toMatchObject({ status: 200, body: { success: true, all_done: allDone, has_quiz: true } });
+    }
+    const quiz = (await s.get('/tms/api/courses/61/quiz')).body;
+    expect(quiz.preguntas).toHaveLength(3);
+    expect(quiz.preguntas[0]).toEqual({ id: 1, texto: expect.any(String), respuestas: [{ id: 11, texto: '2 kN' }, { id: 12, texto: '10 kN' }, { id: 13, texto: '50 kN' }] });
+  });
+
+  it.each([
+    [{ 4: 42, 5: 51 }, { aprobado: true, nota: 100, nota_aprobado: 70, falladas: 0 }],
+    [{ 4: 41, 5: 51 }, { aprobado: false, nota: 50, nota_aprobado: 70, falladas: 1 }],
+  ])('grades the answers %j', async (answers, result) => {
+    expect((await s.post('/tms/api/courses/62/quiz', { answers })).body).toEqual({ success: true, ...result });
+  });
+
+  it('passing certifies the course and adds the credential to the passport', async () => {
+    expect((await s.post('/tms/api/courses/62/quiz', { answers: { 4: 42 } })).status).toBe(422);
+    await s.post('/tms/api/courses/62/quiz', { answers: { 4: 42, 5: 51 } });
+    expect((await s.get('/tms/api/my-courses')).body.courses[1].estado_clave).toBe('certificado');
+    const records = (await s.get('/acceso/api/passport/me')).body.passport_records;
+    expect(records.map((r: { curso_nombre: string }) => r.curso_nombre)).toContain('Riesgo eléctrico: las cinco reglas de oro');
+  });
+});
+
+describe('passport', () => {
+  it('gives the worker card, the records and the access verdict, with a photo served without the token', async () => {
+    const { body } = await s.get('/acceso/api/passport/me');
+    expect(body).toMatchObject({
+      success: true,
+      user: { full_name: 'Lucía Martín Ortega', departamento: 'Operaciones', employee_id: 101, employee_code: 'EMP-0101', foto_url: '/media/fotos/101.png' },
+      acceso: { apto: true, motivo: null, por_caducar: [{ curso: 'PRL 20 h · Nivel básico construcción', fecha: expect.any(String) }] },
+    });
+    expect(body.passport_records.find((r: { fecha_expiracion: unknown }) => r.fecha_expiracion === null)).toMatchObject({ tipo: 'Interno' });
+    const photo = await fetch(`${s.stub.url}${body.user.foto_url}`);
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('the office account is not fit for site access and says why; server files need the token', async () => {
+    await s.signIn('oficina');
+    expect((await s.get('/acceso/api/passport/me')).body.acceso).toMatchObject({ apto: false, motivo: expect.stringContaining('reconocimiento médico') });
+    expect((await fetch(`${s.stub.url}/media/activos/maquinaria.png`)).status).toBe(401);
+    expect((await fetch(`${s.stub.url}/media/tms/PRL-060-arnes.pdf`)).status).toBe(401);
+  });
+});
