@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { stubUrl } from './env';
+import { stubUrl } from './env.ts';
 
 /** The page the user sees (Ionic keeps earlier pages in the DOM, hidden). */
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').first();
