@@ -1,0 +1,117 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { stubUrl } from './env.ts';
+import { writeQrVideo } from './fixtures/qrVideo.ts';
+
+/**
+ * The browser's fake camera plays a video file that each test fills with the QR
+ * code it shows (`qrText`); the app's own decoder reads it from the live stream.
+ */
+const test = base.extend<{ qrText: string; shownQr: void }, { qrVideo: string }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from its first parameter.
+  qrVideo: [async ({}, use, workerInfo) => use(path.join(tmpdir(), `tolvane-qr-${process.pid}-${workerInfo.workerIndex}.y4m`)), { scope: 'worker' }],
+  qrText: ['', { option: true }],
+  shownQr: [
+    async ({ qrText, qrVideo }, use) => {
+      writeQrVideo(qrText, qrVideo);
+      await use();
+    },
+    { auto: true },
+  ],
+  launchOptions: [
+    async ({ launchOptions, qrVideo }, use) => {
+      // The file must exist when the browser starts; every test then writes its own code into it.
+      writeQrVideo('tolvane', qrVideo);
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${qrVideo}`,
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test.use({ permissions: ['camera'] });
+
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Requests the page made to anywhere but the app and the stub (the decoder must come from the app itself). */
+function foreignRequests(page: Page): string[] {
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['http:', 'https:'].includes(url.protocol)) return;
+    if (url.hostname !== '127.0.0.1') foreign.push(request.url());
+  });
+  return foreign;
+}
+
+async function signInAndScan(page: Page) {
+  await fetch(`${stubUrl}/__stub/reset`, { method: 'POST' });
+  await page.goto('/');
+  const login = page.locator('.login-screen');
+  await login.getByLabel('Usuario', { exact: true }).fill('demo');
+  await login.getByLabel('Contraseña').fill('demo');
+  await login.getByRole('button', { name: 'Acceder' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('tablist', { name: 'Secciones' }).getByRole('tab', { name: 'Escanear' }).click();
+}
+
+async function scanRequests(path: string): Promise<unknown[]> {
+  return (await fetch(`${stubUrl}/__stub/requests?path=${encodeURIComponent(path)}`)).json();
+}
+
+test.describe('an asset link', () => {
+  test.use({ qrText: 'https://erp.tolvane.example/activos/ver/MAQ-0012?src=etiqueta' });
+
+  test('"Escanear" opens the camera, and the code opens that asset in the scanner\'s place', async ({ page }) => {
+    const foreign = foreignRequests(page);
+    await signInAndScan(page);
+    const screen = visiblePage(page).locator('[data-screen="AssetDetailScreen"]');
+    await expect(screen).toBeVisible({ timeout: 20_000 });
+    await expect(screen).toContainText('"MAQ-0012"');
+    expect(await scanRequests('/eam/api/activos/scan/MAQ-0012')).toHaveLength(1);
+    // Back leads to the shell: the scanner left the stack.
+    await visiblePage(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(foreign).toEqual([]);
+  });
+});
+
+test.describe('a form link', () => {
+  test.use({ qrText: 'https://erp.tolvane.example/public/forms/fill/Fq7K2xBp9mW4' });
+
+  test('opens the form of its token', async ({ page }) => {
+    await signInAndScan(page);
+    const screen = visiblePage(page).locator('[data-screen="FormFillScreen"]');
+    await expect(screen).toBeVisible({ timeout: 20_000 });
+    await expect(screen).toContainText('"Fq7K2xBp9mW4"');
+  });
+});
+
+test.describe('an order link', () => {
+  test.use({ qrText: 'tolvane://po/4512' });
+
+  test('opens the goods reception of the order', async ({ page }) => {
+    await signInAndScan(page);
+    const screen = visiblePage(page).locator('[data-screen="ReceptionScreen"]');
+    await expect(screen).toBeVisible({ timeout: 20_000 });
+    await expect(screen).toContainText('4512');
+  });
+});
+
+test.describe('a code of no use to the app', () => {
+  test.use({ qrText: 'WIFI:S:caseta-obra;T:WPA;P:secreto;;' });
+
+  test('is refused with a red snack bar, and the scanner stays', async ({ page }) => {
+    await signInAndScan(page);
+    await expect(page.locator('ion-toast.tolvane-snack--error')).toContainText('Este código no es de Tolvane.', { timeout: 20_000 });
+    await expect(page).toHaveURL(/\/scan$/);
+  });
+});
