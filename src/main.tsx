@@ -1,14 +1,54 @@
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setPlatform } from './platform';
+import { createErrorReporter } from './app/errorReporting';
+import { firstRoute } from './app/firstRoute';
+import { navigation } from './app/navigation';
+import { runStartup } from './app/startup';
+import { TolvaneApp } from './app/TolvaneApp';
+import { ApiClient } from './core/api/apiClient';
+import { Outbox } from './core/outbox/outbox';
+import { registerOutboxSenders } from './core/outbox/outboxSenders';
+import { AppSettings } from './core/settings/appSettings';
+import './core/theme';
+import { platform, setPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 
-setPlatform(createCapacitorPlatform());
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <main>
-      <h1>Tolvane</h1>
-    </main>
-  </StrictMode>,
-);
+void runStartup({
+  bindUi() {
+    setPlatform(createCapacitorPlatform());
+    // The hardware back goes through the navigation stack (NavigationBridge), not Ionic's own handler.
+    setupIonicReact({ mode: 'md', hardwareBackButton: false });
+    document.documentElement.lang = 'es-ES';
+  },
+  initApi: () => ApiClient.instance.init(),
+  loadSettings: () => AppSettings.load(),
+  registerSenders: () => registerOutboxSenders(),
+  initOutbox: () => Outbox.instance.init(),
+  installErrorReporting() {
+    const reporter = createErrorReporter({
+      reportAppError: (report) => ApiClient.instance.reportAppError(report),
+      appInfo: () => platform().appInfo.info(),
+      osVersion: () => platform().device.osVersion(),
+    });
+    reporter.listenToWindow(window);
+    return reporter;
+  },
+  showRoot(reporter) {
+    ApiClient.onSessionExpired = (message) => {
+      void navigation.resetTo('/login', message);
+    };
+    const first = firstRoute(ApiClient.instance);
+    navigation.start(first);
+    // The first screen comes from the login state, never from the address the page was loaded with.
+    window.history.replaceState(null, '', first);
+    createRoot(document.getElementById('root')!, {
+      onCaughtError: reporter?.onCaughtError,
+      onUncaughtError: reporter?.onUncaughtError,
+    }).render(
+      <StrictMode>
+        <TolvaneApp />
+      </StrictMode>,
+    );
+  },
+});

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+import { stubUrl } from './env';
+
+const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
+
+/** The page the user sees (Ionic keeps earlier pages hidden in the DOM). */
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+async function stub(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${stubUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+async function signIn(page: Page, { home = true } = {}): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
+  await page.getByText('Acceder').click();
+  if (!home) return;
+  // The fingerprint offer comes up when the device can use it.
+  const notNow = page.getByRole('button', { name: 'Ahora no' });
+  await expect(notNow.or(page.getByRole('tablist', { name: 'Secciones' })).first()).toBeVisible();
+  if (await notNow.isVisible()) await notNow.click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test.beforeEach(async () => {
+  await stub('/__stub/reset', {});
+});
+
+test('with no token the app starts on the login screen, whatever address it was opened on', async ({ page }) => {
+  await page.goto('/outbox');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(shown(page).getByText('Iniciar Sesión')).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a 401 from the server while signed in lands on the login screen with the expiry text', async ({ page }) => {
+  await stub('/__stub/script', { method: 'GET', path: '/acceso/api/me', status: 401, body: { error: 'Token caducado' }, count: 1 });
+  await signIn(page, { home: false });
+  await expect(shown(page).getByText(EXPIRED)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  const me = await (await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/me`)).json();
+  expect(me).toHaveLength(1);
+});
+
+test('a screen that fails to render shows the crash page while the toolbar back still works', async ({ page }) => {
+  // The scanner screen's module is swapped for one whose screen throws while rendering.
+  await page.route('**/assets/UniversalScanScreen-*.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: 'export function UniversalScanScreen() { throw new Error("fallo de prueba al dibujar"); }',
+    }),
+  );
+  await signIn(page);
+  await page.getByText('Escanear', { exact: true }).first().click();
+  await expect(page).toHaveURL(/\/scan$/);
+  const screen = shown(page);
+  await expect(screen.getByText('Algo ha fallado en esta pantalla')).toBeVisible();
+  await expect(screen.getByText('Vuelve atrás e inténtalo de nuevo. Si se repite, avisa a soporte.')).toBeVisible();
+  await expect(screen.getByText('fallo de prueba')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(shown(page).getByText('Escanear', { exact: true }).first()).toBeVisible();
+  // The failure was reported once, while signed in.
+  await expect
+    .poll(async () => (await (await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/app-error`)).json()).length)
+    .toBe(1);
+});

@@ -1,0 +1,86 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { LoginScreen } from '../features/auth/LoginScreen';
+import { UnlockScreen } from '../features/auth/UnlockScreen';
+import { MainShell } from '../features/shell/MainShell';
+import { PUSHED_SCREEN_PREFIX } from './navigation';
+import { PushedScreenHost, RouteHost } from './RouteHost';
+
+/** A screen module loaded when its route is first opened. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const UniversalScanScreen = lazyScreen(() => import('../features/scan/UniversalScanScreen').then((m) => m.UniversalScanScreen));
+const OutboxScreen = lazyScreen(() => import('../features/outbox/OutboxScreen').then((m) => m.OutboxScreen));
+const WorkOrdersScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.WorkOrdersScreen));
+const VehicleScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.VehicleScreen));
+const ScannerScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.ScannerScreen));
+const EamHubScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.EamHubScreen));
+const ScanAssetScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.ScanAssetScreen));
+const FormListScreen = lazyScreen(() => import('./placeholders/siteWorksScreens').then((m) => m.FormListScreen));
+const PpiListScreen = lazyScreen(() => import('./placeholders/siteWorksScreens').then((m) => m.PpiListScreen));
+const ProductionScreen = lazyScreen(() => import('./placeholders/siteWorksScreens').then((m) => m.ProductionScreen));
+const SpendScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.SpendScreen));
+const ExpenseScanScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.ExpenseScanScreen));
+const MileageScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.MileageScreen));
+const ApprovalsScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.ApprovalsScreen));
+const PurchasingScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.PurchasingScreen));
+const EmsScreen = lazyScreen(() => import('./placeholders/energyTrainingScreens').then((m) => m.EmsScreen));
+const PassportScreen = lazyScreen(() => import('./placeholders/energyTrainingScreens').then((m) => m.PassportScreen));
+const TrainingScreen = lazyScreen(() => import('./placeholders/energyTrainingScreens').then((m) => m.TrainingScreen));
+const CoursePlayerScreen = lazyScreen(() => import('./placeholders/energyTrainingScreens').then((m) => m.CoursePlayerScreen));
+
+/**
+ * The named routes, each with the screen it builds and that screen's fixed
+ * arguments. Screens that take data from the route read its argument
+ * themselves (`useRouteArg`).
+ */
+export const ROUTE_SCREENS: ReadonlyArray<readonly [path: string, screen: () => ReactElement]> = [
+  ['/login', () => <LoginScreen />],
+  ['/unlock', () => <UnlockScreen />],
+  ['/home', () => <MainShell />],
+  ['/scan', () => <UniversalScanScreen />],
+  ['/outbox', () => <OutboxScreen />],
+  ['/work_orders', () => <WorkOrdersScreen embedded={false} />],
+  ['/passport', () => <PassportScreen />],
+  ['/vehicle', () => <VehicleScreen codigo={null} />],
+  ['/scanner', () => <ScannerScreen />],
+  ['/forms', () => <FormListScreen embedded={false} />],
+  ['/ppi_list', () => <PpiListScreen embedded={false} />],
+  ['/spend', () => <SpendScreen embedded={false} />],
+  ['/spend/scan', () => <ExpenseScanScreen photoPath={null} />],
+  ['/spend/mileage', () => <MileageScreen />],
+  ['/eam', () => <EamHubScreen />],
+  ['/eam/scan', () => <ScanAssetScreen initialType="maquinaria" codigo={null} initialSerial={null} />],
+  ['/training', () => <TrainingScreen />],
+  ['/course_player', () => <CoursePlayerScreen />],
+  ['/approvals', () => <ApprovalsScreen embedded={false} />],
+  ['/purchasing', () => <PurchasingScreen embedded={false} />],
+  ['/production', () => <ProductionScreen />],
+  ['/ems', () => <EmsScreen />],
+];
+
+export const ROUTE_NAMES: readonly string[] = ROUTE_SCREENS.map(([path]) => path);
+
+/**
+ * The route elements for the router outlet (they must be direct `<Route>`
+ * children of its `<Routes>`), plus the internal route of screens pushed as
+ * elements.
+ */
+export function appRoutes(): ReactElement[] {
+  return [
+    ...ROUTE_SCREENS.map(([path, screen]) => (
+      <Route
+        key={path}
+        path={path}
+        element={
+          <RouteHost path={path}>
+            <Suspense fallback={null}>{screen()}</Suspense>
+          </RouteHost>
+        }
+      />
+    )),
+    <Route key="pushed" path={`${PUSHED_SCREEN_PREFIX}:key`} element={<PushedScreenHost />} />,
+  ];
+}
