@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -71,6 +71,38 @@ describe('UnlockScreen', () => {
     expect(auth).toHaveBeenCalledTimes(1);
     pass(true);
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+  });
+
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])('asks again when a prompt cut by going to the background ends %s the return', async (_when, resumeFirst) => {
+    const answers: Array<(ok: boolean) => void> = [];
+    const auth = vi
+      .spyOn(fake.biometrics, 'authenticate')
+      .mockImplementation(() => new Promise<boolean>((r) => answers.push(r)));
+    render(<UnlockScreen />);
+    await waitFor(() => expect(auth).toHaveBeenCalledTimes(1));
+    act(() => fake.lifecycle.emit('paused'));
+    if (resumeFirst) act(() => fake.lifecycle.emit('resumed'));
+    await act(async () => answers[0](false));
+    expect(screen.queryByText('No se ha podido verificar. Inténtalo de nuevo.')).toBeNull();
+    if (!resumeFirst) {
+      expect(auth).toHaveBeenCalledTimes(1);
+      act(() => fake.lifecycle.emit('resumed'));
+    }
+    await waitFor(() => expect(auth).toHaveBeenCalledTimes(2));
+    await act(async () => answers[1](true));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+  });
+
+  it('does not prompt on its own at a later return after a plain failure', async () => {
+    fake.biometrics.answers.push(false);
+    render(<UnlockScreen />);
+    await screen.findByText('No se ha podido verificar. Inténtalo de nuevo.');
+    act(() => fake.lifecycle.emit('paused'));
+    act(() => fake.lifecycle.emit('resumed'));
+    expect(fake.biometrics.reasons).toHaveLength(1);
   });
 
   it('"Entrar con otro usuario" logs out, keeps the lock flag and opens the login', async () => {

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../core/api/apiClient';
+import { useAppLifecycle } from '../../core/hooks';
+import { navigation } from '../../app/navigation';
+import { platform } from '../../platform';
+import { UNLOCK_TEXTS as T } from './unlockRules';
+
+export interface UnlockState {
+  busy: boolean;
+  error: string | null;
+  unlock: () => Promise<void>;
+  enterWithAnotherAccount: () => Promise<void>;
+}
+
+/**
+ * The unlock prompt: once after the screen is drawn and on every "Desbloquear".
+ * A prompt that the system cancels because the app went to the background is
+ * asked again when the app comes back, instead of counting as a failure.
+ */
+export function useUnlock(): UnlockState {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const inForeground = useRef(true);
+  const interrupted = useRef(false);
+  const retryOnResume = useRef(false);
+  const unlockRef = useRef<() => Promise<void>>(async () => undefined);
+
+  const unlock = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    interrupted.current = false;
+    setBusy(true);
+    setError(null);
+    let retry = false;
+    try {
+      const biometrics = platform().biometrics;
+      if (!(await biometrics.isAvailable())) {
+        // No screen lock left on the phone: nothing to check against, so let the user in and drop the lock.
+        await ApiClient.instance.setBiometricLock(false);
+        if (mounted.current) void navigation.replace('/home');
+        return;
+      }
+      const passed = await biometrics.authenticate(T.reason);
+      if (!mounted.current) return;
+      if (passed) void navigation.replace('/home');
+      else if (interrupted.current) retry = true;
+      else setError(T.notVerified);
+    } catch (e) {
+      console.debug(`Biometrics check error: ${String(e)}`);
+      if (mounted.current) setError(T.unusable);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    if (retry) {
+      interrupted.current = false;
+      if (inForeground.current) void unlockRef.current();
+      else retryOnResume.current = true;
+    }
+  }, []);
+
+  useEffect(() => {
+    unlockRef.current = unlock;
+  }, [unlock]);
+
+  useAppLifecycle((state) => {
+    if (state !== 'resumed') {
+      inForeground.current = false;
+      if (busyRef.current) interrupted.current = true;
+      return;
+    }
+    inForeground.current = true;
+    if (retryOnResume.current) {
+      retryOnResume.current = false;
+      void unlock();
+    }
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    // The first prompt comes once the screen is drawn.
+    const first = window.setTimeout(() => void unlock(), 0);
+    return () => {
+      window.clearTimeout(first);
+      mounted.current = false;
+    };
+  }, [unlock]);
+
+  const enterWithAnotherAccount = useCallback(async () => {
+    // The lock flag stays as it is: the next start still asks for the fingerprint.
+    await ApiClient.instance.logout();
+    if (mounted.current) void navigation.replace('/login');
+  }, []);
+
+  return { busy, error, unlock, enterWithAnotherAccount };
+}
