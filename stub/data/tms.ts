@@ -53,7 +53,7 @@ export function createTrainingData(): TrainingData {
         id: 61, codigo: 'PRL-060', titulo: 'Trabajos en altura', modalidad: 'Online', duracion_minutos: 90, fecha_limite: dayFromToday(5),
         motivo: 'Puesto: montaje de estructura', nota_aprobado: 80,
         lecciones: [
-          lesson(611, 'Por qué caemos: casos reales', 'video', { video_url: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' }),
+          lesson(611, 'Por qué caemos: casos reales', 'video', { completada: true, video_url: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' }),
           lesson(612, 'Arnés, línea de vida y puntos de anclaje', 'pdf', { archivo: '/media/tms/PRL-060-arnes.pdf' }),
           lesson(613, 'Antes de subir: lista de comprobación', 'texto', {
             contenido_texto:
@@ -88,6 +88,15 @@ export function createTrainingData(): TrainingData {
         lecciones: [lesson(631, 'Segregación de residuos en obra', 'texto', { completada: true, contenido_texto: 'Separa madera, metal, plásticos y RCD en sus contenedores.' })],
         preguntas: [],
         certificado: { emitido: dayFromToday(-200), caduca: dayFromToday(530), nota: 90 },
+      },
+      {
+        id: 64, codigo: 'PRL-110', titulo: 'Primeros auxilios en obra', modalidad: 'Online', duracion_minutos: 45, fecha_limite: dayFromToday(75),
+        motivo: null, nota_aprobado: 70,
+        lecciones: [
+          lesson(641, 'Proteger, avisar, socorrer', 'texto', { contenido_texto: 'Protege la zona, llama al 112 y después atiende a la persona herida.' }),
+          lesson(642, 'Maniobras básicas', 'video', { video_url: 'Tz8vQm2LxRw' }),
+        ],
+        preguntas: [q(6, '¿A qué número se llama en una emergencia?', ['091', '112', '016'], 2)],
       },
     ],
   };

@@ -35,6 +35,8 @@ describe('asset inventory and look-up', () => {
     const photo = await s.bytes(found.body.asset.imagen_url);
     expect(photo).toMatchObject({ status: 200, type: 'image/png' });
     expect([...photo.bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    const encoded = await s.get(`/eam/api/activos/scan/${encodeURIComponent('A B/1')}`);
+    expect(encoded.body.error).toBe('No hay ningún activo con el código A B/1');
     const unknown = await s.get('/eam/api/activos/scan/it-9999');
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ success: false, error: 'No hay ningún activo con el código it-9999' });

@@ -50,6 +50,13 @@ describe('expenses', () => {
     expect(listed[0]).toMatchObject({ estado: 'Pendiente_Aprobacion', proyecto_nombre: 'Parque Solar Valmerina' });
   });
 
+  it("one user's expenses are not another's", async () => {
+    await s.post('/lumeco/api/expenses/create', expense({ titulo: 'Solo mío' }));
+    await s.signIn('oficina');
+    const theirs = (await s.get('/lumeco/api/expenses')).body.expenses.map((e: { titulo: string }) => e.titulo);
+    expect(theirs).not.toContain('Solo mío');
+  });
+
   it.each([
     [{ importe_total: 0 }],
     [{ importe_total: 'abc' }],

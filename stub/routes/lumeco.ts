@@ -1,15 +1,16 @@
-import type { Router } from 'express';
+import type { Response, Router } from 'express';
 import { dayFromToday, parseIsoDate } from '../data/dates.ts';
 import {
   CATEGORIES, PAYMENT_METHODS, SPEND_ASSETS, SPEND_PROJECTS, TICKET_READINGS, createSpendData, roadDistance,
   type Expense, type SpendData,
 } from '../data/lumeco.ts';
-import { dataFor, decimal, filePart, jsonBody, keepUpload, multipart, query, refuse } from './support.ts';
+import { callerOf, dataFor, decimal, filePart, jsonBody, keepUpload, multipart, query, refuse } from './support.ts';
 
 /** "/lumeco/api/": the user's expenses, form metadata, ticket reading, road routes, mileage and expense creation. */
 
-export function spendData(state: object): SpendData {
-  return dataFor(state, 'lumeco', createSpendData);
+/** Expenses are personal: each user has their own list. */
+export function spendData(state: object, userId: number): SpendData {
+  return dataFor(state, `lumeco:${userId}`, createSpendData);
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -25,10 +26,10 @@ function projectName(id: unknown): string | null {
 }
 
 export function register(router: Router, state: object): void {
-  const data = () => spendData(state);
+  const data = (res: Response) => spendData(state, callerOf(res).id);
 
   router.get('/lumeco/api/expenses', (_req, res) => {
-    const expenses = data().expenses;
+    const expenses = data(res).expenses;
     const month = dayFromToday(0).slice(0, 7);
     const thisMonth = expenses.filter((e) => e.fecha_gasto.startsWith(month) && e.estado !== 'Rechazado');
     res.json({
@@ -57,7 +58,7 @@ export function register(router: Router, state: object): void {
   router.post('/lumeco/api/ocr', multipart, (req, res) => {
     const photo = filePart(req, 'file');
     if (!photo) return refuse(res, 400, 'Falta la foto del ticket');
-    const d = data();
+    const d = data(res);
     const reading = TICKET_READINGS[d.nextReading++ % TICKET_READINGS.length];
     res.json({ success: true, data: { foto_ticket_url: keepUpload(state, 'ticket', photo), datos_extraidos: { ...reading } } });
   });
@@ -73,7 +74,7 @@ export function register(router: Router, state: object): void {
     if (rate === undefined || rate <= 0) return refuse(res, 422, 'Precio por kilómetro no válido');
     const fecha = typeof body.fecha_gasto === 'string' && parseIsoDate(body.fecha_gasto) ? body.fecha_gasto : undefined;
     if (!fecha) return refuse(res, 422, 'Fecha no válida');
-    const d = data();
+    const d = data(res);
     const e: Expense = {
       id: d.nextId++, estado: 'Pendiente_Aprobacion', titulo: text(body.titulo), importe_total: round2(km * rate), proveedor: '', cif_proveedor: '',
       fecha_gasto: fecha, categoria: 'Kilometraje', metodo_pago: 'Efectivo/Propio', proyecto_nombre: projectName(body.id_proyecto_ppm),
@@ -90,7 +91,7 @@ export function register(router: Router, state: object): void {
     if (amount === undefined || amount <= 0) return refuse(res, 422, 'El importe debe ser mayor que cero');
     const fecha = typeof body.fecha_gasto === 'string' && parseIsoDate(body.fecha_gasto) ? body.fecha_gasto : undefined;
     if (!fecha) return refuse(res, 422, 'Fecha no válida');
-    const d = data();
+    const d = data(res);
     const proveedor = text(body.proveedor);
     const same = d.expenses.find(
       (e) => proveedor !== '' && e.proveedor.toLowerCase() === proveedor.toLowerCase() && e.fecha_gasto === fecha && Math.abs(e.importe_total - amount) < 0.005,

@@ -3,7 +3,15 @@ import { dayFromToday, daysUntil } from '../data/dates.ts';
 import type { DemoUser, StubState } from '../state.ts';
 import { trainingData } from './tms.ts';
 
-/** "/acceso/api/passport/me": the training passport, the site-access credential of the signed-in worker. */
+/**
+ * "/acceso/api/passport/me": the training passport, the site-access credential of the signed-in worker;
+ * "/public/api/verificar-talento/<employee id>": the public page its QR code opens at the site gate.
+ */
+
+export const publicPaths = ['/public/api/verificar-talento/'];
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 interface PersonSheet {
   puesto: string;
@@ -38,18 +46,23 @@ function sheetOf(user: DemoUser): PersonSheet {
   };
 }
 
+function passportOf(state: StubState, user: DemoUser) {
+  const sheet = sheetOf(user);
+  const earned = trainingData(state, user.id).courses
+    .filter((c) => c.certificado)
+    .map((c) => ({
+      tipo: 'Interno', fecha_emision: c.certificado!.emitido, fecha_expiracion: c.certificado!.caduca, curso_nombre: c.titulo,
+      id_ref: `${c.codigo}-${user.id}`, pdf_ruta: null,
+    }));
+  const records = [...sheet.records, ...earned];
+  return { sheet, records };
+}
+
 export function register(router: Router, state: StubState): void {
   router.get('/acceso/api/passport/me', (_req, res) => {
     const user = res.locals.demoUser as DemoUser | undefined;
     if (!user) return res.status(401).json({ success: false, error: 'Sesión no válida' });
-    const sheet = sheetOf(user);
-    const earned = trainingData(state).courses
-      .filter((c) => c.certificado)
-      .map((c) => ({
-        tipo: 'Interno', fecha_emision: c.certificado!.emitido, fecha_expiracion: c.certificado!.caduca, curso_nombre: c.titulo,
-        id_ref: `${c.codigo}-${user.id}`, pdf_ruta: null,
-      }));
-    const records = [...sheet.records, ...earned];
+    const { sheet, records } = passportOf(state, user);
     const soon = records
       .filter((r) => typeof r.fecha_expiracion === 'string' && daysUntil(r.fecha_expiracion) >= 0 && daysUntil(r.fecha_expiracion) <= 30)
       .map((r) => ({ curso: r.curso_nombre, fecha: r.fecha_expiracion }));
@@ -62,5 +75,20 @@ export function register(router: Router, state: StubState): void {
       passport_records: records,
       acceso: { apto: !sheet.blocked, motivo: sheet.blocked ?? null, por_caducar: soon },
     });
+  });
+
+  router.get('/public/api/verificar-talento/:employee', (req, res) => {
+    const wanted = (req.params as Record<string, unknown>).employee;
+    const user = state.users.find((u) => String(sheetOf(u).employee_id) === wanted);
+    if (!user) return res.status(404).type('html').send('<!doctype html><meta charset="utf-8"><title>No encontrado</title><p>Trabajador no encontrado.</p>');
+    const { sheet, records } = passportOf(state, user);
+    const rows = records
+      .map((r) => `<li>${escapeHtml(String(r.curso_nombre))} · ${r.fecha_expiracion ? `vence ${escapeHtml(String(r.fecha_expiracion))}` : 'sin vencimiento'}</li>`)
+      .join('');
+    res.type('html').send(
+      `<!doctype html><html lang="es"><meta charset="utf-8"><title>Pasaporte Formativo</title>` +
+        `<h1>${escapeHtml(user.full_name)}</h1><p>${escapeHtml(sheet.puesto)} · ${escapeHtml(sheet.departamento)}</p>` +
+        `<p><strong>${sheet.blocked ? 'NO APTO' : 'APTO'}</strong>${sheet.blocked ? ` · ${escapeHtml(sheet.blocked)}` : ''}</p><ul>${rows}</ul></html>`,
+    );
   });
 }

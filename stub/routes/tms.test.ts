@@ -14,11 +14,11 @@ beforeEach(async () => {
 describe('courses', () => {
   it('lists courses with the keys of the list and of the detail, and a summary', async () => {
     const { body } = await s.get('/tms/api/my-courses');
-    expect(body.summary).toEqual({ pending_count: 2, urgent_count: 1, compliance_rate: 33, pendientes: 2, urgentes: 1 });
-    expect(body.courses.map((c: { estado_clave: string }) => c.estado_clave)).toEqual(['pendiente', 'pendiente_examen', 'certificado']);
+    expect(body.summary).toEqual({ pending_count: 3, urgent_count: 1, compliance_rate: 25, pendientes: 3, urgentes: 1 });
+    expect(body.courses.map((c: { estado_clave: string }) => c.estado_clave)).toEqual(['en_progreso', 'pendiente_examen', 'certificado', 'pendiente']);
     expect(body.courses[0]).toMatchObject({
       id: 61, urgencia: 'urgent', dias_restantes: 5, es_nominal: true, is_nominal: true, motivo_label: expect.any(String),
-      progreso: { porcentaje: 0, lecciones_totales: 3, lecciones_completadas: 0 }, certificacion: { es_valida: false }, is_certified: false,
+      progreso: { porcentaje: 33, lecciones_totales: 3, lecciones_completadas: 1 }, certificacion: { es_valida: false }, is_certified: false,
     });
     expect(body.courses[2]).toMatchObject({ certificacion: { es_valida: true }, is_certified: true, dias_restantes: null });
   });
@@ -74,6 +74,16 @@ describe('passport', () => {
     const photo = await fetch(`${s.stub.url}${body.user.foto_url}`);
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('the QR opens a public page with the verdict and the credentials', async () => {
+    const page = await fetch(`${s.stub.url}/public/api/verificar-talento/101`);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await page.text();
+    expect(html).toContain('Lucía Martín Ortega');
+    expect(html).toContain('<strong>APTO</strong>');
+    expect((await fetch(`${s.stub.url}/public/api/verificar-talento/311`)).status).toBe(200);
+    expect((await fetch(`${s.stub.url}/public/api/verificar-talento/9`)).status).toBe(404);
   });
 
   it('the office account is not fit for site access and says why; server files need the token', async () => {

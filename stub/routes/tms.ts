@@ -1,12 +1,13 @@
-import type { Router } from 'express';
+import type { Response, Router } from 'express';
 import { dayFromToday } from '../data/dates.ts';
 import { courseJson, courseState, createTrainingData, type Course, type TrainingData } from '../data/tms.ts';
-import { dataFor, jsonBody, param, refuse, wholeNumber } from './support.ts';
+import { callerOf, dataFor, jsonBody, param, refuse, wholeNumber } from './support.ts';
 
 /** "/tms/api/": the user's courses, course detail, lesson completion and the final quiz. */
 
-export function trainingData(state: object): TrainingData {
-  return dataFor(state, 'tms', createTrainingData);
+/** Each worker follows the courses on their own: progress and credentials are kept per user. */
+export function trainingData(state: object, userId: number): TrainingData {
+  return dataFor(state, `tms:${userId}`, createTrainingData);
 }
 
 function summaryOf(courses: Course[]): Record<string, number> {
@@ -18,17 +19,17 @@ function summaryOf(courses: Course[]): Record<string, number> {
 }
 
 export function register(router: Router, state: object): void {
-  const data = () => trainingData(state);
-  const find = (id: string) => data().courses.find((c) => c.id === wholeNumber(id));
+  const data = (res: Response) => trainingData(state, callerOf(res).id);
+  const find = (res: Response, id: string) => data(res).courses.find((c) => c.id === wholeNumber(id));
 
   router.get('/tms/api/my-courses', (_req, res) => {
-    const courses = data().courses;
+    const courses = data(res).courses;
     res.json({ success: true, courses: courses.map(courseJson), summary: summaryOf(courses) });
   });
 
   // The course itself is the body: the app wraps it as its "data".
   router.get('/tms/api/courses/:id', (req, res) => {
-    const c = find(param(req, 'id'));
+    const c = find(res, param(req, 'id'));
     if (!c) return refuse(res, 404, 'Curso no encontrado');
     const shown = courseJson(c);
     res.json({
@@ -38,7 +39,7 @@ export function register(router: Router, state: object): void {
   });
 
   router.post('/tms/api/courses/:id/lessons/:lesson/complete', (req, res) => {
-    const c = find(param(req, 'id'));
+    const c = find(res, param(req, 'id'));
     const l = c?.lecciones.find((x) => x.id === wholeNumber(param(req, 'lesson')));
     if (!c || !l) return refuse(res, 404, 'Lección no encontrada');
     l.completada = true;
@@ -47,14 +48,14 @@ export function register(router: Router, state: object): void {
   });
 
   router.get('/tms/api/courses/:id/quiz', (req, res) => {
-    const c = find(param(req, 'id'));
+    const c = find(res, param(req, 'id'));
     if (!c || c.preguntas.length === 0) return refuse(res, 404, 'Este curso no tiene examen');
     if (courseState(c).done < c.lecciones.length) return refuse(res, 409, 'Completa todas las lecciones antes de hacer el examen');
     res.json({ success: true, preguntas: c.preguntas.map(({ correcta: _c, ...rest }) => rest) });
   });
 
   router.post('/tms/api/courses/:id/quiz', (req, res) => {
-    const c = find(param(req, 'id'));
+    const c = find(res, param(req, 'id'));
     if (!c || c.preguntas.length === 0) return refuse(res, 404, 'Este curso no tiene examen');
     if (courseState(c).done < c.lecciones.length) return refuse(res, 409, 'Completa todas las lecciones antes de hacer el examen');
     const answers = jsonBody(req).answers;
