@@ -56,7 +56,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1 --outDir ${distDir}`,
+      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1 --outDir ${distDir} --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 30_000,
