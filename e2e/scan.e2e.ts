@@ -115,3 +115,36 @@ test.describe('a code of no use to the app', () => {
     await expect(page).toHaveURL(/\/scan$/);
   });
 });
+
+test.describe('an IT label the server does not know', () => {
+  test.use({ qrText: 'IT-0999' });
+
+  test('offers to register it, and "Dar de alta" opens the IT onboarding with that label', async ({ page }) => {
+    await signInAndScan(page);
+    const offer = page.locator('ion-alert', { hasText: 'Código sin registrar' });
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    await expect(offer).toContainText('La etiqueta IT-0999 no corresponde a ningún equipo todavía.');
+    await offer.getByRole('button', { name: 'Dar de alta' }).click();
+    const screen = visiblePage(page).locator('[data-screen="ScanAssetScreen"]');
+    await expect(screen).toBeVisible();
+    await expect(screen).toContainText('"it"');
+    await expect(screen).toContainText('"IT-0999"');
+  });
+});
+
+test.describe('a camera that sees no code', () => {
+  test.use({ qrText: '' });
+
+  test('takes a code typed by hand, submitted from the keyboard', async ({ page }) => {
+    await signInAndScan(page);
+    await visiblePage(page).getByRole('button', { name: 'Introducir código a mano' }).click();
+    const dialog = page.locator('ion-alert', { hasText: 'Introducir código' });
+    const input = dialog.getByPlaceholder('Ej. ASSET-TR-001');
+    await expect(input).toBeFocused();
+    await input.fill('MAQ-0027');
+    await input.press('Enter');
+    const screen = visiblePage(page).locator('[data-screen="AssetDetailScreen"]');
+    await expect(screen).toBeVisible();
+    await expect(screen).toContainText('"MAQ-0027"');
+  });
+});
