@@ -170,6 +170,25 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(EXPIRED)).not.toBeInTheDocument();
   });
 
+  it('does not bring the expiry text back while the next attempt runs', async () => {
+    let finish: (r: LoginResult) => void = () => undefined;
+    vi.spyOn(api, 'login').mockImplementation(() => new Promise<LoginResult>((r) => (finish = r)));
+    const view = show(EXPIRED);
+    await type('Usuario', 'demo');
+    await type('Contraseña', 'demo');
+    await press();
+    expect(screen.queryByText(EXPIRED)).not.toBeInTheDocument();
+    const entry = navigation.top!;
+    view.rerender(
+      <RouteEntryContext.Provider value={{ ...entry }}>
+        <LoginScreen />
+      </RouteEntryContext.Provider>,
+    );
+    expect(screen.queryByText(EXPIRED)).not.toBeInTheDocument();
+    await act(async () => finish({ error: 'Usuario o contraseña incorrectos.', mfaRequired: false }));
+    expect(screen.queryByText(EXPIRED)).not.toBeInTheDocument();
+  });
+
   it('ignores a second submit while a login is running', async () => {
     fake.biometrics.available = false;
     let finish: (r: LoginResult) => void = () => undefined;
