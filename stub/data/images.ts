@@ -54,6 +54,11 @@ export const PICTURES: Record<string, PictureSpec> = {
     width: 240, height: 240, top: [203, 213, 225], bottom: [71, 85, 105],
     shapes: [circle(120, 95, 50, LIGHT), circle(120, 250, 85, LIGHT)],
   },
+  /** A map tile of the orthophoto service: fields with a track, edged so tile seams show. */
+  tile: {
+    width: 256, height: 256, top: [134, 239, 172], bottom: [22, 101, 52],
+    shapes: [rect(0, 120, 256, 14, [161, 98, 7]), rect(0, 0, 256, 1, [20, 83, 45]), rect(0, 0, 1, 256, [20, 83, 45])],
+  },
   evidencia: {
     width: 320, height: 240, top: [163, 163, 163], bottom: [64, 64, 64],
     shapes: [rect(40, 150, 240, 25, [250, 204, 21]), rect(70, 60, 30, 90, [250, 204, 21]), rect(220, 60, 30, 90, [250, 204, 21])],

@@ -6,10 +6,11 @@ import { param, uploadsOf } from './support.ts';
 
 /**
  * Server files: asset and ticket photos, uploaded files and lesson documents (all behind the bearer token),
- * and the workers' passport photos, which the credential shows without it.
+ * the workers' passport photos, which the credential shows without it, and stand-in orthophoto tiles
+ * ("/wmts/pnoa-ma", public like the real tile service) so the map field works with no internet.
  */
 
-export const publicPaths = ['/media/fotos/'];
+export const publicPaths = ['/media/fotos/', '/wmts/pnoa-ma'];
 
 function sendPng(res: Response, name: string): void {
   const png = picture(name);
@@ -24,6 +25,11 @@ export function register(router: Router, state: object): void {
   router.get('/media/activos/:name', (req, res) => sendPng(res, param(req, 'name').replace(/\.png$/, '')));
   router.get('/media/tickets/:name', (req, res) => sendPng(res, param(req, 'name').replace(/\.png$/, '')));
   router.get('/media/fotos/:name', (_req, res) => sendPng(res, 'persona'));
+
+  router.get('/wmts/pnoa-ma', (req, res) => {
+    if (req.query.request !== 'GetTile') return res.status(400).type('text/plain').send('Solo GetTile');
+    sendPng(res, 'tile');
+  });
 
   router.get('/media/subidas/:name', (req, res) => {
     const file = uploadsOf(state).files.get(param(req, 'name'));

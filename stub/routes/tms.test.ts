@@ -91,5 +91,7 @@ describe('passport', () => {
     expect((await s.get('/acceso/api/passport/me')).body.acceso).toMatchObject({ apto: false, motivo: expect.stringContaining('reconocimiento médico') });
     expect((await fetch(`${s.stub.url}/media/activos/maquinaria.png`)).status).toBe(401);
     expect((await fetch(`${s.stub.url}/media/tms/PRL-060-arnes.pdf`)).status).toBe(401);
+    const tile = await fetch(`${s.stub.url}/wmts/pnoa-ma?request=GetTile&service=WMTS&version=1.0.0&layer=OI.OrthoimageCoverage&tilematrix=15&tilerow=12450&tilecol=15720`);
+    expect([tile.status, tile.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 });
