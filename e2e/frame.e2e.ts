@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { stubUrl } from './env';
+import { stubUrl } from './env.ts';
 
 const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
 

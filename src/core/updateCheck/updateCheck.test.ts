@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../api/apiClient';
+import { ApiClient, type ApiResult } from '../api/apiClient';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { isWebLink, SNOOZE_MS, UpdateCheck, type UpdateCheckDeps } from './updateCheck';
@@ -26,7 +26,7 @@ describe('isNewerVersion', () => {
 describe('UpdateCheck.run', () => {
   const NOW = 1_700_000_000_000;
   let fake: FakePlatform;
-  let latest: ReturnType<typeof vi.fn>;
+  let latest: ReturnType<typeof vi.fn<() => Promise<ApiResult>>>;
   let ask: ReturnType<typeof vi.fn<UpdateCheckDeps['ask']>>;
   let deps: UpdateCheckDeps;
 
@@ -36,7 +36,7 @@ describe('UpdateCheck.run', () => {
     setPlatform(fake);
     const api = new ApiClient();
     ApiClient.resetForTests(api);
-    latest = vi.fn(async () => ({ success: true, version: '1.5.0', url: 'https://descargas.example/tolvane.apk' }));
+    latest = vi.fn<() => Promise<ApiResult>>(async () => ({ success: true, version: '1.5.0', url: 'https://descargas.example/tolvane.apk' }));
     vi.spyOn(api, 'getLatestAppVersion').mockImplementation(latest);
     ask = vi.fn<UpdateCheckDeps['ask']>(async () => true);
     deps = { ask, now: () => NOW };
