@@ -164,3 +164,19 @@ describe('vehicles', () => {
     expect((await s.get('/eam/api/vehicles/scan/NOPE')).body).toEqual({ error: 'No hay ningún vehículo con el código NOPE' });
   });
 });
+
+describe('fresh data', () => {
+  it('a reset and a second stub both start from the original dataset', async () => {
+    await s.post('/eam/api/ots/iniciar', { id_work_order: 503 });
+    const other = await openSession();
+    try {
+      expect((await other.get('/eam/api/ots/mias')).body.ots.find((o: { id: number }) => o.id === 503).estado).toBe('Pendiente');
+    } finally {
+      await other.close();
+    }
+    expect((await s.get('/eam/api/ots/mias')).body.ots.find((o: { id: number }) => o.id === 503).estado).toBe('En Curso');
+    s.stub.reset();
+    await s.signIn('demo');
+    expect((await s.get('/eam/api/ots/mias')).body.ots.find((o: { id: number }) => o.id === 503).estado).toBe('Pendiente');
+  });
+});
