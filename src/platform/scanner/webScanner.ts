@@ -59,7 +59,7 @@ interface TorchCapabilities {
 class WebScannerSession implements ScannerSession {
   lens: LensFacing;
   torchOn = false;
-  private stream: MediaStream;
+  private stream: MediaStream | null;
   private stopped = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly video: HTMLVideoElement;
@@ -82,18 +82,18 @@ class WebScannerSession implements ScannerSession {
     view?.appendChild(this.video);
   }
 
-  async begin(): Promise<void> {
-    await this.attach(this.stream);
+  begin(stream: MediaStream): void {
+    this.attach(stream);
     this.schedule();
   }
 
-  private async attach(stream: MediaStream): Promise<void> {
+  private attach(stream: MediaStream): void {
     this.video.srcObject = stream;
-    try {
-      await this.video.play();
-    } catch {
-      // Autoplay of a muted inline video is allowed; a refused play leaves the frames to the next tick.
-    }
+    // Not awaited: a play that never settles (a hidden page) must not keep the session from its owner,
+    // who could then never release the camera. Frames are decoded once they arrive.
+    Promise.resolve()
+      .then(() => this.video.play())
+      .catch(() => undefined);
   }
 
   private schedule(): void {
@@ -135,7 +135,7 @@ class WebScannerSession implements ScannerSession {
   }
 
   private get track(): MediaStreamTrack | undefined {
-    return this.stream.getVideoTracks()[0];
+    return this.stream?.getVideoTracks()[0];
   }
 
   async toggleTorch(): Promise<boolean> {
@@ -157,25 +157,27 @@ class WebScannerSession implements ScannerSession {
     const next: LensFacing = this.lens === 'back' ? 'front' : 'back';
     // Phones open only one camera at a time: release this one first.
     this.releaseTracks();
-    let stream: MediaStream;
-    try {
-      stream = await openStream(next);
-      this.lens = next;
-    } catch {
-      stream = await openStream(this.lens).catch(() => new MediaStream());
-    }
+    this.torchOn = false;
+    // When the other camera cannot be opened, go back to this one (or to none when it is gone too).
+    const stream = await openStream(next).then(
+      (opened) => {
+        this.lens = next;
+        return opened;
+      },
+      () => openStream(this.lens).catch(() => null),
+    );
     if (this.stopped) {
-      for (const t of stream.getTracks()) t.stop();
+      for (const t of stream?.getTracks() ?? []) t.stop();
       return this.lens;
     }
     this.stream = stream;
-    this.torchOn = false;
-    await this.attach(stream);
+    if (stream) this.attach(stream);
     return this.lens;
   }
 
   private releaseTracks(): void {
-    for (const t of this.stream.getTracks()) t.stop();
+    for (const t of this.stream?.getTracks() ?? []) t.stop();
+    this.stream = null;
   }
 
   async stop(): Promise<void> {
@@ -203,7 +205,7 @@ export class WebScanner implements Scanner {
     }
     const stream = await openStream(lens);
     const session = new WebScannerSession(lens, stream, options.view ?? null, zxing, onDetect);
-    await session.begin();
+    session.begin(stream);
     return session;
   }
 }
