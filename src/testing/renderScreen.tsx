@@ -1,0 +1,60 @@
+import { setupIonicReact } from '@ionic/react';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { navigation, RouteEntryContext, type NavigationService, type StackEntry } from '../app/navigation';
+import { ApiClient } from '../core/api/apiClient';
+import { clearSnacksForTests } from '../core/ui/snack';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+
+let ionicReady = false;
+
+export interface RenderScreenOptions {
+  /** The route the screen is shown under ("/test" by default). */
+  route?: string;
+  /** The route argument the screen reads with `useRouteArg`. */
+  arg?: unknown;
+  /** Platform fakes to use (a fresh set by default); set them up before rendering. */
+  platform?: FakePlatform;
+  /** The server client (a fresh one by default); spy on its calls. */
+  api?: ApiClient;
+}
+
+export interface RenderedScreen extends RenderResult {
+  platform: FakePlatform;
+  api: ApiClient;
+  /** The run's navigation: `entries`, `top`, and spies on `open`, `close`, `replace`, `resetTo`. */
+  navigation: NavigationService;
+  /** The screen's own stack entry (under one shown entry at the bottom). */
+  entry: StackEntry;
+}
+
+/**
+ * Renders one screen as the navigation would show it: with the in-memory
+ * platform, a fresh server client, a router, and its route argument. The
+ * screen sits on top of a "/home" entry, so that closing it is possible and
+ * can be seen in `navigation.entries`.
+ */
+export function renderScreen(element: ReactElement, options: RenderScreenOptions = {}): RenderedScreen {
+  if (!ionicReady) {
+    setupIonicReact({ mode: 'md', hardwareBackButton: false });
+    ionicReady = true;
+  }
+  const fake = options.platform ?? createFakePlatform();
+  setPlatform(fake);
+  const api = options.api ?? new ApiClient();
+  ApiClient.resetForTests(api);
+  clearSnacksForTests();
+  navigation.resetForTests();
+  navigation.start('/home');
+  const route = options.route ?? '/test';
+  void navigation.open(route, options.arg);
+  const entry = navigation.top!;
+  const result = render(
+    <MemoryRouter initialEntries={[route]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <RouteEntryContext.Provider value={entry}>{element}</RouteEntryContext.Provider>
+    </MemoryRouter>,
+  );
+  return { ...result, platform: fake, api, navigation, entry };
+}
