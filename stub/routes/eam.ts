@@ -1,5 +1,5 @@
 import type { Request, Response, Router } from 'express';
-import { dayFromToday } from '../data/dates.ts';
+import { dayFromToday, daysUntil } from '../data/dates.ts';
 import {
   IT_TYPE_LABELS, createEamData, makeAsset, plateReading, stickerReading,
   type Asset, type AssetGroup, type EamData, type WorkOrder,
@@ -112,7 +112,7 @@ export function register(router: Router, state: StubState): void {
     const id = wholeNumber(param(req, 'id'));
     const it = id === undefined ? undefined : d.it.get(id);
     if (!it) return refuse(res, 404, 'El activo no es un equipo IT');
-    const garantiaDias = it.garantia_fin ? Math.round((Date.parse(`${it.garantia_fin}T00:00:00`) - Date.parse(`${dayFromToday(0)}T00:00:00`)) / 86_400_000) : null;
+    const garantiaDias = it.garantia_fin ? daysUntil(it.garantia_fin) : null;
     res.json({
       success: true,
       it: {
