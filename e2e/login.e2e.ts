@@ -43,7 +43,10 @@ test('demo signs in and lands on the home shell with every tab', async ({ page }
   expect(me.length).toBeGreaterThan(0);
 
   // The remembered name is offered after logging out.
+  // Tab pages are drawn inside the shell's page, never left invisible as if waiting for a transition.
+  await expect(page.locator('.main-shell__pane[data-tab="today"] .ion-page')).toHaveCSS('opacity', '1');
   await page.getByRole('tab', { name: 'Yo' }).click();
+  await expect(page.locator('.me-screen')).toHaveCSS('opacity', '1');
   await expect(visiblePage(page).getByText('Lucía Martín Ortega')).toBeVisible();
   await page.locator('.me-row--logout').click();
   const confirm = page.locator('ion-alert', { hasText: '¿Cerrar sesión?' });

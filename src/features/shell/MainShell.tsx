@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage, StackContext } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
 import { navigation } from '../../app/navigation';
@@ -25,6 +25,13 @@ function pageOf(key: ShellTabKey) {
       return null;
   }
 }
+
+/**
+ * The tab pages live inside the shell's own page, not in the router outlet:
+ * an `IonPage` among them must not register with the outlet, which would hide
+ * it as a page waiting for its transition.
+ */
+const OUTSIDE_OUTLET = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 /** Route "/home": the bottom bar over the pages of the user's modules. */
 export function MainShell() {
@@ -55,11 +62,13 @@ export function MainShell() {
   return (
     <IonPage className="main-shell">
       <div className="main-shell__body">
-        {tabs.map((tab, i) => (
-          <div key={tab.key} className="main-shell__pane" hidden={i !== shown} data-tab={tab.key}>
-            {pageOf(tab.key)}
-          </div>
-        ))}
+        <StackContext.Provider value={OUTSIDE_OUTLET}>
+          {tabs.map((tab, i) => (
+            <div key={tab.key} className="main-shell__pane" hidden={i !== shown} data-tab={tab.key}>
+              {pageOf(tab.key)}
+            </div>
+          ))}
+        </StackContext.Provider>
       </div>
       <nav className="main-shell__bar" role="tablist" aria-label="Secciones">
         {tabs.map((tab, i) => {
