@@ -95,4 +95,13 @@ describe('SignaturePad (asset module)', () => {
     expect(reports.at(-1)).toEqual([]);
     expect(screen.getByText('Firma del técnico')).toBeInTheDocument();
   });
+
+  it('keeps working when the signature is cleared while a finger is still down', () => {
+    const { reports, canvas } = setup();
+    fireEvent.pointerDown(canvas, { pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.click(screen.getByText('Borrar firma'));
+    fireEvent.pointerMove(canvas, { pointerId: 1, clientX: 9, clientY: 9 });
+    fireEvent.pointerUp(canvas, { pointerId: 1 });
+    expect(reports).toEqual([[], []]);
+  });
 });

@@ -38,7 +38,7 @@ export function SignaturePad({ onChanged, placeholder, onDrawing }: SignaturePad
           height: 180,
           boxSizing: 'border-box',
           background: '#FFFFFF',
-          border: '1.5px solid var(--ion-color-step-400, var(--ion-text-color, #000000))',
+          border: '1.5px solid var(--tolvane-outline, var(--ion-text-color, #000000))',
           borderRadius: 12,
           overflow: 'hidden',
         }}
