@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { stubUrl } from './env';
+import { stubUrl } from './env.ts';
 
 // The app talks to the server from another origin with Authorization and JSON content types, so
 // every answer (refusals included) must pass the browser's CORS checks: a blocked 401 would look
