@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import type { LoginResult } from '../../core/api/apiResult';
+import { UpdateCheck } from '../../core/updateCheck/updateCheck';
 import { navigation, RouteEntryContext } from '../../app/navigation';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -17,6 +18,8 @@ let fake: FakePlatform;
 let api: ApiClient;
 let replace: ReturnType<typeof vi.spyOn>;
 
+let updateCheck: ReturnType<typeof vi.spyOn>;
+
 beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
@@ -24,6 +27,7 @@ beforeEach(() => {
   ApiClient.resetForTests(api);
   navigation.resetForTests();
   replace = vi.spyOn(navigation, 'replace').mockResolvedValue(undefined);
+  updateCheck = vi.spyOn(UpdateCheck, 'run').mockResolvedValue();
 });
 
 afterEach(() => {
@@ -111,9 +115,10 @@ describe('LoginScreen', () => {
     expect(login.mock.calls.map((c) => c[2])).toEqual([null, '111111', '123456']);
   });
 
-  it('keeps the light look whatever the theme mode', () => {
+  it('keeps the light look whatever the theme mode, and runs the update check once drawn', async () => {
     show();
     expect(document.querySelector('.ion-page')).toHaveClass(FORCE_LIGHT_CLASS);
+    await waitFor(() => expect(updateCheck).toHaveBeenCalledTimes(1));
   });
 
   it('shows the empty-field messages and does not call the server', async () => {

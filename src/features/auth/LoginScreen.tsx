@@ -2,6 +2,7 @@ import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { LightPage } from '../../core/theme/LightPage';
 import { lockClosedOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useUpdateCheckOnShow } from '../shell/useUpdateCheckOnShow';
 import { AuthLogo } from './AuthLogo';
 import { LOGIN_TEXTS as T } from './loginRules';
 import { useLoginState } from './useLoginState';
@@ -60,6 +61,7 @@ function LoginField({ inputRef, ...p }: LoginFieldProps) {
 /** Route "/login": user name, password and, when the server asks for it, the one-time code. Always in the light look. */
 export function LoginScreen() {
   const s = useLoginState();
+  useUpdateCheckOnShow();
   const passwordRef = useRef<HTMLInputElement>(null);
   const otpRef = useRef<HTMLInputElement>(null);
 

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UpdateCheck } from '../../core/updateCheck/updateCheck';
 import { navigation } from '../../app/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
@@ -18,10 +19,13 @@ setupIonicReact({ mode: 'md' });
 
 let world: OutboxWorld;
 
+let updateCheck: ReturnType<typeof vi.spyOn>;
+
 beforeEach(async () => {
   world = await outboxWorld({ userId: 7 });
   navigation.resetForTests();
   navigation.start('/home');
+  updateCheck = vi.spyOn(UpdateCheck, 'run').mockResolvedValue();
 });
 
 afterEach(() => {
@@ -109,6 +113,9 @@ describe('MainShell life', () => {
     const view = await showShell();
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(flush).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(updateCheck).toHaveBeenCalledTimes(1));
+    const isShown = updateCheck.mock.calls[0][0] as () => boolean;
+    expect(isShown()).toBe(true);
     act(() => world.device.lifecycle.emit('paused'));
     expect(flush).toHaveBeenCalledTimes(1);
     act(() => world.device.lifecycle.emit('resumed'));
@@ -117,6 +124,7 @@ describe('MainShell life', () => {
     view.unmount();
     act(() => world.device.lifecycle.emit('resumed'));
     expect(flush).toHaveBeenCalledTimes(3);
+    expect(isShown()).toBe(false);
   });
 
   it('badges "Yo" with the signed-in user\'s entries only, live, and not while "Yo" is selected', async () => {

@@ -9,6 +9,7 @@ import { TasksScreen } from '../tasks/TasksScreen';
 import { TodayScreen } from '../today/TodayScreen';
 import { indexAfterRefresh, meBadge, shownIndex, visibleTabs, type ShellTab, type ShellTabKey } from './shellTabs';
 import { useShellStartup } from './useShellStartup';
+import { useUpdateCheckOnShow } from './useUpdateCheckOnShow';
 import './mainShell.css';
 
 function pageOf(key: ShellTabKey) {
@@ -47,6 +48,8 @@ export function MainShell() {
       setIndex((i) => indexAfterRefresh(i, visibleTabs((m) => ApiClient.instance.canUse(m)).length));
     }, []),
   );
+
+  useUpdateCheckOnShow();
 
   const tabs = visibleTabs((m) => api.canUse(m));
   const shown = shownIndex(index, tabs.length);
