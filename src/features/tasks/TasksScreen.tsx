@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
 import {
@@ -33,6 +33,12 @@ export function TasksScreen() {
   const [selected, setSelected] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const current = Math.min(selected, Math.max(pages.length - 1, 0));
+  const bar = useRef<HTMLDivElement>(null);
+
+  // After a swipe the selected tab may sit outside the scrolling bar: bring it into view.
+  useEffect(() => {
+    bar.current?.children[current]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [current]);
 
   const select = (i: number) => {
     setSelected(i);
@@ -56,7 +62,7 @@ export function TasksScreen() {
           <IonTitle>{kind === 'none' ? (pages[0]?.label ?? 'Tareas') : 'Tareas'}</IonTitle>
         </IonToolbar>
         {kind !== 'none' ? (
-          <div className={`tasks-bar tasks-bar--${kind}`} role="tablist">
+          <div ref={bar} className={`tasks-bar tasks-bar--${kind}`} role="tablist">
             {pages.map((page, i) => (
               <button
                 key={page.module}
