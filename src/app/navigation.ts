@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
 
 /**
  * The app's one navigation stack. Screens open each other by route name (or
@@ -331,4 +331,21 @@ export function useRouteArg<T = unknown>(): T | undefined {
 /** The stack entry of the current screen (null outside a routed screen). */
 export function useStackEntry(): StackEntry | null {
   return useContext(RouteEntryContext);
+}
+
+/**
+ * A check for replies that arrive later: true while the calling screen is
+ * mounted and is the top of the stack (nothing was pushed over it, it was
+ * not closed).
+ */
+export function useIsShown(): () => boolean {
+  const entry = useStackEntry();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (entry === null || navigation.top?.key === entry.key), [entry]);
 }

@@ -5,6 +5,9 @@ import { UnlockScreen } from '../features/auth/UnlockScreen';
 import { MainShell } from '../features/shell/MainShell';
 import { PUSHED_SCREEN_PREFIX } from './navigation';
 import { PushedScreenHost, RouteHost } from './RouteHost';
+import { ROUTE_NAMES, type RouteName } from './routeNames';
+
+export { ROUTE_NAMES, type RouteName } from './routeNames';
 
 /** A screen module loaded when its route is first opened. */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -32,36 +35,34 @@ const TrainingScreen = lazyScreen(() => import('./placeholders/energyTrainingScr
 const CoursePlayerScreen = lazyScreen(() => import('./placeholders/energyTrainingScreens').then((m) => m.CoursePlayerScreen));
 
 /**
- * The named routes, each with the screen it builds and that screen's fixed
- * arguments. Screens that take data from the route read its argument
- * themselves (`useRouteArg`).
+ * The screen each named route builds, with that screen's fixed arguments.
+ * Screens that take data from the route read its argument themselves
+ * (`useRouteArg`).
  */
-export const ROUTE_SCREENS: ReadonlyArray<readonly [path: string, screen: () => ReactElement]> = [
-  ['/login', () => <LoginScreen />],
-  ['/unlock', () => <UnlockScreen />],
-  ['/home', () => <MainShell />],
-  ['/scan', () => <UniversalScanScreen />],
-  ['/outbox', () => <OutboxScreen />],
-  ['/work_orders', () => <WorkOrdersScreen embedded={false} />],
-  ['/passport', () => <PassportScreen />],
-  ['/vehicle', () => <VehicleScreen codigo={null} />],
-  ['/scanner', () => <ScannerScreen />],
-  ['/forms', () => <FormListScreen embedded={false} />],
-  ['/ppi_list', () => <PpiListScreen embedded={false} />],
-  ['/spend', () => <SpendScreen embedded={false} />],
-  ['/spend/scan', () => <ExpenseScanScreen photoPath={null} />],
-  ['/spend/mileage', () => <MileageScreen />],
-  ['/eam', () => <EamHubScreen />],
-  ['/eam/scan', () => <ScanAssetScreen initialType="maquinaria" codigo={null} initialSerial={null} />],
-  ['/training', () => <TrainingScreen />],
-  ['/course_player', () => <CoursePlayerScreen />],
-  ['/approvals', () => <ApprovalsScreen embedded={false} />],
-  ['/purchasing', () => <PurchasingScreen embedded={false} />],
-  ['/production', () => <ProductionScreen />],
-  ['/ems', () => <EmsScreen />],
-];
-
-export const ROUTE_NAMES: readonly string[] = ROUTE_SCREENS.map(([path]) => path);
+const ROUTE_SCREENS: Record<RouteName, () => ReactElement> = {
+  '/login': () => <LoginScreen />,
+  '/unlock': () => <UnlockScreen />,
+  '/home': () => <MainShell />,
+  '/scan': () => <UniversalScanScreen />,
+  '/outbox': () => <OutboxScreen />,
+  '/work_orders': () => <WorkOrdersScreen embedded={false} />,
+  '/passport': () => <PassportScreen />,
+  '/vehicle': () => <VehicleScreen codigo={null} />,
+  '/scanner': () => <ScannerScreen />,
+  '/forms': () => <FormListScreen embedded={false} />,
+  '/ppi_list': () => <PpiListScreen embedded={false} />,
+  '/spend': () => <SpendScreen embedded={false} />,
+  '/spend/scan': () => <ExpenseScanScreen photoPath={null} />,
+  '/spend/mileage': () => <MileageScreen />,
+  '/eam': () => <EamHubScreen />,
+  '/eam/scan': () => <ScanAssetScreen initialType="maquinaria" codigo={null} initialSerial={null} />,
+  '/training': () => <TrainingScreen />,
+  '/course_player': () => <CoursePlayerScreen />,
+  '/approvals': () => <ApprovalsScreen embedded={false} />,
+  '/purchasing': () => <PurchasingScreen embedded={false} />,
+  '/production': () => <ProductionScreen />,
+  '/ems': () => <EmsScreen />,
+};
 
 /**
  * The route elements for the router outlet (they must be direct `<Route>`
@@ -70,13 +71,13 @@ export const ROUTE_NAMES: readonly string[] = ROUTE_SCREENS.map(([path]) => path
  */
 export function appRoutes(): ReactElement[] {
   return [
-    ...ROUTE_SCREENS.map(([path, screen]) => (
+    ...ROUTE_NAMES.map((path) => (
       <Route
         key={path}
         path={path}
         element={
           <RouteHost path={path}>
-            <Suspense fallback={null}>{screen()}</Suspense>
+            <Suspense fallback={null}>{ROUTE_SCREENS[path]()}</Suspense>
           </RouteHost>
         }
       />
