@@ -1,17 +1,125 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { PlaceholderScreen } from '../../app/placeholders';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { navigation } from '../../app/navigation';
+import { ApiClient } from '../../core/api/apiClient';
+import { useLatestRequest } from '../../core/hooks';
+import { Outbox } from '../../core/outbox/outbox';
+import { useThemeMode } from '../../core/settings/appSettings';
+import { isDarkMode, useDeviceDark } from '../../core/theme';
+import { EmptyState, ListCard, StatusChip, Tone } from '../../core/ui';
+import { FailuresSheet } from './FailuresSheet';
+import { PendingSendsBanner } from './PendingSendsBanner';
+import { loadToday } from './todayLoader';
+import { TodayShortcuts } from './TodayShortcuts';
+import { failureChipText, heading, TODAY_TEXTS as T, todayLine } from './todayTexts';
+import type { TodayData, TodayItem } from './todayTypes';
+import './todayScreen.css';
 
-/** Temporary "Hoy" page of the home shell until the Today list lands here. */
+function TodayLogo({ dark }: { dark: boolean }) {
+  const src = `${import.meta.env.BASE_URL}assets/images/${dark ? 'logo-white.png' : 'logo-color.png'}`;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) return null;
+  return <img className="today-heading__logo" src={src} height={40} alt="" onError={() => setFailed(src)} />;
+}
+
+/** The "Hoy" tab: greeting, shortcuts, queued sends and the prioritised to-do list of the user's modules. */
 export function TodayScreen() {
+  const api = ApiClient.instance;
+  const [data, setData] = useState<TodayData | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sheet, setSheet] = useState<ReadonlyMap<string, string> | null>(null);
+  const latest = useLatestRequest();
+  const held = useRef(false);
+  const dark = isDarkMode(useThemeMode(), useDeviceDark());
+
+  const load = useCallback(async () => {
+    if (!latest.isMounted()) return;
+    // Only the newest load may draw: an older one that ends later is dropped.
+    const ticket = latest.begin();
+    // A reload keeps the list on screen; only the first load shows the spinner.
+    if (!held.current) setLoading(true);
+    try {
+      const result = await loadToday(ApiClient.instance);
+      if (!ticket.isLatest()) return;
+      held.current = true;
+      setData(result);
+    } finally {
+      if (ticket.isLatest()) setLoading(false);
+    }
+  }, [latest]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await Outbox.instance.flush();
+    } catch (error) {
+      console.debug(`[Outbox] flush failed: ${String(error)}`);
+    }
+    try {
+      await load();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const open = (item: TodayItem) => {
+    const reload = () => void load();
+    void navigation.open(item.route, item.arguments).then(reload, reload);
+  };
+
+  const now = new Date();
+  const failed = data?.failedModules() ?? [];
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Hoy</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <PlaceholderScreen name="TodayScreen" title="Hoy" embedded />
+    <IonPage className="today-screen">
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="today-list">
+          <div className="today-heading">
+            <h1 className="today-heading__title">{heading(now.getHours(), api.user)}</h1>
+            <TodayLogo dark={dark} />
+          </div>
+          <div className="today-date">{todayLine(now)}</div>
+          <TodayShortcuts canUse={(module) => api.canUse(module)} onReturn={() => void load()} />
+          <PendingSendsBanner />
+          {loading ? (
+            <div className="today-spinner">
+              <IonSpinner aria-label="Cargando" />
+            </div>
+          ) : (
+            <>
+              {failed.length > 0 && data ? (
+                <button type="button" className="today-failed" onClick={() => setSheet(data.failures)}>
+                  <StatusChip tone={Tone.warning} icon={cloudOfflineOutline} label={failureChipText(failed)} />
+                </button>
+              ) : null}
+              {(data?.items ?? []).map((item, i) => (
+                <ListCard
+                  key={`${item.route}-${item.priority}-${i}`}
+                  icon={item.icon}
+                  tone={item.tone}
+                  title={item.title}
+                  subtitle={item.subtitle}
+                  onTap={() => open(item)}
+                />
+              ))}
+              {(data?.items.length ?? 0) === 0 ? (
+                <EmptyState
+                  icon={checkmarkCircleOutline}
+                  title={failed.length > 0 ? T.nothingLoaded : T.allDone}
+                  message={T.emptyMessage}
+                />
+              ) : null}
+            </>
+          )}
+        </div>
+        <FailuresSheet failures={sheet} onClose={() => setSheet(null)} />
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,224 @@
+import { clipboardOutline } from 'ionicons/icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from '../../app/navigation';
+import { Outbox } from '../../core/outbox/outbox';
+import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { Tone } from '../../core/ui';
+import { TodayData, type TodayItem } from './todayTypes';
+import { loadToday } from './todayLoader';
+import { TodayScreen } from './TodayScreen';
+
+vi.mock('./todayLoader', () => ({ loadToday: vi.fn() }));
+
+// The refresher's gesture cannot be made in jsdom: a stand-in hands the screen the same event.
+const refresherComplete = vi.hoisted(() => ({ current: (() => undefined) as () => void }));
+vi.mock('@ionic/react', async (importOriginal) => {
+  const ionic = await importOriginal<typeof import('@ionic/react')>();
+  return {
+    ...ionic,
+    IonRefresher: ({ onIonRefresh }: { onIonRefresh: (event: unknown) => void }) => (
+      <button type="button" data-testid="pull" onClick={() => onIonRefresh({ detail: { complete: () => refresherComplete.current() } })} />
+    ),
+  };
+});
+
+setupIonicReact({ mode: 'md' });
+
+const load = vi.mocked(loadToday);
+let world: OutboxWorld;
+
+const item = (title: string, route = '/forms', priority = 20): TodayItem => ({ icon: clipboardOutline, tone: Tone.info, title, route, priority });
+const data = (items: TodayItem[], failures: Array<[string, string]> = []) => new TodayData(items, new Map(failures));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(async () => {
+  world = await outboxWorld({ userId: 7 });
+  world.api.user = { id: 7, username: 'demo', full_name: 'Lucía Martín Ortega' };
+  navigation.resetForTests();
+  navigation.start('/home');
+  load.mockReset();
+});
+
+afterEach(() => {
+  Outbox.resetForTests();
+  vi.restoreAllMocks();
+});
+
+async function show() {
+  const view = render(<TodayScreen />);
+  await act(async () => undefined);
+  return view;
+}
+
+/** Pulls the list down: the refresher's event with a `complete` the test can watch. */
+async function pull() {
+  const complete = vi.fn();
+  refresherComplete.current = complete;
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('pull'));
+  });
+  return complete;
+}
+
+describe('TodayScreen list', () => {
+  it('shows a spinner until the first load ends, then the items in order under the greeting', async () => {
+    const first = deferred<TodayData>();
+    load.mockReturnValueOnce(first.promise);
+    await show();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toMatch(/^Buen(os|as) (días|tardes|noches), Lucía$/);
+    expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+    await act(async () => first.resolve(data([item('NO APTO para acceso a obra', '/passport', 0), item('Checklist')])));
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    const titles = Array.from(document.querySelectorAll('.list-card__title')).map((n) => n.textContent);
+    expect(titles).toEqual(['NO APTO para acceso a obra', 'Checklist']);
+  });
+
+  it.each([
+    [[], 'Todo al día'],
+    [[['eam', 'Error de servidor (500)']], 'Nada pendiente en lo que se ha podido cargar'],
+  ] as Array<[Array<[string, string]>, string]>)('with no item and failures %j says "%s"', async (failures, title) => {
+    load.mockResolvedValue(data([], failures));
+    await show();
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText('No tienes nada urgente. Desliza hacia abajo para actualizar.')).toBeInTheDocument();
+  });
+
+  it('names the failed modules in a chip that opens their messages', async () => {
+    load.mockResolvedValue(
+      data([item('Checklist')], [
+        ['eam', 'Error de servidor (500)'],
+        ['spend', 'Sin conexión con el servidor.'],
+      ]),
+    );
+    await show();
+    const chip = screen.getByText(
+      'Sin datos de: Órdenes de trabajo, Gastos. Desliza hacia abajo para reintentar o toca para ver el motivo.',
+    );
+    await userEvent.click(chip);
+    const sheet = document.querySelector('ion-modal.today-failures') as HTMLElement;
+    expect(within(sheet).getByText('Qué ha fallado')).toBeInTheDocument();
+    expect(within(sheet).getByText('Órdenes de trabajo')).toBeInTheDocument();
+    expect(within(sheet).getByText('Error de servidor (500)')).toBeInTheDocument();
+    expect(within(sheet).getByText('Sin conexión con el servidor.')).toBeInTheDocument();
+  });
+
+  it('opens an item by its route and reloads on return, keeping the old list meanwhile', async () => {
+    const closed = deferred<unknown>();
+    const open = vi.spyOn(navigation, 'open').mockReturnValueOnce(closed.promise);
+    load.mockResolvedValueOnce(data([item('Checklist', '/forms')]));
+    await show();
+    await userEvent.click(screen.getByText('Checklist'));
+    expect(open).toHaveBeenCalledWith('/forms', undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const reload = deferred<TodayData>();
+    load.mockReturnValueOnce(reload.promise);
+    await act(async () => closed.resolve(true));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.getByText('Checklist')).toBeInTheDocument();
+    await act(async () => reload.resolve(data([item('PPI P1: Losa', '/ppi_list', 30)])));
+    expect(screen.queryByText('Checklist')).toBeNull();
+    expect(screen.getByText('PPI P1: Losa')).toBeInTheDocument();
+  });
+
+  it('never lets an older load overwrite a newer one', async () => {
+    const slow = deferred<TodayData>();
+    load.mockResolvedValueOnce(data([item('Primera')]));
+    await show();
+    load.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(data([item('Nueva')]));
+    vi.spyOn(world.outbox, 'flush').mockResolvedValue();
+    await pull(); // the slow one
+    await pull(); // a newer one that ends first
+    expect(screen.getByText('Nueva')).toBeInTheDocument();
+    await act(async () => slow.resolve(data([item('Vieja')])));
+    expect(screen.getByText('Nueva')).toBeInTheDocument();
+    expect(screen.queryByText('Vieja')).toBeNull();
+  });
+
+  it('drops a load that ends after the screen closed', async () => {
+    const late = deferred<TodayData>();
+    load.mockReturnValueOnce(late.promise);
+    const view = await show();
+    view.unmount();
+    await act(async () => late.resolve(data([item('Checklist')])));
+    expect(screen.queryByText('Checklist')).toBeNull();
+  });
+});
+
+describe('TodayScreen pull to refresh', () => {
+  it('sends the outbox first, then reloads, and ends the refresher after both', async () => {
+    load.mockResolvedValue(data([]));
+    await show();
+    const order: string[] = [];
+    const flushed = deferred<void>();
+    vi.spyOn(world.outbox, 'flush').mockImplementation(() => (order.push('flush'), flushed.promise));
+    load.mockImplementation(async () => (order.push('load'), data([item('Tras recargar')])));
+    const complete = await pull();
+    expect(order).toEqual(['flush']);
+    expect(complete).not.toHaveBeenCalled();
+    await act(async () => flushed.resolve());
+    expect(order).toEqual(['flush', 'load']);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Tras recargar')).toBeInTheDocument();
+  });
+
+  it('still reloads and ends the refresher when the flush fails', async () => {
+    load.mockResolvedValue(data([]));
+    await show();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(world.outbox, 'flush').mockRejectedValue(new Error('disco lleno'));
+    load.mockResolvedValue(data([item('Tras recargar')]));
+    const complete = await pull();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Tras recargar')).toBeInTheDocument();
+  });
+});
+
+describe('TodayScreen shortcuts and banner', () => {
+  it('shows no grid for a user without any shortcut module, and opens a tile with a reload on return', async () => {
+    load.mockResolvedValue(data([]));
+    world.api.modules = ['approvals'];
+    const { unmount } = await show();
+    const grid = screen.getByRole('navigation', { name: 'Accesos directos' });
+    expect(within(grid).getAllByRole('button').map((b) => b.textContent)).toEqual(['Aprobar']);
+    const open = vi.spyOn(navigation, 'open').mockResolvedValue(undefined);
+    await userEvent.click(within(grid).getByText('Aprobar'));
+    expect(open).toHaveBeenCalledWith('/approvals');
+    expect(load).toHaveBeenCalledTimes(2);
+    unmount();
+
+    world.api.modules = ['receiving_not', 'other'];
+    await show();
+    expect(screen.queryByRole('navigation', { name: 'Accesos directos' })).toBeNull();
+  });
+
+  it('counts only the user\'s entries, turns red for a blocked one, and opens the pending sends without a reload', async () => {
+    load.mockResolvedValue(data([]));
+    world.signIn(8);
+    await world.outbox.enqueue('expense', 'De otro', {});
+    world.signIn(7);
+    await world.outbox.enqueue('expense', 'Gasto: comida', {});
+    await world.outbox.enqueue('expense', 'Gasto: peaje', {});
+    await show();
+    expect(screen.getByText('2 envío(s) esperando cobertura. Se mandarán solos.')).toBeInTheDocument();
+
+    const { sender } = scriptedSender({ 'Gasto: comida': rejected('Importe no válido'), 'Gasto: peaje': { error: 'sin red', outcome: 'offline' } });
+    world.outbox.registerSender('expense', sender);
+    await act(async () => world.outbox.flush());
+    const banner = screen.getByText('1 envío(s) necesitan tu atención');
+    const open = vi.spyOn(navigation, 'open').mockResolvedValue(undefined);
+    fireEvent.click(banner);
+    await act(async () => undefined);
+    expect(open).toHaveBeenCalledWith('/outbox');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
