@@ -4,6 +4,7 @@ import { stubUrl } from './env.ts';
 const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
 
 /** The page the user sees (Ionic keeps earlier pages hidden in the DOM). */
+const tab = (page: Page, label: string) => page.getByRole('tablist', { name: 'Secciones' }).getByText(label, { exact: true });
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 async function stub(path: string, body: unknown): Promise<void> {
@@ -59,7 +60,7 @@ test('a screen that fails to render shows the crash page while the toolbar back 
     }),
   );
   await signIn(page);
-  await page.getByText('Escanear', { exact: true }).first().click();
+  await tab(page, 'Escanear').click();
   await expect(page).toHaveURL(/\/scan$/);
   const screen = shown(page);
   await expect(screen.getByText('Algo ha fallado en esta pantalla')).toBeVisible();
@@ -67,9 +68,38 @@ test('a screen that fails to render shows the crash page while the toolbar back 
   await expect(screen.getByText('fallo de prueba')).toHaveCount(0);
   await screen.getByRole('button', { name: 'Atrás' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(shown(page).getByText('Escanear', { exact: true }).first()).toBeVisible();
+  await expect(tab(page, 'Escanear')).toBeVisible();
   // The failure was reported once, while signed in.
   await expect
     .poll(async () => (await (await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/app-error`)).json()).length)
     .toBe(1);
+});
+
+test('dark mode re-themes the app without losing the stack, while a light-only screen stays light', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Yo').click();
+  await page.getByRole('radio', { name: 'Oscuro' }).click();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByText('Mi pasaporte').click();
+  await expect(page).toHaveURL(/\/passport$/);
+  const passport = shown(page);
+  await expect(passport.locator('ion-title', { hasText: 'Pasaporte Formativo' })).toBeVisible();
+  // The light-only page resolves the light roles inside the dark app.
+  const pageColors = await passport.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [style.getPropertyValue('--ion-background-color').trim(), style.getPropertyValue('--tone-success').trim()];
+  });
+  expect(pageColors).toEqual(['#f8fafc', '#16a34a']);
+  const rootColors = await page.locator('html').evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-background-color').trim());
+  expect(rootColors).toBe('#0f172a');
+
+  await passport.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('radio', { name: 'Oscuro' })).toHaveAttribute('aria-checked', 'true');
+
+  // The choice is stored: a restart starts dark.
+  await page.reload();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
 });

@@ -20,6 +20,10 @@ void runStartup({
     // The hardware back goes through the navigation stack (NavigationBridge), not Ionic's own handler.
     setupIonicReact({ mode: 'md', hardwareBackButton: false });
     document.documentElement.lang = 'es-ES';
+    // Set before anything can send: the outbox's first flush may already meet an expired session.
+    ApiClient.onSessionExpired = (message) => {
+      void navigation.resetTo('/login', message);
+    };
   },
   initApi: () => ApiClient.instance.init(),
   loadSettings: () => AppSettings.load(),
@@ -35,13 +39,11 @@ void runStartup({
     return reporter;
   },
   showRoot(reporter) {
-    ApiClient.onSessionExpired = (message) => {
-      void navigation.resetTo('/login', message);
-    };
-    const first = firstRoute(ApiClient.instance);
-    navigation.start(first);
-    // The first screen comes from the login state, never from the address the page was loaded with.
-    window.history.replaceState(null, '', first);
+    // The first screen comes from the login state, never from the address the page was loaded with;
+    // a session that expired during start-up has already chosen the login screen with its text.
+    const expired = navigation.top;
+    const first = expired ? navigation.start(expired.route, expired.arg) : navigation.start(firstRoute(ApiClient.instance));
+    window.history.replaceState(null, '', first.path);
     createRoot(document.getElementById('root')!, {
       onCaughtError: reporter?.onCaughtError,
       onUncaughtError: reporter?.onUncaughtError,
