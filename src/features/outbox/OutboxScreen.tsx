@@ -1,6 +1,164 @@
-import { PlaceholderScreen } from '../../app/placeholders/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonAlert,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircleOutline, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';
+import { BackButton } from '../../app/BackButton';
+import { navigation } from '../../app/navigation';
+import { ExpenseScanScreen } from '../../app/placeholders';
+import { Outbox } from '../../core/outbox/outbox';
+import type { OutboxEntry } from '../../core/outbox/outboxTypes';
+import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
+import { EmptyState, showSnack, StatusChip, Tone } from '../../core/ui';
+import { discardMessage, OUTBOX_TEXTS as T, sendNowReport, when } from './outboxRules';
+import './outboxScreen.css';
 
-/** Temporary page until the pending-sends screen lands here. */
+/** A change the device could not store comes back as an error whose message is the text for the user. */
+function reportFailure(error: unknown): void {
+  showSnack(error instanceof Error ? error.message : String(error), 'error');
+}
+
+function EntryCard({ entry, onDiscard, onComplete }: { entry: OutboxEntry; onDiscard: () => void; onComplete: () => void }) {
+  return (
+    <IonCard className="outbox-card" data-entry={entry.id}>
+      <div className="outbox-card__label">{entry.label}</div>
+      <div className="outbox-card__when">
+        {T.saved}
+        {when(entry.created)}
+      </div>
+      <div className="outbox-card__status">
+        {entry.blocked ? (
+          <StatusChip tone={Tone.danger} icon={alertCircleOutline} label={entry.lastError || T.rejected} />
+        ) : (
+          <StatusChip tone={Tone.info} icon={cloudUploadOutline} label={T.waiting} />
+        )}
+      </div>
+      <div className="outbox-card__actions">
+        {entry.blocked && entry.type === 'expense_quick' ? (
+          <IonButton fill="clear" size="small" onClick={onComplete}>
+            {T.completeByHand}
+          </IonButton>
+        ) : null}
+        {entry.blocked ? (
+          <IonButton fill="clear" size="small" onClick={() => void Outbox.instance.retry(entry.id).catch(reportFailure)}>
+            {T.retry}
+          </IonButton>
+        ) : null}
+        <IonButton fill="clear" size="small" className="outbox-card__discard" onClick={onDiscard}>
+          {T.discard}
+        </IonButton>
+      </div>
+    </IonCard>
+  );
+}
+
+/** Route "/outbox": what the outbox still holds for the signed-in user, with send, retry, discard and completing a ticket by hand. */
 export function OutboxScreen() {
-  return <PlaceholderScreen name="OutboxScreen" title="Pendientes de enviar" />;
+  const mine = useMyOutboxEntries();
+  const [sending, setSending] = useState(false);
+  const [discarding, setDiscarding] = useState<OutboxEntry | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const sendNow = async () => {
+    const outbox = Outbox.instance;
+    const before = outbox.mine;
+    setSending(true);
+    try {
+      await outbox.flush();
+    } catch (error) {
+      console.debug(`[Outbox] flush failed: ${String(error)}`);
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+    if (!mounted.current) return;
+    const report = sendNowReport(before, outbox.mine);
+    showSnack(report.text, report.refused ? 'error' : 'default');
+  };
+
+  const discard = async (entry: OutboxEntry) => {
+    try {
+      await Outbox.instance.remove(entry.id);
+    } catch (error) {
+      reportFailure(error);
+    }
+  };
+
+  const completeExpense = async (entry: OutboxEntry) => {
+    const result = await navigation.openScreen(<ExpenseScanScreen photoPath={entry.files.file ?? null} />);
+    // The expense was saved or queued anew from the photo: the old entry goes, even if this screen closed meanwhile.
+    if (result === true) await discard(entry);
+  };
+
+  return (
+    <IonPage className="outbox-screen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{T.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {mine.length === 0 ? (
+          <EmptyState icon={cloudDoneOutline} title={T.emptyTitle} message={T.emptyMessage} />
+        ) : (
+          <div className="outbox-list">
+            {mine.map((entry) => (
+              <EntryCard
+                key={entry.id}
+                entry={entry}
+                onDiscard={() => setDiscarding(entry)}
+                onComplete={() => void completeExpense(entry)}
+              />
+            ))}
+          </div>
+        )}
+        <IonAlert
+          isOpen={discarding !== null}
+          header={T.discardTitle}
+          message={discarding ? discardMessage(discarding.label) : ''}
+          onDidDismiss={() => setDiscarding(null)}
+          buttons={[
+            { text: T.cancel, role: 'cancel' },
+            {
+              text: T.discard,
+              role: 'destructive',
+              cssClass: 'outbox-alert-danger',
+              handler: () => {
+                if (discarding) void discard(discarding);
+              },
+            },
+          ]}
+        />
+      </IonContent>
+      <IonFooter>
+        <IonToolbar className="outbox-footer">
+          <IonButton expand="block" className="outbox-send" disabled={sending} onClick={() => void sendNow()}>
+            {sending ? (
+              <IonSpinner name="circular" className="outbox-send__ring" slot="start" aria-label="Enviando" />
+            ) : (
+              <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
+            )}
+            {T.sendNow}
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
 }
