@@ -13,7 +13,7 @@ import type { StubState } from '../state.ts';
 export function eamData(state: StubState): EamData {
   return dataFor(state, 'eam', () => {
     const demo = state.findUser('demo');
-    return createEamData({ conductor_id: demo?.id ?? 1, conductor_username: 'demo', conductor_nombre: demo?.full_name ?? 'Usuario Demo' });
+    return createEamData({ conductor_id: demo?.id ?? 1, conductor_username: 'demo', conductor_nombre: demo?.full_name ?? 'Lucía Martín Ortega' });
   });
 }
 

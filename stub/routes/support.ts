@@ -20,7 +20,7 @@ export interface CallerInfo {
   full_name: string;
 }
 
-const FALLBACK_CALLER: CallerInfo = { id: 1, username: 'demo', full_name: 'Usuario Demo' };
+const FALLBACK_CALLER: CallerInfo = { id: 1, username: 'demo', full_name: 'Lucía Martín Ortega' };
 
 /**
  * The signed-in user of a request, as the auth middleware left it on `res.locals.user`
