@@ -1,0 +1,199 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { stubUrl } from './env.ts';
+
+// No screen that queues a submission offline has landed in this build yet, so the
+// entries are queued the way such a screen does it, through the app's own outbox
+// (`Outbox.enqueue`), from a small page built from e2e/fixtures/outbox-seed and served
+// on the app's origin, where it shares the app's storage and signed-in user.
+const seedRoot = path.join(import.meta.dirname, 'fixtures', 'outbox-seed');
+const seedDir = path.join(tmpdir(), `tolvane-outbox-seed-${process.pid}`);
+const repoRoot = path.join(import.meta.dirname, '..');
+
+const REFUSED = 'Indica el motivo del desplazamiento';
+
+interface SeedEntry {
+  type: string;
+  label: string;
+  payload: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    outboxSeed: { enqueue(entries: SeedEntry[]): Promise<string[]> };
+  }
+}
+
+const mileage = (titulo: string, km: number) => ({
+  data: { titulo, origen_km: 'Mérida', destino_km: 'Badajoz', km_recorridos: km, precio_km: 0.26, fecha_gasto: '2026-12-18' },
+});
+
+/** In queue order: sent, refused by the server, without coverage (once), and one after it. */
+const ENTRIES: SeedEntry[] = [
+  { type: 'mileage', label: 'Kilometraje: Mérida → Badajoz', payload: mileage('Visita a obra', 62) },
+  { type: 'mileage', label: 'Kilometraje: sin motivo', payload: mileage('', 15) },
+  {
+    type: 'expense',
+    label: 'Gasto: Comida de equipo',
+    payload: { data: { titulo: 'Comida de equipo', importe_total: 48.5, fecha_gasto: '2026-12-18', proveedor: '', metodo_pago: 'Efectivo/Propio' } },
+  },
+  { type: 'mileage', label: 'Kilometraje: Mérida → Almendralejo', payload: mileage('Recogida de material', 31) },
+];
+const LABELS = ENTRIES.map((e) => e.label);
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const banner = (page: Page) => page.locator('.main-shell__pane[data-tab="today"] .today-banner');
+const badge = (page: Page) => page.getByTestId('me-badge');
+const cards = (page: Page) => shown(page).locator('.outbox-card');
+const card = (page: Page, label: string) => shown(page).locator('.outbox-card', { hasText: label });
+
+async function stub(route: string, body: unknown): Promise<void> {
+  const res = await fetch(`${stubUrl}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+}
+
+/** The submissions the server received, in order, as "path titulo". */
+async function submissions(): Promise<string[]> {
+  const all = (await (await fetch(`${stubUrl}/__stub/requests?method=POST`)).json()) as Recorded[];
+  return all
+    .filter((r) => r.path === '/lumeco/api/mileage/create' || r.path === '/lumeco/api/expenses/create')
+    .map((r) => `${r.path.split('/')[3]} ${String(r.body?.titulo ?? '')}`);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
+  await page.getByText('Acceder').click();
+  const notNow = page.getByRole('button', { name: 'Ahora no' });
+  await expect(notNow.or(page.locator('.today-heading')).first()).toBeVisible();
+  if (await notNow.isVisible()) await notNow.click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Every request to the server fails as it does without coverage. */
+async function cutServer(page: Page): Promise<void> {
+  await page.route(`${stubUrl}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+async function seed(page: Page, entries: SeedEntry[]): Promise<void> {
+  await page.route('**/__seed/**', (route) => {
+    const file = new URL(route.request().url()).pathname.replace(/^\/__seed\/?/, '');
+    return route.fulfill({ path: path.join(seedDir, file === '' ? 'index.html' : file) });
+  });
+  await page.goto('/__seed/');
+  await expect(page.locator('#state')).toHaveText('lista');
+  expect(await page.evaluate((list) => window.outboxSeed.enqueue(list), entries)).toEqual(entries.map((e) => e.label));
+}
+
+async function openOutbox(page: Page): Promise<void> {
+  await banner(page).click();
+  await expect(page).toHaveURL(/\/outbox$/);
+  await expect(shown(page).locator('ion-title')).toHaveText('Envíos pendientes');
+}
+
+/** The browser goes offline and back; meanwhile the server comes back except for `stillCut`, which keeps failing without coverage. */
+async function backOnline(context: BrowserContext, page: Page, stillCut: string): Promise<void> {
+  await context.setOffline(true);
+  await page.unrouteAll({ behavior: 'wait' });
+  await page.route(`${stubUrl}${stillCut}`, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(false);
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await build({
+    root: seedRoot,
+    configFile: false,
+    envDir: repoRoot,
+    logLevel: 'warn',
+    base: '/__seed/',
+    define: { __APP_VERSION__: JSON.stringify('0.0.0-seed') },
+    build: { outDir: seedDir, emptyOutDir: true },
+  });
+});
+
+test.afterAll(async () => {
+  await rm(seedDir, { recursive: true, force: true });
+});
+
+test.beforeEach(async () => {
+  await stub('/__stub/reset', {});
+});
+
+test('queued without coverage, the entries wait, go out in order when coverage returns, and a refusal is kept for the user', async ({ page, context }) => {
+  await signIn(page);
+  await seed(page, ENTRIES);
+
+  // Without coverage: nothing goes out, and the banner, the badge and the pending-sends screen show the entries.
+  await cutServer(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(banner(page)).toHaveText('4 envío(s) esperando cobertura. Se mandarán solos.');
+  await expect(badge(page)).toHaveText('4');
+  await openOutbox(page);
+  await expect(cards(page).locator('.outbox-card__label')).toHaveText(LABELS);
+  await expect(cards(page).getByText('Esperando cobertura')).toHaveCount(4);
+  await expect(cards(page).first()).toContainText(/Guardado (hoy a las \d\d:\d\d|\d\d\/\d\d\/\d{4} a las \d\d:\d\d)/);
+  await shown(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await submissions()).toEqual([]);
+
+  // Coverage comes back: the change alone sends them, in order, and the walk stops at the first without coverage.
+  await backOnline(context, page, '/lumeco/api/expenses/create');
+  await expect(banner(page)).toHaveText('1 envío(s) necesitan tu atención');
+  await expect.poll(submissions).toEqual(['mileage Visita a obra', 'mileage ']);
+  await page.waitForTimeout(1000);
+  expect(await submissions()).toEqual(['mileage Visita a obra', 'mileage ']);
+  await expect(badge(page)).toHaveText('3');
+  await openOutbox(page);
+  await expect(cards(page).locator('.outbox-card__label')).toHaveText(LABELS.slice(1));
+  await expect(card(page, 'Kilometraje: sin motivo')).toContainText(REFUSED);
+  await expect(card(page, 'Kilometraje: sin motivo').locator('ion-button')).toHaveText(['Reintentar', 'Descartar']);
+  await expect(card(page, 'Gasto: Comida de equipo')).toContainText('Esperando cobertura');
+
+  // Kept on the device: after a restart without coverage the same entries are there.
+  await cutServer(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(banner(page)).toHaveText('1 envío(s) necesitan tu atención');
+  await openOutbox(page);
+  await expect(cards(page).locator('.outbox-card__label')).toHaveText(LABELS.slice(1));
+  await expect(card(page, 'Kilometraje: sin motivo')).toContainText(REFUSED);
+  await page.unrouteAll({ behavior: 'wait' });
+
+  // "Enviar ahora" sends the rest; the entry refused earlier stays, so everything of this send went out.
+  await shown(page).getByText('Enviar ahora').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Todo enviado.' })).toBeAttached();
+  await expect(cards(page).locator('.outbox-card__label')).toHaveText(['Kilometraje: sin motivo']);
+  expect((await submissions()).slice(2)).toEqual(['expenses Comida de equipo', 'mileage Recogida de material']);
+
+  // Retried, it is refused again and stays blocked; discarded, it is gone and never sent.
+  await card(page, 'Kilometraje: sin motivo').getByText('Reintentar').click();
+  await expect.poll(async () => (await submissions()).length).toBe(5);
+  await expect(card(page, 'Kilometraje: sin motivo')).toContainText(REFUSED);
+  await card(page, 'Kilometraje: sin motivo').getByText('Descartar').click();
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(dialog).toContainText('¿Descartar este envío?');
+  await expect(dialog).toContainText('«Kilometraje: sin motivo» se borrará del móvil y no llegará al servidor.');
+  await dialog.getByRole('button', { name: 'Descartar' }).click();
+  await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(badge(page)).toHaveCount(0);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.today-heading')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  expect(await submissions()).toHaveLength(5);
+});

@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+import { stubUrl } from './env.ts';
+
+/** The page the user sees (Ionic keeps earlier pages hidden in the DOM). */
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const todayPane = (page: Page) => page.locator('.main-shell__pane[data-tab="today"]');
+
+async function stub(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${stubUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+async function requests(path: string): Promise<unknown[]> {
+  const res = await fetch(`${stubUrl}/__stub/requests?path=${encodeURIComponent(path)}`);
+  return (await res.json()) as unknown[];
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
+  await page.getByText('Acceder').click();
+  const notNow = page.getByRole('button', { name: 'Ahora no' });
+  await expect(notNow.or(page.locator('.today-heading')).first()).toBeVisible();
+  if (await notNow.isVisible()) await notNow.click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const cardTitles = (page: Page) => todayPane(page).locator('.list-card__title').allTextContents();
+
+/** A downward drag from the top of the list, as a finger pulling to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const heading = todayPane(page).locator('.today-heading');
+  const box = (await heading.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 5;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 25, { steps: 2 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async () => {
+  await stub('/__stub/reset', {});
+});
+
+test('after sign-in the Today list shows the demo user\'s items by priority, with every shortcut', async ({ page }) => {
+  await signIn(page);
+  await expect(todayPane(page).locator('.today-heading__title')).toHaveText(/^Buen(os|as) (días|tardes|noches), Lucía$/);
+  await expect(todayPane(page).locator('.list-card').first()).toBeVisible();
+  const bands: string[][] = [
+    ['Entrega de zanja para tendido', 'Trabajos en altura', 'Gasto rechazado: Parking centro', '3 aprobaciones pendientes de tu firma'],
+    ['1 alquiler sin confirmar llegada'],
+    ['OT-2026-0144: No arranca tras parada'],
+    [
+      'Caduca pronto: PRL 20 h · Nivel básico construcción',
+      'Inspección diaria de seguridad',
+      'Riesgo eléctrico: las cinco reglas de oro',
+      'Llevas Furgoneta de cuadrilla 1234-LMN',
+      '1 alquiler vence pronto',
+    ],
+    ['OT-2026-0141: Revisión de 1250 h', 'OT-2026-0150: Calibración anual', 'PPI PPI-VAL-004: Montaje de estructura fija · Bloque 3', 'PPI PPI-NAV-002: Cuadro general de baja tensión'],
+    ['3 pedidos por recibir'],
+    ['1 formulario pendiente', '1 gasto sin enviar a aprobación'],
+  ];
+  const titles = await cardTitles(page);
+  expect([...titles].sort()).toEqual(bands.flat().sort());
+  // Each band comes wholly before the next; inside a band the order is free.
+  let start = 0;
+  for (const band of bands) {
+    expect([...titles.slice(start, start + band.length)].sort()).toEqual([...band].sort());
+    start += band.length;
+  }
+  const card = (title: string) => todayPane(page).locator('.list-card', { hasText: title });
+  await expect(card('3 aprobaciones pendientes de tu firma')).toContainText('1 fuera de plazo');
+  await expect(card('Entrega de zanja para tendido')).toContainText('Vencido hace 3 días · Parque Solar Valmerina');
+  await expect(card('Llevas Furgoneta')).toContainText('Mantenimiento en 1250 km');
+  await expect(card('Caduca pronto')).toContainText('Vence el 10/01/2027');
+
+  const tiles = todayPane(page).locator('.today-shortcuts__tile');
+  await expect(tiles).toHaveText(['Pasaporte', 'Formación', 'Vehículos', 'Formularios', 'PPI', 'Activos', 'Gastos', 'Aprobar', 'Pedidos', 'Producción', 'Energía']);
+  const columns = async () => new Set(await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)))).size;
+  expect(await columns()).toBe(4);
+  await page.setViewportSize({ width: 700, height: 900 });
+  await expect.poll(columns).toBe(6);
+});
+
+test('a tile opens its screen and Today reloads on the way back', async ({ page }) => {
+  await signIn(page);
+  await expect(todayPane(page).locator('.list-card').first()).toBeVisible();
+  const before = (await requests('/compras-app/api/resumen')).length;
+  await todayPane(page).locator('.today-shortcuts__tile', { hasText: 'Gastos' }).click();
+  await expect(page).toHaveURL(/\/spend$/);
+  await shown(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(async () => (await requests('/compras-app/api/resumen')).length).toBe(before + 1);
+});
+
+test('pull to refresh reloads, and a module that fails twice is named in a chip that tells why', async ({ page }) => {
+  await signIn(page);
+  await expect(todayPane(page).locator('.list-card', { hasText: 'aprobaciones pendientes' })).toBeVisible();
+  await stub('/__stub/script', { method: 'GET', path: '/compras-app/api/resumen', status: 500, body: '<html>caído</html>', contentType: 'text/html', count: 2 });
+  await pullToRefresh(page);
+  const chip = todayPane(page).getByText('Sin datos de: Aprobaciones. Desliza hacia abajo para reintentar o toca para ver el motivo.');
+  await expect(chip).toBeVisible({ timeout: 15_000 });
+  await expect(todayPane(page).locator('.list-card', { hasText: 'aprobaciones pendientes' })).toHaveCount(0);
+  await expect(todayPane(page).locator('.list-card', { hasText: 'Trabajos en altura' })).toBeVisible();
+  await chip.click();
+  const sheet = page.locator('ion-modal.today-failures');
+  await expect(sheet.getByText('Qué ha fallado')).toBeVisible();
+  await expect(sheet.locator('.today-failures__label')).toHaveText(['Aprobaciones']);
+  await expect(sheet.locator('.today-failures__message')).toHaveText([/\S/]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // The next pull finds the server answering again.
+  await pullToRefresh(page);
+  await expect(chip).toBeHidden({ timeout: 15_000 });
+  await expect(todayPane(page).locator('.list-card', { hasText: 'aprobaciones pendientes' })).toBeVisible();
+});
