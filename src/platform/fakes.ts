@@ -1,6 +1,7 @@
 import type {
   AppInfo,
   AppLifecycle,
+  BiometricPromptOptions,
   Biometrics,
   Camera,
   CaptureOptions,
@@ -251,18 +252,45 @@ export class FakeLinks implements ExternalLinks {
   }
 }
 
+/**
+ * A phone with a fingerprint reader and a screen lock, whose owner passes
+ * every prompt unless the test scripts otherwise.
+ */
 export class FakeBiometrics implements Biometrics {
-  available = true;
-  /** The answers of the next prompts, in order; when empty the user passes. */
-  readonly answers: boolean[] = [];
-  readonly reasons: string[] = [];
-  async isAvailable() {
-    return this.available;
+  /** The device has biometric hardware. */
+  canCheck = true;
+  /** The device supports device authentication (enrolled biometrics or a screen lock). */
+  supported = true;
+  /** When set, both availability checks reject with it. */
+  checkError: Error | null = null;
+  /** The answers of the next prompts, in order: true passes, false cancels, an error is thrown. When empty the user passes. */
+  readonly answers: Array<boolean | Error> = [];
+  /** The options of every prompt shown. */
+  readonly prompts: BiometricPromptOptions[] = [];
+
+  /** The reasons of every prompt shown, in order. */
+  get reasons(): string[] {
+    return this.prompts.map((p) => p.reason);
   }
-  async authenticate(reason: string) {
-    this.reasons.push(reason);
-    if (!this.available) return false;
-    return this.answers.length > 0 ? Boolean(this.answers.shift()) : true;
+
+  async canCheckBiometrics() {
+    if (this.checkError) throw this.checkError;
+    return this.canCheck;
+  }
+
+  async isDeviceSupported() {
+    if (this.checkError) throw this.checkError;
+    return this.supported;
+  }
+
+  async authenticate(options: BiometricPromptOptions) {
+    this.prompts.push({ ...options });
+    const answer = this.answers.shift();
+    if (answer instanceof Error) throw answer;
+    if (answer !== undefined) return answer;
+    // Like the system: nothing to check against is a platform error, not a cancel.
+    if (!this.supported) throw new Error('noDeviceCredential');
+    return true;
   }
 }
 

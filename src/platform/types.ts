@@ -83,11 +83,29 @@ export interface ExternalLinks {
   open(url: string): Promise<void>;
 }
 
+/** How the system authentication prompt asks. */
+export interface BiometricPromptOptions {
+  /** The reason shown in the system prompt. */
+  reason: string;
+  /** Accept the device PIN, pattern or password besides biometrics. */
+  allowDeviceCredential: boolean;
+  /** A passive match (a face) still needs an explicit confirmation, as for a sensitive transaction. */
+  confirmationRequired: boolean;
+}
+
+/** Biometric or device-credential authentication of the device owner. */
 export interface Biometrics {
-  /** Whether biometric or device-credential authentication can be used on this device. */
-  isAvailable(): Promise<boolean>;
-  /** Asks for biometrics or the device credential; true when the user passed. Never throws. */
-  authenticate(reason: string): Promise<boolean>;
+  /** Whether the device has biometric hardware it can check with. */
+  canCheckBiometrics(): Promise<boolean>;
+  /** Whether the device supports device authentication at all: enrolled biometrics or a screen lock. */
+  isDeviceSupported(): Promise<boolean>;
+  /**
+   * Shows the system prompt. Resolves true when the user passed and false when
+   * the prompt was cancelled (by the user or the system) or did not recognise
+   * the user; rejects when the platform cannot authenticate (no hardware or
+   * credential, locked out, any other platform error).
+   */
+  authenticate(options: BiometricPromptOptions): Promise<boolean>;
 }
 
 export interface CaptureOptions {

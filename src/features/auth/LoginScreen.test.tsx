@@ -72,7 +72,7 @@ const OK: LoginResult = { error: null, mfaRequired: false };
 
 describe('LoginScreen', () => {
   it('signs in without a second factor and goes home when no lock can be offered', async () => {
-    fake.biometrics.available = false;
+    fake.biometrics.canCheck = false;
     const login = answers(OK);
     show();
     await type('Usuario', '  demo  ');
@@ -86,7 +86,7 @@ describe('LoginScreen', () => {
   });
 
   it('asks for the code when the server wants it, keeps asking, and sends it trimmed', async () => {
-    fake.biometrics.available = false;
+    fake.biometrics.canCheck = false;
     const login = answers(
       { error: 'Introduce el código', mfaRequired: true },
       { error: 'Código incorrecto', mfaRequired: false },
@@ -145,7 +145,7 @@ describe('LoginScreen', () => {
   });
 
   it('forgets the name when the box is unticked, only after a successful login', async () => {
-    fake.biometrics.available = false;
+    fake.biometrics.canCheck = false;
     fake.preferences.values.set('saved_username', 'old');
     answers({ error: 'Usuario o contraseña incorrectos.', mfaRequired: false }, OK);
     show();
@@ -195,7 +195,7 @@ describe('LoginScreen', () => {
   });
 
   it('ignores a second submit while a login is running', async () => {
-    fake.biometrics.available = false;
+    fake.biometrics.canCheck = false;
     let finish: (r: LoginResult) => void = () => undefined;
     const login = vi.spyOn(api, 'login').mockImplementation(
       () => new Promise<LoginResult>((r) => (finish = r)),
@@ -235,6 +235,23 @@ describe('LoginScreen', () => {
       await userEvent.click(screen.getByText('Ahora no'));
       await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
       expect(lock).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, Partial<Pick<FakePlatform['biometrics'], 'canCheck' | 'supported' | 'checkError'>>]>([
+      ['only a PIN, no biometric hardware', { canCheck: false }],
+      ['a reader but no device authentication', { supported: false }],
+      ['a failing check', { checkError: new Error('plugin missing') }],
+    ])('is not offered with %s: straight home', async (_name, device) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      Object.assign(fake.biometrics, device);
+      answers(OK);
+      show();
+      await type('Usuario', 'demo');
+      await type('Contraseña', 'demo');
+      await press();
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+      expect(presentedAlert()).toBeNull();
+      if (device.checkError) expect(debug).toHaveBeenCalledWith('Biometrics check error: Error: plugin missing');
     });
 
     it('is not offered when the lock is already on', async () => {

@@ -30,7 +30,17 @@ beforeEach(() => {
 afterEach(() => ApiClient.resetForTests());
 
 describe('UnlockScreen', () => {
-  it('goes home when the automatic prompt passes, asking with the app reason', async () => {
+  it('goes home when the automatic prompt passes, asking with the app reason and the lock settings', async () => {
+    render(<UnlockScreen />);
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(fake.biometrics.prompts).toEqual([
+      { reason: 'Desbloquea Tolvane', allowDeviceCredential: true, confirmationRequired: true },
+    ]);
+    expect(api.biometricLock).toBe(true);
+  });
+
+  it('unlocks with the phone PIN on a device without biometric hardware', async () => {
+    fake.biometrics.canCheck = false;
     render(<UnlockScreen />);
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect(fake.biometrics.reasons).toEqual(['Desbloquea Tolvane']);
@@ -47,16 +57,24 @@ describe('UnlockScreen', () => {
     expect(fake.biometrics.reasons).toHaveLength(2);
   });
 
-  it('shows the device text and keeps the lock when the prompt breaks', async () => {
-    vi.spyOn(fake.biometrics, 'authenticate').mockRejectedValue(new Error('hw'));
+  it.each([
+    ['the prompt', () => fake.biometrics.answers.push(new Error('biometryLockout'))],
+    ['the support check', () => (fake.biometrics.checkError = new Error('plugin missing'))],
+  ])('shows the device text and keeps the lock when %s fails, and can retry', async (_what, breakIt) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    breakIt();
     render(<UnlockScreen />);
     expect(await screen.findByText('No se ha podido usar la huella en este móvil.')).toBeInTheDocument();
     expect(api.biometricLock).toBe(true);
     expect(replace).not.toHaveBeenCalled();
+    expect(screen.getByText('Desbloquear').closest('ion-button')).not.toHaveAttribute('disabled');
+    fake.biometrics.checkError = null;
+    await userEvent.click(screen.getByText('Desbloquear'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
   });
 
   it('lets the user in and turns the lock off when the phone has no screen lock any more', async () => {
-    fake.biometrics.available = false;
+    fake.biometrics.supported = false;
     render(<UnlockScreen />);
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect(api.biometricLock).toBe(false);

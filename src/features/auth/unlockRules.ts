@@ -1,5 +1,7 @@
 /** Texts and pure rules of the unlock screen. */
 
+import type { BiometricPromptOptions } from '../../platform/types';
+
 export const UNLOCK_TEXTS = {
   reason: 'Desbloquea Tolvane',
   unlock: 'Desbloquear',
@@ -7,6 +9,15 @@ export const UNLOCK_TEXTS = {
   notVerified: 'No se ha podido verificar. Inténtalo de nuevo.',
   unusable: 'No se ha podido usar la huella en este móvil.',
 } as const;
+
+/**
+ * The settings of the lock's system prompt: biometrics or the phone's PIN,
+ * pattern or password, and an explicit confirmation after a face match. The
+ * profile's lock switch asks the same way with its own reason.
+ */
+export function lockPrompt(reason: string): BiometricPromptOptions {
+  return { reason, allowDeviceCredential: true, confirmationRequired: true };
+}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

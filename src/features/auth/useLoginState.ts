@@ -28,10 +28,16 @@ export interface LoginState {
   acceptLock: () => Promise<void>;
 }
 
-/** Whether the device can offer the fingerprint lock; false on any failure. */
+/**
+ * Whether the device can offer the fingerprint lock: it can check biometrics
+ * and supports device authentication. False on any failure.
+ */
 async function biometricsAvailable(): Promise<boolean> {
   try {
-    return (await platform().biometrics.isAvailable()) === true;
+    const biometrics = platform().biometrics;
+    const canCheck = await biometrics.canCheckBiometrics();
+    const supported = await biometrics.isDeviceSupported();
+    return canCheck && supported;
   } catch (error) {
     console.debug(`Biometrics check error: ${String(error)}`);
     return false;

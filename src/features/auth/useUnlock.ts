@@ -3,7 +3,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { useAppLifecycle } from '../../core/hooks';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
-import { UNLOCK_TEXTS as T } from './unlockRules';
+import { lockPrompt, UNLOCK_TEXTS as T } from './unlockRules';
 
 export interface UnlockState {
   busy: boolean;
@@ -36,13 +36,13 @@ export function useUnlock(): UnlockState {
     let retry = false;
     try {
       const biometrics = platform().biometrics;
-      if (!(await biometrics.isAvailable())) {
-        // No screen lock left on the phone: nothing to check against, so let the user in and drop the lock.
+      if (!(await biometrics.isDeviceSupported())) {
+        // No screen lock or biometrics left on the phone: nothing to check against, so let the user in and drop the lock.
         await ApiClient.instance.setBiometricLock(false);
         if (mounted.current) void navigation.replace('/home');
         return;
       }
-      const passed = await biometrics.authenticate(T.reason);
+      const passed = await biometrics.authenticate(lockPrompt(T.reason));
       if (!mounted.current) return;
       if (passed) void navigation.replace('/home');
       else if (interrupted.current) retry = true;

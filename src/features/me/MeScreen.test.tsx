@@ -61,6 +61,35 @@ describe('MeScreen', () => {
     expect(screen.getByText('Cerrar sesión', { selector: '.me-row__title' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['a fingerprint reader and a PIN', true, true, true],
+    ['only a PIN', false, true, true],
+    ['no device authentication', true, false, false],
+  ])('with %s the lock switch is shown: %s/%s → %s', async (_name, canCheck, supported, shown) => {
+    world.device.biometrics.canCheck = canCheck;
+    world.device.biometrics.supported = supported;
+    await showMe();
+    expect(screen.queryByRole('switch') !== null).toBe(shown);
+    expect(screen.getByText('Tema')).toBeInTheDocument();
+  });
+
+  it('asks with the unlock settings and stores nothing when the prompt fails on the device', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    world.device.biometrics.answers.push(new Error('biometryLockout'));
+    await showMe();
+    const lock = screen.getByRole('switch');
+    await userEvent.click(lock);
+    await waitFor(() =>
+      expect(world.device.biometrics.prompts).toEqual([
+        { reason: 'Confirma tu huella para proteger Tolvane', allowDeviceCredential: true, confirmationRequired: true },
+      ]),
+    );
+    await act(async () => undefined);
+    expect(world.api.biometricLock).toBe(false);
+    expect(world.device.preferences.values.has('biometrics_enabled')).toBe(false);
+    expect(lock).not.toBeChecked();
+  });
+
   it('turns the lock on only after a passed fingerprint check, and off without one', async () => {
     world.device.biometrics.answers.push(false);
     await showMe();

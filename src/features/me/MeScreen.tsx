@@ -8,6 +8,7 @@ import { ListCard, SectionTitle } from '../../core/ui';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { allowedTools, displayName, handleOf, initialsOf, logoutWarning, ME_TEXTS as T, pendingCard, versionText } from './meRules';
+import { lockPrompt } from '../auth/unlockRules';
 import { ThemeSelector } from './ThemeSelector';
 import './meScreen.css';
 
@@ -26,7 +27,7 @@ export function MeScreen() {
     void (async () => {
       try {
         const p = platform();
-        const available = await p.biometrics.isAvailable();
+        const available = await p.biometrics.isDeviceSupported();
         const info = await p.appInfo.info();
         if (!mounted.current) return;
         setBiometricsAvailable(available === true);
@@ -42,7 +43,7 @@ export function MeScreen() {
 
   const toggleLock = async (on: boolean) => {
     try {
-      if (on && (await platform().biometrics.authenticate(T.lockReason)) !== true) return;
+      if (on && (await platform().biometrics.authenticate(lockPrompt(T.lockReason))) !== true) return;
       await api.setBiometricLock(on);
     } catch (e) {
       console.debug(`Biometrics check error: ${String(e)}`);
