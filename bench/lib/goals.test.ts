@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { KIB, outboxGoals, screenGoals, type Samples } from './goals.ts';
+import type { Sample } from './measure.ts';
+import type { OutboxScaleResult } from './outboxScale.ts';
+
+function sample(fields: Partial<Sample>): Sample {
+  return {
+    ready: 100, anchor: '#go', lcp: 100, tbt: 0, longestTask: 0, tapToPaint: 24, heapBytes: 1e6, domNodes: 100, jsRawBytes: 1000, jsGzipBytes: 500, jsFiles: 1,
+    ...fields,
+  };
+}
+
+const byId = (samples: Samples) => Object.fromEntries(screenGoals(samples).map((g) => [g.id, g]));
+
+describe('screen goals', () => {
+  it('compares medians of the same run and gives the run-by-run spread', () => {
+    const goals = byId({
+      login: [sample({ ready: 1200 }), sample({ ready: 1400 }), null],
+      'floor-ionic-blank': [sample({ ready: 1000 }), sample({ ready: 1000 }), sample({ ready: 1000 })],
+    });
+    expect(goals['login-ready']).toMatchObject({ value: 1300, floor: 1000, ratio: 1.3, pass: true, paired: { min: 1.2, max: 1.4, n: 2 } });
+  });
+
+  it.each([
+    ['just inside', 150, true],
+    ['over by one byte', 150 * KIB + 1, false],
+  ])('start-up JS %s the floor + 150 KiB', (_, extra, pass) => {
+    const goals = byId({ login: [sample({ jsGzipBytes: 300 * KIB + extra })], 'floor-ionic-blank': [sample({ jsGzipBytes: 300 * KIB })] });
+    expect(goals['startup-js'].pass).toBe(pass);
+  });
+
+  it('fails a screen that holds more DOM nodes than the 200-row floor, and has no verdict for a screen that never loaded', () => {
+    const goals = byId({ 'outbox-1000': [sample({ domNodes: 31_000 })], home: [null], 'floor-ionic-tabs': [sample({ domNodes: 4800 })] });
+    expect(goals['dom-outbox-1000'].pass).toBe(false);
+    expect(goals['dom-home'].pass).toBeNull();
+  });
+
+  it('holds taps to 200 ms whatever the floor', () => {
+    const goals = byId({ home: [sample({ tapToPaint: 216 })], login: [sample({ tapToPaint: 0 })] });
+    expect([goals['tap-home'].pass, goals['tap-login'].pass]).toEqual([false, true]);
+  });
+
+  it('leaves timings out when only the deterministic figures are asked for', () => {
+    expect(screenGoals({}, ['deterministic']).every((g) => g.kind === 'deterministic')).toBe(true);
+    expect(screenGoals({}, ['deterministic']).map((g) => g.id)).not.toContain('login-ready');
+  });
+});
+
+describe('outbox goals', () => {
+  const base: OutboxScaleResult = {
+    cpu: 4,
+    floor: { entries: 1000, enqueueMsPerEntry: 4, flushMsPerEntry: 15 },
+    small: { entries: 100, enqueueMsPerEntry: 6, enqueueMsPerEntryLastTenth: 6, flushMsPerEntry: 20, enqueueBytes: 1, flushBytes: 1 },
+    large: { entries: 1000, enqueueMsPerEntry: 7, enqueueMsPerEntryLastTenth: 7, flushMsPerEntry: 40, enqueueBytes: 1, flushBytes: 1 },
+    faults: { entries: 1000, refused: 100, sentBeforeDrop: 450, sentBeforeReload: 675, lost: 0, sentTwice: 1, sentTwiceAfterLostReply: 1, refusedKept: 100, refusedButApplied: 0 },
+  };
+  const results = (r: OutboxScaleResult) => Object.fromEntries(outboxGoals(r).map((g) => [g.id, g.pass]));
+
+  it('passes a flat enqueue within 2x the floor and fails a flush that doubles with the queue', () => {
+    expect(results(base)).toMatchObject({ 'outbox-enqueue': true, 'outbox-flat-enqueue': true, 'outbox-flush': false, 'outbox-flat-flush': false });
+  });
+
+  it.each([
+    ['a lost entry', { lost: 1 }, 'outbox-lost'],
+    ['a second send whose first reply arrived', { sentTwice: 2 }, 'outbox-twice'],
+    ['a refusal the server applied', { refusedButApplied: 1 }, 'outbox-refused'],
+    ['a refusal dropped from the queue', { refusedKept: 99 }, 'outbox-refused'],
+  ])('fails on %s', (_, faults, id) => {
+    expect(results({ ...base, faults: { ...base.faults, ...faults } })[id]).toBe(false);
+  });
+
+  it('accepts a second send after a reply lost to a reload', () => {
+    expect(results(base)['outbox-twice']).toBe(true);
+  });
+});

@@ -1,0 +1,102 @@
+import type { OutboxScaleResult } from './outboxScale.ts';
+import { pairedRatios, ratio, spread, type Spread } from './stats.ts';
+import type { Sample } from './measure.ts';
+
+export type Metric = Exclude<keyof Sample, 'anchor'>;
+
+/** Every sample of every screen, in round order (index i of two screens is the same round). */
+export type Samples = Record<string, ReadonlyArray<Sample | null>>;
+
+export const KIB = 1024;
+
+/** Bytes, DOM nodes, heap and outbox counts repeat from run to run; timings do not. */
+export type GoalKind = 'deterministic' | 'timing';
+
+export interface GoalResult {
+  id: string;
+  text: string;
+  kind: GoalKind;
+  /** The measured median (or count) and the floor's median in the same run (null for absolute limits). */
+  value: number | null;
+  floor: number | null;
+  /** value / floor, or value for an absolute limit. */
+  ratio: number | null;
+  /** Run-by-run ratios, when both sides were measured in the same rounds. */
+  paired: Spread | null;
+  limit: number;
+  unit: string;
+  /** The screen metric it compares, when it compares one. */
+  metric?: Metric;
+  /** null when a side is missing (the screen failed or was not measured). */
+  pass: boolean | null;
+}
+
+function values(samples: Samples, screen: string, metric: Metric): Array<number | null> {
+  return (samples[screen] ?? []).map((s) => (s ? (s[metric] as number | null) : null));
+}
+
+export function medianOf(samples: Samples, screen: string, metric: Metric): number | null {
+  return spread(values(samples, screen, metric)).median;
+}
+
+function within(value: number | null, limit: number): boolean | null {
+  return value === null ? null : value <= limit;
+}
+
+/** value ≤ limit × floor, both medians of the same run. */
+function againstFloor(samples: Samples, id: string, text: string, kind: GoalKind, screen: string, floorScreen: string, metric: Metric, limit: number, unit = 'x'): GoalResult {
+  const value = medianOf(samples, screen, metric);
+  const floor = medianOf(samples, floorScreen, metric);
+  const r = ratio(value, floor);
+  return { id, text, kind, value, floor, ratio: r, paired: pairedRatios(values(samples, screen, metric), values(samples, floorScreen, metric)), limit, unit, metric, pass: within(r, limit) };
+}
+
+function absolute(id: string, text: string, kind: GoalKind, value: number | null, limit: number, unit: string): GoalResult {
+  return { id, text, kind, value, floor: null, ratio: value, paired: null, limit, unit, pass: within(value, limit) };
+}
+
+/** The screens of the app whose scripted tap must paint within 200 ms. */
+export const APP_SCREENS = ['login', 'home', 'outbox-200', 'outbox-1000'] as const;
+
+/** The goals of the screen runs. `kinds` picks which are evaluated (the check runs only the deterministic ones). */
+export function screenGoals(samples: Samples, kinds: readonly GoalKind[] = ['deterministic', 'timing']): GoalResult[] {
+  const goals: GoalResult[] = [
+    againstFloor(samples, 'login-ready', 'login ready <= 1.3x the blank Ionic floor', 'timing', 'login', 'floor-ionic-blank', 'ready', 1.3),
+    againstFloor(samples, 'home-ready', 'home with Today ready <= 1.0x the tabs floor', 'timing', 'home', 'floor-ionic-tabs', 'ready', 1.0),
+    ...APP_SCREENS.map((screen) =>
+      ({ ...absolute(`tap-${screen}`, `${screen}: scripted tap <= 200 ms to next paint`, 'timing', medianOf(samples, screen, 'tapToPaint'), 200, 'ms'), metric: 'tapToPaint' }) satisfies GoalResult,
+    ),
+    (() => {
+      const value = medianOf(samples, 'login', 'jsGzipBytes');
+      const floor = medianOf(samples, 'floor-ionic-blank', 'jsGzipBytes');
+      const limit = floor === null ? Number.NaN : floor + 150 * KIB;
+      return { id: 'startup-js', text: 'start-up JS <= blank Ionic floor + 150 KiB gzip', kind: 'deterministic', value, floor, ratio: value, paired: null, limit, unit: 'B', metric: 'jsGzipBytes', pass: floor === null ? null : within(value, limit) } satisfies GoalResult;
+    })(),
+    againstFloor(samples, 'list-ready', 'list of 1,000 open <= 1.0x the tabs floor list of 200', 'timing', 'outbox-1000', 'floor-tabs-list', 'ready', 1.0),
+    againstFloor(samples, 'login-heap', 'login JS heap <= 1.5x the blank Ionic floor', 'deterministic', 'login', 'floor-ionic-blank', 'heapBytes', 1.5),
+    // Lists must window or page their rows: no screen may hold more of the DOM than the naive 200-row floor.
+    ...APP_SCREENS.map((screen) =>
+      againstFloor(samples, `dom-${screen}`, `${screen}: DOM nodes <= 1.0x the tabs floor with 200 rows`, 'deterministic', screen, 'floor-ionic-tabs', 'domNodes', 1.0),
+    ),
+  ];
+  return goals.filter((g) => kinds.includes(g.kind));
+}
+
+/** The outbox's goals: per entry against the raw IndexedDB floor, flat from the small to the large queue, nothing lost or doubled. */
+export function outboxGoals(result: OutboxScaleResult, kinds: readonly GoalKind[] = ['deterministic', 'timing']): GoalResult[] {
+  const { small, large, floor, faults } = result;
+  const vs = (id: string, text: string, value: number, base: number, limit: number): GoalResult => {
+    const r = ratio(value, base);
+    return { id, text, kind: 'timing', value, floor: base, ratio: r, paired: null, limit, unit: 'x', pass: within(r, limit) };
+  };
+  const goals: GoalResult[] = [
+    vs('outbox-enqueue', `enqueue per entry (${large.entries}) <= 2x raw IndexedDB`, large.enqueueMsPerEntry, floor.enqueueMsPerEntry, 2),
+    vs('outbox-flush', `flush per entry (${large.entries}) <= 2x raw IndexedDB`, large.flushMsPerEntry, floor.flushMsPerEntry, 2),
+    vs('outbox-flat-enqueue', `enqueue per entry flat from ${small.entries} to ${large.entries} (<= 1.5x)`, large.enqueueMsPerEntry, small.enqueueMsPerEntry, 1.5),
+    vs('outbox-flat-flush', `flush per entry flat from ${small.entries} to ${large.entries} (<= 1.5x)`, large.flushMsPerEntry, small.flushMsPerEntry, 1.5),
+    absolute('outbox-lost', 'entries lost (refusals, cut connection, reload)', 'deterministic', faults.lost, 0, ''),
+    absolute('outbox-twice', 'entries sent twice, other than after a lost reply', 'deterministic', faults.sentTwice - faults.sentTwiceAfterLostReply, 0, ''),
+    absolute('outbox-refused', 'refused entries applied by the server or not kept for the user', 'deterministic', faults.refusedButApplied + (faults.refused - faults.refusedKept), 0, ''),
+  ];
+  return goals.filter((g) => kinds.includes(g.kind));
+}

@@ -1,0 +1,184 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import { installProbe } from './probe.ts';
+
+/** A mid-range Android phone: what the app's users hold. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+  timezoneId: 'Europe/Madrid',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; SM-A245F Build/UP1A.231005.007; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/136.0.0.0 Mobile Safari/537.36',
+};
+
+export const READY_TIMEOUT_MS = 30_000;
+const SETTLE_MS = 500;
+const TAP_WAIT_MS = 400;
+
+/** One cold load of one screen. Times in ms from navigation start, except where the screen is opened by a tap. */
+export interface Sample {
+  ready: number | null;
+  /** The selector that matched at ready (tells a placeholder from the real screen). */
+  anchor: string | null;
+  lcp: number | null;
+  tbt: number;
+  longestTask: number;
+  /** 0 when the tap painted in under 16 ms (Event Timing reports nothing shorter). */
+  tapToPaint: number | null;
+  heapBytes: number;
+  domNodes: number;
+  jsRawBytes: number;
+  jsGzipBytes: number;
+  jsFiles: number;
+}
+
+export interface ScreenPlan {
+  name: string;
+  url: string;
+  /** Storage (localStorage, IndexedDB) the run starts from. */
+  storageState?: BrowserContextOptions['storageState'];
+  /** What makes the screen usable, in order of preference. */
+  ready: string[];
+  /**
+   * When set, the screen is reached by taps from the first screen: `first`
+   * is that screen's ready, then `open` runs and the clock restarts at its
+   * last tap. Times (ready, TBT, longest task) then count from that tap.
+   */
+  openBy?: { first: string[]; open: (page: Page) => Promise<void> };
+  /** The scripted tap whose time to the next paint is reported. */
+  tap: (page: Page) => Promise<void>;
+}
+
+interface ReadyMark {
+  time: number | null;
+  selector: string | null;
+}
+
+interface ProbeDump {
+  fcp: number | null;
+  lcp: number | null;
+  longTasks: Array<{ start: number; duration: number }>;
+  events: Array<{ name: string; start: number; duration: number; interactionId: number }>;
+  lastTap: number | null;
+}
+
+async function waitReady(page: Page, selectors: string[]): Promise<ReadyMark> {
+  return page.evaluate(([s, t]) => (window as unknown as { __pbReady: (s: string[], t: number) => Promise<ReadyMark> }).__pbReady(s, t), [selectors, READY_TIMEOUT_MS] as const);
+}
+
+async function now(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+function dump(page: Page): Promise<ProbeDump> {
+  return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __pb: unknown }).__pb)) as ProbeDump);
+}
+
+/** Total blocking time and longest task of the long tasks that overlap [from, to]. */
+export function blocking(tasks: ReadonlyArray<{ start: number; duration: number }>, from: number, to: number): { tbt: number; longest: number } {
+  let tbt = 0;
+  let longest = 0;
+  for (const task of tasks) {
+    const start = Math.max(task.start, from);
+    const end = Math.min(task.start + task.duration, to);
+    if (end <= start) continue;
+    longest = Math.max(longest, task.duration);
+    tbt += Math.max(0, end - start - 50);
+  }
+  return { tbt, longest };
+}
+
+/**
+ * The longest event of the interaction that started at or after `since`: its
+ * time to the next paint. Event Timing reports only events of 16 ms or more,
+ * so a tap that happened (`tapAt`) without any entry gives 0 ("under 16 ms");
+ * null when no tap reached the page.
+ */
+export function interactionTime(events: ProbeDump['events'], since: number, tapAt: number | null): number | null {
+  const ofTap = events.filter((e) => e.start >= since - 1 && (e.interactionId > 0 || e.name === 'pointerdown' || e.name === 'click'));
+  if (ofTap.length > 0) return Math.max(...ofTap.map((e) => e.duration));
+  return tapAt !== null && tapAt >= since - 1 ? 0 : null;
+}
+
+export function isScript(url: string, contentType: string): boolean {
+  return /javascript|ecmascript/i.test(contentType) || /\.m?js$/i.test(new URL(url).pathname);
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+/** Loads one screen in a fresh context (empty caches) with the CPU slowed `cpu` times, and measures it. */
+export async function measureOnce(browser: Browser, plan: ScreenPlan, cpu: number): Promise<Sample> {
+  const context: BrowserContext = await browser.newContext({ ...PHONE, storageState: plan.storageState });
+  try {
+    await context.addInitScript(installProbe);
+    const page = await context.newPage();
+    const scripts: Array<Promise<{ raw: number; gzip: number }>> = [];
+    let counting = true;
+    page.on('response', (response) => {
+      // Module preloads are not of the "script" resource type: go by what the file is.
+      if (!counting || !isScript(response.url(), response.headers()['content-type'] ?? '')) return;
+      scripts.push(
+        response.body().then(
+          (body) => ({ raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+          () => ({ raw: 0, gzip: 0 }),
+        ),
+      );
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(plan.url, { waitUntil: 'commit' });
+
+    let clockStart = 0;
+    let mark: ReadyMark;
+    if (plan.openBy) {
+      const first = await waitReady(page, plan.openBy.first);
+      if (first.time === null) throw new Error(`${plan.name}: the first screen never became ready`);
+      counting = false;
+      const before = await now(page);
+      await plan.openBy.open(page);
+      // The clock starts at the tap that opened the screen, not when the harness got control back.
+      clockStart = (await dump(page)).lastTap ?? before;
+      if (clockStart < before) clockStart = before;
+      mark = await waitReady(page, plan.ready);
+    } else {
+      mark = await waitReady(page, plan.ready);
+      counting = false;
+    }
+    if (mark.time === null) throw new Error(`${plan.name}: not ready within ${READY_TIMEOUT_MS} ms (${plan.ready.join(' | ')})`);
+    await page.waitForTimeout(SETTLE_MS);
+    const settled = await dump(page);
+    const from = plan.openBy ? clockStart : (settled.fcp ?? 0);
+    const { tbt, longest } = blocking(settled.longTasks, from, mark.time + SETTLE_MS);
+    const heapBytes = await heapAfterGc(cdp);
+    const domNodes = await page.evaluate(() => (window as unknown as { __pbNodes: () => number }).__pbNodes());
+
+    const tapStart = await now(page);
+    await plan.tap(page);
+    await page.waitForTimeout(TAP_WAIT_MS);
+    const tapped = await dump(page);
+    const sizes = await Promise.all(scripts);
+    return {
+      ready: mark.time - clockStart,
+      anchor: mark.selector,
+      lcp: plan.openBy ? null : settled.lcp,
+      tbt,
+      longestTask: longest,
+      tapToPaint: interactionTime(tapped.events, tapStart, tapped.lastTap),
+      heapBytes,
+      domNodes,
+      jsRawBytes: sizes.reduce((sum, s) => sum + s.raw, 0),
+      jsGzipBytes: sizes.reduce((sum, s) => sum + s.gzip, 0),
+      jsFiles: sizes.length,
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,138 @@
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { BENCH_PAGES_BASE } from './build.ts';
+import { PHONE, type ScreenPlan } from './measure.ts';
+
+
+export const DEMO = { username: 'demo', password: 'demo' };
+
+/** The screens of the app, and the floors they are held against. */
+export type ScreenName = 'login' | 'home' | 'outbox-200' | 'outbox-1000' | 'floor-html' | 'floor-react' | 'floor-ionic-blank' | 'floor-ionic-tabs' | 'floor-tabs-list';
+
+export interface BenchPage {
+  setup(): Promise<{ token: boolean; entries: number }>;
+  login(username: string, password: string): Promise<boolean>;
+  writePhoto(size: number): Promise<void>;
+  enqueue(prefix: string, count: number, photoEvery: number): Promise<number[]>;
+  seedIndex(prefix: string, count: number, photoEvery: number): Promise<void>;
+  wipe(): Promise<void>;
+  flushTimed(count: number): Promise<{ ms: number; sent: number }>;
+  flushing: Promise<void> | null;
+  flush(): Promise<number>;
+  entries(): Array<{ uid: string; blocked: boolean; attempts: number; files: number }>;
+  clear(): Promise<void>;
+  progress: { enqueued: number };
+  written: { bytes: number; writes: number };
+}
+
+/** Opens the harness's outbox page on the app's origin and runs its set-up. */
+export async function openBenchPage(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}${BENCH_PAGES_BASE}outbox/`);
+  await page.waitForFunction(() => '__bench' in window);
+  await page.evaluate(() => (window as unknown as { __bench: BenchPage }).__bench.setup());
+}
+
+/**
+ * The storage of a phone where the demo user has signed in (through the app's
+ * own server client) and `entries` breakdown reports wait in the outbox
+ * (written as one queue, not enqueued one by one: that is the outbox benchmark's job).
+ */
+export async function seedSession(browser: Browser, appUrl: string, entries: number): Promise<BrowserContextOptions['storageState']> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await openBenchPage(page, appUrl);
+    const signedIn = await page.evaluate(({ username, password }) => (window as unknown as { __bench: BenchPage }).__bench.login(username, password), DEMO);
+    if (!signedIn) throw new Error('seed: the demo user could not sign in');
+    if (entries > 0) await page.evaluate((n) => (window as unknown as { __bench: BenchPage }).__bench.seedIndex('pendiente', n, 0), entries);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+const TODAY_PANE = '.main-shell__pane[data-tab="today"]';
+/** Today's rows once they land, else its empty or error state, else the temporary page. */
+const HOME_READY = [`${TODAY_PANE} .list-card`, `${TODAY_PANE} ion-item`, `${TODAY_PANE} .empty-state`, `${TODAY_PANE} .error-state`, `${TODAY_PANE} [data-screen]`];
+/** The visible page pushed over the home shell (Ionic keeps earlier pages, hidden; the shell's own tab pages are left out). */
+const PUSHED_PAGE = '.ion-page:not(.ion-page-hidden):not(.main-shell):not(.main-shell .ion-page)';
+const OUTBOX_READY = [`${PUSHED_PAGE} ion-content .list-card`, `${PUSHED_PAGE} ion-content ion-item`, `${PUSHED_PAGE} [data-screen="OutboxScreen"]`];
+const FLOOR_READY = ['#go'];
+
+/** A tap on the title of the app bar: nothing happens, so it measures how busy the page keeps the main thread. */
+function tapHeader(page: Page): Promise<void> {
+  return page.mouse.click(230, 28);
+}
+
+async function tapTab(page: Page, label: string): Promise<void> {
+  await page.locator('button.main-shell__tab', { hasText: label }).click();
+}
+
+async function openOutbox(page: Page): Promise<void> {
+  await tapTab(page, 'Yo');
+  const card = page.locator('.me-pending ion-card');
+  await card.waitFor({ state: 'visible', timeout: 20_000 });
+  await card.click();
+}
+
+export interface ScreenUrls {
+  app: string;
+  floors: Record<'html' | 'react' | 'ionic-blank' | 'ionic-tabs', string>;
+}
+
+export interface Seeds {
+  session: BrowserContextOptions['storageState'];
+  outbox200: BrowserContextOptions['storageState'];
+  outbox1000: BrowserContextOptions['storageState'];
+}
+
+export function screenPlans(urls: ScreenUrls, seeds: Seeds): Record<ScreenName, ScreenPlan> {
+  const tapGo = (page: Page) => page.locator('#go').click();
+  return {
+    login: {
+      name: 'login',
+      url: `${urls.app}/`,
+      ready: ['ion-button.login-submit'],
+      // Empty fields: the screen answers with its own field errors, no request.
+      tap: (page) => page.locator('ion-button.login-submit').click(),
+    },
+    home: {
+      name: 'home',
+      url: `${urls.app}/`,
+      storageState: seeds.session,
+      ready: HOME_READY,
+      tap: (page) => tapTab(page, 'Tareas'),
+    },
+    'outbox-200': {
+      name: 'outbox-200',
+      url: `${urls.app}/`,
+      storageState: seeds.outbox200,
+      ready: OUTBOX_READY,
+      openBy: { first: HOME_READY, open: openOutbox },
+      tap: tapHeader,
+    },
+    'outbox-1000': {
+      name: 'outbox-1000',
+      url: `${urls.app}/`,
+      storageState: seeds.outbox1000,
+      ready: OUTBOX_READY,
+      openBy: { first: HOME_READY, open: openOutbox },
+      tap: tapHeader,
+    },
+    'floor-html': { name: 'floor-html', url: `${urls.floors.html}/`, ready: FLOOR_READY, tap: tapGo },
+    'floor-react': { name: 'floor-react', url: `${urls.floors.react}/`, ready: FLOOR_READY, tap: tapGo },
+    'floor-ionic-blank': { name: 'floor-ionic-blank', url: `${urls.floors['ionic-blank']}/`, ready: FLOOR_READY, tap: tapGo },
+    'floor-ionic-tabs': { name: 'floor-ionic-tabs', url: `${urls.floors['ionic-tabs']}/?items=200`, ready: FLOOR_READY, tap: tapGo },
+    'floor-tabs-list': floorListPlan(urls),
+  };
+}
+
+/** The floor's pushed list of 200 rows, opened from its first tab: what a list screen of the app is held against. */
+export function floorListPlan(urls: ScreenUrls): ScreenPlan {
+  return {
+    name: 'floor-tabs-list',
+    url: `${urls.floors['ionic-tabs']}/?items=200`,
+    ready: ['#list-page ion-item'],
+    openBy: { first: FLOOR_READY, open: (page) => page.locator('#open').click() },
+    tap: tapHeader,
+  };
+}
