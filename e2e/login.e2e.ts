@@ -55,6 +55,13 @@ test('demo signs in and lands on the home shell with every tab', async ({ page }
   await expect(page.locator('.login-screen').getByLabel('Usuario', { exact: true })).toHaveValue('demo');
 });
 
+test('the login shows the white logo from the app bundle', async ({ page }) => {
+  await page.goto('/');
+  const logo = page.locator('.login-screen img.auth-logo');
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+});
+
 test('mfa is asked for the code and gets in with it', async ({ page }) => {
   const login = await signIn(page, 'mfa', 'demo');
   const code = login.getByLabel('Código de verificación (6 dígitos)');
