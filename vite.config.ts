@@ -55,6 +55,18 @@ export default defineConfig(({ mode, command }) => {
     plugins: [react(), cspPlugin(env, command === 'serve' && mode !== 'production')],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic declares its element modules free of side effects in a package.json of their own folder
+          // ("@ionic/core/components"), which the bundler does not read: without this rule every Ionic
+          // element (date pickers, selects, menus...) lands in the start-up chunk whatever the app draws.
+          moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        },
+      },
+    },
   };
 });

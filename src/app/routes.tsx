@@ -1,18 +1,14 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { LoginScreen } from '../features/auth/LoginScreen';
 import { UnlockScreen } from '../features/auth/UnlockScreen';
 import { MainShell } from '../features/shell/MainShell';
+import { lazyScreen } from './lazyScreen';
 import { PUSHED_SCREEN_PREFIX } from './navigation';
 import { PushedScreenHost, RouteHost } from './RouteHost';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
 export { ROUTE_NAMES, type RouteName } from './routeNames';
-
-/** A screen module loaded when its route is first opened. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
 
 const UniversalScanScreen = lazyScreen(() => import('../features/scan/UniversalScanScreen').then((m) => m.UniversalScanScreen));
 const OutboxScreen = lazyScreen(() => import('../features/outbox/OutboxScreen').then((m) => m.OutboxScreen));

@@ -1,6 +1,20 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import './snack.css';
+
+/** The toast element's code, loaded with the first snack bar: it is not needed to draw the first screen. */
+let toastElement: Promise<void> | null = null;
+
+function defineToast(): Promise<void> {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      // A later bar tries again.
+      toastElement = null;
+      throw error;
+    },
+  );
+  return toastElement;
+}
 
 /**
  * The looks of a snack bar: red for failures, green for successes, the
@@ -43,7 +57,7 @@ export function showSnack(text: string, kind: SnackKind = 'default', options: Sn
   if (history.length > 50) history.shift();
   void (async () => {
     try {
-      defineToast();
+      await defineToast();
       const toast = await toastController.create({
         message: text,
         duration: options.durationMs ?? 4000,

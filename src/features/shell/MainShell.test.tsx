@@ -10,7 +10,13 @@ import { MainShell } from './MainShell';
 
 vi.mock('../today/TodayScreen', () => ({ TodayScreen: () => <p>página Hoy</p> }));
 vi.mock('../tasks/TasksScreen', () => ({ TasksScreen: () => <p>página Tareas</p> }));
-vi.mock('../me/MeScreen', () => ({ MeScreen: () => <p>página Yo</p> }));
+const brokenMe = vi.hoisted(() => ({ on: false }));
+vi.mock('../me/MeScreen', () => ({
+  MeScreen: () => {
+    if (brokenMe.on) throw new Error('Yo cannot draw');
+    return <p>página Yo</p>;
+  },
+}));
 vi.mock('../../app/placeholders', () => ({
   SpendScreen: ({ embedded }: { embedded?: boolean }) => <p>página Gastos {embedded ? 'dentro' : 'suelta'}</p>,
 }));
@@ -29,6 +35,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  brokenMe.on = false;
   Outbox.resetForTests();
 });
 
@@ -64,6 +71,20 @@ describe('MainShell tabs', () => {
     expect(tab('Gastos')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('página Gastos dentro')).toBeVisible();
     expect(screen.getByText('página Hoy')).not.toBeVisible();
+  });
+
+  it('draws Today at once, and a page that fails to draw shows the crash page in its own pane only', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(world.api, 'refreshProfile').mockResolvedValue();
+    brokenMe.on = true;
+    render(<MainShell />);
+    expect(screen.getByText('página Hoy')).toBeVisible();
+    await userEvent.click(tab('Yo'));
+    const me = document.querySelector('.main-shell__pane[data-tab="me"]') as HTMLElement;
+    await waitFor(() => expect(within(me).getByRole('alert')).toHaveTextContent('Algo ha fallado en esta pantalla'));
+    await userEvent.click(tab('Tareas'));
+    expect(await screen.findByText('página Tareas')).toBeVisible();
+    expect(tabLabels()).toEqual(['Hoy', 'Tareas', 'Escanear', 'Gastos', 'Yo']);
   });
 
   it('"Escanear" opens the scanner over the shell and keeps the selection', async () => {

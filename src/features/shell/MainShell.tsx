@@ -2,26 +2,41 @@ import { useCallback, useState } from 'react';
 import { IonIcon, IonPage, StackContext } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
+import { LazyPart, lazyScreen } from '../../app/lazyScreen';
 import { navigation } from '../../app/navigation';
-import { SpendScreen } from '../../app/placeholders';
-import { MeScreen } from '../me/MeScreen';
-import { TasksScreen } from '../tasks/TasksScreen';
 import { TodayScreen } from '../today/TodayScreen';
 import { indexAfterRefresh, meBadge, shownIndex, visibleTabs, type ShellTab, type ShellTabKey } from './shellTabs';
 import { useShellStartup } from './useShellStartup';
 import { useUpdateCheckOnShow } from './useUpdateCheckOnShow';
 import './mainShell.css';
 
+// Today is the first page the user sees; the other pages load their code while it is shown.
+const TasksScreen = lazyScreen(() => import('../tasks/TasksScreen').then((m) => m.TasksScreen));
+const SpendScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.SpendScreen));
+const MeScreen = lazyScreen(() => import('../me/MeScreen').then((m) => m.MeScreen));
+
 function pageOf(key: ShellTabKey) {
   switch (key) {
     case 'today':
       return <TodayScreen />;
     case 'tasks':
-      return <TasksScreen />;
+      return (
+        <LazyPart>
+          <TasksScreen />
+        </LazyPart>
+      );
     case 'spend':
-      return <SpendScreen embedded />;
+      return (
+        <LazyPart>
+          <SpendScreen embedded />
+        </LazyPart>
+      );
     case 'me':
-      return <MeScreen />;
+      return (
+        <LazyPart>
+          <MeScreen />
+        </LazyPart>
+      );
     case 'scan':
       return null;
   }

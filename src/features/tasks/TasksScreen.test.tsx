@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
@@ -7,9 +7,11 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { TasksScreen } from './TasksScreen';
 
+const broken = vi.hoisted(() => new Set<string>());
 vi.mock('../../app/placeholders', () => {
   const probe = (name: string) =>
     function Probe({ embedded }: { embedded?: boolean }) {
+      if (broken.has(name)) throw new Error(`${name} cannot draw`);
       return <div data-screen={name} data-embedded={String(embedded)} />;
     };
   return {
@@ -29,33 +31,47 @@ beforeEach(() => {
   api = new ApiClient();
   ApiClient.resetForTests(api);
 });
-afterEach(() => ApiClient.resetForTests());
+afterEach(() => {
+  broken.clear();
+  ApiClient.resetForTests();
+});
 
 const title = () => document.querySelector('ion-title')?.textContent;
 const embeddedScreens = () =>
   Array.from(document.querySelectorAll('[data-screen]')).map((el) => el.getAttribute('data-screen'));
 
-it('a single task module gets a plain bar with its label and no tabs', () => {
+it('a single task module gets a plain bar with its label and no tabs', async () => {
   api.modules = ['forms', 'spend'];
   render(<TasksScreen />);
   expect(title()).toBe('Formularios');
   expect(screen.queryByRole('tablist')).toBeNull();
-  expect(embeddedScreens()).toEqual(['FormListScreen']);
+  await waitFor(() => expect(embeddedScreens()).toEqual(['FormListScreen']));
 });
 
 it.each([
   [null, ['Formularios', 'Inspecciones', 'Órdenes de trabajo', 'Aprobaciones', 'Pedidos'], 'tasks-bar--scrollable'],
   [['receiving', 'ppi'], ['Inspecciones', 'Pedidos'], 'tasks-bar--fixed'],
   [['eam', 'approvals', 'forms'], ['Formularios', 'Órdenes de trabajo', 'Aprobaciones'], 'tasks-bar--scrollable'],
-])('modules %j give the tabs %j in a %s bar', (modules, labels, barClass) => {
+])('modules %j give the tabs %j in a %s bar', async (modules, labels, barClass) => {
   api.modules = modules;
   render(<TasksScreen />);
   expect(title()).toBe('Tareas');
   const bar = screen.getByRole('tablist');
   expect(bar).toHaveClass(barClass);
   expect(within(bar).getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
-  expect(embeddedScreens()).toHaveLength(labels.length);
+  await waitFor(() => expect(embeddedScreens()).toHaveLength(labels.length));
   expect(document.querySelectorAll('[data-embedded="true"]')).toHaveLength(labels.length);
+});
+
+it('a list that fails to draw shows the crash page in its own page only', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  broken.add('ApprovalsScreen');
+  api.modules = ['forms', 'approvals'];
+  render(<TasksScreen />);
+  expect(await screen.findByText('Algo ha fallado en esta pantalla')).toBeInTheDocument();
+  expect(document.querySelector('[data-module="approvals"] [role="alert"]')).not.toBeNull();
+  await waitFor(() => expect(embeddedScreens()).toEqual(['FormListScreen']));
+  expect(within(screen.getByRole('tablist')).getAllByRole('tab')).toHaveLength(2);
 });
 
 it('choosing a tab selects it', async () => {

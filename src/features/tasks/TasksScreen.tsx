@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
-import {
-  ApprovalsScreen,
-  FormListScreen,
-  PpiListScreen,
-  PurchasingScreen,
-  WorkOrdersScreen,
-} from '../../app/placeholders';
+import { LazyPart, lazyScreen } from '../../app/lazyScreen';
 import { taskBarKind, visibleTaskPages, type TaskModule } from './taskPages';
 import './tasksScreen.css';
 
-function pageOf(module: TaskModule): ReactElement {
+// The module lists load their code when the tab is first drawn.
+const FormListScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.FormListScreen));
+const PpiListScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.PpiListScreen));
+const WorkOrdersScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.WorkOrdersScreen));
+const ApprovalsScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.ApprovalsScreen));
+const PurchasingScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.PurchasingScreen));
+
+function listOf(module: TaskModule): ReactElement {
   switch (module) {
     case 'forms':
       return <FormListScreen embedded />;
@@ -24,6 +25,10 @@ function pageOf(module: TaskModule): ReactElement {
     case 'receiving':
       return <PurchasingScreen embedded />;
   }
+}
+
+function pageOf(module: TaskModule): ReactElement {
+  return <LazyPart>{listOf(module)}</LazyPart>;
 }
 
 /** The "Tareas" tab: the task modules' lists, one per tab, switched by the tabs or by swiping. */

@@ -1,0 +1,56 @@
+// @vitest-environment node
+// Builds the app and reads the start-up chunk's source map: Ionic's element
+// code must be tree-shaken to what the app uses, and the screens loaded on
+// demand must stay out of it.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+
+const ROOT = resolve(__dirname, '../..');
+const outDir = mkdtempSync(join(tmpdir(), 'tolvane-startup-'));
+let sources: string[] = [];
+
+/** Ionic elements a field app of this kind has no use for: when tree shaking works, none of them is in the bundle. */
+const UNUSED_ELEMENTS = ['ion-menu', 'ion-split-pane', 'ion-breadcrumbs', 'ion-nav-link', 'ion-datetime-button'];
+
+beforeAll(async () => {
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, sourcemap: true, reportCompressedSize: false },
+  });
+  const assets = join(outDir, 'assets');
+  const entry = readdirSync(assets).find((f) => /^index-.*\.js$/.test(f));
+  if (!entry) throw new Error('no start-up chunk');
+  const map = JSON.parse(readFileSync(join(assets, `${entry}.map`), 'utf8')) as { sources: string[] };
+  sources = map.sources.map((s) => s.replace(/\\/g, '/'));
+}, 120_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+const has = (suffix: string) => sources.some((s) => s.endsWith(suffix));
+
+describe('start-up chunk', () => {
+  it('holds the login, the unlock and the shell frame', () => {
+    expect(has('src/features/auth/LoginScreen.tsx')).toBe(true);
+    expect(has('src/features/auth/UnlockScreen.tsx')).toBe(true);
+    expect(has('src/features/shell/MainShell.tsx')).toBe(true);
+  });
+
+  it.each(UNUSED_ELEMENTS)('leaves out the code of <%s>, which the app never draws', (tag) => {
+    expect(has(`@ionic/core/components/${tag}.js`)).toBe(false);
+  });
+
+  it.each([
+    'src/features/me/MeScreen.tsx',
+    'src/features/tasks/TasksScreen.tsx',
+    'src/features/scan/UniversalScanScreen.tsx',
+    'src/app/placeholders/PlaceholderScreen.tsx',
+    '@ionic/core/components/ion-toast.js',
+  ])('leaves %s to a chunk of its own', (file) => {
+    expect(has(file)).toBe(false);
+  });
+});

@@ -1,0 +1,83 @@
+// The first screen must not wait for the code of screens the user has not
+// opened: this walks the static imports from the entry module, as the bundler
+// does to build the start-up chunk, and checks what it reaches.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(__dirname, '../..');
+const ENTRY = join(ROOT, 'src/main.tsx');
+
+/** Static `import … from`, `import '…'` and `export … from`; type-only imports and `import()` are left out. */
+const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]/gm;
+
+function resolveLocal(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+    if (/\.(ts|tsx)$/.test(candidate) && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+function packageOf(specifier: string): string {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+function startupGraph(): { files: Set<string>; packages: Set<string> } {
+  const files = new Set<string>();
+  const packages = new Set<string>();
+  const queue = [ENTRY];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    const source = readFileSync(file, 'utf8');
+    for (const match of source.matchAll(STATIC_IMPORT)) {
+      const specifier = match[1];
+      // Asset addresses (styles, pictures, "?url") carry no code.
+      if (/\.(css|png|svg|jpe?g|wasm)$/.test(specifier) || specifier.includes('?')) continue;
+      if (specifier.startsWith('.')) {
+        const target = resolveLocal(file, specifier);
+        if (target) queue.push(target);
+      } else {
+        packages.add(packageOf(specifier));
+      }
+    }
+  }
+  return { files: new Set([...files].map((f) => relative(ROOT, f))), packages };
+}
+
+describe('start-up code', () => {
+  const { files, packages } = startupGraph();
+
+  it('holds the first screens and the shell frame', () => {
+    for (const file of [
+      'src/features/auth/LoginScreen.tsx',
+      'src/features/auth/UnlockScreen.tsx',
+      'src/features/shell/MainShell.tsx',
+      'src/features/today/TodayScreen.tsx',
+    ]) {
+      expect(files).toContain(file);
+    }
+  });
+
+  it.each([
+    'src/app/placeholders/',
+    'src/features/tasks/TasksScreen.tsx',
+    'src/features/me/MeScreen.tsx',
+    'src/features/outbox/',
+    'src/features/scan/',
+    'src/features/eam/',
+    'src/features/forms/',
+  ])('leaves out %s', (prefix) => {
+    expect([...files].filter((f) => f.startsWith(prefix))).toEqual([]);
+  });
+
+  it.each(['pdfjs-dist', 'leaflet', 'zxing-wasm', 'qrcode', '@turf/helpers', '@turf/length'])(
+    'leaves out the package %s',
+    (name) => {
+      expect(packages).not.toContain(name);
+    },
+  );
+});
