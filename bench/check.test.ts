@@ -1,8 +1,6 @@
 // The part of the benchmark that repeats from run to run (start-up bytes, DOM nodes, heap,
 // outbox counts), run once at full speed as a check of `npm test`. Timings are left to `npm run bench`.
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BENCH_DIR } from './lib/build.ts';
 import { launchPersistentPhone } from './lib/browser.ts';
 import { outboxGoals, screenGoals, type GoalResult, type Samples } from './lib/goals.ts';
 import { measureOnce, PHONE } from './lib/measure.ts';
@@ -19,7 +17,7 @@ describe('deterministic benchmark figures', () => {
   let session: BenchSession;
 
   beforeAll(async () => {
-    session = await openBenchSession(join(BENCH_DIR, 'out', 'check-build'));
+    session = await openBenchSession();
   }, 60_000);
 
   afterAll(async () => {

@@ -40,7 +40,7 @@ const log = (line: string) => console.log(`[bench ${((Date.now() - started) / 10
 const SCREENS: ScreenName[] = ['login', 'home', 'outbox-200', 'outbox-1000', 'floor-html', 'floor-react', 'floor-ionic-blank', 'floor-ionic-tabs', 'floor-tabs-list'];
 const wanted = (name: string) => only === null || only.has(name) || (name.startsWith('floor-') && only.has('floors')) || (name === 'outbox' && only.has('outbox'));
 
-const session = await openBenchSession(join(BENCH_DIR, 'out', 'build'), log);
+const session = await openBenchSession(log);
 const { stub, browser, urls } = session;
 try {
   const screens = SCREENS.filter(wanted);

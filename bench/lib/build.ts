@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { build, type InlineConfig } from 'vite';
+import { build, loadConfigFromFile, type BuildEnvironmentOptions, type InlineConfig } from 'vite';
 
 export const BENCH_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_DIR = resolve(BENCH_DIR, '..');
 
-/** The floors, each a page of its own built from the project's node_modules. */
+/** The floors, each a page of its own built from the project's node_modules with the app's build settings. */
 export const FLOOR_NAMES = ['html', 'react', 'ionic-blank', 'ionic-tabs'] as const;
 export type FloorName = (typeof FLOOR_NAMES)[number];
 
@@ -27,7 +27,16 @@ function appVersion(): string {
   return (JSON.parse(readFileSync(join(REPO_DIR, 'package.json'), 'utf8')) as { version: string }).version;
 }
 
-async function buildPage(root: string, outDir: string, extra: InlineConfig = {}): Promise<void> {
+/**
+ * The app's own build settings (target, bundler and tree-shaking options), so
+ * that a floor gains from every setting the app's build gains from.
+ */
+async function appBuildSettings(): Promise<BuildEnvironmentOptions> {
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(REPO_DIR, 'vite.config.ts'), REPO_DIR, 'error');
+  return loaded?.config.build ?? {};
+}
+
+async function buildPage(root: string, outDir: string, settings: BuildEnvironmentOptions, extra: InlineConfig = {}): Promise<void> {
   await build({
     ...quiet,
     configFile: false,
@@ -35,7 +44,7 @@ async function buildPage(root: string, outDir: string, extra: InlineConfig = {})
     envDir: REPO_DIR,
     plugins: [react()],
     define: { __APP_VERSION__: JSON.stringify(appVersion()) },
-    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 5000, reportCompressedSize: false },
+    build: { ...settings, outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000, reportCompressedSize: false },
     ...extra,
   });
 }
@@ -52,15 +61,16 @@ export async function buildAll(serverUrl: string, outDir: string, log: (line: st
     const app = join(outDir, 'app');
     log('build: app');
     await build({ ...quiet, root: REPO_DIR, configFile: join(REPO_DIR, 'vite.config.ts'), mode: 'production', build: { outDir: app, emptyOutDir: true, reportCompressedSize: false } });
+    const settings = await appBuildSettings();
     const floors = {} as Record<FloorName, string>;
     for (const name of FLOOR_NAMES) {
       log(`build: floor ${name}`);
       floors[name] = join(outDir, `floor-${name}`);
-      await buildPage(join(BENCH_DIR, 'floors', name), floors[name]);
+      await buildPage(join(BENCH_DIR, 'floors', name), floors[name], settings);
     }
     log('build: outbox page');
     const outboxPage = join(outDir, 'outbox-page');
-    await buildPage(join(BENCH_DIR, 'pages', 'outbox'), outboxPage, { base: `${BENCH_PAGES_BASE}outbox/` });
+    await buildPage(join(BENCH_DIR, 'pages', 'outbox'), outboxPage, settings, { base: `${BENCH_PAGES_BASE}outbox/` });
     return { app, floors, outboxPage };
   } finally {
     if (previous === undefined) delete process.env.VITE_API_BASE_URL;

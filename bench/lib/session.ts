@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startBenchStub, type BenchStub } from './benchStub.ts';
 import { launchChromium } from './browser.ts';
@@ -13,9 +16,19 @@ export interface BenchSession {
   close(): Promise<void>;
 }
 
-export async function openBenchSession(buildDir: string, log: (line: string) => void = () => {}): Promise<BenchSession> {
+/**
+ * Builds into a fresh temporary folder (removed on close), so that several
+ * checkouts or test runs on one machine never serve each other's files.
+ */
+export async function openBenchSession(log: (line: string) => void = () => {}): Promise<BenchSession> {
+  const buildDir = await mkdtemp(join(tmpdir(), 'tolvane-bench-build-'));
   const stub = await startBenchStub();
   const servers: StaticServer[] = [];
+  const cleanUp = async () => {
+    for (const server of servers) await server.close();
+    await stub.close();
+    await rm(buildDir, { recursive: true, force: true });
+  };
   try {
     // The stub's address is baked into the app's build, so the stub comes first.
     const builds = await buildAll(stub.url, buildDir, log);
@@ -37,13 +50,11 @@ export async function openBenchSession(buildDir: string, log: (line: string) => 
       browser,
       close: async () => {
         await browser.close();
-        for (const server of servers) await server.close();
-        await stub.close();
+        await cleanUp();
       },
     };
   } catch (error) {
-    for (const server of servers) await server.close();
-    await stub.close();
+    await cleanUp();
     throw error;
   }
 }
