@@ -24,7 +24,7 @@ interface PngInfo {
 declare global {
   interface Window {
     pads: {
-      exportCore(): Promise<string | null>;
+      exportCore(size?: { width: number; height: number }): Promise<string | null>;
       coreSize(): { width: number; height: number };
       coreEmpty(): boolean;
       exportAsset(): Promise<string | null>;
@@ -123,6 +123,28 @@ test.describe('shared signature pad', () => {
     expect(png.box!.minX).toBeGreaterThanOrEqual(37);
     expect(png.box!.maxX).toBeLessThanOrEqual(205);
     expect(png.box!.maxY).toBeLessThanOrEqual(115);
+  });
+
+  test('exports at a fractional size rounded to whole pixels, halves away from zero', async ({ page }) => {
+    await drag(page, page.locator('#core canvas'), [[40, 40], [120, 80]]);
+    const png = await inspect(page, await page.evaluate(() => window.pads.exportCore({ width: 300.4, height: 150.5 })));
+    expect([png.width, png.height]).toEqual([300, 151]);
+  });
+
+  test('a line among dots is a signature, and the picture shows the line and the dots', async ({ page }) => {
+    const canvas = page.locator('#core canvas');
+    await tap(page, canvas, 250, 30);
+    await drag(page, canvas, [[30, 100], [120, 100]]);
+    await tap(page, canvas, 250, 120);
+    expect(await page.evaluate(() => window.pads.coreEmpty())).toBe(false);
+    const uri = await page.evaluate(() => window.pads.exportCore({ width: 300, height: 150 }));
+    const png = await inspect(page, uri);
+    expect(png.box).not.toBeNull();
+    // The line runs from about 30 to 120; the dots sit alone near x 250, one above and one below it.
+    expect(png.box!.minX).toBeLessThanOrEqual(31);
+    expect(png.box!.maxX).toBeGreaterThanOrEqual(249);
+    expect(png.box!.minY).toBeLessThanOrEqual(31);
+    expect(png.box!.maxY).toBeGreaterThanOrEqual(119);
   });
 
   test('dots alone are no signature; "Borrar" empties the pad', async ({ page }) => {

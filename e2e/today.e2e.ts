@@ -86,6 +86,28 @@ test('after sign-in the Today list shows the demo user\'s items by priority, wit
   await expect.poll(columns).toBe(6);
 });
 
+test('the shortcut grid has 4 columns up to 631 px of page width and 6 from 632, where 600 are left for it', async ({ page }) => {
+  await signIn(page);
+  const tiles = todayPane(page).locator('.today-shortcuts__tile');
+  await expect(tiles).toHaveCount(11);
+  const columns = async () => new Set(await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)))).size;
+  for (const [width, expected] of [
+    [400, 4],
+    [631, 4],
+    [632, 6],
+    [631, 4],
+  ] as const) {
+    await page.setViewportSize({ width, height: 900 });
+    await expect.poll(columns, { message: `${width} px wide` }).toBe(expected);
+    // Tiles are 10 apart and share what is left of the grid's width equally.
+    const lefts = [...new Set(await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().left)))].sort((a, b) => a - b);
+    const tileWidth = await tiles.first().evaluate((el) => el.getBoundingClientRect().width);
+    const gridWidth = width - 32;
+    expect(tileWidth).toBeCloseTo((gridWidth - 10 * (expected - 1)) / expected, 0);
+    expect(lefts[1] - lefts[0]).toBeCloseTo(tileWidth + 10, 0);
+  }
+});
+
 test('a tile opens its screen and Today reloads on the way back', async ({ page }) => {
   await signIn(page);
   await expect(todayPane(page).locator('.list-card').first()).toBeVisible();
