@@ -229,6 +229,19 @@ describe('LoginScreen', () => {
       expect(lock).toHaveBeenCalledWith(true);
     });
 
+    it('answers once: taps while "Activar" stores the lock go home only once', async () => {
+      let stored: () => void = () => undefined;
+      const lock = vi.spyOn(api, 'setBiometricLock').mockImplementation(() => new Promise<void>((r) => (stored = r)));
+      await signIn();
+      await userEvent.click(screen.getByText('Activar'));
+      await userEvent.click(screen.getByText('Activar'));
+      await userEvent.click(screen.getByText('Ahora no'));
+      await act(async () => stored());
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+      expect(replace).toHaveBeenCalledTimes(1);
+      expect(lock).toHaveBeenCalledTimes(1);
+    });
+
     it('"Ahora no" stores nothing and goes home', async () => {
       const lock = vi.spyOn(api, 'setBiometricLock');
       await signIn();

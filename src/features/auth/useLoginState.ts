@@ -59,6 +59,8 @@ export function useLoginState(): LoginState {
   const mounted = useRef(true);
   const busy = useRef(false);
   const canOfferLock = useRef(false);
+  // The offer's dialog stays up while "Activar" stores the lock: a second tap (or "Ahora no" then) must not go home twice.
+  const offerAnswered = useRef(false);
   // A name typed before the saved one arrives is not overwritten.
   const typedName = useRef(false);
 
@@ -122,11 +124,15 @@ export function useLoginState(): LoginState {
   }, [fields, rememberMe, mfaRequired]);
 
   const declineLock = useCallback(() => {
+    if (offerAnswered.current) return;
+    offerAnswered.current = true;
     setOfferOpen(false);
     void navigation.replace('/home');
   }, []);
 
   const acceptLock = useCallback(async () => {
+    if (offerAnswered.current) return;
+    offerAnswered.current = true;
     try {
       await ApiClient.instance.setBiometricLock(true);
     } catch (e) {

@@ -8,6 +8,17 @@ import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../c
 import { AppSettings } from '../../core/settings/appSettings';
 import { MeScreen } from './MeScreen';
 
+const brokenSelector = vi.hoisted(() => ({ on: false }));
+vi.mock('./ThemeSelector', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./ThemeSelector')>();
+  return {
+    ThemeSelector: (props: Parameters<typeof real.ThemeSelector>[0]) => {
+      if (brokenSelector.on) throw new Error('selector cannot draw');
+      return real.ThemeSelector(props);
+    },
+  };
+});
+
 setupIonicReact({ mode: 'md' });
 
 let world: OutboxWorld;
@@ -21,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  brokenSelector.on = false;
   Outbox.resetForTests();
   AppSettings.resetForTests();
 });
@@ -59,6 +71,14 @@ describe('MeScreen', () => {
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.getByText('—')).toBeInTheDocument();
     expect(screen.getByText('Cerrar sesión', { selector: '.me-row__title' })).toBeInTheDocument();
+  });
+
+  it('a part that fails to draw shows the crash page under the "Yo" bar', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    brokenSelector.on = true;
+    await showMe();
+    expect(screen.getByRole('alert')).toHaveTextContent('Algo ha fallado en esta pantalla');
+    expect(document.querySelector('.me-screen ion-title')).toHaveTextContent('Yo');
   });
 
   it.each([

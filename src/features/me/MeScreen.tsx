@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { Outbox } from '../../core/outbox/outbox';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
 import { ListCard, SectionTitle } from '../../core/ui';
+import { CrashBoundary } from '../../app/CrashPage';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { allowedTools, displayName, handleOf, initialsOf, logoutWarning, ME_TEXTS as T, pendingCard, versionText } from './meRules';
@@ -71,87 +72,89 @@ export function MeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="me-list">
-          <div className="me-header">
-            <div className="me-avatar" aria-hidden="true">
-              {initialsOf(name)}
+        <CrashBoundary>
+          <div className="me-list">
+            <div className="me-header">
+              <div className="me-avatar" aria-hidden="true">
+                {initialsOf(name)}
+              </div>
+              <div className="me-who">
+                <div className="me-name">{name}</div>
+                <div className="me-handle">{handleOf(user)}</div>
+              </div>
             </div>
-            <div className="me-who">
-              <div className="me-name">{name}</div>
-              <div className="me-handle">{handleOf(user)}</div>
-            </div>
-          </div>
-          {card ? (
-            <div className="me-pending">
-              <ListCard
-                icon={cloudUploadOutline}
-                tone={card.tone}
-                title={card.title}
-                subtitle={T.pendingSubtitle}
-                onTap={() => void navigation.open('/outbox')}
-              />
-            </div>
-          ) : null}
-          {tools.length > 0 ? (
-            <div className="me-tools">
-              <SectionTitle title={T.tools} />
-              {tools.map((tool) => (
-                <div key={tool.module} className="me-tool">
-                  <ListCard
-                    icon={tool.icon}
-                    tone="info"
-                    title={tool.title}
-                    subtitle={tool.subtitle}
-                    onTap={() => void navigation.open(tool.route)}
-                  />
-                </div>
-              ))}
-            </div>
-          ) : null}
-          <SectionTitle title={T.settings} />
-          <IonCard className="me-settings">
-            {biometricsAvailable ? (
-              <label className="me-row">
-                <IonIcon icon={fingerPrint} aria-hidden="true" />
-                <span className="me-row__text">
-                  <span className="me-row__title">{T.lock}</span>
-                  <span className="me-row__subtitle">{T.lockSubtitle}</span>
-                </span>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  className="me-switch"
-                  checked={api.biometricLock}
-                  onChange={(e) => void toggleLock(e.target.checked)}
+            {card ? (
+              <div className="me-pending">
+                <ListCard
+                  icon={cloudUploadOutline}
+                  tone={card.tone}
+                  title={card.title}
+                  subtitle={T.pendingSubtitle}
+                  onTap={() => void navigation.open('/outbox')}
                 />
-              </label>
+              </div>
             ) : null}
-            <div className="me-row me-row--column">
-              <div className="me-row__line">
-                <IonIcon icon={moonOutline} aria-hidden="true" />
-                <span className="me-row__title" id="me-theme-title">
-                  {T.theme}
+            {tools.length > 0 ? (
+              <div className="me-tools">
+                <SectionTitle title={T.tools} />
+                {tools.map((tool) => (
+                  <div key={tool.module} className="me-tool">
+                    <ListCard
+                      icon={tool.icon}
+                      tone="info"
+                      title={tool.title}
+                      subtitle={tool.subtitle}
+                      onTap={() => void navigation.open(tool.route)}
+                    />
+                  </div>
+                ))}
+              </div>
+            ) : null}
+            <SectionTitle title={T.settings} />
+            <IonCard className="me-settings">
+              {biometricsAvailable ? (
+                <label className="me-row">
+                  <IonIcon icon={fingerPrint} aria-hidden="true" />
+                  <span className="me-row__text">
+                    <span className="me-row__title">{T.lock}</span>
+                    <span className="me-row__subtitle">{T.lockSubtitle}</span>
+                  </span>
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    className="me-switch"
+                    checked={api.biometricLock}
+                    onChange={(e) => void toggleLock(e.target.checked)}
+                  />
+                </label>
+              ) : null}
+              <div className="me-row me-row--column">
+                <div className="me-row__line">
+                  <IonIcon icon={moonOutline} aria-hidden="true" />
+                  <span className="me-row__title" id="me-theme-title">
+                    {T.theme}
+                  </span>
+                </div>
+                <ThemeSelector labelledBy="me-theme-title" />
+              </div>
+              <div className="me-row">
+                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                <span className="me-row__text">
+                  <span className="me-row__title">{T.version}</span>
+                  <span className="me-row__subtitle">{version === '' ? T.noVersion : version}</span>
                 </span>
               </div>
-              <ThemeSelector labelledBy="me-theme-title" />
-            </div>
-            <div className="me-row">
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-              <span className="me-row__text">
-                <span className="me-row__title">{T.version}</span>
-                <span className="me-row__subtitle">{version === '' ? T.noVersion : version}</span>
-              </span>
-            </div>
-            <button
-              type="button"
-              className="me-row me-row--logout"
-              onClick={() => setLogoutText(logoutWarning(Outbox.instance.pendingCount))}
-            >
-              <IonIcon icon={logOutOutline} aria-hidden="true" />
-              <span className="me-row__title">{T.logout}</span>
-            </button>
-          </IonCard>
-        </div>
+              <button
+                type="button"
+                className="me-row me-row--logout"
+                onClick={() => setLogoutText(logoutWarning(Outbox.instance.pendingCount))}
+              >
+                <IonIcon icon={logOutOutline} aria-hidden="true" />
+                <span className="me-row__title">{T.logout}</span>
+              </button>
+            </IonCard>
+          </div>
+        </CrashBoundary>
         <IonAlert
           isOpen={logoutText !== null}
           header={T.logoutTitle}

@@ -8,7 +8,13 @@ import { Outbox } from '../../core/outbox/outbox';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
 import { MainShell } from './MainShell';
 
-vi.mock('../today/TodayScreen', () => ({ TodayScreen: () => <p>página Hoy</p> }));
+const brokenToday = vi.hoisted(() => ({ on: false }));
+vi.mock('../today/TodayScreen', () => ({
+  TodayScreen: () => {
+    if (brokenToday.on) throw new Error('Hoy cannot draw');
+    return <p>página Hoy</p>;
+  },
+}));
 vi.mock('../tasks/TasksScreen', () => ({ TasksScreen: () => <p>página Tareas</p> }));
 const brokenMe = vi.hoisted(() => ({ on: false }));
 vi.mock('../me/MeScreen', () => ({
@@ -36,6 +42,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   brokenMe.on = false;
+  brokenToday.on = false;
   Outbox.resetForTests();
 });
 
@@ -85,6 +92,18 @@ describe('MainShell tabs', () => {
     await userEvent.click(tab('Tareas'));
     expect(await screen.findByText('página Tareas')).toBeVisible();
     expect(tabLabels()).toEqual(['Hoy', 'Tareas', 'Escanear', 'Gastos', 'Yo']);
+  });
+
+  it('a Today page that fails to draw keeps the bottom bar, and the other tabs still work', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(world.api, 'refreshProfile').mockResolvedValue();
+    brokenToday.on = true;
+    await showShell();
+    const today = document.querySelector('.main-shell__pane[data-tab="today"]') as HTMLElement;
+    expect(within(today).getByRole('alert')).toHaveTextContent('Algo ha fallado en esta pantalla');
+    expect(tabLabels()).toEqual(['Hoy', 'Tareas', 'Escanear', 'Gastos', 'Yo']);
+    await userEvent.click(tab('Yo'));
+    expect(await screen.findByText('página Yo')).toBeVisible();
   });
 
   it('"Escanear" opens the scanner over the shell and keeps the selection', async () => {

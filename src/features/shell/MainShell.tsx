@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { IonIcon, IonPage, StackContext } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
+import { CrashBoundary } from '../../app/CrashPage';
 import { LazyPart, lazyScreen } from '../../app/lazyScreen';
 import { navigation } from '../../app/navigation';
 import { TodayScreen } from '../today/TodayScreen';
@@ -18,7 +19,12 @@ const MeScreen = lazyScreen(() => import('../me/MeScreen').then((m) => m.MeScree
 function pageOf(key: ShellTabKey) {
   switch (key) {
     case 'today':
-      return <TodayScreen />;
+      // Drawn at once, but held like the other pages: its failure must not take the bottom bar with it.
+      return (
+        <CrashBoundary>
+          <TodayScreen />
+        </CrashBoundary>
+      );
     case 'tasks':
       return (
         <LazyPart>
