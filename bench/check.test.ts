@@ -33,7 +33,13 @@ describe('deterministic benchmark figures', () => {
     });
     const screens: ScreenName[] = ['login', 'home', 'outbox-200', 'outbox-1000', 'floor-ionic-blank', 'floor-ionic-tabs'];
     const samples: Samples = {};
-    for (const name of screens) samples[name] = [await measureOnce(browser, plans[name], 1)];
+    // Queued reports find no coverage, so the app's own flush at start-up leaves the list as seeded.
+    session.stub.faults.drop = true;
+    try {
+      for (const name of screens) samples[name] = [await measureOnce(browser, plans[name], 1)];
+    } finally {
+      session.stub.faults.drop = false;
+    }
 
     // The harness itself: the floors are what they are built to be.
     expect(samples['floor-ionic-tabs'][0]?.domNodes).toBeGreaterThan(4000);

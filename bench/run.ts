@@ -1,6 +1,14 @@
 // `npm run bench`: builds the app and its floors, serves them on 127.0.0.1, measures every screen
 // in headless Chromium at a phone's size with the CPU slowed down, interleaved over cold runs,
 // then the outbox at scale; prints the figures and the goals, and writes bench/out/latest.json.
+//
+//   --runs N               measured cold runs per screen (7), after one discarded warm-up round
+//   --cpu N                CPU slow-down of the screens (4, as Lighthouse's mobile setting)
+//   --outbox-cpu N         CPU slow-down of the outbox timings (same as --cpu)
+//   --outbox-size N        the large queue (1000)
+//   --only a,b             screens by name, "floors" for all floors, "outbox" for the outbox run
+//   --deterministic-only   evaluate only bytes, DOM nodes, heap and outbox counts
+//   --check                exit with 1 when a goal fails
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +46,7 @@ const started = Date.now();
 const log = (line: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
 
 const SCREENS: ScreenName[] = ['login', 'home', 'outbox-200', 'outbox-1000', 'floor-html', 'floor-react', 'floor-ionic-blank', 'floor-ionic-tabs', 'floor-tabs-list'];
-const wanted = (name: string) => only === null || only.has(name) || (name.startsWith('floor-') && only.has('floors')) || (name === 'outbox' && only.has('outbox'));
+const wanted = (name: string) => only === null || only.has(name) || (name.startsWith('floor-') && only.has('floors'));
 
 const session = await openBenchSession(log);
 const { stub, browser, urls } = session;
@@ -61,7 +69,9 @@ try {
   if (outbox) console.log(outboxTable(outbox), '\n');
   console.log(goalTable(goals));
   const failed = goals.filter((g) => verdict(g) === 'FAIL');
-  console.log(`\n${goals.length - failed.length} of ${goals.length} goals met; ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const met = goals.filter((g) => verdict(g) === 'PASS').length;
+  const unmeasured = goals.length - met - failed.length;
+  console.log(`\n${met} goals met, ${failed.length} failed${unmeasured > 0 ? `, ${unmeasured} not measured` : ''}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
   await mkdir(join(args.out, '..'), { recursive: true });
   await writeFile(args.out, `${JSON.stringify({ date: new Date().toISOString(), host, cpu, outboxCpu, runs, samples, outbox, goals }, null, 2)}\n`);
@@ -80,6 +90,8 @@ async function measureScreens(screens: readonly ScreenName[]): Promise<Samples> 
     outbox1000: await seedSession(browser, urls.app, 1000),
   });
   const samples: Record<string, Array<Sample | null>> = Object.fromEntries(screens.map((name) => [name, []]));
+  // The app sends its queue as soon as it starts: queued reports find no coverage, so every run shows the same list.
+  stub.faults.drop = true;
   for (let round = 0; round <= runs; round++) {
     log(round === 0 ? 'warm-up round' : `round ${round}/${runs}`);
     for (const name of rotated(screens, round)) {
@@ -92,5 +104,6 @@ async function measureScreens(screens: readonly ScreenName[]): Promise<Samples> 
       if (round > 0) samples[name].push(sample);
     }
   }
+  stub.faults.drop = false;
   return samples;
 }

@@ -5,7 +5,7 @@ import type { OutboxScaleResult } from './outboxScale.ts';
 
 function sample(fields: Partial<Sample>): Sample {
   return {
-    ready: 100, anchor: '#go', lcp: 100, tbt: 0, longestTask: 0, tapToPaint: 24, heapBytes: 1e6, domNodes: 100, jsRawBytes: 1000, jsGzipBytes: 500, jsFiles: 1,
+    ready: 100, anchor: '#go', anchorElement: null, lcp: 100, tbt: 0, longestTask: 0, tapToPaint: 24, heapBytes: 1e6, domNodes: 100, jsRawBytes: 1000, jsGzipBytes: 500, jsFiles: 1,
     ...fields,
   };
 }

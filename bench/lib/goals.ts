@@ -2,7 +2,7 @@ import type { OutboxScaleResult } from './outboxScale.ts';
 import { pairedRatios, ratio, spread, type Spread } from './stats.ts';
 import type { Sample } from './measure.ts';
 
-export type Metric = Exclude<keyof Sample, 'anchor'>;
+export type Metric = Exclude<keyof Sample, 'anchor' | 'anchorElement'>;
 
 /** Every sample of every screen, in round order (index i of two screens is the same round). */
 export type Samples = Record<string, ReadonlyArray<Sample | null>>;

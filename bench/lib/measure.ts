@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import { installProbe } from './probe.ts';
 
 /** A mid-range Android phone: what the app's users hold. */
@@ -15,6 +15,13 @@ export const PHONE: BrowserContextOptions = {
 };
 
 export const READY_TIMEOUT_MS = 30_000;
+/** Set on every element present before the tap that opens a screen (see `ScreenPlan.openBy`). */
+export const OLD_MARK = 'data-pb-old';
+
+/** A selector for elements that appeared after the tap that opened the screen. */
+export function fresh(selector: string): string {
+  return `${selector}:not([${OLD_MARK}])`;
+}
 const SETTLE_MS = 500;
 const TAP_WAIT_MS = 400;
 
@@ -23,6 +30,7 @@ export interface Sample {
   ready: number | null;
   /** The selector that matched at ready (tells a placeholder from the real screen). */
   anchor: string | null;
+  anchorElement: string | null;
   lcp: number | null;
   tbt: number;
   longestTask: number;
@@ -44,10 +52,13 @@ export interface ScreenPlan {
   ready: string[];
   /**
    * When set, the screen is reached by taps from the first screen: `first`
-   * is that screen's ready, then `open` runs and the clock restarts at its
-   * last tap. Times (ready, TBT, longest task) then count from that tap.
+   * is that screen's ready, `prepare` takes the steps before the last tap,
+   * then `open` makes that tap and the clock restarts at it. Times (ready, TBT, longest task) then count from that tap, and
+   * `ready` should name only elements of a new page (`fresh`): the screen
+   * underneath stays in the DOM, visible for the first frames of the
+   * transition, and may re-create its own elements meanwhile.
    */
-  openBy?: { first: string[]; open: (page: Page) => Promise<void> };
+  openBy?: { first: string[]; prepare?: (page: Page) => Promise<void>; open: (page: Page) => Promise<void> };
   /** The scripted tap whose time to the next paint is reported. */
   tap: (page: Page) => Promise<void>;
 }
@@ -55,6 +66,8 @@ export interface ScreenPlan {
 interface ReadyMark {
   time: number | null;
   selector: string | null;
+  /** Tag, classes and page of the element that became ready. */
+  element: string | null;
 }
 
 interface ProbeDump {
@@ -142,6 +155,9 @@ export async function measureOnce(browser: Browser, plan: ScreenPlan, cpu: numbe
       const first = await waitReady(page, plan.openBy.first);
       if (first.time === null) throw new Error(`${plan.name}: the first screen never became ready`);
       counting = false;
+      await plan.openBy.prepare?.(page);
+      // Everything on the page now is "old": the opened screen's rows are the elements without the mark.
+      await page.evaluate((attribute) => document.querySelectorAll('*').forEach((el) => el.setAttribute(attribute, '')), OLD_MARK);
       const before = await now(page);
       await plan.openBy.open(page);
       // The clock starts at the tap that opened the screen, not when the harness got control back.
@@ -168,6 +184,7 @@ export async function measureOnce(browser: Browser, plan: ScreenPlan, cpu: numbe
     return {
       ready: mark.time - clockStart,
       anchor: mark.selector,
+      anchorElement: mark.element,
       lcp: plan.openBy ? null : settled.lcp,
       tbt,
       longestTask: longest,

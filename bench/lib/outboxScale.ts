@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { eamData } from '../../stub/routes/eam.ts';
 import { SINK_PATH, type BenchStub } from './benchStub.ts';
 import { DEMO, openBenchPage, type BenchPage } from './screens.ts';
@@ -60,9 +60,13 @@ async function written(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as Bench).__bench.written.bytes);
 }
 
+/** The CPU slow-down to put back after a reload, so that a reload never changes the conditions of a timing. */
+let reapply: (() => Promise<void>) | null = null;
+
 async function reopen(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => '__bench' in window);
+  await reapply?.();
   await page.evaluate(() => (window as unknown as Bench).__bench.setup());
 }
 
@@ -129,17 +133,18 @@ async function faultRun(page: Page, stub: BenchStub, count: number, photoEvery: 
   let flushing = startFlush(page);
   await waitFor(() => delivered() >= Math.floor(count / 2), 600_000, 'half of the sends');
   stub.faults.drop = true;
-  const dropAt = Date.now();
   await flushing;
+  const dropEnd = Date.now();
   const sentBeforeDrop = stub.deliveries.length;
   stub.faults.drop = false;
 
   flushing = startFlush(page);
   await waitFor(() => delivered() >= Math.floor(count * 0.75), 600_000, 'three quarters of the sends');
-  const reloadAt = Date.now();
   const sentBeforeReload = stub.deliveries.length;
   await reopen(page);
   await flushing;
+  // No flush runs between the reload and this point: the last report answered before it is the one cut off.
+  const reloadEnd = Date.now();
   await page.evaluate(() => (window as unknown as Bench).__bench.flush());
   stub.faults.refuseEvery = 0;
 
@@ -155,7 +160,7 @@ async function faultRun(page: Page, stub: BenchStub, count: number, photoEvery: 
   for (const d of stub.deliveries) byUid.set(d.uid, [...(byUid.get(d.uid) ?? []), d]);
   // The last report the server answered before a cut or a reload may have lost its reply on the way back.
   const lastBefore = (at: number) => stub.deliveries.filter((d) => d.at <= at).at(-1);
-  const excusable = new Set([lastBefore(dropAt), lastBefore(reloadAt)].filter((d) => d !== undefined));
+  const excusable = new Set([lastBefore(dropEnd), lastBefore(reloadEnd)].filter((d) => d !== undefined));
   let sentTwice = 0;
   let sentTwiceAfterLostReply = 0;
   for (const list of byUid.values()) {
@@ -184,7 +189,11 @@ export async function runOutboxScale(launchPersistent: () => Promise<{ page: Pag
   try {
     const cdp = await page.context().newCDPSession(page);
     await openBenchPage(page, appUrl);
-    if (options.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
+    let rate = options.cpu;
+    reapply = async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    };
+    await reapply();
     log(`outbox: raw IndexedDB floor, ${options.large} entries`);
     const raw = await page.evaluate(([url, n]) => (window as unknown as { __idbFloor: { run(u: string, n: number): Promise<{ enqueueMs: number; flushMs: number }> } }).__idbFloor.run(url, n), [`${stub.url}${SINK_PATH}`, options.large] as const);
     const signedIn = await page.evaluate(({ username, password }) => (window as unknown as Bench).__bench.login(username, password), DEMO);
@@ -197,7 +206,8 @@ export async function runOutboxScale(launchPersistent: () => Promise<{ page: Pag
     const large = await queueRun(page, stub, 'larga', options.large - timed, timed, options.photoEvery);
     log(`outbox: ${options.large} entries with refusals, a cut connection and a reload`);
     // The fault run is about counts, not times: at full speed it fits the time budget.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    rate = 1;
+    await reapply();
     const faults = await faultRun(page, stub, options.large, options.photoEvery);
     return {
       cpu: options.cpu,
@@ -207,6 +217,7 @@ export async function runOutboxScale(launchPersistent: () => Promise<{ page: Pag
       faults,
     };
   } finally {
+    reapply = null;
     await close();
   }
 }

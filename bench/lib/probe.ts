@@ -73,26 +73,29 @@ export function installProbe(): void {
   w.__pbReady = (selectors: string[], timeoutMs: number) =>
     new Promise((resolve) => {
       const deadline = performance.now() + timeoutMs;
-      let last: { selector: string; box: string } | null = null;
+      let last: { selector: string; box: string; el: Element } | null = null;
       const frame = () => {
-        let found: { selector: string; box: string } | null = null;
+        let found: { selector: string; box: string; el: Element } | null = null;
         for (const selector of selectors) {
           for (const el of document.querySelectorAll(selector)) {
             const box = actionableBox(el);
             if (box) {
-              found = { selector, box };
+              found = { selector, box, el };
               break;
             }
           }
           if (found) break;
         }
         if (found && last && found.selector === last.selector && found.box === last.box) {
-          resolve({ time: performance.now(), selector: found.selector });
+          const el = found.el;
+          const page = el.closest('.ion-page');
+          const element = `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).trim().split(/\s+/).join('.')}` : ''}${page ? ` in ${page.tagName.toLowerCase()}.${page.className.trim().split(/\s+/).join('.')}` : ''}`;
+          resolve({ time: performance.now(), selector: found.selector, element });
           return;
         }
         last = found;
         if (performance.now() > deadline) {
-          resolve({ time: null, selector: null });
+          resolve({ time: null, selector: null, element: null });
           return;
         }
         requestAnimationFrame(frame);

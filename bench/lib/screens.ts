@@ -1,6 +1,6 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { BENCH_PAGES_BASE } from './build.ts';
-import { PHONE, type ScreenPlan } from './measure.ts';
+import { fresh, PHONE, type ScreenPlan } from './measure.ts';
 
 
 export const DEMO = { username: 'demo', password: 'demo' };
@@ -53,9 +53,12 @@ export async function seedSession(browser: Browser, appUrl: string, entries: num
 const TODAY_PANE = '.main-shell__pane[data-tab="today"]';
 /** Today's rows once they land, else its empty or error state, else the temporary page. */
 const HOME_READY = [`${TODAY_PANE} .list-card`, `${TODAY_PANE} ion-item`, `${TODAY_PANE} .empty-state`, `${TODAY_PANE} .error-state`, `${TODAY_PANE} [data-screen]`];
-/** The visible page pushed over the home shell (Ionic keeps earlier pages, hidden; the shell's own tab pages are left out). */
-const PUSHED_PAGE = '.ion-page:not(.ion-page-hidden):not(.main-shell):not(.main-shell .ion-page)';
-const OUTBOX_READY = [`${PUSHED_PAGE} ion-content .list-card`, `${PUSHED_PAGE} ion-content ion-item`, `${PUSHED_PAGE} [data-screen="OutboxScreen"]`];
+/**
+ * In the page that the tap opened (a page element that was not there before it): its first row
+ * (card or item), else its empty state, else the temporary page of a screen still to come.
+ */
+const OPENED = fresh('.ion-page');
+const OPENED_LIST_READY = [`${OPENED} ion-content ion-card`, `${OPENED} ion-content ion-item`, `${OPENED} .empty-state`, `${OPENED} [data-screen]`];
 const FLOOR_READY = ['#go'];
 
 /** A tap on the title of the app bar: nothing happens, so it measures how busy the page keeps the main thread. */
@@ -67,11 +70,14 @@ async function tapTab(page: Page, label: string): Promise<void> {
   await page.locator('button.main-shell__tab', { hasText: label }).click();
 }
 
-async function openOutbox(page: Page): Promise<void> {
+/** To the profile tab, until its pending-sends card shows. */
+async function toPendingCard(page: Page): Promise<void> {
   await tapTab(page, 'Yo');
-  const card = page.locator('.me-pending ion-card');
-  await card.waitFor({ state: 'visible', timeout: 20_000 });
-  await card.click();
+  await page.locator('.me-pending ion-card').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+async function openOutbox(page: Page): Promise<void> {
+  await page.locator('.me-pending ion-card').click();
 }
 
 export interface ScreenUrls {
@@ -106,16 +112,16 @@ export function screenPlans(urls: ScreenUrls, seeds: Seeds): Record<ScreenName, 
       name: 'outbox-200',
       url: `${urls.app}/`,
       storageState: seeds.outbox200,
-      ready: OUTBOX_READY,
-      openBy: { first: HOME_READY, open: openOutbox },
+      ready: OPENED_LIST_READY,
+      openBy: { first: HOME_READY, prepare: toPendingCard, open: openOutbox },
       tap: tapHeader,
     },
     'outbox-1000': {
       name: 'outbox-1000',
       url: `${urls.app}/`,
       storageState: seeds.outbox1000,
-      ready: OUTBOX_READY,
-      openBy: { first: HOME_READY, open: openOutbox },
+      ready: OPENED_LIST_READY,
+      openBy: { first: HOME_READY, prepare: toPendingCard, open: openOutbox },
       tap: tapHeader,
     },
     'floor-html': { name: 'floor-html', url: `${urls.floors.html}/`, ready: FLOOR_READY, tap: tapGo },
@@ -131,7 +137,7 @@ export function floorListPlan(urls: ScreenUrls): ScreenPlan {
   return {
     name: 'floor-tabs-list',
     url: `${urls.floors['ionic-tabs']}/?items=200`,
-    ready: ['#list-page ion-item'],
+    ready: [fresh('#list-page ion-item')],
     openBy: { first: FLOOR_READY, open: (page) => page.locator('#open').click() },
     tap: tapHeader,
   };

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 import { startBenchStub, type BenchStub } from './benchStub.ts';
 import { launchChromium } from './browser.ts';
 import { BENCH_PAGES_BASE, buildAll, FLOOR_NAMES, type FloorName } from './build.ts';
