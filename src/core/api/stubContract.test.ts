@@ -286,6 +286,8 @@ describe('queued entries replay against the stub', () => {
     ['expense_quick', { overrides: { metodo_pago: 'Tarjeta Corporativa', es_reembolsable: false } }, { file: PHOTO }, 'POST /lumeco/api/expenses/create'],
     ['mileage', { data: { titulo: 'Obra', origen_km: 'Mérida', destino_km: 'Cáceres', km_recorridos: 75, precio_km: 0.26, fecha_gasto: TODAY, id_proyecto_ppm: null, id_activo_eam: null } }, {}, 'POST /lumeco/api/mileage/create'],
     ['po_receive', { orderId: 4513, note: 'ALB-77', lines: [{ order_item_id: 45131, quantity_received: 1 }], comments: null }, { foto: PHOTO }, 'POST /compras-app/api/pedidos/4513/recepcion'],
+    ['po_onrent', { orderId: 4518, date: `${TODAY} 09:15:00`, note: 'Caseta ya en obra' }, { foto: PHOTO }, 'POST /compras-app/api/pedidos/4518/on-rent'],
+    ['po_offrent', { orderId: 4518, contact: null, notes: 'Recoger el viernes' }, {}, 'POST /compras-app/api/pedidos/4518/off-rent'],
     ['prod_log', { frontId: 73, quantity: 120, date: TODAY, uuid: `q-${Date.now()}`, pkStart: null, pkEnd: null, team: 'Cuadrilla Sur', notes: '', crew, personas: [] }, { foto: PHOTO }, 'POST /produccion-app/api/avance'],
     ['prod_daily', { data: { id_proyecto: 8, fecha: TODAY, clima: 'NUBLADO', hse_status: 'OK', hse_medidas: '', causa_parada: '', visitas_obra: '', equipo: '', notas_generales: '' } }, {}, 'POST /produccion-app/api/parte-diario'],
     ['wo_close', { data: { id_work_order: 502, feedback: 'Sensor cambiado', firma_tecnico: PNG } }, {}, 'POST /eam/api/ots/cerrar'],
