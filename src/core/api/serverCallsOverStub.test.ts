@@ -4,7 +4,7 @@
  * gives for a refusal the stub is scripted to send, for a dropped connection, and for the stub's
  * own answer.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
@@ -370,4 +370,38 @@ describe('inspections, production and forms', () => {
       refusedPlain,
     ],
   ]);
+});
+
+describe('a 401 to a call that reads its own answer', () => {
+  const expired = 'Sesión caducada o no válida. Vuelve a iniciar sesión.';
+  it.each<[name: string, call: (client: ApiClient) => Promise<unknown>, result: unknown]>([
+    ['getMyAssignedVehicles gives an empty list', (c) => c.getMyAssignedVehicles(), []],
+    ['scanVehicle gives the status text', (c) => c.scanVehicle('VEH-0001'), { error: 'Código de respuesta: 401' }],
+    ['assignVehicle gives the server text', (c) => c.assignVehicle('VEH-0002', 1), { success: false, error: expired }],
+    [
+      'reportBreakdown gives the server text',
+      (c) => c.reportBreakdown({ assetId: 101, clientUid: '1-1', descripcion: 'x', prioridad: 'Media', parada: false }),
+      { success: false, error: expired },
+    ],
+    ['getEamAssets gives the server text', (c) => c.getEamAssets(), { success: false, error: expired }],
+    [
+      'recordProduction keeps the status',
+      (c) => c.recordProduction({ clientUuid: 'u-401', extraFields: {}, date: TODAY, force: false, frontId: 72, quantity: 1 }),
+      { success: false, status: 401, error: expired },
+    ],
+  ])('%s and ends the session', async (_name, call, result) => {
+    const onExpired = vi.fn<(message: string) => void>();
+    ApiClient.onSessionExpired = onExpired;
+    try {
+      const client = new ApiClient();
+      client.baseUrl = stub.url;
+      expect((await client.login('demo', 'demo', null)).error).toBeNull();
+      stub.expireTokens({ token: client.token ?? '' });
+      expect(await call(client)).toEqual(result);
+      expect(client.token).toBeNull();
+      expect(onExpired).toHaveBeenCalledTimes(1);
+    } finally {
+      ApiClient.onSessionExpired = () => {};
+    }
+  });
 });
