@@ -5,6 +5,7 @@ const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
 
 /** The page the user sees (Ionic keeps earlier pages hidden in the DOM). */
 const tab = (page: Page, label: string) => page.getByRole('tablist', { name: 'Secciones' }).getByText(label, { exact: true });
+const tabButton = (page: Page, label: string) => page.getByRole('tablist', { name: 'Secciones' }).getByRole('tab', { name: label, exact: true });
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 async function stub(path: string, body: unknown): Promise<void> {
@@ -14,6 +15,11 @@ async function stub(path: string, body: unknown): Promise<void> {
     body: JSON.stringify(body),
   });
   expect(res.ok).toBe(true);
+}
+
+/** The phone's back button as the native layer raises it. */
+async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 async function signIn(page: Page, { home = true } = {}): Promise<void> {
@@ -49,6 +55,46 @@ test('a 401 from the server while signed in lands on the login screen with the e
   await expect(page).toHaveURL(/\/login$/);
   const me = await (await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/me`)).json();
   expect(me).toHaveLength(1);
+
+  // The login is the whole stack now: neither the phone's back nor the browser's brings the shell back.
+  await hardwareBack(page);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(shown(page).getByText(EXPIRED)).toBeVisible();
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/home$/);
+  await expect(page.getByRole('tablist', { name: 'Secciones' })).toHaveCount(0);
+});
+
+test('the phone\'s back button closes the screen on top and leaves the shell as it was', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Yo').click();
+  await page.getByText('Mi pasaporte').click();
+  await expect(page).toHaveURL(/\/passport$/);
+  await hardwareBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tabButton(page, 'Yo')).toHaveAttribute('aria-selected', 'true');
+  // On the first screen it leaves the app (nothing to leave in the browser): the shell stays.
+  await hardwareBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, 'Yo')).toBeVisible();
+});
+
+test('a tab page that fails to draw shows the crash page in its own pane; the bottom bar and the other tabs still work', async ({ page }) => {
+  await page.route('**/assets/MeScreen-*.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: 'export function MeScreen() { throw new Error("fallo de prueba en Yo"); }',
+    }),
+  );
+  await signIn(page);
+  await tab(page, 'Yo').click();
+  const me = page.locator('.main-shell__pane[data-tab="me"]');
+  await expect(me.getByText('Algo ha fallado en esta pantalla')).toBeVisible();
+  await expect(me.getByText('fallo de prueba')).toHaveCount(0);
+  await expect(page.locator('.main-shell__pane[data-tab="today"] .today-heading')).toBeAttached();
+  await tab(page, 'Hoy').click();
+  await expect(page.locator('.main-shell__pane[data-tab="today"] .today-heading')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('a screen that fails to render shows the crash page while the toolbar back still works', async ({ page }) => {
@@ -81,6 +127,8 @@ test('dark mode re-themes the app without losing the stack, while a light-only s
   await page.getByRole('radio', { name: 'Oscuro' }).click();
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   await expect(page).toHaveURL(/\/home$/);
+  // Nothing was rebuilt: the shell still shows the profile tab.
+  await expect(tabButton(page, 'Yo')).toHaveAttribute('aria-selected', 'true');
 
   await page.getByText('Mi pasaporte').click();
   await expect(page).toHaveURL(/\/passport$/);

@@ -17,8 +17,10 @@ import { createCapacitorPlatform } from './platform/capacitor';
 void runStartup({
   bindUi() {
     setPlatform(createCapacitorPlatform());
-    // The hardware back goes through the navigation stack (NavigationBridge), not Ionic's own handler.
-    setupIonicReact({ mode: 'md', hardwareBackButton: false });
+    // Ionic turns the device's "backbutton" into the ionBackButton queue only with hardwareBackButton on;
+    // off, it swallows the press and back does nothing. The navigation stack's handler (NavigationBridge)
+    // sits in that queue above Ionic's router and always consumes the press.
+    setupIonicReact({ mode: 'md', hardwareBackButton: true });
     document.documentElement.lang = 'es-ES';
     // Set before anything can send: the outbox's first flush may already meet an expired session.
     ApiClient.onSessionExpired = (message) => {
