@@ -326,3 +326,38 @@ describe('stored data of the wrong type block the entry without a request', () =
     expect(requests).toHaveLength(0);
   });
 });
+
+describe('an answer outside 2xx never counts as sent', () => {
+  const everyType: OutboxEntry[] = [
+    entry('form_submit', { token: 'abc', fields: { nombre: 'Ana' } }),
+    entry('ppi_item', { itemId: 61, estado: 'Liberado', obs: '' }),
+    entry('ppi_evidence', { itemId: 61 }, { evidencia: PHOTO }),
+    entry('expense', { data: { titulo: 'Comida', importe_total: 12.5 } }),
+    entry('expense_quick', {}, { file: PHOTO }),
+    entry('mileage', { data: { titulo: 'Visita', km_recorridos: 40 } }),
+    entry('po_receive', { orderId: 88, note: 'ALB-5', lines: [{ order_item_id: 3, quantity_received: 2 }], comments: null }),
+    entry('po_onrent', { orderId: 88, date: '2026-12-21 08:00:00', note: null }),
+    entry('prod_log', { frontId: 31, quantity: 3, date: '2026-12-21', uuid: 'u-9', crew }),
+    entry('prod_daily', { data: { id_proyecto: 17, fecha: '2026-12-21' } }),
+    entry('po_offrent', { orderId: 88, contact: null, notes: null }),
+    entry('wo_close', { data: { id_work_order: 7, feedback: 'Hecho' } }),
+    entry('breakdown', { assetId: 42, descripcion: 'Ruido', prioridad: 'Media', parada: false, clientUid: 'c-1' }),
+  ];
+  const statuses = [300, 304, 400, 401, 403, 404, 409, 413, 422, 429, 500, 502, 503, 504];
+  // Bodies that say nothing, or even claim a success, must not hide the status.
+  const bodies: Array<[string, { body: unknown; contentType?: string }]> = [
+    ['an empty object', { body: {} }],
+    ['a body saying success', { body: { success: true } }],
+    ['an HTML page', { body: '<html>Error</html>', contentType: 'text/html' }],
+  ];
+  const cases = everyType.flatMap((e) => statuses.flatMap((status) => bodies.map(([what, body]) => [e.type, status, what, e, body] as const)));
+
+  it.each(cases)('%s answered %i with %s is kept', async (type, status, _what, e, body) => {
+    // The quick expense's reading succeeds, so its second call meets the status too.
+    const answer: FakeReply = { ...body, status };
+    const server = type === 'expense_quick' ? ticketServer(json(reading), answer) : answer;
+    const { result } = await replay(e, server);
+    expect(result.outcome).not.toBe('sent');
+    expect(result.error).toEqual(expect.any(String));
+  });
+});
