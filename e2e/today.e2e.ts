@@ -48,6 +48,9 @@ test.beforeEach(async () => {
 test('after sign-in the Today list shows the demo user\'s items by priority, with every shortcut', async ({ page }) => {
   await signIn(page);
   await expect(todayPane(page).locator('.today-heading__title')).toHaveText(/^Buen(os|as) (días|tardes|noches), Lucía$/);
+  const logo = todayPane(page).locator('.today-heading img');
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(todayPane(page).locator('.list-card').first()).toBeVisible();
   const bands: string[][] = [
     ['Entrega de zanja para tendido', 'Trabajos en altura', 'Gasto rechazado: Parking centro', '3 aprobaciones pendientes de tu firma'],

@@ -4,7 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../app/navigation';
+import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
 import { Outbox } from '../../core/outbox/outbox';
+import { AppSettings } from '../../core/settings/appSettings';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
 import { Tone } from '../../core/ui';
 import { TodayData, type TodayItem } from './todayTypes';
@@ -48,6 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  AppSettings.resetForTests();
   Outbox.resetForTests();
   vi.restoreAllMocks();
 });
@@ -79,6 +82,16 @@ describe('TodayScreen list', () => {
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     const titles = Array.from(document.querySelectorAll('.list-card__title')).map((n) => n.textContent);
     expect(titles).toEqual(['NO APTO para acceso a obra', 'Checklist']);
+  });
+
+  it('ends the heading with the bundled logo, the colour one in the light look and the white one in the dark', async () => {
+    load.mockResolvedValue(data([]));
+    await show();
+    const logo = () => document.querySelector('.today-heading img') as HTMLImageElement | null;
+    expect(logo()?.getAttribute('src')).toBe(LOGO_COLOR);
+    expect(logo()?.getAttribute('height')).toBe('40');
+    await act(() => AppSettings.setThemeMode('dark'));
+    expect(logo()?.getAttribute('src')).toBe(LOGO_WHITE);
   });
 
   it.each([

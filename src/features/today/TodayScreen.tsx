@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { navigation } from '../../app/navigation';
+import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
 import { ApiClient } from '../../core/api/apiClient';
 import { useLatestRequest } from '../../core/hooks';
 import { Outbox } from '../../core/outbox/outbox';
@@ -16,8 +17,9 @@ import { failureChipText, heading, TODAY_TEXTS as T, todayLine } from './todayTe
 import type { TodayData, TodayItem } from './todayTypes';
 import './todayScreen.css';
 
+/** The logo at the end of the heading, from the app bundle (so it shows without coverage): white in the dark look. */
 function TodayLogo({ dark }: { dark: boolean }) {
-  const src = `${import.meta.env.BASE_URL}assets/images/${dark ? 'logo-white.png' : 'logo-color.png'}`;
+  const src = dark ? LOGO_WHITE : LOGO_COLOR;
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === src) return null;
   return <img className="today-heading__logo" src={src} height={40} alt="" onError={() => setFailed(src)} />;

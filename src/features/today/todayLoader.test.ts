@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiResult';
 import { loadToday, NO_DETAIL, RETRY_DELAY_MS, type TodayApi } from './todayLoader';
+import { failureChipText } from './todayTexts';
 
 type Call = Exclude<keyof TodayApi, 'canUse'>;
 type Reply = ApiResult | unknown[] | (() => Promise<ApiResult | unknown[]>);
@@ -179,6 +180,30 @@ describe('loadToday', () => {
     const data = await loadToday(api);
     expect(data.items).toEqual([]);
     expect(data.failedModules()).toEqual([]);
+  });
+
+  it('with no coverage at all names every module but the vehicles, in queue order, in the chip', async () => {
+    vi.useFakeTimers();
+    const { api, calls } = fakeApi(null, {
+      getPassport: OFFLINE,
+      getPendingForms: OFFLINE,
+      getMyAssignedPpis: OFFLINE,
+      getMyWorkOrders: OFFLINE,
+      getMyCourses: OFFLINE,
+      getMyAssignedVehicles: [],
+      getSpendData: OFFLINE,
+      getPurchasingSummary: OFFLINE,
+    });
+    const loading = loadToday(api);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS * 8);
+    const data = await loading;
+    expect(calls).toHaveLength(15);
+    expect(data.items).toEqual([]);
+    expect(data.failedModules()).toEqual(['passport', 'forms', 'ppi', 'eam', 'training', 'spend', 'approvals']);
+    expect(new Set(data.failures.values())).toEqual(new Set([OFFLINE.error]));
+    expect(failureChipText(data.failedModules())).toBe(
+      'Sin datos de: Pasaporte, Formularios, PPI, Órdenes de trabajo, Formación, Gastos, Aprobaciones. Desliza hacia abajo para reintentar o toca para ver el motivo.',
+    );
   });
 
   it('lists the failures in the order they were first recorded', async () => {
