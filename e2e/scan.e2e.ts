@@ -135,6 +135,28 @@ test.describe('an IT label the server does not know', () => {
 test.describe('a camera that sees no code', () => {
   test.use({ qrText: '' });
 
+  test('shows the camera over the whole screen, under a see-through app bar with white title and buttons', async ({ page }) => {
+    await signInAndScan(page);
+    const scanner = visiblePage(page);
+    const camera = scanner.getByTestId('scan-camera');
+    await expect(camera.locator('video')).toBeAttached();
+    const viewport = page.viewportSize()!;
+    // Measured once the page has slid in.
+    await expect.poll(async () => camera.boundingBox().then((box) => [Math.round(box!.y), Math.round(box!.height)])).toEqual([0, viewport.height]);
+    const toolbar = scanner.locator('ion-header ion-toolbar');
+    expect(Math.round((await toolbar.boundingBox())!.y)).toBe(0);
+    // Nothing of the bar hides the picture: neither the toolbar's own background nor the header's.
+    expect(await toolbar.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+    const header = scanner.locator('ion-header');
+    expect(await header.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderBottomWidth])).toEqual(['rgba(0, 0, 0, 0)', '0px']);
+    const white = 'rgb(255, 255, 255)';
+    await expect(scanner.locator('ion-title')).toHaveText('Escanear');
+    expect(await scanner.locator('ion-title').evaluate((el) => getComputedStyle(el).color)).toBe(white);
+    for (const name of ['Atrás', 'Linterna']) {
+      expect(await scanner.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).color), name).toBe(white);
+    }
+  });
+
   test('takes a code typed by hand, submitted from the keyboard', async ({ page }) => {
     await signInAndScan(page);
     await visiblePage(page).getByRole('button', { name: 'Introducir código a mano' }).click();
