@@ -4,6 +4,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { isWebLink, SNOOZE_MS, UpdateCheck, type UpdateCheckDeps } from './updateCheck';
 import { isNewerVersion } from './versionCompare';
+import { DOWNLOAD, LATER, updateMessage, updateTitle } from './updateDialog';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -21,6 +22,15 @@ describe('isNewerVersion', () => {
   ])('%j against installed %j is %s', (candidate, installed, newer) => {
     expect(isNewerVersion(candidate, installed)).toBe(newer);
   });
+});
+
+it('words the offer with both versions, the install hint after an empty line, and its two answers', () => {
+  expect(updateTitle('1.5.0')).toBe('Nueva versión 1.5.0 disponible');
+  expect(updateMessage('1.4.2')).toBe(
+    'Tienes la 1.4.2. Descárgala e instálala para tener las últimas mejoras y correcciones.\n\n' +
+      'Al terminar la descarga, abre el archivo y pulsa «Instalar» (si Android lo pide, permite instalar desde el navegador).',
+  );
+  expect([LATER, DOWNLOAD]).toEqual(['Más tarde', 'Descargar']);
 });
 
 describe('UpdateCheck.run', () => {

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { cloudDownloadOutline } from 'ionicons/icons';
+import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import './updateDialog.css';
 
 export const LATER = 'Más tarde';
@@ -33,6 +33,7 @@ export async function askUpdate(latest: string, installed: string): Promise<bool
     ],
   });
   alert.style.setProperty('--update-icon', `url("${cloudDownloadOutline}")`);
+  alert.style.setProperty('--download-icon', `url("${downloadOutline}")`);
   await alert.present();
   const { role } = await alert.onDidDismiss();
   if (role === 'confirm') return true;
