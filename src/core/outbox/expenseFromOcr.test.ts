@@ -62,6 +62,23 @@ describe('expenseFromOcr', () => {
     expect(expenseFromOcr(reading({ importe_total: 1, fecha_gasto: value }), {}, NOW)?.fecha_gasto).toBe(expected);
   });
 
+  it.each<[string, string, string]>([
+    ['a UTC time late in the evening keeps its day', '2026-11-30T23:30:00Z', '2026-11-30'],
+    ['a UTC midnight keeps its day', '2026-11-30T00:00:00.000Z', '2026-11-30'],
+    ['an offset time gives its day in UTC', '2026-12-01T00:30:00+02:00', '2026-11-30'],
+    ['a time without a zone is the day written', '2026-11-30T23:30:00', '2026-11-30'],
+    ['a bare date is the day written', '2026-11-30', '2026-11-30'],
+  ])('fecha_gasto on a phone in Madrid: %s', (_name, value, expected) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Madrid';
+    try {
+      expect(expenseFromOcr(reading({ importe_total: 1, fecha_gasto: value }), {}, NOW)?.fecha_gasto).toBe(expected);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a title wins', { titulo: 'Gasolina', proveedor: 'Repsol' }, { titulo: 'Gasolina' }],
     ['an empty title and no supplier', { titulo: '', proveedor: '' }, { titulo: 'Ticket' }],

@@ -7,6 +7,22 @@ function decimalOf(value: unknown): number | null {
   return parseDecimal(textOf(value));
 }
 
+const zonedTime = /[T ]\d{2}(?::\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
+
+/**
+ * The ticket's day, year-month-day: an ISO text without a zone gives its own calendar day; one
+ * with a zone ("…Z", "…+01:00") is an instant and gives its day in UTC, not the phone's, so a
+ * reading near midnight keeps the same day on every device. Anything else gives `now`'s day.
+ */
+function ticketDay(value: unknown, now: Date): string {
+  const date = parseIsoDate(value);
+  if (date === null) return formatDateIso(now);
+  if (typeof value !== 'string' || !zonedTime.test(value.trim())) return formatDateIso(date);
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+  return formatDateIso(day);
+}
+
 /**
  * The expense to create from the server's reading of a ticket ("data" of the
  * reading) and the values the user chose, which win over the reading. Null when no
@@ -24,13 +40,12 @@ export function expenseFromOcr(
 
   const title = textOf(read.titulo);
   const supplier = textOf(read.proveedor);
-  // Only an ISO date is trusted: "05/03/2024" could be either day first or month first.
-  const date = parseIsoDate(read.fecha_gasto) ?? now;
   const expense: Record<string, unknown> = {
     titulo: title !== '' ? title : supplier !== '' ? `Ticket ${supplier}` : 'Ticket',
     proveedor: supplier,
     cif_proveedor: textOf(read.cif_proveedor),
-    fecha_gasto: formatDateIso(date),
+    // Only an ISO date is trusted: "05/03/2024" could be either day first or month first.
+    fecha_gasto: ticketDay(read.fecha_gasto, now),
     categoria: read.categoria ?? 'Otros',
     importe_total: amount,
     base_imponible: decimalOf(read.base_imponible),
