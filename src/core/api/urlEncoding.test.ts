@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { encodePathSegment, encodeQueryValue } from './urlEncoding';
 
 describe('encodeQueryValue', () => {
@@ -29,5 +29,20 @@ describe('encodePathSegment', () => {
     ['accented letters as UTF-8', 'ñ', '%C3%B1'],
   ])('%s', (_name, value, expected) => {
     expect(encodePathSegment(value)).toBe(expected);
+  });
+});
+
+describe('on a WebView without String.prototype.toWellFormed', () => {
+  const original = Object.getOwnPropertyDescriptor(String.prototype, 'toWellFormed');
+  afterEach(() => {
+    if (original) Object.defineProperty(String.prototype, 'toWellFormed', original);
+  });
+
+  it.each([
+    ['a path segment', () => encodePathSegment('MQ 1\uDC00/\uD83D\uDE00'), 'MQ%201%EF%BF%BD%2F%F0%9F%98%80'],
+    ['a query value', () => encodeQueryValue('\uD800 x'), '%EF%BF%BD+x'],
+  ])('%s is still encoded', (_name, encode, expected) => {
+    delete (String.prototype as { toWellFormed?: unknown }).toWellFormed;
+    expect(encode()).toBe(expected);
   });
 });

@@ -1,5 +1,12 @@
 // A lone surrogate (a broken scan, a pasted fragment) would make encodeURIComponent
 // throw; it becomes U+FFFD instead, so building an address never fails.
+// `String.prototype.toWellFormed` would do the same, but it is newer than the WebViews
+// the build targets (ES2022): there a missing method would throw out of a server call.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function wellFormed(value: string): string {
+  return value.replace(loneSurrogate, '\uFFFD');
+}
 
 /**
  * The two encodings that variable parts of server addresses use. The transport
@@ -11,7 +18,7 @@
  * - _ . ! ~ * ' ( ), so a "/" or a blank stays inside its one segment.
  */
 export function encodePathSegment(value: string): string {
-  return encodeURIComponent(value.toWellFormed());
+  return encodeURIComponent(wellFormed(value));
 }
 
 /**
@@ -19,7 +26,7 @@ export function encodePathSegment(value: string): string {
  * else percent-encoded as UTF-8. Not `URLSearchParams`, which keeps "*" and escapes "~".
  */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value.toWellFormed())
+  return encodeURIComponent(wellFormed(value))
     .replace(/%20/g, '+')
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
