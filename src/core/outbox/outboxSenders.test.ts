@@ -361,3 +361,19 @@ describe('an answer outside 2xx never counts as sent', () => {
     expect(result.error).toEqual(expect.any(String));
   });
 });
+
+describe('on a WebView without structuredClone', () => {
+  it.each<[string, OutboxEntry, FakeReply | ((call: FakeCall) => FakeReply)]>([
+    ['the expense map is sent', entry('expense', { data: { titulo: 'Comida', importe_total: 12.5 } }), json({ success: true })],
+    ['the lines are sent', entry('po_receive', { orderId: 88, note: 'A', lines: [{ order_item_id: 3, quantity_received: 2 }] }), json({ success: true })],
+    ['a ticket reading is turned into an expense', entry('expense_quick', { overrides: { metodo_pago: 'Tarjeta' } }, { file: PHOTO }), ticketServer(json(reading))],
+  ])('%s', async (_name, e, server) => {
+    const original = globalThis.structuredClone;
+    Reflect.deleteProperty(globalThis, 'structuredClone');
+    try {
+      expect((await replay(e, server)).result).toEqual(sent);
+    } finally {
+      globalThis.structuredClone = original;
+    }
+  });
+});

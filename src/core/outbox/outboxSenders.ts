@@ -28,6 +28,14 @@ class PayloadError extends Error {
   }
 }
 
+/**
+ * A fresh copy of stored JSON data. Not `structuredClone`, which some WebViews of the
+ * build target (ES2022) lack: there every replay would throw and nothing queued would go.
+ */
+function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
 /** Strict reads of one entry's payload and files. */
 class Stored {
   private readonly entry: OutboxEntry;
@@ -71,7 +79,7 @@ class Stored {
     const value = this.payload[key];
     if ((value === undefined || value === null) && orEmpty) return {};
     if (!isRecord(value)) throw new PayloadError(key);
-    return structuredClone(value);
+    return copyOf(value);
   }
 
   /** A list whose elements are all maps, each copied; a missing one is empty only where allowed. */
@@ -79,7 +87,7 @@ class Stored {
     const value = this.payload[key];
     if ((value === undefined || value === null) && orEmpty) return [];
     if (!Array.isArray(value) || !value.every(isRecord)) throw new PayloadError(key);
-    return structuredClone(value);
+    return copyOf(value);
   }
 
   /** Only the boolean true counts. */
@@ -165,7 +173,7 @@ const expenseQuick = sender(async (p, api) => {
   const reading = await api.scanTicketWithOcr(photo);
   if (reading.offline === true) return { error: typeof reading.error === 'string' ? reading.error : null, outcome: SendOutcome.offline };
   if (reading.success === true && isRecord(reading.data)) {
-    const expenseMap = expenseFromOcr(structuredClone(reading.data), overrides);
+    const expenseMap = expenseFromOcr(copyOf(reading.data), overrides);
     if (expenseMap === null) return rejected(TICKET_WITHOUT_AMOUNT);
     return expenseOutcome(await api.createSpendExpense(expenseMap));
   }
