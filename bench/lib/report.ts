@@ -49,6 +49,7 @@ export function screenTable(samples: Samples): string {
 function goalValue(g: GoalResult): string {
   if (g.value === null) return '—';
   if (g.unit === 'B' || g.metric === 'heapBytes' || g.metric === 'jsGzipBytes') return `${kib(g.value)} KiB`;
+  if (g.metric === 'tapToPaint' && g.value === 0) return '<16 ms';
   if (g.metric === 'ready' || g.metric === 'tapToPaint') return `${Math.round(g.value)} ms`;
   if (g.unit === 'ms') return `${Math.round(g.value)} ms`;
   if (g.unit === 'x') return g.value >= 100 ? `${Math.round(g.value)}` : g.value.toFixed(g.value < 10 ? 2 : 1);
