@@ -314,6 +314,33 @@ describe('Outbox.flush', () => {
     expect(labels(world.outbox.entries)).toEqual(['b']);
   });
 
+  it('keeps an entry queued, not blocked, when its refusal ended the session, and sends it in the next one', async () => {
+    const world = await outboxWorld();
+    const answers: Array<() => SendResult> = [
+      () => {
+        // What a 401 does: the client logs out before the sender gets its answer.
+        world.signIn(null, null);
+        return rejected('Sesión caducada o no válida. Vuelve a iniciar sesión.');
+      },
+    ];
+    const { sender, calls } = scriptedSender({ a: async () => (answers.shift() ?? (() => sent))() });
+    world.outbox.registerSender('t', sender);
+    await queue(world.outbox, 'a', 'b');
+
+    await world.outbox.flush();
+    expect(calls).toEqual(['a']);
+    expect(world.outbox.entries.map((e) => [e.label, e.blocked, e.attempts, e.lastError])).toEqual([
+      ['a', false, 1, 'Sesión caducada o no válida. Vuelve a iniciar sesión.'],
+      ['b', false, 0, null],
+    ]);
+    expect((await indexOnDisk(world.device.files)).map((e) => e.blocked)).toEqual([false, false]);
+
+    world.signIn(7, 'token-nuevo');
+    await world.outbox.flush();
+    expect(calls).toEqual(['a', 'a', 'b']);
+    expect(world.outbox.entries).toEqual([]);
+  });
+
   it('stops without losing anything when the index cannot be written after a send', async () => {
     const { outbox, device } = await outboxWorld();
     const { sender, calls } = scriptedSender({ a: offline() });

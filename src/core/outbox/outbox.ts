@@ -206,10 +206,16 @@ export class Outbox {
         if (!entry || entry.blocked || entry.userId !== Outbox.currentUserId) continue;
         const sender = this.senders.get(entry.type);
         if (!sender) continue;
-        const result = await this.sendOne(entry, sender);
+        const token: string | null = ApiClient.instance.token;
+        let result = await this.sendOne(entry, sender);
         if (result.outcome === SendOutcome.sent) {
           await this.remove(id);
           continue;
+        }
+        // A refusal that ended the session (a 401 logs out at once) says nothing about the entry
+        // itself: it stays queued for the owner's next session instead of waiting for a hand retry.
+        if (result.outcome === SendOutcome.rejected && ApiClient.instance.token !== token) {
+          result = { error: result.error, outcome: SendOutcome.offline };
         }
         await this.commit((list) =>
           list.map((current) =>
