@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ionicDatePicker } from './app/datePickerModal';
 import { createErrorReporter } from './app/errorReporting';
 import { firstRoute } from './app/firstRoute';
 import { navigation } from './app/navigation';
@@ -9,6 +10,7 @@ import { TolvaneApp } from './app/TolvaneApp';
 import { ApiClient } from './core/api/apiClient';
 import { Outbox } from './core/outbox/outbox';
 import { registerOutboxSenders } from './core/outbox/outboxSenders';
+import { setDatePicker } from './core/formats/datePicker';
 import { AppSettings } from './core/settings/appSettings';
 import './core/theme';
 import { platform, setPlatform } from './platform';
@@ -22,6 +24,8 @@ void runStartup({
     // sits in that queue above Ionic's router and always consumes the press.
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
     document.documentElement.lang = 'es-ES';
+    // The expense and mileage forms ask for past dates through this picker (Spanish, weeks from Monday).
+    setDatePicker(ionicDatePicker);
     // Set before anything can send: the outbox's first flush may already meet an expired session.
     ApiClient.onSessionExpired = (message) => {
       void navigation.resetTo('/login', message);

@@ -1,0 +1,59 @@
+import type { DatePicker, DatePickerRequest } from '../core/formats/datePicker';
+import { formatDateIso } from '../core/formats/formats';
+import './datePickerModal.css';
+
+/** The picker's own buttons, in the app's language (the toolkit's defaults are English). */
+export const DATE_PICKER_TEXTS = { cancel: 'Cancelar', done: 'Aceptar' } as const;
+
+/** What the Ionic date element is given: Spanish names of days and months, weeks from Monday, the allowed days. */
+export function datePickerSettings(request: DatePickerRequest) {
+  return {
+    presentation: 'date',
+    locale: 'es-ES',
+    firstDayOfWeek: 1,
+    min: formatDateIso(request.first),
+    max: formatDateIso(request.last),
+    value: formatDateIso(request.initial),
+    showDefaultButtons: true,
+    cancelText: DATE_PICKER_TEXTS.cancel,
+    doneText: DATE_PICKER_TEXTS.done,
+  } as const;
+}
+
+/** The day the element answers ("2026-12-18", possibly with a time after it) as local midnight; null for anything else. */
+export function dayOfPickerValue(value: unknown): Date | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+/**
+ * The date picker of the app: the toolkit's calendar in a modal. Its code is
+ * loaded the first time a picker opens, so it stays out of the start-up bundle.
+ * Dismissing it (back, a tap outside, "Cancelar", a reset of the stack) answers null.
+ */
+export const ionicDatePicker: DatePicker = async (request) => {
+  const [{ modalController }, modal, datetime] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-modal.js'),
+    import('@ionic/core/components/ion-datetime.js'),
+  ]);
+  modal.defineCustomElement();
+  datetime.defineCustomElement();
+  const picker = Object.assign(document.createElement('ion-datetime'), datePickerSettings(request));
+  const sheet = await modalController.create({ component: picker, cssClass: 'date-picker-modal' });
+  picker.addEventListener('ionChange', (event) => {
+    void sheet.dismiss((event as CustomEvent<{ value?: unknown }>).detail?.value, 'confirm');
+  });
+  picker.addEventListener('ionCancel', () => {
+    void sheet.dismiss(null, 'cancel');
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss();
+  return role === 'confirm' ? dayOfPickerValue(data) : null;
+};
