@@ -197,3 +197,33 @@ test('queued without coverage, the entries wait, go out in order when coverage r
   await expect(banner(page)).toHaveCount(0);
   expect(await submissions()).toHaveLength(5);
 });
+
+test('a ticket the server could not read offers its three actions in one row; completing it by hand keeps it on back and drops it once saved', async ({ page }) => {
+  await signIn(page);
+  await seed(page, [{ type: 'expense_quick', label: 'Ticket del 21/12/2026', payload: { data: { fecha_gasto: '2026-12-21' } } }]);
+  await page.goto('/');
+  await expect(banner(page)).toHaveText(/^1 envío\(s\) /);
+  await openOutbox(page);
+
+  const send = shown(page).locator('ion-button.outbox-send');
+  expect(await send.evaluate((el) => getComputedStyle(el).textTransform)).toBe('none');
+  await send.click();
+  const ticket = card(page, 'Ticket del 21/12/2026');
+  await expect(ticket.locator('ion-button')).toHaveText(['Completar a mano', 'Reintentar', 'Descartar']);
+  const tops = await ticket.locator('ion-button').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
+
+  // The entry holds no copy of the photo: the ticket screen opens without one.
+  await ticket.getByText('Completar a mano').click();
+  const expenseScreen = shown(page).locator('[data-screen="ExpenseScanScreen"]');
+  await expect(expenseScreen).toBeVisible();
+  await expect(expenseScreen.locator('.placeholder-screen__arg')).toHaveText(['photoPathnull']);
+  await shown(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(shown(page).locator('ion-title')).toHaveText('Envíos pendientes');
+  await expect(cards(page).locator('.outbox-card__label')).toHaveText(['Ticket del 21/12/2026']);
+
+  // Saved from the ticket screen: the old entry goes.
+  await ticket.getByText('Completar a mano').click();
+  await shown(page).getByRole('button', { name: 'Cerrar con resultado' }).click();
+  await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
+});
