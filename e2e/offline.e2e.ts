@@ -227,3 +227,21 @@ test('a ticket the server could not read offers its three actions in one row; co
   await shown(page).getByRole('button', { name: 'Cerrar con resultado' }).click();
   await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
 });
+
+test('a long queue is drawn a page at a time and the rest comes on scrolling to the end', async ({ page }) => {
+  const total = 120;
+  const many = Array.from({ length: total }, (_, i) => ({ type: 'mileage', label: `Kilometraje ${i + 1}`, payload: mileage(`Viaje ${i + 1}`, 10) }));
+  await signIn(page);
+  await seed(page, many);
+  await cutServer(page);
+  await page.goto('/');
+  await expect(badge(page)).toHaveText(String(total));
+  await openOutbox(page);
+  await expect(cards(page)).toHaveCount(50);
+  await expect(cards(page).first()).toContainText('Kilometraje 1');
+  for (const expected of [100, total]) {
+    await shown(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect(cards(page)).toHaveCount(expected);
+  }
+  await expect(cards(page).last()).toContainText(`Kilometraje ${total}`);
+});

@@ -8,7 +8,7 @@ import { Outbox, OutboxWriteError, OUTBOX_WRITE_ERROR } from '../../core/outbox/
 import { gate, labels, offline, outboxWorld, rejected, scriptedSender, sent, type OutboxWorld } from '../../core/outbox/outboxTestKit';
 import { SendOutcome, type SendResult } from '../../core/outbox/outboxTypes';
 import { clearSnacksForTests, shownSnacks } from '../../core/ui';
-import { OutboxScreen } from './OutboxScreen';
+import { OUTBOX_PAGE_SIZE, OutboxScreen } from './OutboxScreen';
 
 setupIonicReact({ mode: 'md' });
 
@@ -85,6 +85,15 @@ describe('OutboxScreen list', () => {
     expect(buttonsOf('Ticket del 21/12/2026')).toEqual(['Completar a mano', 'Reintentar', 'Descartar']);
     expect(buttonsOf('Kilometraje: Sevilla → Huelva')).toEqual(['Reintentar', 'Descartar']);
     expect(buttonsOf('Gasto: comida')).toEqual(['Descartar']);
+  });
+
+  it('draws only the first page of a long queue, in queue order', async () => {
+    for (let i = 1; i <= OUTBOX_PAGE_SIZE + 5; i++) await world.outbox.enqueue('expense', `Gasto ${i}`, {});
+    await show();
+    const drawn = Array.from(document.querySelectorAll('.outbox-card__label')).map((n) => n.textContent);
+    expect(drawn).toHaveLength(OUTBOX_PAGE_SIZE);
+    expect(drawn[0]).toBe('Gasto 1');
+    expect(drawn[OUTBOX_PAGE_SIZE - 1]).toBe(`Gasto ${OUTBOX_PAGE_SIZE}`);
   });
 });
 

@@ -7,6 +7,8 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -22,6 +24,12 @@ import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
 import { EmptyState, showSnack, StatusChip, Tone } from '../../core/ui';
 import { discardMessage, OUTBOX_TEXTS as T, sendNowReport, when } from './outboxRules';
 import './outboxScreen.css';
+
+/**
+ * Cards drawn at first and added per scroll to the end. A crew back from a week without coverage
+ * can hold hundreds of entries; drawing them all at once makes the screen slow to open.
+ */
+export const OUTBOX_PAGE_SIZE = 50;
 
 /** A change the device could not store comes back as an error whose message is the text for the user. */
 function reportFailure(error: unknown): void {
@@ -67,6 +75,7 @@ export function OutboxScreen() {
   const mine = useMyOutboxEntries();
   const [sending, setSending] = useState(false);
   const [discarding, setDiscarding] = useState<OutboxEntry | null>(null);
+  const [shownCount, setShownCount] = useState(OUTBOX_PAGE_SIZE);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -119,7 +128,7 @@ export function OutboxScreen() {
           <EmptyState icon={cloudDoneOutline} title={T.emptyTitle} message={T.emptyMessage} />
         ) : (
           <div className="outbox-list">
-            {mine.map((entry) => (
+            {mine.slice(0, shownCount).map((entry) => (
               <EntryCard
                 key={entry.id}
                 entry={entry}
@@ -129,6 +138,15 @@ export function OutboxScreen() {
             ))}
           </div>
         )}
+        <IonInfiniteScroll
+          disabled={shownCount >= mine.length}
+          onIonInfinite={(event) => {
+            setShownCount((count) => count + OUTBOX_PAGE_SIZE);
+            void event.target.complete?.();
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
         <IonAlert
           isOpen={discarding !== null}
           header={T.discardTitle}
