@@ -3,6 +3,7 @@ import { NO_CONNECTION_TEXT } from './apiCore';
 import type { ApiClient } from './apiClient';
 import { MISSING_PHOTO, PHOTO, kit, text, type SeenRequest } from './endpointTestKit';
 import { json, type FakeReply } from './fakeFetch';
+import { receptionLinesJson } from './purchasingCalls';
 
 type Call = (api: ApiClient) => Promise<unknown>;
 
@@ -51,13 +52,13 @@ describe('requests', () => {
         method: 'POST',
         path: '/compras-app/api/pedidos/88/recepcion',
         headers: 'bearer',
-        parts: [['delivery_note_number', ' ALB-55 '], ['lines', JSON.stringify(lines)], ['comments', 'Falta una caja'], [...foto]],
+        parts: [['delivery_note_number', ' ALB-55 '], ['lines', '[{"order_item_id":3,"quantity_received":5.0,"notes":"Caja abierta"}]'], ['comments', 'Falta una caja'], [...foto]],
       },
     ],
     [
       'receiveDelivery with blank comments and no photo',
       (api) => api.receiveDelivery({ ...reception, comments: '  ', photo: null }),
-      { method: 'POST', path: '/compras-app/api/pedidos/88/recepcion', headers: 'bearer', parts: [['delivery_note_number', ' ALB-55 '], ['lines', JSON.stringify(lines)]] },
+      { method: 'POST', path: '/compras-app/api/pedidos/88/recepcion', headers: 'bearer', parts: [['delivery_note_number', ' ALB-55 '], ['lines', '[{"order_item_id":3,"quantity_received":5.0,"notes":"Caja abierta"}]']] },
     ],
     [
       'confirmOnRent',
@@ -171,5 +172,17 @@ describe('no connection and unreadable photos', () => {
     expect(result).toMatchObject({ success: false, offline: false });
     expect(String(result.error)).toMatch(/^Error de conexión: /);
     expect(k.fetch.calls).toHaveLength(0);
+  });
+});
+
+describe('receptionLinesJson', () => {
+  it.each([
+    ['a whole quantity as a decimal', [{ order_item_id: 3, quantity_received: 5 }], '[{"order_item_id":3,"quantity_received":5.0}]'],
+    ['a fraction unchanged', [{ order_item_id: 4, quantity_received: 2.5, notes: 'Rota "una"' }], '[{"order_item_id":4,"quantity_received":2.5,"notes":"Rota \\"una\\""}]'],
+    ['several lines in order', [{ order_item_id: 1, quantity_received: 1 }, { order_item_id: 2, quantity_received: 12 }], '[{"order_item_id":1,"quantity_received":1.0},{"order_item_id":2,"quantity_received":12.0}]'],
+    ['no lines', [], '[]'],
+  ])('%s', (_name, lines, expected) => {
+    expect(receptionLinesJson(lines)).toBe(expected);
+    expect(JSON.parse(receptionLinesJson(lines))).toEqual(lines);
   });
 });

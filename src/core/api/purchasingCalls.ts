@@ -2,6 +2,18 @@ import type { ApiResult } from './apiResult';
 import { AssetsCalls } from './assetsCalls';
 import { any2xx, only200, refusalText, type JsonObject, type MultipartRule } from './ownRequests';
 import { encodePathSegment, encodeQueryValue } from './urlEncoding';
+import { decimalText } from '../formats/formats';
+
+/**
+ * The JSON text of received lines. The server reads each quantity as a decimal number, so a whole
+ * 5 is written 5.0; everything else is written as plain JSON.
+ */
+export function receptionLinesJson(lines: readonly JsonObject[]): string {
+  const member = ([key, value]: [string, unknown]) =>
+    `${JSON.stringify(key)}:${key === 'quantity_received' && typeof value === 'number' && Number.isFinite(value) ? decimalText(value) : JSON.stringify(value)}`;
+  const line = (l: JsonObject) => `{${Object.entries(l).filter(([, v]) => v !== undefined).map(member).join(',')}}`;
+  return `[${lines.map(line).join(',')}]`;
+}
 
 export interface OffRent {
   orderId: number;
@@ -101,7 +113,7 @@ export class PurchasingCalls extends AssetsCalls {
   }
 
   receiveDelivery({ orderId, note, lines, comments, photo }: DeliveryReception): Promise<ApiResult> {
-    const fields: Record<string, string> = { delivery_note_number: note, lines: JSON.stringify(lines) };
+    const fields: Record<string, string> = { delivery_note_number: note, lines: receptionLinesJson(lines) };
     const trimmed = trimmedOrNull(comments);
     if (trimmed !== null) fields.comments = trimmed;
     return this.postMultipart(`/compras-app/api/pedidos/${Math.trunc(orderId)}/recepcion`, fields, photoFiles(photo), receptionRule);

@@ -202,7 +202,7 @@ describe('purchasing and expenses', () => {
       {
         method: 'POST',
         path: '/compras-app/api/pedidos/4512/recepcion',
-        fields: [['delivery_note_number', ' ALB-88 '], ['lines', '[{"order_item_id":45121,"quantity_received":4}]'], ['comments', 'Descargado']],
+        fields: [['delivery_note_number', ' ALB-88 '], ['lines', '[{"order_item_id":45121,"quantity_received":4.0}]'], ['comments', 'Descargado']],
         files: ['foto'],
       },
       refusedPlain,

@@ -115,7 +115,7 @@ describe('each entry replays its first call', () => {
         method: 'POST',
         path: '/compras-app/api/pedidos/88/recepcion',
         headers: 'bearer',
-        parts: [['delivery_note_number', 'ALB-5'], ['lines', '[{"order_item_id":3,"quantity_received":2}]'], ['comments', 'Falta una'], ['foto', foto]],
+        parts: [['delivery_note_number', 'ALB-5'], ['lines', '[{"order_item_id":3,"quantity_received":2.0}]'], ['comments', 'Falta una'], ['foto', foto]],
       },
     ],
     [
