@@ -186,6 +186,8 @@ test('queued without coverage, the entries wait, go out in order when coverage r
   const dialog = page.locator('ion-alert:not(.overlay-hidden)');
   await expect(dialog).toContainText('¿Descartar este envío?');
   await expect(dialog).toContainText('«Kilometraje: sin motivo» se borrará del móvil y no llegará al servidor.');
+  // Dialog buttons keep their written text, as every other button of the app.
+  expect(await dialog.getByRole('button', { name: 'Descartar' }).evaluate((el) => getComputedStyle(el).textTransform)).toBe('none');
   await dialog.getByRole('button', { name: 'Descartar' }).click();
   await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
   await shown(page).getByRole('button', { name: 'Atrás' }).click();
