@@ -1,43 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { stubUrl } from './env.ts';
+import { resetStub, scriptStub, shellTabs, signIn, stubRequests, tab, visiblePage } from './support.ts';
 
 const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
 
-/** The page the user sees (Ionic keeps earlier pages hidden in the DOM). */
-const tab = (page: Page, label: string) => page.getByRole('tablist', { name: 'Secciones' }).getByText(label, { exact: true });
-const tabButton = (page: Page, label: string) => page.getByRole('tablist', { name: 'Secciones' }).getByRole('tab', { name: label, exact: true });
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
-async function stub(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${stubUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+const tabButton = (page: Page, label: string) => shellTabs(page).getByRole('tab', { name: label, exact: true });
+/** The page the user sees, among those of the router outlet. */
+const shown = (page: Page) => visiblePage(page, { within: 'ion-router-outlet' });
 
 /** The phone's back button as the native layer raises it. */
 async function hardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-async function signIn(page: Page, { home = true } = {}): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByText('Acceder').click();
-  if (!home) return;
-  // The fingerprint offer comes up when the device can use it.
-  const notNow = page.getByRole('button', { name: 'Ahora no' });
-  await expect(notNow.or(page.getByRole('tablist', { name: 'Secciones' })).first()).toBeVisible();
-  if (await notNow.isVisible()) await notNow.click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 test.beforeEach(async () => {
-  await stub('/__stub/reset', {});
+  await resetStub();
 });
 
 test('with no token the app starts on the login screen, whatever address it was opened on', async ({ page }) => {
@@ -49,11 +25,11 @@ test('with no token the app starts on the login screen, whatever address it was 
 });
 
 test('a 401 from the server while signed in lands on the login screen with the expiry text', async ({ page }) => {
-  await stub('/__stub/script', { method: 'GET', path: '/acceso/api/me', status: 401, body: { error: 'Token caducado' }, count: 1 });
+  await scriptStub({ method: 'GET', path: '/acceso/api/me', status: 401, body: { error: 'Token caducado' }, count: 1 });
   await signIn(page, { home: false });
   await expect(shown(page).getByText(EXPIRED)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  const me = await (await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/me`)).json();
+  const me = await stubRequests({ path: '/acceso/api/me' });
   expect(me).toHaveLength(1);
 
   // The login is the whole stack now: neither the phone's back nor the browser's brings the shell back.
@@ -117,7 +93,7 @@ test('a screen that fails to render shows the crash page while the toolbar back 
   await expect(tab(page, 'Escanear')).toBeVisible();
   // The failure was reported once, while signed in.
   await expect
-    .poll(async () => (await (await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/app-error`)).json()).length)
+    .poll(async () => (await stubRequests({ path: '/acceso/api/app-error' })).length)
     .toBe(1);
 });
 

@@ -1,34 +1,31 @@
 import { expect, test, type Page } from '@playwright/test';
-import { stubUrl } from './env.ts';
+import { loginScreen, resetStub, shellTabs, stubRequests, submitLogin, visiblePage } from './support.ts';
 
-/** The page the user sees (Ionic keeps earlier pages in the DOM, hidden). */
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').first();
+/** The first page the user sees. */
+const shownPage = (page: Page) => visiblePage(page, { which: 'first' });
 
 async function signIn(page: Page, username: string, password: string) {
   await page.goto('/');
-  const login = page.locator('.login-screen');
+  const login = loginScreen(page);
   await expect(login.getByText('Iniciar Sesión')).toBeVisible();
-  await login.getByLabel('Usuario', { exact: true }).fill(username);
-  await login.getByLabel('Contraseña').fill(password);
-  await login.getByRole('button', { name: 'Acceder' }).click();
+  await submitLogin(page, username, password);
   return login;
 }
 
 async function expectShellTabs(page: Page, labels: string[]) {
-  const bar = page.getByRole('tablist', { name: 'Secciones' });
+  const bar = shellTabs(page);
   await expect(bar).toBeVisible();
   await expect(bar.getByRole('tab')).toHaveText(labels);
 }
 
 async function loginBodies(): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/login&method=POST`);
-  const requests = (await res.json()) as Array<{ body?: unknown; headers?: Record<string, string> }>;
+  const requests = await stubRequests<{ body?: unknown; headers?: Record<string, string> }>({ path: '/acceso/api/login', method: 'POST' });
   return requests.map((r) => (r.body ?? {}) as Record<string, unknown>);
 }
 
 // The browser has no fingerprint reader, so a successful login goes straight home without the lock offer.
 test.beforeEach(async () => {
-  await fetch(`${stubUrl}/__stub/reset`, { method: 'POST' });
+  await resetStub();
 });
 
 test('demo signs in and lands on the home shell with every tab', async ({ page }) => {
@@ -39,7 +36,7 @@ test('demo signs in and lands on the home shell with every tab', async ({ page }
   expect(bodies.at(-1)).toEqual({ username: 'demo', password: 'demo' });
 
   // The shell refreshed the profile with the new token.
-  const me = await (await fetch(`${stubUrl}/__stub/requests?path=/acceso/api/me`)).json();
+  const me = await stubRequests({ path: '/acceso/api/me' });
   expect(me.length).toBeGreaterThan(0);
 
   // The remembered name is offered after logging out.
@@ -47,7 +44,7 @@ test('demo signs in and lands on the home shell with every tab', async ({ page }
   await expect(page.locator('.main-shell__pane[data-tab="today"] .ion-page')).toHaveCSS('opacity', '1');
   await page.getByRole('tab', { name: 'Yo' }).click();
   await expect(page.locator('.me-screen')).toHaveCSS('opacity', '1');
-  await expect(visiblePage(page).getByText('Lucía Martín Ortega')).toBeVisible();
+  await expect(shownPage(page).getByText('Lucía Martín Ortega')).toBeVisible();
   await page.locator('.me-row--logout').click();
   const confirm = page.locator('ion-alert', { hasText: '¿Cerrar sesión?' });
   await expect(confirm).toBeVisible();
@@ -80,7 +77,7 @@ test('oficina sees only the tabs of its modules', async ({ page }) => {
   await signIn(page, 'oficina', 'demo');
   await expectShellTabs(page, ['Hoy', 'Tareas', 'Gastos', 'Yo']);
   await page.getByRole('tab', { name: 'Tareas' }).click();
-  await expect(visiblePage(page).locator('.tasks-screen ion-title')).toHaveText('Aprobaciones');
+  await expect(shownPage(page).locator('.tasks-screen ion-title')).toHaveText('Aprobaciones');
 });
 
 test('a wrong password keeps the user on the login with the server text', async ({ page }) => {

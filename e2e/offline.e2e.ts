@@ -1,31 +1,14 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
 import { stubUrl } from './env.ts';
+import { resetStub, signIn as signInDemo, stubRequests, useOutboxSeed, visiblePage as shown, type SeedEntry } from './support.ts';
 
 // No screen that queues a submission offline has landed in this build yet, so the
 // entries are queued the way such a screen does it, through the app's own outbox
 // (`Outbox.enqueue`), from a small page built from e2e/fixtures/outbox-seed and served
 // on the app's origin, where it shares the app's storage and signed-in user.
-const seedRoot = path.join(import.meta.dirname, 'fixtures', 'outbox-seed');
-const seedDir = path.join(tmpdir(), `tolvane-outbox-seed-${process.pid}`);
-const repoRoot = path.join(import.meta.dirname, '..');
+const seed = useOutboxSeed('outbox');
 
 const REFUSED = 'Indica el motivo del desplazamiento';
-
-interface SeedEntry {
-  type: string;
-  label: string;
-  payload: Record<string, unknown>;
-}
-
-declare global {
-  interface Window {
-    outboxSeed: { enqueue(entries: SeedEntry[]): Promise<string[]> };
-  }
-}
 
 const mileage = (titulo: string, km: number) => ({
   data: { titulo, origen_km: 'Mérida', destino_km: 'Badajoz', km_recorridos: km, precio_km: 0.26, fecha_gasto: '2026-12-18' },
@@ -44,16 +27,10 @@ const ENTRIES: SeedEntry[] = [
 ];
 const LABELS = ENTRIES.map((e) => e.label);
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const banner = (page: Page) => page.locator('.main-shell__pane[data-tab="today"] .today-banner');
 const badge = (page: Page) => page.getByTestId('me-badge');
 const cards = (page: Page) => shown(page).locator('.outbox-card');
 const card = (page: Page, label: string) => shown(page).locator('.outbox-card', { hasText: label });
-
-async function stub(route: string, body: unknown): Promise<void> {
-  const res = await fetch(`${stubUrl}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
 
 interface Recorded {
   method: string;
@@ -63,37 +40,18 @@ interface Recorded {
 
 /** The submissions the server received, in order, as "path titulo". */
 async function submissions(): Promise<string[]> {
-  const all = (await (await fetch(`${stubUrl}/__stub/requests?method=POST`)).json()) as Recorded[];
+  const all = await stubRequests<Recorded>({ method: 'POST' });
   return all
     .filter((r) => r.path === '/lumeco/api/mileage/create' || r.path === '/lumeco/api/expenses/create')
     .map((r) => `${r.path.split('/')[3]} ${String(r.body?.titulo ?? '')}`);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByText('Acceder').click();
-  const notNow = page.getByRole('button', { name: 'Ahora no' });
-  await expect(notNow.or(page.locator('.today-heading')).first()).toBeVisible();
-  if (await notNow.isVisible()) await notNow.click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+/** Signs in as the demo user, home once the Today list is shown. */
+const signIn = (page: Page) => signInDemo(page, { ready: (p) => p.locator('.today-heading') });
 
 /** Every request to the server fails as it does without coverage. */
 async function cutServer(page: Page): Promise<void> {
   await page.route(`${stubUrl}/**`, (route) => route.abort('internetdisconnected'));
-}
-
-async function seed(page: Page, entries: SeedEntry[]): Promise<void> {
-  await page.route('**/__seed/**', (route) => {
-    const file = new URL(route.request().url()).pathname.replace(/^\/__seed\/?/, '');
-    return route.fulfill({ path: path.join(seedDir, file === '' ? 'index.html' : file) });
-  });
-  await page.goto('/__seed/');
-  await expect(page.locator('#state')).toHaveText('lista');
-  expect(await page.evaluate((list) => window.outboxSeed.enqueue(list), entries)).toEqual(entries.map((e) => e.label));
 }
 
 async function openOutbox(page: Page): Promise<void> {
@@ -110,25 +68,8 @@ async function backOnline(context: BrowserContext, page: Page, stillCut: string)
   await context.setOffline(false);
 }
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  await build({
-    root: seedRoot,
-    configFile: false,
-    envDir: repoRoot,
-    logLevel: 'warn',
-    base: '/__seed/',
-    define: { __APP_VERSION__: JSON.stringify('0.0.0-seed') },
-    build: { outDir: seedDir, emptyOutDir: true },
-  });
-});
-
-test.afterAll(async () => {
-  await rm(seedDir, { recursive: true, force: true });
-});
-
 test.beforeEach(async () => {
-  await stub('/__stub/reset', {});
+  await resetStub();
 });
 
 test('queued without coverage, the entries wait, go out in order when coverage returns, and a refusal is kept for the user', async ({ page, context }) => {

@@ -1,8 +1,8 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { stubUrl } from './env.ts';
 import { writeQrVideo } from './fixtures/qrVideo.ts';
+import { resetStub, signIn, stubRequests, visiblePage } from './support.ts';
 
 /**
  * The browser's fake camera plays a video file that each test fills with the QR
@@ -39,8 +39,6 @@ const test = base.extend<{ qrText: string; shownQr: void }, { qrVideo: string }>
 
 test.use({ permissions: ['camera'] });
 
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
 /** Requests the page made to anywhere but the app and the stub (the decoder must come from the app itself). */
 function foreignRequests(page: Page): string[] {
   const foreign: string[] = [];
@@ -52,20 +50,14 @@ function foreignRequests(page: Page): string[] {
   return foreign;
 }
 
+// The browser has no fingerprint reader: a login goes straight home.
 async function signInAndScan(page: Page) {
-  await fetch(`${stubUrl}/__stub/reset`, { method: 'POST' });
-  await page.goto('/');
-  const login = page.locator('.login-screen');
-  await login.getByLabel('Usuario', { exact: true }).fill('demo');
-  await login.getByLabel('Contraseña').fill('demo');
-  await login.getByRole('button', { name: 'Acceder' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await resetStub();
+  await signIn(page, { fingerprintOffer: false });
   await page.getByRole('tablist', { name: 'Secciones' }).getByRole('tab', { name: 'Escanear' }).click();
 }
 
-async function scanRequests(path: string): Promise<unknown[]> {
-  return (await fetch(`${stubUrl}/__stub/requests?path=${encodeURIComponent(path)}`)).json();
-}
+const scanRequests = (path: string) => stubRequests({ path });
 
 test.describe('an asset link', () => {
   test.use({ qrText: 'https://erp.tolvane.example/activos/ver/MAQ-0012?src=etiqueta' });

@@ -1,31 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { stubUrl } from './env.ts';
+import { resetStub, scriptStub, signIn as signInDemo, stubRequests, visiblePage as shown } from './support.ts';
 
-/** The page the user sees (Ionic keeps earlier pages hidden in the DOM). */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const todayPane = (page: Page) => page.locator('.main-shell__pane[data-tab="today"]');
 
-async function stub(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${stubUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
+const requests = (path: string) => stubRequests({ path });
 
-async function requests(path: string): Promise<unknown[]> {
-  const res = await fetch(`${stubUrl}/__stub/requests?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as unknown[];
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByText('Acceder').click();
-  const notNow = page.getByRole('button', { name: 'Ahora no' });
-  await expect(notNow.or(page.locator('.today-heading')).first()).toBeVisible();
-  if (await notNow.isVisible()) await notNow.click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+/** Signs in as the demo user, home once the Today list is shown. */
+const signIn = (page: Page) => signInDemo(page, { ready: (p) => p.locator('.today-heading') });
 
 const cardTitles = (page: Page) => todayPane(page).locator('.list-card__title').allTextContents();
 
@@ -42,7 +23,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 }
 
 test.beforeEach(async () => {
-  await stub('/__stub/reset', {});
+  await resetStub();
 });
 
 test('after sign-in the Today list shows the demo user\'s items by priority, with every shortcut', async ({ page }) => {
@@ -125,7 +106,7 @@ test('a tile opens its screen and Today reloads on the way back', async ({ page 
 test('pull to refresh reloads, and a module that fails twice is named in a chip that tells why', async ({ page }) => {
   await signIn(page);
   await expect(todayPane(page).locator('.list-card', { hasText: 'aprobaciones pendientes' })).toBeVisible();
-  await stub('/__stub/script', { method: 'GET', path: '/compras-app/api/resumen', status: 500, body: '<html>caído</html>', contentType: 'text/html', count: 2 });
+  await scriptStub({ method: 'GET', path: '/compras-app/api/resumen', status: 500, body: '<html>caído</html>', contentType: 'text/html', count: 2 });
   await pullToRefresh(page);
   const chip = todayPane(page).getByText('Sin datos de: Aprobaciones. Desliza hacia abajo para reintentar o toca para ver el motivo.');
   await expect(chip).toBeVisible({ timeout: 15_000 });

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dayFromToday } from '../data/dates.ts';
-import { openSession, type Session } from './testSession.ts';
+import { useSession } from './testSession.ts';
 
-let s: Session;
-beforeAll(async () => {
-  s = await openSession();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.stub.reset();
-  await s.signIn('demo');
-});
+const s = useSession();
 
 const order = (command: string, code: string, restore = false) =>
   s.post('/ems/api/planta/valmerina/rele/orden', { command, code, restore_reclose: restore });

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dayFromToday } from '../data/dates.ts';
-import { PHOTO, openSession, type Session } from './testSession.ts';
+import { PHOTO, useSession } from './testSession.ts';
 
-let s: Session;
-beforeAll(async () => {
-  s = await openSession();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.stub.reset();
-  await s.signIn('demo');
-});
+const s = useSession();
 
 const expense = (extra: Record<string, unknown> = {}) => ({
   titulo: 'Gasóleo A', proveedor: 'Estación de Servicio Guadiana', cif_proveedor: 'A06987654', fecha_gasto: dayFromToday(0), categoria: 'Combustible',

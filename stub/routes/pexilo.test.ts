@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHOTO, openSession, type Session } from './testSession.ts';
+import { describe, expect, it } from 'vitest';
+import { PHOTO, useSession } from './testSession.ts';
 
-let s: Session;
-beforeAll(async () => {
-  s = await openSession();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.stub.reset();
-  await s.signIn('demo');
-});
+const s = useSession();
 
 const SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 

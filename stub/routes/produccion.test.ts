@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dayFromToday } from '../data/dates.ts';
-import { PHOTO, openSession, type Session } from './testSession.ts';
+import { PHOTO, useSession } from './testSession.ts';
 
-let s: Session;
-beforeAll(async () => {
-  s = await openSession();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.stub.reset();
-  await s.signIn('demo');
-});
+const s = useSession();
 
 const today = dayFromToday(0);
 const crew: [string, string][] = [['tipo_personal', 'propio'], ['num_operarios', '2'], ['horas_jornada', '8.0'], ['horas_standby', '0.0'], ['hora_inicio', '08:00'], ['hora_fin', '17:30']];

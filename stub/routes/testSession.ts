@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStub, type RunningStub } from '../server.ts';
 
 /** A running stub with one signed-in demo user, for the route tests (node environment, real sockets). */
@@ -68,6 +69,37 @@ export async function openSession(username: 'demo' | 'oficina' | 'mfa' = 'demo')
   };
   await session.signIn(username);
   return session;
+}
+
+/**
+ * One session for a whole test file: opened before its tests and closed after them; before each test the
+ * stub goes back to its demo data and the user signs in again. The returned session stands for the open one.
+ */
+export function useSession(username: 'demo' | 'oficina' | 'mfa' = 'demo'): Session {
+  let open: Session | undefined;
+  const live = (): Session => {
+    if (!open) throw new Error('The stub session is only open while the tests run');
+    return open;
+  };
+  beforeAll(async () => {
+    open = await openSession(username);
+  });
+  afterAll(() => open?.close());
+  beforeEach(async () => {
+    live().stub.reset();
+    await live().signIn(username);
+  });
+  return {
+    get stub() {
+      return live().stub;
+    },
+    signIn: (user) => live().signIn(user),
+    get: (path) => live().get(path),
+    post: (path, json) => live().post(path, json),
+    postForm: (path, fields, files) => live().postForm(path, fields, files),
+    bytes: (path) => live().bytes(path),
+    close: () => live().close(),
+  };
 }
 
 /** A few bytes that stand for a photo taken with the phone. */

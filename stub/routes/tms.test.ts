@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openSession, type Session } from './testSession.ts';
+import { describe, expect, it } from 'vitest';
+import { useSession } from './testSession.ts';
 
-let s: Session;
-beforeAll(async () => {
-  s = await openSession();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.stub.reset();
-  await s.signIn('demo');
-});
+const s = useSession();
 
 describe('courses', () => {
   it('lists courses with the keys of the list and of the detail, and a summary', async () => {

@@ -1,0 +1,134 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { stubUrl } from './env.ts';
+
+/** Helpers the browser tests share: the stub's control routes, signing in, and the pages the user sees. */
+
+// ---- The stub's control routes
+
+/** A POST to one of the stub's control routes (`/__stub/...`), which must accept it. */
+export async function stubControl(route: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${stubUrl}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+/** Back to the demo data, with no recorded requests and no scripted replies. */
+export const resetStub = (): Promise<void> => stubControl('/__stub/reset');
+
+/** Scripts the stub's next replies on one route (method, path, status, body, and optionally contentType and count). */
+export const scriptStub = (reply: Record<string, unknown>): Promise<void> => stubControl('/__stub/script', reply);
+
+/** The requests the stub received since its last reset, oldest first, optionally only those of one path and/or method. */
+export async function stubRequests<T = unknown>(filter: { path?: string; method?: string } = {}): Promise<T[]> {
+  const query = new URLSearchParams();
+  if (filter.path !== undefined) query.set('path', filter.path);
+  if (filter.method !== undefined) query.set('method', filter.method);
+  return (await (await fetch(`${stubUrl}/__stub/requests?${query}`)).json()) as T[];
+}
+
+// ---- Pages and the shell
+
+/** The page the user sees (Ionic keeps earlier pages hidden in the DOM); `within` narrows to the pages of one container. */
+export function visiblePage(page: Page, { which = 'last', within }: { which?: 'first' | 'last'; within?: string } = {}): Locator {
+  const pages = page.locator(`${within ? `${within} > ` : ''}.ion-page:not(.ion-page-hidden)`);
+  return which === 'first' ? pages.first() : pages.last();
+}
+
+/** The shell's tab bar. */
+export const shellTabs = (page: Page): Locator => page.getByRole('tablist', { name: 'Secciones' });
+
+/** One tab of the shell, by its label. */
+export const tab = (page: Page, label: string): Locator => shellTabs(page).getByText(label, { exact: true });
+
+// ---- Signing in
+
+/** The login screen. */
+export const loginScreen = (page: Page): Locator => page.locator('.login-screen');
+
+/** Fills the login form of the screen shown and sends it. */
+export async function submitLogin(page: Page, username = 'demo', password = 'demo'): Promise<void> {
+  const login = loginScreen(page);
+  await login.getByLabel('Usuario', { exact: true }).fill(username);
+  await login.getByLabel('Contraseña', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Acceder' }).click();
+}
+
+export interface SignInOptions {
+  /** Wait until the shell is shown (default); false returns as soon as the form is sent. */
+  home?: boolean;
+  /**
+   * Whether the fingerprint offer may come up on the way home (default): it is then declined with "Ahora no".
+   * `ready` is what shows that home was reached without it (default: the tab bar).
+   */
+  fingerprintOffer?: boolean;
+  ready?: (page: Page) => Locator;
+}
+
+/** Opens the app, which starts on the login screen, and signs in as the demo user. */
+export async function signIn(page: Page, { home = true, fingerprintOffer = true, ready = shellTabs }: SignInOptions = {}): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await submitLogin(page);
+  if (!home) return;
+  if (fingerprintOffer) {
+    const notNow = page.getByRole('button', { name: 'Ahora no' });
+    await expect(notNow.or(ready(page)).first()).toBeVisible();
+    if (await notNow.isVisible()) await notNow.click();
+  }
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+// ---- Queued submissions
+
+export interface SeedEntry {
+  type: string;
+  label: string;
+  payload: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    outboxSeed: { enqueue(entries: SeedEntry[]): Promise<string[]> };
+  }
+}
+
+/**
+ * Builds, once for the file, the small seed page of e2e/fixtures/outbox-seed, which queues entries through the
+ * app's own outbox. Served on the app's origin, it shares the app's storage and signed-in user. Returns the
+ * function that queues entries from it.
+ */
+export function useOutboxSeed(name: string): (page: Page, entries: SeedEntry[]) => Promise<void> {
+  const seedRoot = path.join(import.meta.dirname, 'fixtures', 'outbox-seed');
+  const seedDir = path.join(tmpdir(), `tolvane-${name}-seed-${process.pid}`);
+  const repoRoot = path.join(import.meta.dirname, '..');
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    await build({
+      root: seedRoot,
+      configFile: false,
+      envDir: repoRoot,
+      logLevel: 'warn',
+      base: '/__seed/',
+      define: { __APP_VERSION__: JSON.stringify('0.0.0-seed') },
+      build: { outDir: seedDir, emptyOutDir: true },
+    });
+  });
+
+  test.afterAll(async () => {
+    await rm(seedDir, { recursive: true, force: true });
+  });
+
+  return async (page, entries) => {
+    await page.route('**/__seed/**', (route) => {
+      const file = new URL(route.request().url()).pathname.replace(/^\/__seed\/?/, '');
+      return route.fulfill({ path: path.join(seedDir, file === '' ? 'index.html' : file) });
+    });
+    await page.goto('/__seed/');
+    await expect(page.locator('#state')).toHaveText('lista');
+    expect(await page.evaluate((list) => window.outboxSeed.enqueue(list), entries)).toEqual(entries.map((e) => e.label));
+  };
+}
