@@ -12,6 +12,13 @@ async function hardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Swaps a screen's lazily loaded module for one whose screen throws while rendering. */
+async function breakScreen(page: Page, name: string, message: string): Promise<void> {
+  await page.route(`**/assets/${name}-*.js`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: `export function ${name}() { throw new Error(${JSON.stringify(message)}); }` }),
+  );
+}
+
 test.beforeEach(async () => {
   await resetStub();
 });
@@ -56,12 +63,7 @@ test('the phone\'s back button closes the screen on top and leaves the shell as 
 });
 
 test('a tab page that fails to draw shows the crash page in its own pane; the bottom bar and the other tabs still work', async ({ page }) => {
-  await page.route('**/assets/MeScreen-*.js', (route) =>
-    route.fulfill({
-      contentType: 'text/javascript',
-      body: 'export function MeScreen() { throw new Error("fallo de prueba en Yo"); }',
-    }),
-  );
+  await breakScreen(page, 'MeScreen', 'fallo de prueba en Yo');
   await signIn(page);
   await tab(page, 'Yo').click();
   const me = page.locator('.main-shell__pane[data-tab="me"]');
@@ -75,12 +77,7 @@ test('a tab page that fails to draw shows the crash page in its own pane; the bo
 
 test('a screen that fails to render shows the crash page while the toolbar back still works', async ({ page }) => {
   // The scanner screen's module is swapped for one whose screen throws while rendering.
-  await page.route('**/assets/UniversalScanScreen-*.js', (route) =>
-    route.fulfill({
-      contentType: 'text/javascript',
-      body: 'export function UniversalScanScreen() { throw new Error("fallo de prueba al dibujar"); }',
-    }),
-  );
+  await breakScreen(page, 'UniversalScanScreen', 'fallo de prueba al dibujar');
   await signIn(page);
   await tab(page, 'Escanear').click();
   await expect(page).toHaveURL(/\/scan$/);

@@ -2,7 +2,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { writeQrVideo } from './fixtures/qrVideo.ts';
-import { resetStub, signIn, stubRequests, visiblePage } from './support.ts';
+import { resetStub, shellTabs, signIn, stubRequests, visiblePage } from './support.ts';
 
 /**
  * The browser's fake camera plays a video file that each test fills with the QR
@@ -54,7 +54,7 @@ function foreignRequests(page: Page): string[] {
 async function signInAndScan(page: Page) {
   await resetStub();
   await signIn(page, { fingerprintOffer: false });
-  await page.getByRole('tablist', { name: 'Secciones' }).getByRole('tab', { name: 'Escanear' }).click();
+  await shellTabs(page).getByRole('tab', { name: 'Escanear' }).click();
 }
 
 const scanRequests = (path: string) => stubRequests({ path });
@@ -76,27 +76,22 @@ test.describe('an asset link', () => {
   });
 });
 
-test.describe('a form link', () => {
-  test.use({ qrText: 'https://erp.tolvane.example/public/forms/fill/Fq7K2xBp9mW4' });
+// Links that open a screen of their own for what they name.
+for (const [kind, qrText, title, screenName, shows] of [
+  ['a form link', 'https://erp.tolvane.example/public/forms/fill/Fq7K2xBp9mW4', 'opens the form of its token', 'FormFillScreen', '"Fq7K2xBp9mW4"'],
+  ['an order link', 'tolvane://po/4512', 'opens the goods reception of the order', 'ReceptionScreen', '4512'],
+] as const) {
+  test.describe(kind, () => {
+    test.use({ qrText });
 
-  test('opens the form of its token', async ({ page }) => {
-    await signInAndScan(page);
-    const screen = visiblePage(page).locator('[data-screen="FormFillScreen"]');
-    await expect(screen).toBeVisible({ timeout: 20_000 });
-    await expect(screen).toContainText('"Fq7K2xBp9mW4"');
+    test(title, async ({ page }) => {
+      await signInAndScan(page);
+      const screen = visiblePage(page).locator(`[data-screen="${screenName}"]`);
+      await expect(screen).toBeVisible({ timeout: 20_000 });
+      await expect(screen).toContainText(shows);
+    });
   });
-});
-
-test.describe('an order link', () => {
-  test.use({ qrText: 'tolvane://po/4512' });
-
-  test('opens the goods reception of the order', async ({ page }) => {
-    await signInAndScan(page);
-    const screen = visiblePage(page).locator('[data-screen="ReceptionScreen"]');
-    await expect(screen).toBeVisible({ timeout: 20_000 });
-    await expect(screen).toContainText('4512');
-  });
-});
+}
 
 test.describe('a code of no use to the app', () => {
   test.use({ qrText: 'WIFI:S:caseta-obra;T:WPA;P:secreto;;' });
