@@ -43,3 +43,11 @@ describe('parseIsoDateTime', () => {
     },
   );
 });
+
+describe('years outside 0-9999', () => {
+  it('reads back what localIsoString wrote', () => {
+    const date = new Date(2026, 0, 1, 8, 30);
+    date.setFullYear(12345);
+    expect(parseIsoDateTime(localIsoString(date))?.getTime()).toBe(date.getTime());
+  });
+});
