@@ -7,34 +7,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
+import { startLiveStub, type LiveStub } from './liveStub';
 import { formatDateIso } from '../formats/formats';
 import { outboxSenders } from '../outbox/outboxSenders';
 import type { OutboxEntry } from '../outbox/outboxTypes';
 
-interface Recorded {
-  method: string;
-  path: string;
-  fields: Record<string, unknown> | null;
-  files: Array<{ field: string; name: string }>;
-}
-interface Stub {
-  url: string;
-  readonly requests: Recorded[];
-  close(): Promise<void>;
-}
 
 const PHOTO = 'captures/foto.jpg';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const TODAY = formatDateIso(new Date());
 
-let stub: Stub;
+let stub: LiveStub;
 let api: ApiClient;
 
 beforeAll(async () => {
-  // Not a static import: the stub is Node code outside the app's build and type-check.
-  const where = new URL('../../../stub/server.ts', import.meta.url).href;
-  const mod = (await import(/* @vite-ignore */ where)) as { startStub(options: { port: number }): Promise<Stub> };
-  stub = await mod.startStub({ port: 0 });
+  stub = await startLiveStub();
   const device = createFakePlatform();
   device.files.files.set(PHOTO, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   setPlatform(device);
