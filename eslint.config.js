@@ -10,7 +10,7 @@ const noSecretLogging = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'bench/out', 'test-results', 'playwright-report', 'public'] },
+  { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'bench/out', 'test-results', 'playwright-report', 'public'] },
   {
     files: ['**/*.{ts,tsx,js}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
