@@ -1,10 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ionicDatePicker } from './app/datePickerModal';
-import { createErrorReporter } from './app/errorReporting';
+import { ionicDatePicker } from './core/ui/datePickerModal';
+import { createErrorReporter } from './core/errors/errorReporting';
 import { firstRoute } from './app/firstRoute';
-import { navigation } from './app/navigation';
+import { navigation } from './core/navigation/navigation';
 import { runStartup } from './app/startup';
 import { TolvaneApp } from './app/TolvaneApp';
 import { ApiClient } from './core/api/apiClient';

@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { platform } from '../platform';
-import { navigation } from './navigation';
+import { navigation } from '../core/navigation/navigation';
 
 /**
  * Connects the navigation service to the Ionic router it lives in, and the

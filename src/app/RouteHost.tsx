@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { CrashScreen, ScreenErrorBoundary } from './CrashPage';
-import { navigation, PUSHED_SCREEN_PREFIX, RouteEntryContext, type StackEntry } from './navigation';
+import { CrashScreen, ScreenErrorBoundary } from '../core/errors/CrashPage';
+import { navigation, PUSHED_SCREEN_PREFIX, RouteEntryContext, type StackEntry } from '../core/navigation/navigation';
 
 /**
  * The stack entry a screen belongs to, taken once when the screen mounts: the

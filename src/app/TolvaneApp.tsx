@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { Routes } from 'react-router-dom';
 import { useAppTheme } from '../core/theme/useAppTheme';
 import { installLightOverlays } from '../core/theme/lightScope';
-import { CrashPage, ScreenErrorBoundary } from './CrashPage';
+import { CrashPage, ScreenErrorBoundary } from '../core/errors/CrashPage';
 import { NavigationBridge } from './NavigationBridge';
 import { appRoutes } from './routes';
 

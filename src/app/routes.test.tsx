@@ -5,7 +5,7 @@ import { ApiClient } from '../core/api/apiClient';
 import { AppSettings } from '../core/settings/appSettings';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
-import { navigation } from './navigation';
+import { navigation } from '../core/navigation/navigation';
 import { TolvaneApp } from './TolvaneApp';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

@@ -3,8 +3,8 @@ import { Route } from 'react-router-dom';
 import { LoginScreen } from '../features/auth/LoginScreen';
 import { UnlockScreen } from '../features/auth/UnlockScreen';
 import { MainShell } from '../features/shell/MainShell';
-import { lazyScreen } from './lazyScreen';
-import { PUSHED_SCREEN_PREFIX } from './navigation';
+import { lazyScreen } from '../core/ui/lazyScreen';
+import { PUSHED_SCREEN_PREFIX } from '../core/navigation/navigation';
 import { PushedScreenHost, RouteHost } from './RouteHost';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
@@ -12,23 +12,23 @@ export { ROUTE_NAMES, type RouteName } from './routeNames';
 
 const UniversalScanScreen = lazyScreen(() => import('../features/scan/UniversalScanScreen').then((m) => m.UniversalScanScreen));
 const OutboxScreen = lazyScreen(() => import('../features/outbox/OutboxScreen').then((m) => m.OutboxScreen));
-const WorkOrdersScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.WorkOrdersScreen));
-const VehicleScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.VehicleScreen));
-const ScannerScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.ScannerScreen));
-const EamHubScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.EamHubScreen));
-const ScanAssetScreen = lazyScreen(() => import('./placeholders/assetsScreens').then((m) => m.ScanAssetScreen));
-const FormListScreen = lazyScreen(() => import('./placeholders/siteWorksScreens').then((m) => m.FormListScreen));
-const PpiListScreen = lazyScreen(() => import('./placeholders/siteWorksScreens').then((m) => m.PpiListScreen));
-const ProductionScreen = lazyScreen(() => import('./placeholders/siteWorksScreens').then((m) => m.ProductionScreen));
-const SpendScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.SpendScreen));
-const ExpenseScanScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.ExpenseScanScreen));
-const MileageScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.MileageScreen));
-const ApprovalsScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.ApprovalsScreen));
-const PurchasingScreen = lazyScreen(() => import('./placeholders/purchasingScreens').then((m) => m.PurchasingScreen));
-const EmsScreen = lazyScreen(() => import('./placeholders/energyTrainingScreens').then((m) => m.EmsScreen));
-const PassportScreen = lazyScreen(() => import('./placeholders/energyTrainingScreens').then((m) => m.PassportScreen));
-const TrainingScreen = lazyScreen(() => import('./placeholders/energyTrainingScreens').then((m) => m.TrainingScreen));
-const CoursePlayerScreen = lazyScreen(() => import('./placeholders/energyTrainingScreens').then((m) => m.CoursePlayerScreen));
+const WorkOrdersScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.WorkOrdersScreen));
+const VehicleScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.VehicleScreen));
+const ScannerScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.ScannerScreen));
+const EamHubScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.EamHubScreen));
+const ScanAssetScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.ScanAssetScreen));
+const FormListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.FormListScreen));
+const PpiListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.PpiListScreen));
+const ProductionScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.ProductionScreen));
+const SpendScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.SpendScreen));
+const ExpenseScanScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.ExpenseScanScreen));
+const MileageScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.MileageScreen));
+const ApprovalsScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.ApprovalsScreen));
+const PurchasingScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.PurchasingScreen));
+const EmsScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.EmsScreen));
+const PassportScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.PassportScreen));
+const TrainingScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.TrainingScreen));
+const CoursePlayerScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.CoursePlayerScreen));
 
 /**
  * The screen each named route builds, with that screen's fixed arguments.

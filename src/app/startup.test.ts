@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ErrorReporter } from './errorReporting';
+import type { ErrorReporter } from '../core/errors/errorReporting';
 import { runStartup, type StartupSteps } from './startup';
 
 function recordingSteps(log: string[], overrides: Partial<StartupSteps> = {}): StartupSteps {

@@ -1,4 +1,4 @@
-import type { ErrorReporter } from './errorReporting';
+import type { ErrorReporter } from '../core/errors/errorReporting';
 
 /** The start-up steps, in the order they run. */
 export interface StartupSteps {

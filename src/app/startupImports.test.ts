@@ -63,7 +63,7 @@ describe('start-up code', () => {
   });
 
   it.each([
-    'src/app/placeholders/',
+    'src/features/placeholders/',
     'src/features/tasks/TasksScreen.tsx',
     'src/features/me/MeScreen.tsx',
     'src/features/outbox/',

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { CoursePlayerScreen, ExpenseScanScreen } from '../app/placeholders';
+import { CoursePlayerScreen, ExpenseScanScreen } from '../features/placeholders';
 import { renderScreen } from './renderScreen';
 
 describe('renderScreen', () => {

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { navigation, RouteEntryContext, type NavigationService, type StackEntry } from '../app/navigation';
+import { navigation, RouteEntryContext, type NavigationService, type StackEntry } from '../core/navigation/navigation';
 import { ApiClient } from '../core/api/apiClient';
 import { clearSnacksForTests } from '../core/ui/snack';
 import { setPlatform } from '../platform';

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/apiClient';
 import type { ApiResult } from '../api/apiResult';
 import { isRecord } from '../formats/readers';
-import { CrewFormatError, CrewInfo, rejectionText } from '../../features/production/crewInfo';
+import { CrewFormatError, CrewInfo, rejectionText } from '../production/crewInfo';
 import { expenseFromOcr } from './expenseFromOcr';
 import { Outbox } from './outbox';
 import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import type { LoginResult } from '../../core/api/apiResult';
 import { UpdateCheck } from '../../core/updateCheck/updateCheck';
-import { navigation, RouteEntryContext } from '../../app/navigation';
+import { navigation, RouteEntryContext } from '../../core/navigation/navigation';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { LightPage } from '../../core/theme/LightPage';
 import { lockClosedOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useUpdateCheckOnShow } from '../shell/useUpdateCheckOnShow';
+import { useUpdateCheckOnShow } from '../../core/updateCheck/useUpdateCheckOnShow';
 import { AuthLogo } from './AuthLogo';
 import { LOGIN_TEXTS as T } from './loginRules';
 import { useLoginState } from './useLoginState';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { navigation, useRouteArg } from '../../app/navigation';
+import { navigation, useRouteArg } from '../../core/navigation/navigation';
 import { platform } from '../../platform';
 import { loadSavedCredentials, saveCredentials } from './credentials';
 import {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { useAppLifecycle } from '../../core/hooks';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { platform } from '../../platform';
 import { lockPrompt, UNLOCK_TEXTS as T } from './unlockRules';
 

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
 import { AppSettings } from '../../core/settings/appSettings';

@@ -5,11 +5,11 @@ import { ApiClient } from '../../core/api/apiClient';
 import { Outbox } from '../../core/outbox/outbox';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
 import { ListCard, SectionTitle } from '../../core/ui';
-import { CrashBoundary } from '../../app/CrashPage';
-import { navigation } from '../../app/navigation';
+import { CrashBoundary } from '../../core/errors/CrashPage';
+import { navigation } from '../../core/navigation/navigation';
 import { platform } from '../../platform';
 import { allowedTools, displayName, handleOf, initialsOf, logoutWarning, ME_TEXTS as T, pendingCard, versionText } from './meRules';
-import { lockPrompt } from '../auth/unlockRules';
+import { lockPrompt } from '../auth';
 import { ThemeSelector } from './ThemeSelector';
 import './meScreen.css';
 

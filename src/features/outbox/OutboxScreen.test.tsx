@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { Outbox, OutboxWriteError, OUTBOX_WRITE_ERROR } from '../../core/outbox/outbox';
 import { gate, labels, offline, outboxWorld, rejected, scriptedSender, sent, type OutboxWorld } from '../../core/outbox/outboxTestKit';
 import { SendOutcome, type SendResult } from '../../core/outbox/outboxTypes';

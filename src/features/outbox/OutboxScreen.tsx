@@ -15,9 +15,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alertCircleOutline, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';
-import { BackButton } from '../../app/BackButton';
-import { navigation } from '../../app/navigation';
-import { ExpenseScanScreen } from '../../app/placeholders';
+import { BackButton } from '../../core/navigation/BackButton';
+import { navigation } from '../../core/navigation/navigation';
+import { ExpenseScanScreen } from '../placeholders';
 import { Outbox } from '../../core/outbox/outbox';
 import type { OutboxEntry } from '../../core/outbox/outboxTypes';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';

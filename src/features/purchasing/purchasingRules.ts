@@ -10,7 +10,7 @@ import { archiveOutline, busOutline, repeatOutline, ribbonOutline } from 'ionico
 import { formatEuro, toDouble } from '../../core/formats/formats';
 import { textOf, toInt } from '../../core/formats/readers';
 import { Tone } from '../../core/ui';
-import type { TodayItem } from '../today/todayTypes';
+import type { TodayItem } from '../../core/today/todayItem';
 
 /**
  * The purchasing module's integer reader: a number gives its integer part

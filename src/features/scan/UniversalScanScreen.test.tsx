@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, RouteEntryContext } from '../../app/navigation';
+import { navigation, RouteEntryContext } from '../../core/navigation/navigation';
 import { ApiClient } from '../../core/api/apiClient';
 import { fakeFetch, type FakeCall, type FakeReply } from '../../core/api/fakeFetch';
 import { clearSnacksForTests, shownSnacks } from '../../core/ui/snack';
@@ -12,7 +12,7 @@ import { ScannerError } from '../../platform/scanner/scannerError';
 import { askCode, offerItOnboarding } from './scanDialogs';
 import { UniversalScanScreen } from './UniversalScanScreen';
 
-vi.mock('../../app/placeholders', () => ({
+vi.mock('../placeholders', () => ({
   ReceptionScreen: (props: object) => <p>Recepción {JSON.stringify(props)}</p>,
   FormFillScreen: (props: object) => <p>Formulario {JSON.stringify(props)}</p>,
   VehicleScreen: (props: object) => <p>Vehículo {JSON.stringify(props)}</p>,

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { flash, flashOff, keypadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { BackButton } from '../../app/BackButton';
-import { navigation, useStackEntry } from '../../app/navigation';
+import { BackButton } from '../../core/navigation/BackButton';
+import { navigation, useStackEntry } from '../../core/navigation/navigation';
 import { ApiClient } from '../../core/api/apiClient';
 import { showSnack } from '../../core/ui/snack';
 import { platform } from '../../platform';

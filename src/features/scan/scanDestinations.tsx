@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AssetDetailScreen, FormFillScreen, ReceptionScreen, ScanAssetScreen, VehicleScreen } from '../../app/placeholders';
+import { AssetDetailScreen, FormFillScreen, ReceptionScreen, ScanAssetScreen, VehicleScreen } from '../placeholders';
 import type { ScanDestination } from './universalScanFlow';
 
 /** The screen a scanned code opens, built with its arguments. */

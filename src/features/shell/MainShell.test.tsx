@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateCheck } from '../../core/updateCheck/updateCheck';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
 import { MainShell } from './MainShell';
@@ -23,7 +23,7 @@ vi.mock('../me/MeScreen', () => ({
     return <p>página Yo</p>;
   },
 }));
-vi.mock('../../app/placeholders', () => ({
+vi.mock('../placeholders', () => ({
   SpendScreen: ({ embedded }: { embedded?: boolean }) => <p>página Gastos {embedded ? 'dentro' : 'suelta'}</p>,
 }));
 

@@ -2,19 +2,21 @@ import { useCallback, useState } from 'react';
 import { IonIcon, IonPage, StackContext } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
-import { CrashBoundary } from '../../app/CrashPage';
-import { LazyPart, lazyScreen } from '../../app/lazyScreen';
-import { navigation } from '../../app/navigation';
-import { TodayScreen } from '../today/TodayScreen';
+import { CrashBoundary } from '../../core/errors/CrashPage';
+import { LazyPart, lazyScreen } from '../../core/ui/lazyScreen';
+import { navigation } from '../../core/navigation/navigation';
+import { useUpdateCheckOnShow } from '../../core/updateCheck/useUpdateCheckOnShow';
+import { loadMeScreen } from '../me';
+import { TodayScreen } from '../today';
+import { loadTasksScreen } from '../tasks';
 import { indexAfterRefresh, meBadge, shownIndex, visibleTabs, type ShellTab, type ShellTabKey } from './shellTabs';
 import { useShellStartup } from './useShellStartup';
-import { useUpdateCheckOnShow } from './useUpdateCheckOnShow';
 import './mainShell.css';
 
 // Today is the first page the user sees; the other pages load their code while it is shown.
-const TasksScreen = lazyScreen(() => import('../tasks/TasksScreen').then((m) => m.TasksScreen));
-const SpendScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.SpendScreen));
-const MeScreen = lazyScreen(() => import('../me/MeScreen').then((m) => m.MeScreen));
+const TasksScreen = lazyScreen(loadTasksScreen);
+const SpendScreen = lazyScreen(() => import('../placeholders').then((m) => m.SpendScreen));
+const MeScreen = lazyScreen(loadMeScreen);
 
 function pageOf(key: ShellTabKey) {
   switch (key) {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { indexAfterRefresh, meBadge, shownIndex, visibleTabs } from './shellTabs';
-import { taskBarKind, visibleTaskPages } from '../tasks/taskPages';
 
 const gate = (modules: string[] | null) => (m: string) => modules === null || modules.includes(m);
 
@@ -17,19 +16,6 @@ describe('visibleTabs', () => {
     [['spend', 'forms'], ['Hoy', 'Tareas', 'Escanear', 'Gastos', 'Yo']],
   ])('modules %j give %j', (modules, labels) => {
     expect(visibleTabs(gate(modules)).map((t) => t.label)).toEqual(labels);
-  });
-});
-
-describe('visibleTaskPages', () => {
-  it.each([
-    [null, ['Formularios', 'Inspecciones', 'Órdenes de trabajo', 'Aprobaciones', 'Pedidos'], 'scrollable'],
-    [['forms'], ['Formularios'], 'none'],
-    [['receiving', 'eam'], ['Órdenes de trabajo', 'Pedidos'], 'fixed'],
-    [['ppi', 'approvals', 'vehicles', 'eam'], ['Inspecciones', 'Órdenes de trabajo', 'Aprobaciones'], 'scrollable'],
-  ])('modules %j give %j with a %s bar', (modules, labels, kind) => {
-    const pages = visibleTaskPages(gate(modules));
-    expect(pages.map((p) => p.label)).toEqual(labels);
-    expect(taskBarKind(pages.length)).toBe(kind);
   });
 });
 

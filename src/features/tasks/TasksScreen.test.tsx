@@ -8,7 +8,7 @@ import { createFakePlatform } from '../../platform/fakes';
 import { TasksScreen } from './TasksScreen';
 
 const broken = vi.hoisted(() => new Set<string>());
-vi.mock('../../app/placeholders', () => {
+vi.mock('../placeholders', () => {
   const probe = (name: string) =>
     function Probe({ embedded }: { embedded?: boolean }) {
       if (broken.has(name)) throw new Error(`${name} cannot draw`);

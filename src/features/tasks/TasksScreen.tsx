@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
-import { LazyPart, lazyScreen } from '../../app/lazyScreen';
+import { LazyPart, lazyScreen } from '../../core/ui/lazyScreen';
 import { taskBarKind, visibleTaskPages, type TaskModule } from './taskPages';
 import './tasksScreen.css';
 
 // The module lists load their code when the tab is first drawn.
-const FormListScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.FormListScreen));
-const PpiListScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.PpiListScreen));
-const WorkOrdersScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.WorkOrdersScreen));
-const ApprovalsScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.ApprovalsScreen));
-const PurchasingScreen = lazyScreen(() => import('../../app/placeholders').then((m) => m.PurchasingScreen));
+const FormListScreen = lazyScreen(() => import('../placeholders').then((m) => m.FormListScreen));
+const PpiListScreen = lazyScreen(() => import('../placeholders').then((m) => m.PpiListScreen));
+const WorkOrdersScreen = lazyScreen(() => import('../placeholders').then((m) => m.WorkOrdersScreen));
+const ApprovalsScreen = lazyScreen(() => import('../placeholders').then((m) => m.ApprovalsScreen));
+const PurchasingScreen = lazyScreen(() => import('../placeholders').then((m) => m.PurchasingScreen));
 
 function listOf(module: TaskModule): ReactElement {
   switch (module) {

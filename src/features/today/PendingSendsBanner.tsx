@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronForwardOutline, cloudUploadOutline } from 'ionicons/icons';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
 import { pendingBanner } from './todayTexts';
 

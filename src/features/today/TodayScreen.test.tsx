@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
 import { Outbox } from '../../core/outbox/outbox';
 import { AppSettings } from '../../core/settings/appSettings';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
 import { ApiClient } from '../../core/api/apiClient';
 import { useLatestRequest } from '../../core/hooks';

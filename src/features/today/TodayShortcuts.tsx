@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { allowedShortcuts } from './todayTexts';
 
 export interface TodayShortcutsProps {

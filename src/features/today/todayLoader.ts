@@ -8,7 +8,7 @@
 import type { ApiClient } from '../../core/api/apiClient';
 import type { ApiResult } from '../../core/api/apiResult';
 import { isRecord, textOf } from '../../core/formats/readers';
-import { purchasingItems } from '../purchasing/purchasingRules';
+import { purchasingItems } from '../purchasing';
 import { formItems, passportItems, ppiItems, spendItems, trainingItems, vehicleItems, workOrderItems } from './todayItems';
 import { TodayData, type TodayItem } from './todayTypes';
 

@@ -1,19 +1,6 @@
-import type { Tone } from '../../core/ui';
+import type { TodayItem } from '../../core/today/todayItem';
 
-/** One entry of the Today list. */
-export interface TodayItem {
-  /** An ionicons icon, shown in the card's tile. */
-  icon: string;
-  tone: Tone;
-  title: string;
-  subtitle?: string | null;
-  /** The named route a tap opens. */
-  route: string;
-  /** Handed to that route when it is opened; no builder sets it. */
-  arguments?: unknown;
-  /** Sort key, lower first. */
-  priority: number;
-}
+export type { TodayItem } from '../../core/today/todayItem';
 
 /** What a Today load gives: the items by priority and the modules that failed, with their messages. */
 export class TodayData {

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { BackButton } from './BackButton';
+import { BackButton } from '../navigation/BackButton';
 import './crashPage.css';
 
 export const CRASH_TITLE = 'Algo ha fallado en esta pantalla';

@@ -2,8 +2,8 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../testing/renderScreen';
-import { BackButton } from './BackButton';
+import { renderScreen } from '../../testing/renderScreen';
+import { BackButton } from '../navigation/BackButton';
 import { CRASH_HINT, CRASH_TITLE, CrashBoundary } from './CrashPage';
 
 function Broken(): never {

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { CrashBoundary } from './CrashPage';
+import { CrashBoundary } from '../errors/CrashPage';
 import './lazyScreen.css';
 
 /**

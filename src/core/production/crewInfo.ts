@@ -1,5 +1,5 @@
-import { decimalText } from '../../core/formats/formats';
-import { isRecord, textOf } from '../../core/formats/readers';
+import { decimalText } from '../formats/formats';
+import { isRecord, textOf } from '../formats/readers';
 
 /** Read when a refused progress log carries no "error" of its own. */
 export const REJECTED_BY_SERVER = 'Rechazado por el servidor';

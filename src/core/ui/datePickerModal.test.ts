@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickPastDate } from '../core/formats/formats';
-import { setDatePicker } from '../core/formats/datePicker';
+import { pickPastDate } from '../formats/formats';
+import { setDatePicker } from '../formats/datePicker';
 import { datePickerSettings, dayOfPickerValue, ionicDatePicker } from './datePickerModal';
 
 const NOW = new Date(2026, 11, 18, 10, 30);

@@ -1,5 +1,5 @@
-import type { DatePicker, DatePickerRequest } from '../core/formats/datePicker';
-import { formatDateIso } from '../core/formats/formats';
+import type { DatePicker, DatePickerRequest } from '../formats/datePicker';
+import { formatDateIso } from '../formats/formats';
 import './datePickerModal.css';
 
 /** The picker's own buttons, in the app's language (the toolkit's defaults are English). */

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { UpdateCheck } from '../../core/updateCheck/updateCheck';
+import { UpdateCheck } from './updateCheck';
 
 /** Runs the update check once the screen is drawn (the check itself works at most once per run). */
 export function useUpdateCheckOnShow(): void {

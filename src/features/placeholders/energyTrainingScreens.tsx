@@ -1,4 +1,4 @@
-import { useRouteArg } from '../navigation';
+import { useRouteArg } from '../../core/navigation/navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const NO_COURSE_TEXT = 'No se especificó la información del curso.';

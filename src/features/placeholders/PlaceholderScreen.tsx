@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { LightPage } from '../../core/theme/LightPage';
-import { BackButton } from '../BackButton';
-import { CrashBoundary } from '../CrashPage';
-import { navigation } from '../navigation';
+import { BackButton } from '../../core/navigation/BackButton';
+import { CrashBoundary } from '../../core/errors/CrashPage';
+import { navigation } from '../../core/navigation/navigation';
 import './placeholder.css';
 
 export const PLACEHOLDER_TEXT = 'Esta sección está en camino.';

@@ -1,0 +1,2 @@
+// What other features may use of Today: the page the shell shows first.
+export { TodayScreen } from './TodayScreen';
