@@ -9,6 +9,44 @@ const noSecretLogging = {
   message: 'Do not log tokens, passwords or one-time codes.',
 };
 
+// Platform plugins are reached only through src/platform.
+const PLUGIN_IMPORTS = { group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Platform plugins are reached only through src/platform.' };
+
+// The layers run one way: platform → core → features → app → main.tsx. Each fence is a pattern of
+// relative import paths a folder must not use; it is checked on imports, `export … from` and import().
+/** Climbs out of the file's folder into one of these top folders of src/. */
+const climbsInto = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/.*)?$`;
+const PLATFORM_FENCE = { regex: climbsInto('core', 'features', 'app', 'testing', 'assets', 'main'), message: 'src/platform imports nothing of the app: it is the bottom layer.' };
+const CORE_FENCE = { regex: climbsInto('features', 'app', 'main'), message: 'src/core never imports features or app: the layers run platform → core → features → app.' };
+const FEATURES_FENCE = { regex: climbsInto('app', 'main'), message: 'Features never import src/app: the route table imports them.' };
+const TESTING_FENCE = { regex: '^\\.{1,2}/(.*/)?testing(/.*)?$', message: 'Test kits are for tests only: the app never imports them.' };
+/** For a file `depth` folders below src/features/: a path into another feature past its index.ts. */
+const intoOtherFeature = (depth) => ({
+  regex: `^(\\.\\./){${depth}}(?!\\.)[^/]+/.+|^(\\.\\./){${depth + 1}}features/[^/]+/.+`,
+  message: "A feature uses another only through that feature's index.ts: import '../<feature>'.",
+});
+const TESTS = ['**/*.test.{ts,tsx}'];
+
+/** The import rules of a folder: its fences (and the plugin fence, outside src/platform). */
+function importRules(fences, { plugins = true } = {}) {
+  return {
+    'no-restricted-imports': ['error', { patterns: [...(plugins ? [PLUGIN_IMPORTS] : []), ...fences.map(({ regex, message }) => ({ regex, message }))] }],
+    'no-restricted-syntax': [
+      'error',
+      noSecretLogging,
+      ...fences.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message })),
+    ],
+  };
+}
+
+/** The fences of a folder, in its code and (without the test-kit fence) in its tests. */
+function layer(files, fences, options) {
+  return [
+    { files, ignores: TESTS, rules: importRules([...fences, TESTING_FENCE], options) },
+    { files: files.map((f) => f.replace(/\*\.\{ts,tsx\}$/, '*.test.{ts,tsx}')), rules: importRules(fences, options) },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'bench/out', 'test-results', 'playwright-report', 'public'] },
   {
@@ -31,17 +69,20 @@ export default tseslint.config(
         { name: 'sessionStorage', message: 'Use the preferences service of src/platform.' },
         { name: 'fetch', message: 'Every request goes through ApiClient (src/core/api).' },
       ],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Platform plugins are reached only through src/platform.' }] },
-      ],
+      // src/app and main.tsx sit on top: only the test kits are out of their reach.
+      ...importRules([TESTING_FENCE]),
     },
   },
+  ...layer(['src/platform/**/*.{ts,tsx}'], [PLATFORM_FENCE], { plugins: false }),
   {
     // The platform layer is where plugins and browser storage live.
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+    rules: { 'no-restricted-globals': 'off' },
   },
+  ...layer(['src/core/**/*.{ts,tsx}'], [CORE_FENCE]),
+  ...[1, 2, 3, 4].flatMap((depth) => layer([`src/features/${'*/'.repeat(depth)}*.{ts,tsx}`], [FEATURES_FENCE, intoOtherFeature(depth)])),
+  // The tests of src/app and the test kits themselves use the kits.
+  { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'], ignores: ['src/platform/**', 'src/core/**', 'src/features/**'], rules: importRules([]) },
   {
     // The transport is the one place that calls fetch.
     files: ['src/core/api/transport.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
