@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStub, scriptStub, shellTabs, signIn, stubRequests, tab, visiblePage } from './support.ts';
+import { expectAcrossReload, resetStub, scriptStub, shellTabs, signIn, stubRequests, tab, visiblePage } from './support.ts';
 
 const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
 
@@ -25,10 +25,10 @@ test.beforeEach(async () => {
 
 test('with no token the app starts on the login screen, whatever address it was opened on', async ({ page }) => {
   await page.goto('/outbox');
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(shown(page).getByText('Iniciar Sesión')).toBeVisible();
-  await page.reload();
-  await expect(page).toHaveURL(/\/login$/);
+  await expectAcrossReload(page, async () => {
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(shown(page).getByText('Iniciar Sesión')).toBeVisible();
+  });
 });
 
 test('a 401 from the server while signed in lands on the login screen with the expiry text', async ({ page }) => {
@@ -121,6 +121,5 @@ test('dark mode re-themes the app without losing the stack, while a light-only s
   await expect(page.getByRole('radio', { name: 'Oscuro' })).toHaveAttribute('aria-checked', 'true');
 
   // The choice is stored: a restart starts dark.
-  await page.reload();
-  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await expectAcrossReload(page, () => expect(page.locator('html')).toHaveClass(/ion-palette-dark/));
 });

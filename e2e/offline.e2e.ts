@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { stubUrl } from './env.ts';
-import { resetStub, signIn as signInDemo, stubRequests, useOutboxSeed, visiblePage as shown, type SeedEntry } from './support.ts';
+import { expectAcrossReload, resetStub, signIn as signInDemo, stubRequests, useOutboxSeed, visiblePage as shown, type SeedEntry } from './support.ts';
 
 // No screen that queues a submission offline has landed in this build yet, so the
 // entries are queued the way such a screen does it, through the app's own outbox
@@ -92,25 +92,25 @@ test('queued without coverage, the entries wait, go out in order when coverage r
 
   // Coverage comes back: the change alone sends them, in order, and the walk stops at the first without coverage.
   await backOnline(context, page, '/lumeco/api/expenses/create');
-  await expect(banner(page)).toHaveText('1 envío(s) necesitan tu atención');
   await expect.poll(submissions).toEqual(['mileage Visita a obra', 'mileage ']);
   await page.waitForTimeout(1000);
   expect(await submissions()).toEqual(['mileage Visita a obra', 'mileage ']);
   await expect(badge(page)).toHaveText('3');
-  await openOutbox(page);
-  await expect(cards(page).locator('.outbox-card__label')).toHaveText(LABELS.slice(1));
-  await expect(card(page, 'Kilometraje: sin motivo')).toContainText(REFUSED);
-  await expect(card(page, 'Kilometraje: sin motivo').locator('ion-button')).toHaveText(['Reintentar', 'Descartar']);
-  await expect(card(page, 'Gasto: Comida de equipo')).toContainText('Esperando cobertura');
 
   // Kept on the device: after a restart without coverage the same entries are there.
-  await cutServer(page);
-  await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(banner(page)).toHaveText('1 envío(s) necesitan tu atención');
-  await openOutbox(page);
-  await expect(cards(page).locator('.outbox-card__label')).toHaveText(LABELS.slice(1));
-  await expect(card(page, 'Kilometraje: sin motivo')).toContainText(REFUSED);
+  await expectAcrossReload(
+    page,
+    async () => {
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(banner(page)).toHaveText('1 envío(s) necesitan tu atención');
+      await openOutbox(page);
+      await expect(cards(page).locator('.outbox-card__label')).toHaveText(LABELS.slice(1));
+      await expect(card(page, 'Kilometraje: sin motivo')).toContainText(REFUSED);
+      await expect(card(page, 'Kilometraje: sin motivo').locator('ion-button')).toHaveText(['Reintentar', 'Descartar']);
+      await expect(card(page, 'Gasto: Comida de equipo')).toContainText('Esperando cobertura');
+    },
+    { beforeReload: () => cutServer(page) },
+  );
   await page.unrouteAll({ behavior: 'wait' });
 
   // "Enviar ahora" sends the rest; the entry refused earlier stays, so everything of this send went out.
@@ -132,12 +132,12 @@ test('queued without coverage, the entries wait, go out in order when coverage r
   await dialog.getByRole('button', { name: 'Descartar' }).click();
   await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
   await shown(page).getByRole('button', { name: 'Atrás' }).click();
-  await expect(banner(page)).toHaveCount(0);
   await expect(badge(page)).toHaveCount(0);
-  await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('.today-heading')).toBeVisible();
-  await expect(banner(page)).toHaveCount(0);
+  await expectAcrossReload(page, async () => {
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.today-heading')).toBeVisible();
+    await expect(banner(page)).toHaveCount(0);
+  });
   expect(await submissions()).toHaveLength(5);
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from './env.ts';
-import { resetStub, signIn, stubRequests, submitLogin, tab, useOutboxSeed, type SeedEntry } from './support.ts';
+import { expectAcrossReload, resetStub, signIn, stubRequests, submitLogin, tab, useOutboxSeed, type SeedEntry } from './support.ts';
 
 // Entries are queued through the app's own outbox from the small seed page of
 // e2e/fixtures/outbox-seed, served on the app's origin (same storage, same signed-in user).
@@ -55,14 +55,14 @@ test('logging out with queued entries warns about them and keeps them for the ne
   await mePane(page).locator('.me-row--logout').click();
   await expect(presentedAlert(page)).toContainText(WARNING);
   await presentedAlert(page).getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('.login-screen').getByText('Iniciar Sesión')).toBeVisible();
-  // Logged out from the profile: no expiry text.
-  await expect(page.locator('.login-screen .login-error')).toHaveCount(0);
+  // Logged out from the profile: no expiry text, nor after a restart.
+  await expectAcrossReload(page, async () => {
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('.login-screen').getByText('Iniciar Sesión')).toBeVisible();
+    await expect(page.locator('.login-screen .login-error')).toHaveCount(0);
+  });
 
-  // Kept on the device across a restart, and back for the same user.
-  await page.reload();
-  await expect(page).toHaveURL(/\/login$/);
+  // The entries were kept on the device across that restart, and are back for the same user.
   await submitLogin(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(badge(page)).toHaveText('2');

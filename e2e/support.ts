@@ -43,6 +43,17 @@ export const shellTabs = (page: Page): Locator => page.getByRole('tablist', { na
 /** One tab of the shell, by its label. */
 export const tab = (page: Page, label: string): Locator => shellTabs(page).getByText(label, { exact: true });
 
+/**
+ * Runs `check`, reloads the page (after `beforeReload`, such as cutting the server off) and runs `check` again:
+ * what it sees is kept on the device across a restart of the app.
+ */
+export async function expectAcrossReload(page: Page, check: () => Promise<void>, { beforeReload }: { beforeReload?: () => Promise<void> } = {}): Promise<void> {
+  await check();
+  await beforeReload?.();
+  await page.reload();
+  await check();
+}
+
 // ---- Signing in
 
 /** The login screen. */

@@ -21,13 +21,15 @@ export interface RenderScreenOptions {
   api?: ApiClient;
 }
 
-export interface RenderedScreen extends RenderResult {
+export interface RenderedScreen extends Omit<RenderResult, 'rerender'> {
   platform: FakePlatform;
   api: ApiClient;
   /** The run's navigation: `entries`, `top`, and spies on `open`, `close`, `replace`, `resetTo`. */
   navigation: NavigationService;
   /** The screen's own stack entry (under one shown entry at the bottom). */
   entry: StackEntry;
+  /** Draws the screen again in the same router, with its entry or another copy of it (as a route re-render hands it). */
+  rerender(element: ReactElement, entry?: StackEntry): void;
 }
 
 /**
@@ -51,10 +53,11 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
   const route = options.route ?? '/test';
   void navigation.open(route, options.arg);
   const entry = navigation.top!;
-  const result = render(
+  const shown = (screen: ReactElement, value: StackEntry) => (
     <MemoryRouter initialEntries={[route]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <RouteEntryContext.Provider value={entry}>{element}</RouteEntryContext.Provider>
-    </MemoryRouter>,
+      <RouteEntryContext.Provider value={value}>{screen}</RouteEntryContext.Provider>
+    </MemoryRouter>
   );
-  return { ...result, platform: fake, api, navigation, entry };
+  const result = render(shown(element, entry));
+  return { ...result, platform: fake, api, navigation, entry, rerender: (again, value = entry) => result.rerender(shown(again, value)) };
 }

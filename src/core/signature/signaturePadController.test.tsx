@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SignaturePad, type SignaturePadState } from './SignaturePad';
 import { paintSignatureStrokes, SignaturePadController } from './signaturePadController';
 import { roundHalfAwayFromZero } from './pngExport';
-import { recordingContext } from './testing/recordingContext';
+import { recordingContext } from '../../testing/recordingContext';
 
 const p = (x: number, y: number) => ({ x, y });
 

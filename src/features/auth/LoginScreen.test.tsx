@@ -1,17 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import type { LoginResult } from '../../core/api/apiResult';
 import { UpdateCheck } from '../../core/updateCheck/updateCheck';
-import { navigation, RouteEntryContext } from '../../core/navigation/navigation';
-import { setPlatform } from '../../platform';
+import { navigation } from '../../core/navigation/navigation';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
+import { renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
-
-setupIonicReact({ mode: 'md' });
 
 const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
 let fake: FakePlatform;
@@ -22,10 +19,7 @@ let updateCheck: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   fake = createFakePlatform();
-  setPlatform(fake);
   api = new ApiClient();
-  ApiClient.resetForTests(api);
-  navigation.resetForTests();
   replace = vi.spyOn(navigation, 'replace').mockResolvedValue(undefined);
   updateCheck = vi.spyOn(UpdateCheck, 'run').mockResolvedValue();
 });
@@ -35,12 +29,7 @@ afterEach(() => {
 });
 
 function show(arg?: unknown) {
-  const entry = navigation.start('/login', arg);
-  return render(
-    <RouteEntryContext.Provider value={entry}>
-      <LoginScreen />
-    </RouteEntryContext.Provider>,
-  );
+  return renderScreen(<LoginScreen />, { route: '/login', arg, platform: fake, api });
 }
 
 async function input(label: string): Promise<HTMLInputElement> {
@@ -183,12 +172,7 @@ describe('LoginScreen', () => {
     await type('Contraseña', 'demo');
     await press();
     expect(screen.queryByText(EXPIRED)).not.toBeInTheDocument();
-    const entry = navigation.top!;
-    view.rerender(
-      <RouteEntryContext.Provider value={{ ...entry }}>
-        <LoginScreen />
-      </RouteEntryContext.Provider>,
-    );
+    view.rerender(<LoginScreen />, { ...view.entry });
     expect(screen.queryByText(EXPIRED)).not.toBeInTheDocument();
     await act(async () => finish({ error: 'Usuario o contraseña incorrectos.', mfaRequired: false }));
     expect(screen.queryByText(EXPIRED)).not.toBeInTheDocument();

@@ -1,15 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import { navigation } from '../../core/navigation/navigation';
-import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { renderScreen } from '../../testing/renderScreen';
 import { UnlockScreen } from './UnlockScreen';
 import { unlockDisplayName } from './unlockRules';
-
-setupIonicReact({ mode: 'md' });
 
 let fake: FakePlatform;
 let api: ApiClient;
@@ -17,21 +14,19 @@ let replace: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   fake = createFakePlatform();
-  setPlatform(fake);
   api = new ApiClient();
   api.token = 't';
   api.biometricLock = true;
-  ApiClient.resetForTests(api);
-  navigation.resetForTests();
-  navigation.start('/unlock');
   replace = vi.spyOn(navigation, 'replace').mockResolvedValue(undefined);
 });
+
+const show = () => renderScreen(<UnlockScreen />, { route: '/unlock', platform: fake, api });
 
 afterEach(() => ApiClient.resetForTests());
 
 describe('UnlockScreen', () => {
   it('goes home when the automatic prompt passes, asking with the app reason and the lock settings', async () => {
-    render(<UnlockScreen />);
+    show();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect(fake.biometrics.prompts).toEqual([
       { reason: 'Desbloquea Tolvane', allowDeviceCredential: true, confirmationRequired: true },
@@ -41,7 +36,7 @@ describe('UnlockScreen', () => {
 
   it('unlocks with the phone PIN on a device without biometric hardware', async () => {
     fake.biometrics.canCheck = false;
-    render(<UnlockScreen />);
+    show();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect(fake.biometrics.reasons).toEqual(['Desbloquea Tolvane']);
     expect(api.biometricLock).toBe(true);
@@ -49,7 +44,7 @@ describe('UnlockScreen', () => {
 
   it('stays with the retry text when the prompt fails, and the button tries again', async () => {
     fake.biometrics.answers.push(false);
-    render(<UnlockScreen />);
+    show();
     expect(await screen.findByText('No se ha podido verificar. Inténtalo de nuevo.')).toBeInTheDocument();
     expect(replace).not.toHaveBeenCalled();
     await userEvent.click(screen.getByText('Desbloquear'));
@@ -63,7 +58,7 @@ describe('UnlockScreen', () => {
   ])('shows the device text and keeps the lock when %s fails, and can retry', async (_what, breakIt) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     breakIt();
-    render(<UnlockScreen />);
+    show();
     expect(await screen.findByText('No se ha podido usar la huella en este móvil.')).toBeInTheDocument();
     expect(api.biometricLock).toBe(true);
     expect(replace).not.toHaveBeenCalled();
@@ -75,7 +70,7 @@ describe('UnlockScreen', () => {
 
   it('lets the user in and turns the lock off when the phone has no screen lock any more', async () => {
     fake.biometrics.supported = false;
-    render(<UnlockScreen />);
+    show();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect(api.biometricLock).toBe(false);
   });
@@ -83,7 +78,7 @@ describe('UnlockScreen', () => {
   it('refuses a second prompt while one is open', async () => {
     let pass: (ok: boolean) => void = () => undefined;
     const auth = vi.spyOn(fake.biometrics, 'authenticate').mockImplementation(() => new Promise((r) => (pass = r)));
-    render(<UnlockScreen />);
+    show();
     await waitFor(() => expect(auth).toHaveBeenCalledTimes(1));
     await userEvent.click(screen.getByText('Desbloquear'));
     expect(auth).toHaveBeenCalledTimes(1);
@@ -99,7 +94,7 @@ describe('UnlockScreen', () => {
     const auth = vi
       .spyOn(fake.biometrics, 'authenticate')
       .mockImplementation(() => new Promise<boolean>((r) => answers.push(r)));
-    render(<UnlockScreen />);
+    show();
     await waitFor(() => expect(auth).toHaveBeenCalledTimes(1));
     act(() => fake.lifecycle.emit('paused'));
     if (resumeFirst) act(() => fake.lifecycle.emit('resumed'));
@@ -116,7 +111,7 @@ describe('UnlockScreen', () => {
 
   it('does not prompt on its own at a later return after a plain failure', async () => {
     fake.biometrics.answers.push(false);
-    render(<UnlockScreen />);
+    show();
     await screen.findByText('No se ha podido verificar. Inténtalo de nuevo.');
     act(() => fake.lifecycle.emit('paused'));
     act(() => fake.lifecycle.emit('resumed'));
@@ -126,7 +121,7 @@ describe('UnlockScreen', () => {
   it('"Entrar con otro usuario" logs out, keeps the lock flag and opens the login', async () => {
     fake.biometrics.answers.push(false);
     const logout = vi.spyOn(api, 'logout');
-    render(<UnlockScreen />);
+    show();
     await screen.findByText('No se ha podido verificar. Inténtalo de nuevo.');
     await userEvent.click(screen.getByText('Entrar con otro usuario'));
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/login'));

@@ -6,6 +6,7 @@ import { navigation } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
 import { AppSettings } from '../../core/settings/appSettings';
+import { makeUser } from '../../testing/users';
 import { MeScreen } from './MeScreen';
 
 const brokenSelector = vi.hoisted(() => ({ on: false }));
@@ -25,7 +26,7 @@ let world: OutboxWorld;
 
 beforeEach(async () => {
   world = await outboxWorld({ userId: 7 });
-  world.api.user = { id: 7, username: 'ana', full_name: 'Ana López' };
+  world.api.user = makeUser();
   AppSettings.resetForTests();
   navigation.resetForTests();
   navigation.start('/home');
@@ -50,7 +51,7 @@ async function showMe() {
 async function queue(label: string, userId = 7) {
   world.signIn(userId);
   await world.outbox.enqueue('breakdown', label, {});
-  world.api.user = { id: 7, username: 'ana', full_name: 'Ana López' };
+  world.api.user = makeUser();
 }
 
 describe('MeScreen', () => {

@@ -1,24 +1,19 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/navigation/navigation';
 import { Outbox, OutboxWriteError, OUTBOX_WRITE_ERROR } from '../../core/outbox/outbox';
 import { gate, labels, offline, outboxWorld, rejected, scriptedSender, sent, type OutboxWorld } from '../../core/outbox/outboxTestKit';
 import { SendOutcome, type SendResult } from '../../core/outbox/outboxTypes';
-import { clearSnacksForTests, shownSnacks } from '../../core/ui';
+import { shownSnacks } from '../../core/ui';
+import { renderScreen } from '../../testing/renderScreen';
 import { OUTBOX_PAGE_SIZE, OutboxScreen } from './OutboxScreen';
-
-setupIonicReact({ mode: 'md' });
 
 let world: OutboxWorld;
 
 beforeEach(async () => {
   world = await outboxWorld({ userId: 7 });
-  navigation.resetForTests();
-  navigation.start('/home');
-  clearSnacksForTests();
 });
 
 afterEach(() => {
@@ -38,7 +33,7 @@ async function queue(entries: Array<{ label: string; type?: string; refuse?: str
 }
 
 async function show() {
-  const view = render(<OutboxScreen />);
+  const view = renderScreen(<OutboxScreen />, { route: '/outbox', platform: world.device, api: world.api });
   await act(async () => undefined);
   return view;
 }

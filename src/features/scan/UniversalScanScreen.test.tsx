@@ -1,14 +1,13 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, RouteEntryContext } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { ApiClient } from '../../core/api/apiClient';
 import { fakeFetch, type FakeCall, type FakeReply } from '../../core/api/fakeFetch';
-import { clearSnacksForTests, shownSnacks } from '../../core/ui/snack';
-import { setPlatform } from '../../platform';
+import { shownSnacks } from '../../core/ui/snack';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { ScannerError } from '../../platform/scanner/scannerError';
+import { renderScreen } from '../../testing/renderScreen';
 import { askCode, offerItOnboarding } from './scanDialogs';
 import { UniversalScanScreen } from './UniversalScanScreen';
 
@@ -26,29 +25,25 @@ vi.mock('./scanDialogs', async (importOriginal) => ({
   offerItOnboarding: vi.fn(),
 }));
 
-setupIonicReact({ mode: 'md' });
-
 const SERVER = 'http://srv.test';
 let device: FakePlatform;
+let api: ApiClient;
 let calls: FakeCall[];
 let reply: (call: FakeCall) => FakeReply;
 
 beforeEach(() => {
   device = createFakePlatform();
-  setPlatform(device);
   reply = () => ({ status: 404, body: { error: 'Activo no encontrado' } });
   const fetch = fakeFetch((call) => reply(call));
   calls = fetch.calls;
-  const api = new ApiClient({ transport: { fetch } });
+  api = new ApiClient({ transport: { fetch } });
   api.baseUrl = SERVER;
   api.token = 'tok';
   api.modules = null;
-  ApiClient.resetForTests(api);
-  clearSnacksForTests();
-  navigation.resetForTests();
-  navigation.start('/home');
-  void navigation.open('/scan');
 });
+
+/** The scanner as the navigation opens it: on top of the shell. */
+const show = () => renderScreen(<UniversalScanScreen />, { route: '/scan', platform: device, api });
 
 afterEach(() => {
   ApiClient.resetForTests();
@@ -57,12 +52,8 @@ afterEach(() => {
 });
 
 async function showScanner(modules: string[] | null = null) {
-  ApiClient.instance.modules = modules;
-  const view = render(
-    <RouteEntryContext.Provider value={navigation.top}>
-      <UniversalScanScreen />
-    </RouteEntryContext.Provider>,
-  );
+  api.modules = modules;
+  const view = show();
   await waitFor(() => expect(device.scanner.running).toHaveLength(1));
   return view;
 }
@@ -156,13 +147,9 @@ describe('UniversalScanScreen', () => {
   ])('says so when the camera cannot be opened (%s), and still takes typed codes', async (error, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     device.scanner.startError = error;
-    ApiClient.instance.modules = ['receiving'];
+    api.modules = ['receiving'];
     vi.mocked(askCode).mockResolvedValue('tolvane://po/3');
-    render(
-      <RouteEntryContext.Provider value={navigation.top}>
-        <UniversalScanScreen />
-      </RouteEntryContext.Provider>,
-    );
+    show();
     expect(await screen.findByText(text)).toBeInTheDocument();
     fireEvent.click(manualButton());
     await waitFor(() => expect(opened().element?.props).toEqual({ orderId: 3 }));

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiResult';
+import { failedReply, offlineReply, okReply } from '../../testing/replies';
 import { rearmDelayMs, scanTexts, UniversalScanFlow, type ScanDestination, type ScanFlowPorts } from './universalScanFlow';
 
 const H = 'https://erp.tolvane.example';
@@ -62,7 +63,7 @@ function harness(options: { modules?: string[] | null; offerAnswer?: boolean; as
   };
 }
 
-const found = (asset: Record<string, unknown>): ApiResult => ({ success: true, asset });
+const found = (asset: Record<string, unknown>): ApiResult => okReply({ asset });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -85,10 +86,10 @@ describe('UniversalScanFlow', () => {
     ['VAN-7', ['vehicles'], found({ codigo: 'VAN-7', es_vehiculo: 'true' }), null, scanTexts.noAssets('VAN-7')],
     ['VAN-7', ['forms'], found({ codigo: 'VAN-7', es_vehiculo: true }), null, scanTexts.noAssets('VAN-7')],
     ['GEN-1', ['eam'], found({}), { screen: 'assetDetail', codigo: '' }, null],
-    ['GEN-1', ['eam'], { success: true }, null, scanTexts.unrecognised('GEN-1')],
-    ['GEN-1', ['eam'], { success: true, asset: [1] }, null, scanTexts.unrecognised('GEN-1')],
-    ['GEN-1', ['eam'], { success: false, error: null }, null, scanTexts.unrecognised('GEN-1')],
-    ['GEN-1', ['forms'], { success: false, error: 'Activo no encontrado', status: 404 }, null, 'Activo no encontrado'],
+    ['GEN-1', ['eam'], okReply(), null, scanTexts.unrecognised('GEN-1')],
+    ['GEN-1', ['eam'], okReply({ asset: [1] }), null, scanTexts.unrecognised('GEN-1')],
+    ['GEN-1', ['eam'], failedReply(null), null, scanTexts.unrecognised('GEN-1')],
+    ['GEN-1', ['forms'], failedReply('Activo no encontrado', { status: 404 }), null, 'Activo no encontrado'],
   ])('%s with modules %j and reply %j', async (code, modules, reply, destination, failure) => {
     const h = harness({ modules, reply: reply ?? undefined });
     await h.flow.handle(code);
@@ -134,7 +135,7 @@ describe('UniversalScanFlow', () => {
     ['it-77', true, { screen: 'scanAsset', initialType: 'it', codigo: 'it-77' }],
     ['5CD1234ABC', false, { screen: 'scanAsset', initialType: 'it', initialSerial: '5CD1234ABC' }],
   ])('offers IT onboarding for the unknown code %s (label: %s) whatever the failure', async (code, isLabel, destination) => {
-    const h = harness({ modules: ['eam'], offerAnswer: true, reply: { success: false, error: 'Sin conexión con el servidor', offline: true } });
+    const h = harness({ modules: ['eam'], offerAnswer: true, reply: offlineReply('Sin conexión con el servidor') });
     await h.flow.handle(code);
     expect(h.offers).toEqual([[code, isLabel]]);
     expect(h.opened).toEqual([destination]);
@@ -142,7 +143,7 @@ describe('UniversalScanFlow', () => {
   });
 
   it('re-arms at once, without a snack bar, when the IT offer is declined', async () => {
-    const h = harness({ modules: ['eam'], offerAnswer: false, reply: { success: false, error: 'No existe' } });
+    const h = harness({ modules: ['eam'], offerAnswer: false, reply: failedReply('No existe') });
     await h.flow.handle('IT-9');
     expect(h.flow.isBusy).toBe(false);
     expect(h.failures).toEqual([]);
@@ -153,7 +154,7 @@ describe('UniversalScanFlow', () => {
     const h = harness({ modules: ['eam'] });
     const pending = h.flow.handle('TR-1');
     h.flow.dispose();
-    await h.answer({ success: true, asset: { codigo: 'TR-1' } });
+    await h.answer(found({ codigo: 'TR-1' }));
     await pending;
     expect(h.opened).toEqual([]);
     expect(h.failures).toEqual([]);

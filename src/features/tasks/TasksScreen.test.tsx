@@ -1,10 +1,8 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakes';
+import { renderScreen } from '../../testing/renderScreen';
 import { TasksScreen } from './TasksScreen';
 
 const broken = vi.hoisted(() => new Set<string>());
@@ -23,13 +21,9 @@ vi.mock('../placeholders', () => {
   };
 });
 
-setupIonicReact({ mode: 'md' });
-
 let api: ApiClient;
 beforeEach(() => {
-  setPlatform(createFakePlatform());
   api = new ApiClient();
-  ApiClient.resetForTests(api);
 });
 afterEach(() => {
   broken.clear();
@@ -42,7 +36,7 @@ const embeddedScreens = () =>
 
 it('a single task module gets a plain bar with its label and no tabs', async () => {
   api.modules = ['forms', 'spend'];
-  render(<TasksScreen />);
+  renderScreen(<TasksScreen />, { api });
   expect(title()).toBe('Formularios');
   expect(screen.queryByRole('tablist')).toBeNull();
   await waitFor(() => expect(embeddedScreens()).toEqual(['FormListScreen']));
@@ -54,7 +48,7 @@ it.each([
   [['eam', 'approvals', 'forms'], ['Formularios', 'Órdenes de trabajo', 'Aprobaciones'], 'tasks-bar--scrollable'],
 ])('modules %j give the tabs %j in a %s bar', async (modules, labels, barClass) => {
   api.modules = modules;
-  render(<TasksScreen />);
+  renderScreen(<TasksScreen />, { api });
   expect(title()).toBe('Tareas');
   const bar = screen.getByRole('tablist');
   expect(bar).toHaveClass(barClass);
@@ -67,7 +61,7 @@ it('a list that fails to draw shows the crash page in its own page only', async 
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   broken.add('ApprovalsScreen');
   api.modules = ['forms', 'approvals'];
-  render(<TasksScreen />);
+  renderScreen(<TasksScreen />, { api });
   expect(await screen.findByText('Algo ha fallado en esta pantalla')).toBeInTheDocument();
   expect(document.querySelector('[data-module="approvals"] [role="alert"]')).not.toBeNull();
   await waitFor(() => expect(embeddedScreens()).toEqual(['FormListScreen']));
@@ -76,7 +70,7 @@ it('a list that fails to draw shows the crash page in its own page only', async 
 
 it('choosing a tab selects it', async () => {
   api.modules = ['forms', 'eam'];
-  render(<TasksScreen />);
+  renderScreen(<TasksScreen />, { api });
   const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
   expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
   await userEvent.click(tabs[1]);

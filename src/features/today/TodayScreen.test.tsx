@@ -9,6 +9,7 @@ import { Outbox } from '../../core/outbox/outbox';
 import { AppSettings } from '../../core/settings/appSettings';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
 import { Tone } from '../../core/ui';
+import { makeUser } from '../../testing/users';
 import { TodayData, type TodayItem } from './todayTypes';
 import { loadToday } from './todayLoader';
 import { TodayScreen } from './TodayScreen';
@@ -43,7 +44,7 @@ function deferred<T>() {
 
 beforeEach(async () => {
   world = await outboxWorld({ userId: 7 });
-  world.api.user = { id: 7, username: 'demo', full_name: 'Lucía Martín Ortega' };
+  world.api.user = makeUser({ username: 'demo', full_name: 'Lucía Martín Ortega' });
   navigation.resetForTests();
   navigation.start('/home');
   load.mockReset();

@@ -1,22 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiResult';
+import { failedReply, offlineReply, okReply } from '../../testing/replies';
 import { loadToday, NO_DETAIL, RETRY_DELAY_MS, type TodayApi } from './todayLoader';
 import { failureChipText } from './todayTexts';
 
 type Call = Exclude<keyof TodayApi, 'canUse'>;
 type Reply = ApiResult | unknown[] | (() => Promise<ApiResult | unknown[]>);
 
-const OFFLINE = { success: false, error: 'Sin conexión con el servidor. Comprueba la cobertura e inténtalo de nuevo.', offline: true };
+const OFFLINE = offlineReply();
 
 /** Answers of every module that each make one item, with distinct priorities. */
 const fixture: Record<Call, Reply> = {
-  getPassport: { success: true, acceso: { apto: false, motivo: 'Sin reconocimiento médico' } },
-  getPendingForms: { success: true, data: [{ form_nombre: 'Checklist', days_remaining: 0, proyecto_nombre: 'Nave 2' }] },
-  getMyAssignedPpis: { success: true, data: [{ codigo: 'P1', titulo: 'Losa', progreso: 40, proyecto: 'Nave 2' }] },
-  getMyWorkOrders: { success: true, ots: [{ codigo: 'OT-3', titulo: 'Fuga', prioridad: 'Crítica' }] },
-  getMyCourses: { success: true, courses: [], summary: { pendientes: 2 } },
+  getPassport: okReply({ acceso: { apto: false, motivo: 'Sin reconocimiento médico' } }),
+  getPendingForms: okReply({ data: [{ form_nombre: 'Checklist', days_remaining: 0, proyecto_nombre: 'Nave 2' }] }),
+  getMyAssignedPpis: okReply({ data: [{ codigo: 'P1', titulo: 'Losa', progreso: 40, proyecto: 'Nave 2' }] }),
+  getMyWorkOrders: okReply({ ots: [{ codigo: 'OT-3', titulo: 'Fuga', prioridad: 'Crítica' }] }),
+  getMyCourses: okReply({ courses: [], summary: { pendientes: 2 } }),
   getMyAssignedVehicles: [{ nombre: 'Furgoneta', km_actuales: 100, proximo_mantenimiento_km: 20000 }],
-  getSpendData: { success: true, expenses: [{ estado: 'Rechazado', titulo: 'Peaje' }] },
+  getSpendData: okReply({ expenses: [{ estado: 'Rechazado', titulo: 'Peaje' }] }),
   getPurchasingSummary: { approvals: 2, approvals_late: 0, arrivals_pending: 1, rentals_due: 0, to_receive: 3 },
 };
 
@@ -137,7 +138,7 @@ describe('loadToday', () => {
   it('names a module that fails twice, with the second message, and keeps the other items', async () => {
     vi.useFakeTimers();
     const { api, calls } = fakeApi(['spend', 'eam'], {
-      getSpendData: once(OFFLINE, { success: false, error: 'Error de servidor (500)' }),
+      getSpendData: once(OFFLINE, failedReply('Error de servidor (500)')),
     });
     const loading = loadToday(api);
     await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
@@ -148,11 +149,11 @@ describe('loadToday', () => {
   });
 
   it.each([
-    ['a refusal without a text', 'passport', 'getPassport', { success: false }, NO_DETAIL],
+    ['a refusal without a text', 'passport', 'getPassport', failedReply(), NO_DETAIL],
     ['an answer that does not say success', 'passport', 'getPassport', { acceso: { apto: false } }, NO_DETAIL],
     ['an answer that does not say success, with a text', 'training', 'getMyCourses', { error: 'Sin cursos' }, 'Sin cursos'],
-    ['a list that is not a list', 'training', 'getMyCourses', { success: true, courses: 'PRL' }, 'Respuesta inesperada del servidor: "courses" no es una lista'],
-    ['an entry that is not an object', 'forms', 'getPendingForms', { success: true, data: ['Checklist'] }, 'Respuesta inesperada del servidor: un formulario no es un objeto'],
+    ['a list that is not a list', 'training', 'getMyCourses', okReply({ courses: 'PRL' }), 'Respuesta inesperada del servidor: "courses" no es una lista'],
+    ['an entry that is not an object', 'forms', 'getPendingForms', okReply({ data: ['Checklist'] }), 'Respuesta inesperada del servidor: un formulario no es un objeto'],
     ['a sender fault', 'eam', 'getMyWorkOrders', () => Promise.reject(new Error('boom')), 'boom'],
   ] as const)('fails a module on %s', async (_case, module, call, reply, message) => {
     vi.useFakeTimers();
@@ -166,7 +167,7 @@ describe('loadToday', () => {
 
   it('adds nothing from a module whose builder failed halfway', async () => {
     vi.useFakeTimers();
-    const broken = { success: true, acceso: { apto: false, por_caducar: 'pronto' } };
+    const broken = okReply({ acceso: { apto: false, por_caducar: 'pronto' } });
     const { api } = fakeApi(['passport'], { getPassport: broken });
     const loading = loadToday(api);
     await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
@@ -176,7 +177,7 @@ describe('loadToday', () => {
   });
 
   it('passes a list without the expected key as no items, and never fails the vehicles', async () => {
-    const { api } = fakeApi(['ppi', 'vehicles'], { getMyAssignedPpis: { success: true }, getMyAssignedVehicles: [] });
+    const { api } = fakeApi(['ppi', 'vehicles'], { getMyAssignedPpis: okReply(), getMyAssignedVehicles: [] });
     const data = await loadToday(api);
     expect(data.items).toEqual([]);
     expect(data.failedModules()).toEqual([]);
@@ -210,8 +211,8 @@ describe('loadToday', () => {
     vi.useFakeTimers();
     const { api } = fakeApi(['passport', 'forms', 'ppi'], {
       getPassport: OFFLINE,
-      getPendingForms: { success: true, data: [] },
-      getMyAssignedPpis: { success: false, error: 'Error 403' },
+      getPendingForms: okReply({ data: [] }),
+      getMyAssignedPpis: failedReply('Error 403'),
     });
     const loading = loadToday(api);
     await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS * 2);

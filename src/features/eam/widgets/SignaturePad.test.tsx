@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingContext } from '../../../core/signature/testing/recordingContext';
+import { recordingContext } from '../../../testing/recordingContext';
 import { paintStrokes, SignaturePad, signatureBounds, signatureToDataUri } from './SignaturePad';
 
 const p = (x: number, y: number) => ({ x, y });

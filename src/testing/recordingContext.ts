@@ -1,4 +1,4 @@
-import type { PaintContext } from '../pngExport';
+import type { PaintContext } from '../core/signature/pngExport';
 
 export type PaintOp =
   | { op: 'line'; from: [number, number]; to: [number, number][] }
