@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { ionicDatePicker } from './core/ui/datePickerModal';
 import { createErrorReporter } from './core/errors/errorReporting';
 import { firstRoute } from './app/firstRoute';
+import { loadFirstScreens } from './app/firstScreens';
+import { preloadRoute } from './app/routes';
 import { navigation } from './core/navigation/navigation';
 import { runStartup } from './app/startup';
 import { TolvaneApp } from './app/TolvaneApp';
@@ -31,7 +33,11 @@ void runStartup({
       void navigation.resetTo('/login', message);
     };
   },
-  initApi: () => ApiClient.instance.init(),
+  async initApi() {
+    await ApiClient.instance.init();
+    // The first route is known now: its screen's code comes while the settings and the outbox load.
+    void preloadRoute(firstRoute(ApiClient.instance)).catch(() => undefined);
+  },
   loadSettings: () => AppSettings.load(),
   registerSenders: () => registerOutboxSenders(),
   initOutbox: () => Outbox.instance.init(),
@@ -50,13 +56,20 @@ void runStartup({
     const expired = navigation.top;
     const first = expired ? navigation.start(expired.route, expired.arg) : navigation.start(firstRoute(ApiClient.instance));
     window.history.replaceState(null, '', first.path);
-    createRoot(document.getElementById('root')!, {
+    const root = createRoot(document.getElementById('root')!, {
       onCaughtError: reporter?.onCaughtError,
       onUncaughtError: reporter?.onUncaughtError,
-    }).render(
-      <StrictMode>
-        <TolvaneApp />
-      </StrictMode>,
-    );
+    });
+    // The first screen's code was asked for when the route was known: drawn with it, the screen
+    // comes up in one go. Should it fail to load, drawing tries again and shows the crash page.
+    const draw = () =>
+      root.render(
+        <StrictMode>
+          <TolvaneApp />
+        </StrictMode>,
+      );
+    void preloadRoute(first.route).then(draw, draw);
+    // Then, once the first screen is drawn, the shell's code in the background.
+    void loadFirstScreens(first.route);
   },
 });

@@ -1,8 +1,5 @@
 import { Suspense, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { LoginScreen } from '../features/auth/LoginScreen';
-import { UnlockScreen } from '../features/auth/UnlockScreen';
-import { MainShell } from '../features/shell/MainShell';
 import { lazyScreen } from '../core/ui/lazyScreen';
 import { PUSHED_SCREEN_PREFIX } from '../core/navigation/navigation';
 import { PushedScreenHost, RouteHost } from './RouteHost';
@@ -10,6 +7,11 @@ import { ROUTE_NAMES, type RouteName } from './routeNames';
 
 export { ROUTE_NAMES, type RouteName } from './routeNames';
 
+// The first screens too are chunks of their own: the start-up code holds none of them, and
+// the run loads only the one its first route needs (then the shell, in the background).
+const LoginScreen = lazyScreen(() => import('../features/auth/LoginScreen').then((m) => m.LoginScreen));
+const UnlockScreen = lazyScreen(() => import('../features/auth/UnlockScreen').then((m) => m.UnlockScreen));
+const MainShell = lazyScreen(() => import('../features/shell/MainShell').then((m) => m.MainShell));
 const UniversalScanScreen = lazyScreen(() => import('../features/scan/UniversalScanScreen').then((m) => m.UniversalScanScreen));
 const OutboxScreen = lazyScreen(() => import('../features/outbox/OutboxScreen').then((m) => m.OutboxScreen));
 const WorkOrdersScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.WorkOrdersScreen));
@@ -59,6 +61,18 @@ const ROUTE_SCREENS: Record<RouteName, () => ReactElement> = {
   '/production': () => <ProductionScreen />,
   '/ems': () => <EmsScreen />,
 };
+
+/** The screens a run can start on, whose code start-up loads ahead of drawing them. */
+const FIRST_SCREENS: Partial<Record<RouteName, { preload(): Promise<unknown> }>> = {
+  '/login': LoginScreen,
+  '/unlock': UnlockScreen,
+  '/home': MainShell,
+};
+
+/** Starts loading the code of a first route's screen; resolves once it is there (at once for other routes). */
+export async function preloadRoute(route: string): Promise<void> {
+  await FIRST_SCREENS[route as RouteName]?.preload();
+}
 
 /**
  * The route elements for the router outlet (they must be direct `<Route>`

@@ -1,6 +1,7 @@
 // The first screen must not wait for the code of screens the user has not
 // opened: this walks the static imports from the entry module, as the bundler
-// does to build the start-up chunk, and checks what it reaches.
+// does to build the start-up chunk, and checks what it reaches. The test kits
+// are never reached.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -51,18 +52,17 @@ function startupGraph(): { files: Set<string>; packages: Set<string> } {
 describe('start-up code', () => {
   const { files, packages } = startupGraph();
 
-  it('holds the first screens and the shell frame', () => {
-    for (const file of [
-      'src/features/auth/LoginScreen.tsx',
-      'src/features/auth/UnlockScreen.tsx',
-      'src/features/shell/MainShell.tsx',
-      'src/features/today/TodayScreen.tsx',
-    ]) {
+  it('holds the root view, the route table and the navigation', () => {
+    for (const file of ['src/app/TolvaneApp.tsx', 'src/app/routes.tsx', 'src/core/navigation/navigation.ts']) {
       expect(files).toContain(file);
     }
   });
 
   it.each([
+    // Even the first screens: start-up loads only the one its first route needs.
+    'src/features/auth/',
+    'src/features/shell/',
+    'src/features/today/',
     'src/features/placeholders/',
     'src/features/tasks/TasksScreen.tsx',
     'src/features/me/MeScreen.tsx',
@@ -70,6 +70,7 @@ describe('start-up code', () => {
     'src/features/scan/',
     'src/features/eam/',
     'src/features/forms/',
+    'src/testing/',
   ])('leaves out %s', (prefix) => {
     expect([...files].filter((f) => f.startsWith(prefix))).toEqual([]);
   });

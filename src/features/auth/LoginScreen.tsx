@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { LightPage } from '../../core/theme/LightPage';
 import { lockClosedOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -70,6 +70,10 @@ export function LoginScreen() {
   }, [s.mfaRequired]);
 
   const submit = () => void s.submit();
+  // The fingerprint offer's dialog joins the page the first time it opens (and stays for its closing),
+  // so that the first paint of the screen does not wait for a dialog it seldom shows.
+  const [offerMounted, setOfferMounted] = useState(false);
+  if (s.offerOpen && !offerMounted) setOfferMounted(true);
 
   return (
     <LightPage className="login-screen">
@@ -150,24 +154,26 @@ export function LoginScreen() {
             )}
           </form>
         </div>
-        <IonAlert
-          isOpen={s.offerOpen}
-          backdropDismiss={false}
-          header={T.offerTitle}
-          message={T.offerText}
-          buttons={[
-            { text: T.offerLater, role: 'cancel', handler: () => s.declineLock() },
-            {
-              text: T.offerAccept,
-              cssClass: 'alert-button-confirm',
-              handler: () => {
-                void s.acceptLock();
-                // The dialog closes once the lock is stored.
-                return false;
+        {offerMounted ? (
+          <IonAlert
+            isOpen={s.offerOpen}
+            backdropDismiss={false}
+            header={T.offerTitle}
+            message={T.offerText}
+            buttons={[
+              { text: T.offerLater, role: 'cancel', handler: () => s.declineLock() },
+              {
+                text: T.offerAccept,
+                cssClass: 'alert-button-confirm',
+                handler: () => {
+                  void s.acceptLock();
+                  // The dialog closes once the lock is stored.
+                  return false;
+                },
               },
-            },
-          ]}
-        />
+            ]}
+          />
+        ) : null}
       </IonContent>
     </LightPage>
   );

@@ -1,3 +1,4 @@
+import './webPlugins';
 import { createScanner } from '../scanner';
 import type { Platform } from '../types';
 import { createAppInfo } from './appInfo';

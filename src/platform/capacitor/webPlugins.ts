@@ -1,0 +1,11 @@
+// The browser build (development, the browser tests, a try on the stub) runs the plugins' web
+// implementations, and each plugin fetches its own on its first call. The ones start-up calls
+// before the first screen is drawn come with the start-up code instead, so that start-up does not
+// wait for them one after another. On the phone the plugins are native and these go unused.
+import '@capacitor/preferences/dist/esm/web.js';
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
+import '@capacitor/filesystem/dist/esm/web.js';
+import '@capacitor/network/dist/esm/web.js';
+import '@capacitor/app/dist/esm/web.js';
+import '@capacitor/device/dist/esm/web.js';
+import '@aparajita/capacitor-biometric-auth/dist/esm/web.js';
