@@ -11,6 +11,8 @@ import { build } from 'vite';
 const ROOT = resolve(__dirname, '../..');
 const outDir = mkdtempSync(join(tmpdir(), 'tolvane-startup-'));
 let sources: string[] = [];
+let assetFiles: string[] = [];
+const asset = (name: string) => readFileSync(join(outDir, 'assets', name), 'utf8');
 
 /** Ionic elements a field app of this kind has no use for: when tree shaking works, none of them is in the bundle. */
 const UNUSED_ELEMENTS = ['ion-menu', 'ion-split-pane', 'ion-breadcrumbs', 'ion-nav-link', 'ion-datetime-button'];
@@ -23,7 +25,8 @@ beforeAll(async () => {
     build: { outDir, emptyOutDir: true, sourcemap: true, reportCompressedSize: false },
   });
   const assets = join(outDir, 'assets');
-  const entry = readdirSync(assets).find((f) => /^index-.*\.js$/.test(f));
+  assetFiles = readdirSync(assets);
+  const entry = assetFiles.find((f) => /^index-.*\.js$/.test(f));
   if (!entry) throw new Error('no start-up chunk');
   const map = JSON.parse(readFileSync(join(assets, `${entry}.map`), 'utf8')) as { sources: string[] };
   sources = map.sources.map((s) => s.replace(/\\/g, '/'));
@@ -52,5 +55,15 @@ describe('start-up chunk', () => {
     '@ionic/core/components/ion-toast.js',
   ])('leaves %s to a chunk of its own', (file) => {
     expect(has(file)).toBe(false);
+  });
+});
+
+describe('the app font', () => {
+  it('comes as one woff2 file named by the start-up stylesheet, never inside a script', () => {
+    const fonts = assetFiles.filter((f) => /\.(woff2?|ttf|otf)$/.test(f));
+    expect(fonts).toEqual([expect.stringMatching(/^inter-latin-wght-normal-[\w-]+\.woff2$/)]);
+    const startupCss = assetFiles.filter((f) => /^index-.*\.css$/.test(f)).map(asset).join('\n');
+    expect(startupCss).toContain(`url(/assets/${fonts[0]})`);
+    for (const script of assetFiles.filter((f) => f.endsWith('.js'))) expect(asset(script), script).not.toMatch(/woff2|font\/woff|inter-latin/);
   });
 });
