@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetStub, signIn } from './support.ts';
+import { resetStub, scriptStub, signIn } from './support.ts';
 
 // What a user sees first, on the narrowest phone the layout is drawn for.
 test.use({ viewport: { width: 390, height: 800 } });
@@ -57,4 +57,61 @@ test('texts are drawn in the bundled Inter, loaded from the app itself, and the 
   const origin = new URL(page.url()).origin;
   expect(fontRequests.length).toBeGreaterThan(0);
   for (const url of fontRequests) expect(url.startsWith(`${origin}/`) && url.endsWith('.woff2'), url).toBe(true);
+});
+
+/** Share of the pixels of a page area that are drawn in ink (far from the area's top-left colour, its background). */
+async function inkShare(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data: px } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let ink = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      if (Math.abs(px[i] - px[0]) + Math.abs(px[i + 1] - px[1]) + Math.abs(px[i + 2] - px[2]) > 120) ink += 1;
+    }
+    return ink / (px.length / 4);
+  }, png);
+}
+
+test('the update offer draws its system-update and download icons as outlines, not as filled shapes', async ({ page }) => {
+  await scriptStub({ method: 'GET', path: '/acceso/api/app-version', body: { success: true, version: '9.0.0', url: 'https://descargas.tolvane.test/tolvane.apk' } });
+  await page.goto('/');
+  const dialog = page.locator('ion-alert.update-alert');
+  await expect(dialog.getByText('Nueva versión 9.0.0 disponible')).toBeVisible();
+  // The entrance animation has ended (the dialog grows in from a larger, faded state).
+  await expect
+    .poll(() => dialog.locator('.alert-wrapper').evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).transform]))
+    .toEqual(['1', expect.stringMatching(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)]);
+
+  const [header, download] = await dialog.evaluate((alert) => {
+    const head = alert.querySelector('.alert-head')!;
+    const headBox = head.getBoundingClientRect();
+    const headStyle = getComputedStyle(head);
+    const icon = getComputedStyle(head, '::before');
+    const inner = alert.querySelector('.update-alert__download .alert-button-inner')!;
+    const innerBox = inner.getBoundingClientRect();
+    const text = document.createRange();
+    text.selectNodeContents(inner);
+    const textLeft = [...text.getClientRects()].reduce((left, r) => Math.min(left, r.left), Infinity);
+    const mark = getComputedStyle(inner, '::before');
+    const markSize = parseFloat(mark.width);
+    return [
+      { x: headBox.left + parseFloat(headStyle.paddingLeft), y: headBox.top + parseFloat(headStyle.paddingTop), width: parseFloat(icon.width), height: parseFloat(icon.height) },
+      { x: textLeft - parseFloat(mark.marginRight) - markSize, y: innerBox.top + (innerBox.height - markSize) / 2, width: markSize, height: markSize },
+    ];
+  });
+  expect(header.width).toBe(40);
+  for (const [name, clip] of [['system update', header], ['download', download]] as const) {
+    const share = await inkShare(page, clip);
+    expect(share, name).toBeGreaterThan(0.06);
+    // Drawn as filled shapes they cover 0.36 to 0.40 of their box; as outlines about 0.2.
+    expect(share, name).toBeLessThan(0.3);
+  }
 });
