@@ -1,10 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetStub, scriptStub, signIn } from './support.ts';
+import { resetStub, scriptStub, signIn, useOutboxSeed, visiblePage } from './support.ts';
 
 // What a user sees first, on the narrowest phone the layout is drawn for.
 test.use({ viewport: { width: 390, height: 800 } });
 
 const todayPane = (page: Page) => page.locator('.main-shell__pane[data-tab="today"]');
+
+const seed = useOutboxSeed('look');
 
 /** The fonts the browser really drew the element's text with (not what the style asks for). */
 async function fontsDrawn(page: Page, element: Locator): Promise<Array<{ familyName: string; isCustomFont: boolean }>> {
@@ -115,3 +117,39 @@ test('the update offer draws its system-update and download icons as outlines, n
     expect(share, name).toBeLessThan(0.3);
   }
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`pending sends in the ${scheme} look: "Enviar ahora" is the filled primary button, and a refused ticket's three actions share one row`, async ({ page }) => {
+    if (scheme === 'dark') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+    await signIn(page, { ready: (p) => p.locator('.today-heading') });
+    await seed(page, [{ type: 'expense_quick', label: 'Ticket del 21/12/2026', payload: { data: { fecha_gasto: '2026-12-21' } } }]);
+    await page.goto('/');
+    await todayPane(page).locator('.today-banner').click();
+    await expect(page).toHaveURL(/\/outbox$/);
+    await expect(page.locator('html')).toHaveClass(scheme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
+
+    const screen = visiblePage(page);
+    const send = screen.locator('ion-button.outbox-send');
+    // The server cannot read the ticket: the entry comes back refused, with its three actions.
+    await send.click();
+    const ticket = screen.locator('.outbox-card', { hasText: 'Ticket del 21/12/2026' });
+    const actions = ticket.locator('ion-button');
+    await expect(actions).toHaveText(['Completar a mano', 'Reintentar', 'Descartar']);
+    await expect(send).not.toHaveClass(/button-disabled/);
+
+    const look = await send.evaluate((el) => {
+      const native = el.shadowRoot!.querySelector('.button-native')!;
+      return { background: getComputedStyle(native).backgroundColor, color: getComputedStyle(native).color, opacity: getComputedStyle(el).opacity };
+    });
+    expect(look).toEqual({ background: 'rgb(28, 126, 242)', color: 'rgb(255, 255, 255)', opacity: '1' });
+
+    const boxes = await actions.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ top: Math.round(r.top), left: r.left, right: r.right })));
+    const card = (await ticket.boundingBox())!;
+    expect(new Set(boxes.map((b) => b.top)).size).toBe(1);
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(card.x);
+      expect(box.right).toBeLessThanOrEqual(card.x + card.width);
+    }
+    for (const action of await actions.all()) expect(await textLayout(action), await action.innerText()).toEqual({ lines: 1, overflows: false });
+  });
+}

@@ -167,7 +167,8 @@ export function OutboxScreen() {
       </IonContent>
       <IonFooter>
         <IonToolbar className="outbox-footer">
-          <IonButton expand="block" className="outbox-send" disabled={sending} onClick={() => void sendNow()}>
+          {/* A button in a toolbar takes the toolbar's colours unless it names its own: this one is the main, filled action. */}
+          <IonButton expand="block" fill="solid" color="primary" className="outbox-send" disabled={sending} onClick={() => void sendNow()}>
             {sending ? (
               <IonSpinner name="circular" className="outbox-send__ring" slot="start" aria-label="Enviando" />
             ) : (
