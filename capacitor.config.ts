@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // Deliberately no server.url, cleartext, allowNavigation or mixed content:
 // the app is served from its own bundle and talks to the back-office over https.
 const config: CapacitorConfig = {
-  appId: 'es.tolvane.app',
+  appId: 'es.virelda.tolvane',
   appName: 'Tolvane',
   webDir: 'dist',
   loggingBehavior: 'debug',

@@ -1,4 +1,4 @@
-package es.tolvane.app;
+package es.virelda.tolvane;
 
 import android.os.Bundle;
 import androidx.activity.EdgeToEdge;

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package es.virelda.tolvane;
 
 import static org.junit.Assert.*;
 
