@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NO_CONNECTION_TEXT } from './apiCore';
+import { NO_CONNECTION_TEXT } from './apiTexts';
 import type { ApiClient } from './apiClient';
 import { BASE, MISSING_PHOTO, PHOTO, PHOTO2, TOKEN, kit, text, type SeenRequest } from './endpointTestKit';
 import { json, type FakeReply } from './fakeFetch';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_CONNECTION_TEXT } from './apiCore';
+import { NO_CONNECTION_TEXT } from './apiTexts';
 import type { ApiClient } from './apiClient';
 import { kit, text, type SeenRequest } from './endpointTestKit';
 import { json, type FakeReply } from './fakeFetch';

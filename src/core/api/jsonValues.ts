@@ -1,10 +1,5 @@
 /** Small rules for JSON values read from the server. */
 
-/** A reply that arrived but is not what the call needs (not JSON, not an object). Never counts as offline. */
-export class ReplyFormatError extends Error {
-  override name = 'ReplyFormatError';
-}
-
 /** A plain JSON object (not a list, not null). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NO_CONNECTION_TEXT } from './apiCore';
+import { NO_CONNECTION_TEXT } from './apiTexts';
 import type { ApiClient } from './apiClient';
 import { MISSING_PHOTO, PHOTO, kit, text, type SeenRequest } from './endpointTestKit';
 import { json, type FakeReply } from './fakeFetch';
-import { receptionLinesJson } from './purchasingCalls';
+import { receptionLinesJson } from './calls/purchasingCalls';
 
 type Call = (api: ApiClient) => Promise<unknown>;
 

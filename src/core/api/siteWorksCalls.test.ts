@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NO_CONNECTION_TEXT } from './apiCore';
+import { NO_CONNECTION_TEXT } from './apiTexts';
 import type { ApiClient } from './apiClient';
 import { MISSING_PHOTO, PHOTO, PHOTO2, kit, text, type SeenRequest } from './endpointTestKit';
 import { json, type FakeReply } from './fakeFetch';
-import type { ProductionLog } from './siteWorksCalls';
+import type { ProductionLog } from './calls/productionCalls';
 
 type Call = (api: ApiClient) => Promise<unknown>;
 

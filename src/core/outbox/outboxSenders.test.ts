@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_CONNECTION_TEXT } from '../api/apiCore';
+import { NO_CONNECTION_TEXT } from '../api/apiTexts';
 import { PHOTO, kit, seen, text, type SeenRequest } from '../api/endpointTestKit';
 import { json, type FakeCall, type FakeReply } from '../api/fakeFetch';
 import {

@@ -1,10 +1,9 @@
-import type { ApiClient } from '../api/apiClient';
 import type { ApiResult } from '../api/apiResult';
 import { isRecord } from '../formats/readers';
 import { CrewFormatError, CrewInfo, rejectionText } from '../../features/production/crewInfo';
 import { expenseFromOcr } from './expenseFromOcr';
 import { Outbox } from './outbox';
-import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
+import { SendOutcome, type OutboxApi, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
 
 export { isOffline } from '../api/apiResult';
 export { expenseFromOcr } from './expenseFromOcr';
@@ -134,7 +133,7 @@ function expenseOutcome(reply: ApiResult): SendResult {
   return Outbox.outcomeOf(reply);
 }
 
-type Replay = (stored: Stored, api: ApiClient, entry: OutboxEntry) => Promise<SendResult>;
+type Replay = (stored: Stored, api: OutboxApi, entry: OutboxEntry) => Promise<SendResult>;
 
 /** Turns a replay into a sender: stored data of the wrong type block the entry instead of escaping the flush. */
 function sender(replay: Replay): OutboxSender {

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import type { Files } from '../../platform/types';
 import { Outbox } from './outbox';
-import { SendOutcome, type OutboxEntry, type SendResult } from './outboxTypes';
+import { SendOutcome, type OutboxApi, type OutboxEntry, type SendResult } from './outboxTypes';
 
 /** Test helpers for the outbox: a fresh device, a signed-in client and scriptable senders. */
 
@@ -57,7 +57,7 @@ export const rejected = (error = 'Dato no válido'): SendResult => ({ error, out
  */
 export function scriptedSender(script: Record<string, SendResult | (() => Promise<SendResult>)> = {}) {
   const calls: string[] = [];
-  const sender = vi.fn(async (entry: OutboxEntry, _api: ApiClient) => {
+  const sender = vi.fn(async (entry: OutboxEntry, _api: OutboxApi) => {
     calls.push(entry.label);
     const answer = script[entry.label] ?? sent;
     return typeof answer === 'function' ? answer() : answer;

@@ -97,7 +97,7 @@ export function useLoginState(): LoginState {
     busy.current = true;
     setLoading(true);
     setError(null);
-    const api = ApiClient.instance;
+    const api: Pick<ApiClient, 'login' | 'biometricLock'> = ApiClient.instance;
     let result;
     try {
       result = await api.login(...loginArguments(current, mfa));

@@ -13,9 +13,12 @@ import { lockPrompt } from '../auth/unlockRules';
 import { ThemeSelector } from './ThemeSelector';
 import './meScreen.css';
 
+/** What the profile tab asks of the server client. */
+type MeApi = Pick<ApiClient, 'user' | 'biometricLock' | 'canUse' | 'setBiometricLock' | 'logout'>;
+
 /** The "Yo" tab: who is signed in, their queued sends, personal tools and the device settings. */
 export function MeScreen() {
-  const api = ApiClient.instance;
+  const api: MeApi = ApiClient.instance;
   const [biometricsAvailable, setBiometricsAvailable] = useState(false);
   const [version, setVersion] = useState('');
   const [, redraw] = useState(0);

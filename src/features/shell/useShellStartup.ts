@@ -25,7 +25,7 @@ export function useShellStartup(onProfileRefreshed: () => void): void {
 
   useEffect(() => {
     let shown = true;
-    const api = ApiClient.instance;
+    const api: Pick<ApiClient, 'refreshProfile' | 'token'> = ApiClient.instance;
     void api
       .refreshProfile()
       .catch((e: unknown) => console.debug(`[ApiClient] refreshProfile error: ${String(e)}`))

@@ -1,37 +1,33 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
-import { ApiCore, type ApiCoreOptions, type UploadFile } from './apiCore';
+import { failure } from './replies';
+import { RequestLayer, type UploadFile } from './requestLayer';
 import { fakeFetch, json, type FakeReply } from './fakeFetch';
 
 const BASE = 'https://erp.example.es';
 
-/** Opens the protected helpers to the tests. */
-class Probe extends ApiCore {
-  constructor(options: ApiCoreOptions) {
-    super(options);
-    this.baseUrl = BASE;
-  }
-  get(path: string) {
-    return this.getJson(path);
-  }
-  post(path: string, body: Record<string, unknown>) {
-    return this.postJson(path, body);
-  }
-  form(path: string, fields: Record<string, string>) {
-    return this.postForm(path, fields);
-  }
-  upload(path: string, fields: Record<string, string>, files: UploadFile[]) {
-    return this.sendMultipart(path, fields, files);
-  }
-  failureOf(error: unknown) {
-    return this.failure(error);
-  }
-}
-
+/** The request layer over a scripted fetch, with a session whose token the test sets. */
 function probe(reply: FakeReply | ((url: string) => FakeReply)) {
   const fetch = fakeFetch((call) => (typeof reply === 'function' ? reply(call.url) : reply));
-  return { api: new Probe({ transport: { fetch } }), fetch };
+  const layer = new RequestLayer({ transport: { fetch } });
+  layer.baseUrl = BASE;
+  const session = { token: null as string | null, unauthorized: () => {} };
+  layer.session = session;
+  const api = {
+    get: (path: string) => layer.getJson(path),
+    post: (path: string, body: Record<string, unknown>) => layer.postJson(path, body),
+    form: (path: string, fields: Record<string, string>) => layer.postForm(path, fields),
+    upload: (path: string, fields: Record<string, string>, files: UploadFile[]) => layer.rawMultipart(path, fields, files),
+    failureOf: (error: unknown) => failure(error),
+    set baseUrl(url: string) {
+      layer.baseUrl = url;
+    },
+    set token(token: string | null) {
+      session.token = token;
+    },
+  };
+  return { api, fetch };
 }
 
 let device: FakePlatform;
