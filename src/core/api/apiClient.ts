@@ -102,8 +102,6 @@ export class ApiClient {
   canUse(module: string): boolean { return this.session.canUse(module); }
   resolveUrl(url: string): string { return this.requests.resolveUrl(url); }
   authHeadersFor(url: string): Record<string, string> { return this.requests.authHeadersFor(url); }
-  /** Only the bearer header (empty while nobody is logged in). Screens that load links use `authHeadersFor(url)`. */
-  get authHeaders(): Record<string, string> { return this.token !== null ? { Authorization: `Bearer ${this.token}` } : {}; }
 
   // The app's own services ("/acceso/api")
   getLatestAppVersion(): Promise<ApiResult> { return this.access.getLatestAppVersion(); }

@@ -260,11 +260,10 @@ describe('small services', () => {
     api.baseUrl = 'https://erp.example.es';
     expect(api.resolveUrl('media/a.jpg')).toBe(api.resolveUrl('/media/a.jpg'));
     expect(api.resolveUrl('https://cdn.example.com/a.jpg')).toBe('https://cdn.example.com/a.jpg');
-    expect(api.authHeaders).toEqual({});
+    expect(api.authHeadersFor('/media/a.jpg')).toEqual({});
     api.token = 't1';
-    expect(api.authHeaders).toEqual({ Authorization: 'Bearer t1' });
-    expect(api.authHeaders).not.toBe(api.authHeaders);
     expect(api.authHeadersFor('/media/a.jpg')).toEqual({ Authorization: 'Bearer t1' });
+    expect(api.authHeadersFor('/media/a.jpg')).not.toBe(api.authHeadersFor('/media/a.jpg'));
     expect(api.authHeadersFor('https://cdn.example.com/a.jpg')).toEqual({});
     expect(api.authHeadersFor('http://erp.example.es/media/a.jpg')).toEqual({});
   });

@@ -27,7 +27,7 @@ function probe(reply: FakeReply | ((url: string) => FakeReply)) {
       session.token = token;
     },
   };
-  return { api, fetch };
+  return { api, fetch, layer, session };
 }
 
 let device: FakePlatform;
@@ -77,6 +77,32 @@ describe('result maps', () => {
     expect(await api.get('/x')).toEqual(expected);
     expect(await api.post('/x', {})).toEqual(expected);
     expect(await api.form('/x', {})).toEqual(expected);
+  });
+});
+
+describe('authHeadersFor', () => {
+  it.each<[string, string, boolean]>([
+    ['a path on the server', '/media/a.jpg', true],
+    ['a relative link, resolved against the server', 'media/a.jpg', true],
+    ['an absolute link to the server', `${BASE}/media/a.jpg`, true],
+    ['the server with its default port written out', 'https://erp.example.es:443/media/a.jpg', true],
+    ['another origin', 'https://cdn.example.com/a.jpg', false],
+    ['another port of the server host', 'https://erp.example.es:8443/a.jpg', false],
+    ['another scheme on the server host', 'http://erp.example.es/a.jpg', false],
+    ['a host that only starts like the server', 'https://erp.example.es.evil.com/a.jpg', false],
+    ['the server name as user info of another host', 'https://erp.example.es@evil.com/a.jpg', false],
+  ])('%s: %s gets the bearer: %s', (_name, url, bearer) => {
+    const { layer, session } = probe(json({}));
+    session.token = 'tok-1';
+    expect(layer.authHeadersFor(url)).toEqual(bearer ? { Authorization: 'Bearer tok-1' } : {});
+  });
+
+  it('gives nothing while nobody is logged in, nor for a server address that is not one', () => {
+    const { layer, session } = probe(json({}));
+    expect(layer.authHeadersFor('/media/a.jpg')).toEqual({});
+    session.token = 'tok-1';
+    layer.baseUrl = '';
+    expect(layer.authHeadersFor('/media/a.jpg')).toEqual({});
   });
 });
 

@@ -91,7 +91,12 @@ export class RequestLayer {
     return resolveAgainst(this.baseUrl, url);
   }
 
-  /** The bearer header for an address, only when it points at the server's own origin (empty while nobody is logged in). */
+  /**
+   * The bearer header for an address (a server link as `resolveUrl` reads it), only when that
+   * address is on the server's own origin: same scheme, host and port. Empty while nobody is
+   * logged in. There is no header without an address: a screen that loads a server picture or
+   * file asks for it with the link it loads.
+   */
   authHeadersFor(url: string): Record<string, string> {
     const token = this.session.token;
     if (token === null || !sameOrigin(this.resolveUrl(url), this.baseUrl)) return {};
