@@ -41,6 +41,15 @@ export function textOf(value: unknown): string {
   }
 }
 
+/**
+ * A fresh copy of JSON data holding only JSON values (what a reader gets now is what it gets
+ * after a restart). Not `structuredClone`, which some WebViews of the build target (ES2022)
+ * lack: there every caller would throw.
+ */
+export function jsonCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
 const wholeNumber = /^[+-]?\d+$/;
 
 /**

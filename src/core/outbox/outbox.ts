@@ -7,6 +7,7 @@ import { nextMicros } from '../storage/microClock';
 import { SerialQueue } from '../storage/serialQueue';
 import { entriesFromJson, entryToJson, jsonValueText } from './outboxEntryJson';
 import { copyPathFor, FILES_DIR, INDEX_PATH, isInCopiesFolder, OUTBOX_DIR } from './outboxPaths';
+import type { OneEntryType, OutboxEntryType, OutboxFileFields, OutboxPayloads } from './outboxPayloads';
 import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
 
 /** Shown for an entry the server refused without saying why. */
@@ -28,10 +29,10 @@ export class OutboxWriteError extends Error {
   }
 }
 
-export interface EnqueueOptions {
-  /** Form field name to the local path of a file to send with the entry. */
-  files?: Record<string, string>;
-}
+/** The files of an entry: its type's file fields to the local paths of the files to send (none for a type without files). */
+export type EnqueueOptions<T extends OutboxEntryType> = [OutboxFileFields[T]] extends [never]
+  ? { files?: undefined }
+  : { files?: Partial<Record<OutboxFileFields[T], string>> };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -137,12 +138,22 @@ export class Outbox {
    * missing paths are dropped), appends the entry and writes the index. Does
    * not start a send. Rejects with `OutboxWriteError` when a copy or the index
    * could not be written; nothing is queued then.
+   *
+   * The type is one of `OutboxPayloads`, written as a literal, and the payload
+   * and file fields are that type's: whatever its sender could not read is a
+   * type error here rather than a blocked entry on a phone.
    */
-  async enqueue(type: string, label: string, payload: Record<string, unknown>, options: EnqueueOptions = {}): Promise<OutboxEntry> {
+  async enqueue<T extends OutboxEntryType>(
+    entryType: OneEntryType<T>,
+    label: string,
+    payload: OutboxPayloads[T],
+    options: EnqueueOptions<T> = {},
+  ): Promise<OutboxEntry> {
+    const type = entryType as OutboxEntryType;
     const files = platform().files;
     const copies: Record<string, string> = {};
     try {
-      for (const [field, path] of Object.entries(options.files ?? {})) {
+      for (const [field, path] of Object.entries<string | undefined>(options.files ?? {})) {
         if (!path) continue;
         if (!(await files.exists(path))) continue;
         copies[field] = await this.persistFile(path);
@@ -152,7 +163,7 @@ export class Outbox {
         id: String(micros),
         type,
         label,
-        payload: jsonCopy(payload),
+        payload: jsonCopy(payload as Record<string, unknown>),
         files: copies,
         created: localIsoString(new Date(Math.floor(micros / 1000)), micros % 1000),
         userId: Outbox.currentUserId,

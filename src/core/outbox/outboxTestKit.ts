@@ -3,7 +3,9 @@ import { ApiClient } from '../api/apiClient';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import type { Files } from '../../platform/types';
+import { jsonCopy } from '../formats/readers';
 import { Outbox } from './outbox';
+import type { OutboxEntryType, OutboxPayloads } from './outboxPayloads';
 import { SendOutcome, type OutboxApi, type OutboxEntry, type SendResult } from './outboxTypes';
 
 /** Test helpers for the outbox: a fresh device, a signed-in client and scriptable senders. */
@@ -75,6 +77,53 @@ export function gate<T>() {
 /** The entries written in the index file, as plain JSON. */
 export async function indexOnDisk(files: Files): Promise<Array<Record<string, unknown>>> {
   return JSON.parse(await files.readText('outbox/index.json')) as Array<Record<string, unknown>>;
+}
+
+/**
+ * Queues an entry of any type and payload, past the type check of `enqueue`: for tests of the
+ * queue itself, whatever it holds, and for entries as another version of the app may have stored them.
+ */
+export function enqueueAny(
+  outbox: Outbox,
+  type: string,
+  label: string,
+  payload: Record<string, unknown>,
+  options: { files?: Record<string, string> } = {},
+): Promise<OutboxEntry> {
+  const untyped = outbox.enqueue as unknown as (...args: [string, string, Record<string, unknown>, { files?: Record<string, string> }]) => Promise<OutboxEntry>;
+  return untyped.call(outbox, type, label, payload, options);
+}
+
+/** A payload of each type as its producer writes it, for tests where the payload itself does not matter. */
+const SAMPLE_PAYLOADS: { [T in OutboxEntryType]: OutboxPayloads[T] } = {
+  form_submit: { token: 'form-token', fields: { nombre: 'Ana' } },
+  ppi_item: { itemId: 61, estado: 'Liberado', obs: '' },
+  ppi_evidence: { itemId: 61 },
+  expense: { data: { titulo: 'Comida', importe_total: 12.5 } },
+  expense_quick: { overrides: { metodo_pago: 'Tarjeta' } },
+  mileage: { data: { titulo: 'Visita', km_recorridos: 40 } },
+  po_receive: { orderId: 88, note: 'ALB-5', lines: [{ order_item_id: 3, quantity_received: 2 }], comments: null },
+  po_onrent: { orderId: 88, date: '2026-12-21 08:00:00', note: null },
+  prod_log: {
+    frontId: 31,
+    quantity: 3,
+    date: '2026-12-21',
+    uuid: 'u-9',
+    pkStart: null,
+    pkEnd: null,
+    team: null,
+    notes: null,
+    crew: { subcontract: false, company: '', operators: 4, hours: 8, machinery: '', standbyHours: 0, standbyCause: '', startTime: '08:00', endTime: '17:30' },
+    personas: [],
+  },
+  prod_daily: { data: { id_proyecto: 17, fecha: '2026-12-21' } },
+  po_offrent: { orderId: 88, contact: null, notes: null },
+  wo_close: { data: { id_work_order: 7, feedback: 'Hecho' } },
+  breakdown: { assetId: 42, descripcion: 'Ruido', prioridad: 'Media', parada: false, clientUid: 'c-1' },
+};
+
+export function samplePayload<T extends OutboxEntryType>(type: T): OutboxPayloads[T] {
+  return jsonCopy(SAMPLE_PAYLOADS[type]);
 }
 
 export const labels = (entries: readonly OutboxEntry[]) => entries.map((entry) => entry.label);

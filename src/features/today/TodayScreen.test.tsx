@@ -217,10 +217,10 @@ describe('TodayScreen shortcuts and banner', () => {
   it('counts only the user\'s entries, turns red for a blocked one, and opens the pending sends without a reload', async () => {
     load.mockResolvedValue(data([]));
     world.signIn(8);
-    await world.outbox.enqueue('expense', 'De otro', {});
+    await world.outbox.enqueue('expense', 'De otro', { data: {} });
     world.signIn(7);
-    await world.outbox.enqueue('expense', 'Gasto: comida', {});
-    await world.outbox.enqueue('expense', 'Gasto: peaje', {});
+    await world.outbox.enqueue('expense', 'Gasto: comida', { data: {} });
+    await world.outbox.enqueue('expense', 'Gasto: peaje', { data: {} });
     await show();
     expect(screen.getByText('2 envío(s) esperando cobertura. Se mandarán solos.')).toBeInTheDocument();
 
