@@ -60,7 +60,11 @@ test('after sign-in the Today list shows the demo user\'s items by priority, wit
   await expect(card('3 aprobaciones pendientes de tu firma')).toContainText('1 fuera de plazo');
   await expect(card('Entrega de zanja para tendido')).toContainText('Vencido hace 3 días · Parque Solar Valmerina');
   await expect(card('Llevas Furgoneta')).toContainText('Mantenimiento en 1250 km');
-  await expect(card('Caduca pronto')).toContainText('Vence el 10/01/2027');
+  // The stub's demo course expires 20 days after the day it runs.
+  const expiry = new Date();
+  expiry.setDate(expiry.getDate() + 20);
+  const expiryEs = [expiry.getDate(), expiry.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') + `/${expiry.getFullYear()}`;
+  await expect(card('Caduca pronto')).toContainText(`Vence el ${expiryEs}`);
 
   const tiles = todayPane(page).locator('.today-shortcuts__tile');
   await expect(tiles).toHaveText(['Pasaporte', 'Formación', 'Vehículos', 'Formularios', 'PPI', 'Activos', 'Gastos', 'Aprobar', 'Pedidos', 'Producción', 'Energía']);
