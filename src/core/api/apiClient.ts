@@ -90,6 +90,7 @@ export class ApiClient {
   set token(token: string | null) { this.session.token = token; }
   get user(): Record<string, unknown> | null { return this.session.user; }
   set user(user: Record<string, unknown> | null) { this.session.user = user; }
+  get userId(): string { return this.session.userId; }
   get modules(): string[] | null { return this.session.modules; }
   set modules(modules: string[] | null) { this.session.modules = modules; }
   get biometricLock(): boolean { return this.session.biometricLock; }

@@ -78,6 +78,13 @@ describe('login', () => {
     expect(api.token).toBeNull();
   });
 
+  it('keeps every module of the list as text, a null one as "null"', async () => {
+    const { api } = fakeClient(() => json({ token: 't1', user: { id: 9 }, modules: ['eam', 7, null] }));
+    await api.login('demo', 'demo', null);
+    expect(api.modules).toEqual(['eam', '7', 'null']);
+    expect([api.canUse('7'), api.canUse('spend')]).toEqual([true, false]);
+  });
+
   it('a module list that is not a list allows every module and clears the stored one', async () => {
     const { api } = fakeClient(() => json({ token: 't1', user: { id: 9 }, modules: 'todos' }));
     await device.preferences.setStringList('api_modules', ['spend']);
@@ -266,6 +273,18 @@ describe('small services', () => {
     expect(api.authHeadersFor('/media/a.jpg')).not.toBe(api.authHeadersFor('/media/a.jpg'));
     expect(api.authHeadersFor('https://cdn.example.com/a.jpg')).toEqual({});
     expect(api.authHeadersFor('http://erp.example.es/media/a.jpg')).toEqual({});
+  });
+
+  it.each<[Record<string, unknown> | null, string]>([
+    [{ id: 7 }, '7'],
+    [{ id: '7' }, '7'],
+    [{ id: null }, ''],
+    [{ username: 'ana' }, ''],
+    [null, ''],
+  ])('the user id of %j as text is %j', (user, id) => {
+    const api = new ApiClient();
+    api.user = user;
+    expect(api.userId).toBe(id);
   });
 
   it('canUse allows everything without a module list', () => {

@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
 import type { LoginResult } from './apiResult';
 import { BAD_CREDENTIALS_TEXT, SESSION_EXPIRED_TEXT } from './apiTexts';
-import { describeError, isJsonObject, objectOrEmpty, textOfValue } from './jsonValues';
-import { connError, ReplyFormatError } from './replies';
+import { isRecord, textOf } from '../formats/readers';
+import { connError, describeError, objectOrNull, ReplyFormatError } from './replies';
 import { defaultBaseUrl, headerValue, type RequestLayer, type RequestSession } from './requestLayer';
 import type { HttpRequest } from './transport';
 import { pathOf, sameOrigin } from './urls';
@@ -76,7 +76,7 @@ export class LoginState implements RequestSession {
       this.user = null;
       if (stored !== null) {
         const decoded: unknown = JSON.parse(stored);
-        if (isJsonObject(decoded)) this.user = decoded;
+        if (isRecord(decoded)) this.user = decoded;
       }
     } catch (error) {
       this.user = null;
@@ -103,14 +103,14 @@ export class LoginState implements RequestSession {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
-      const map = objectOrEmpty(await this.requests.textOf(response, false));
+      const map = objectOrNull(await this.requests.textOf(response, false)) ?? {};
       const received = map.token;
       if (response.status === 200 && received !== undefined && received !== null) {
         if (typeof received !== 'string' || received === '') throw new ReplyFormatError('la respuesta no trae un token válido');
-        await this.startSession(received, isJsonObject(map.user) ? map.user : null, map.modules);
+        await this.startSession(received, isRecord(map.user) ? map.user : null, map.modules);
         return { error: null, mfaRequired: false };
       }
-      const error = map.error === undefined || map.error === null ? BAD_CREDENTIALS_TEXT : textOfValue(map.error);
+      const error = map.error === undefined || map.error === null ? BAD_CREDENTIALS_TEXT : textOf(map.error);
       return { error, mfaRequired: map.mfa_required === true };
     } catch (error) {
       this.requests.debug(`Login error: ${describeError(error)}`);
@@ -172,9 +172,9 @@ export class LoginState implements RequestSession {
         this.requests.debug('refreshProfile: answer of an ended session dropped');
         return;
       }
-      if (!isJsonObject(decoded)) throw new ReplyFormatError('el perfil no es un objeto JSON');
+      if (!isRecord(decoded)) throw new ReplyFormatError('el perfil no es un objeto JSON');
       const received = decoded.user;
-      if (isJsonObject(received)) {
+      if (isRecord(received)) {
         // Spread copies "__proto__" as a plain key instead of changing the prototype.
         const merged = { ...(this.user ?? {}), ...received };
         this.user = merged;
@@ -189,13 +189,19 @@ export class LoginState implements RequestSession {
   private async saveModules(value: unknown): Promise<void> {
     const prefs = platform().preferences;
     if (Array.isArray(value)) {
-      const list = value.map(textOfValue);
+      // A null in the list is kept as the module "null" (which allows nothing), as it always was.
+      const list = value.map((module: unknown) => textOf(module ?? 'null'));
       this.modules = list;
       await prefs.setStringList(KEY_MODULES, list);
     } else {
       this.modules = null;
       await prefs.remove(KEY_MODULES);
     }
+  }
+
+  /** The signed-in user's id as text ("7" for 7): "" when nobody is signed in or the profile has no id. */
+  get userId(): string {
+    return textOf(this.user?.id);
   }
 
   /** The module gate: every module is allowed while the server sent no list. */

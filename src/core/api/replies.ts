@@ -9,7 +9,7 @@
  */
 import type { ApiResult } from './apiResult';
 import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from './apiTexts';
-import { describeError, isJsonObject } from './jsonValues';
+import { isRecord, textOf } from '../formats/readers';
 import { NetworkError, TimeoutError } from './transport';
 
 /** A decoded JSON object with text keys (the shape of every server map). */
@@ -18,6 +18,14 @@ export type JsonObject = Record<string, unknown>;
 /** A reply that arrived but is not what the call needs (not JSON, not an object). Never counts as offline. */
 export class ReplyFormatError extends Error {
   override name = 'ReplyFormatError';
+}
+
+/**
+ * The text of a caught failure, for the user ("Error de conexión: …") and the debug log. A thrown
+ * null or undefined reads "null".
+ */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : textOf(error ?? 'null');
 }
 
 /** A status and the body text of one answer. */
@@ -41,7 +49,7 @@ export const any2xx = (status: number): boolean => status >= 200 && status <= 29
 export function objectOrNull(text: string): JsonObject | null {
   try {
     const decoded: unknown = JSON.parse(text);
-    return isJsonObject(decoded) ? decoded : null;
+    return isRecord(decoded) ? decoded : null;
   } catch {
     return null;
   }
@@ -53,7 +61,7 @@ export function objectOrNull(text: string): JsonObject | null {
  */
 export function requireObject(text: string, message = 'la respuesta del servidor no es un objeto JSON'): JsonObject {
   const decoded: unknown = JSON.parse(text);
-  if (!isJsonObject(decoded)) throw new ReplyFormatError(message);
+  if (!isRecord(decoded)) throw new ReplyFormatError(message);
   return decoded;
 }
 
@@ -69,12 +77,12 @@ export function refusalText(text: string, withoutError: string, notAnObject: str
 
 /** Whether a 200 body is itself a refusal: an object saying "success" false. */
 export function saysRefused(decoded: unknown): boolean {
-  return isJsonObject(decoded) && decoded.success === false;
+  return isRecord(decoded) && decoded.success === false;
 }
 
 /** A JSON object as it is; any other JSON value as {"success": true, "data": value}. */
 export function wrapJson(decoded: unknown): ApiResult {
-  return isJsonObject(decoded) ? decoded : { success: true, data: decoded };
+  return isRecord(decoded) ? decoded : { success: true, data: decoded };
 }
 
 /** The text of a refusal (see the rules above). */

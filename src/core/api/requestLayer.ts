@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import type { ApiResult } from './apiResult';
-import { describeError, isJsonObject, textOfValue } from './jsonValues';
-import { failure, parseError, requireObject, saysRefused, wrapJson, type JsonObject, type MultipartRule, type RawReply } from './replies';
+import { isRecord, textOf } from '../formats/readers';
+import { describeError, failure, parseError, requireObject, saysRefused, wrapJson, type JsonObject, type MultipartRule, type RawReply } from './replies';
 import { decodeBody } from './textDecoding';
 import { ApiHttp, type HttpRequest, type HttpResponse, type TransportOptions } from './transport';
 import { basename, resolveAgainst, sameOrigin } from './urls';
@@ -211,9 +211,9 @@ export class RequestLayer {
       } catch {
         return { success: false, error: `Error en servidor (${status})` };
       }
-      if (!isJsonObject(decoded)) return { success: false, error: `Error en servidor (${status})` };
+      if (!isRecord(decoded)) return { success: false, error: `Error en servidor (${status})` };
       const error = decoded.error;
-      return { success: false, error: error === undefined || error === null ? `Error (${status})` : textOfValue(error) };
+      return { success: false, error: error === undefined || error === null ? `Error (${status})` : textOf(error) };
     } catch (error) {
       return failure(error);
     }

@@ -2,10 +2,11 @@ import { platform } from '../../platform';
 import { ApiClient } from '../api/apiClient';
 import type { ApiResult } from '../api/apiResult';
 import { localIsoString } from '../formats/localTime';
+import { isRecord, jsonCopy, textOf } from '../formats/readers';
 import { readDurableJson, writeDurableJson } from '../storage/durableJson';
 import { nextMicros } from '../storage/microClock';
 import { SerialQueue } from '../storage/serialQueue';
-import { entriesFromJson, entryToJson, jsonValueText } from './outboxEntryJson';
+import { entriesFromJson, entryToJson } from './outboxEntryJson';
 import { copyPathFor, FILES_DIR, INDEX_PATH, isInCopiesFolder, OUTBOX_DIR } from './outboxPaths';
 import type { OneEntryType, OutboxEntryType, OutboxFileFields, OutboxPayloads } from './outboxPayloads';
 import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
@@ -39,15 +40,10 @@ function messageOf(error: unknown): string {
 }
 
 function isSendResult(value: unknown): value is SendResult {
-  if (typeof value !== 'object' || value === null) return false;
-  const { outcome, error } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { outcome, error } = value;
   const outcomes: unknown[] = Object.values(SendOutcome);
   return outcomes.includes(outcome) && (error === null || error === undefined || typeof error === 'string');
-}
-
-/** A fresh copy holding only JSON values: what the sender gets now is what it gets after a restart. */
-function jsonCopy(payload: Record<string, unknown>): Record<string, unknown> {
-  return JSON.parse(JSON.stringify(payload)) as Record<string, unknown>;
 }
 
 /**
@@ -100,10 +96,9 @@ export class Outbox {
   /** For `useSyncExternalStore`: the current list (the same array until the next change). */
   readonly getSnapshot = (): readonly OutboxEntry[] => this.list;
 
-  /** The current user's id as text; "" when nobody is signed in or the profile has no id. */
+  /** The owner of new entries and whose entries `mine` holds: the signed-in user's id as text. */
   private static get currentUserId(): string {
-    const id = ApiClient.instance.user?.id;
-    return id === null || id === undefined ? '' : jsonValueText(id);
+    return ApiClient.instance.userId;
   }
 
   /** The current user's entries, blocked ones included, in queue order. */
@@ -163,6 +158,7 @@ export class Outbox {
         id: String(micros),
         type,
         label,
+        // A fresh copy holding only JSON values: what the sender gets now is what it gets after a restart.
         payload: jsonCopy(payload as Record<string, unknown>),
         files: copies,
         created: localIsoString(new Date(Math.floor(micros / 1000)), micros % 1000),
@@ -267,7 +263,7 @@ export class Outbox {
   static outcomeOf(result: ApiResult): SendResult {
     if (typeof result !== 'object' || result === null) return { error: REJECTED_WITHOUT_TEXT, outcome: SendOutcome.rejected };
     if (result.success === true) return { error: null, outcome: SendOutcome.sent };
-    const error = result.error === null || result.error === undefined ? null : jsonValueText(result.error);
+    const error = result.error === null || result.error === undefined ? null : textOf(result.error);
     if (error === null && (result.success === null || result.success === undefined)) return { error: null, outcome: SendOutcome.sent };
     if (result.offline === true) return { error, outcome: SendOutcome.offline };
     return { error: error === null || error.trim() === '' ? REJECTED_WITHOUT_TEXT : error, outcome: SendOutcome.rejected };

@@ -1,4 +1,4 @@
-import { describeError } from '../jsonValues';
+import { describeError } from '../replies';
 import type { RequestLayer } from '../requestLayer';
 
 /** Files the server links to (pictures, documents): by a link relative to the server or absolute. */
