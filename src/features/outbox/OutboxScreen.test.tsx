@@ -134,9 +134,13 @@ describe('OutboxScreen "Enviar ahora"', () => {
   });
 
   it('never stays busy when the flush fails', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await queue([{ label: 'Gasto: comida' }]);
-    vi.spyOn(world.outbox, 'flush').mockRejectedValue(new Error('disco lleno'));
+    // The send goes through but the full disk keeps the outbox from saving it: the entry stays.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    world.outbox.registerSender('expense', scriptedSender().sender);
+    world.device.files.beforeWrite = (op, path) => {
+      if (op === 'write' && path.startsWith('outbox/index.json')) throw new Error('disco lleno');
+    };
     await show();
     await userEvent.click(sendButton());
     await waitFor(() => expect(sendButton().disabled).toBe(false));

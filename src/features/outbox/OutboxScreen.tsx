@@ -89,14 +89,9 @@ export function OutboxScreen() {
     const outbox = Outbox.instance;
     const before = outbox.mine;
     setSending(true);
-    try {
-      await outbox.flush();
-    } catch (error) {
-      console.debug(`[Outbox] flush failed: ${String(error)}`);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+    await outbox.flush();
     if (!mounted.current) return;
+    setSending(false);
     const report = sendNowReport(before, outbox.mine);
     showSnack(report.text, report.refused ? 'error' : 'default');
   };

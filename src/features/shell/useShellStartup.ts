@@ -3,9 +3,9 @@ import { ApiClient } from '../../core/api/apiClient';
 import { useAppLifecycle } from '../../core/hooks';
 import { Outbox } from '../../core/outbox/outbox';
 
-/** Starts a flush without letting its failure escape (the outbox logs its own). */
+/** Starts a flush in the background (it never rejects: the outbox logs its own failures). */
 function startFlush(): void {
-  void Outbox.instance.flush().catch((e: unknown) => console.debug(`[Outbox] flush failed: ${String(e)}`));
+  void Outbox.instance.flush();
 }
 
 /**

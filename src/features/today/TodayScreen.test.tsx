@@ -187,12 +187,18 @@ describe('TodayScreen pull to refresh', () => {
   it('still reloads and ends the refresher when the flush fails', async () => {
     load.mockResolvedValue(data([]));
     await show();
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(world.outbox, 'flush').mockRejectedValue(new Error('disco lleno'));
+    // A send goes through but the full disk keeps the outbox from saving it: the flush ends with a log line.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(() => world.outbox.enqueue('expense', 'Gasto: comida', { data: {} }).then(() => undefined));
+    world.outbox.registerSender('expense', scriptedSender().sender);
+    world.device.files.beforeWrite = (op, path) => {
+      if (op === 'write' && path.startsWith('outbox/index.json')) throw new Error('disco lleno');
+    };
     load.mockResolvedValue(data([item('Tras recargar')]));
     const complete = await pull();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Tras recargar')).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[Outbox\] envío interrumpido: /));
   });
 });
 

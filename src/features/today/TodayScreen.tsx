@@ -56,11 +56,7 @@ export function TodayScreen() {
   }, [load]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await Outbox.instance.flush();
-    } catch (error) {
-      console.debug(`[Outbox] flush failed: ${String(error)}`);
-    }
+    await Outbox.instance.flush();
     try {
       await load();
     } finally {
