@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
-import { fakeFetch, json, type FakeReply } from './fakeFetch';
-import { startLiveStub, type LiveStub } from './liveStub';
+import { fakeFetch, json, type FakeReply } from '../../testing/fakeFetch';
+import { startLiveStub, type LiveStub } from '../../testing/liveStub';
 
 let stub: LiveStub;
 let device: FakePlatform;

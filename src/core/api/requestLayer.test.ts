@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { failure } from './replies';
 import { RequestLayer, type UploadFile } from './requestLayer';
-import { fakeFetch, json, type FakeReply } from './fakeFetch';
+import { fakeFetch, json, type FakeReply } from '../../testing/fakeFetch';
 
 const BASE = 'https://erp.example.es';
 

@@ -4,7 +4,7 @@ import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { TIMEOUT_TEXT, NO_CONNECTION_TEXT } from './apiTexts';
 import { RequestLayer } from './requestLayer';
-import { fakeFetch, json } from './fakeFetch';
+import { fakeFetch, json } from '../../testing/fakeFetch';
 import { ApiHttp } from './transport';
 
 class Probe extends RequestLayer {

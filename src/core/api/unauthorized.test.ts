@@ -3,7 +3,7 @@ import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
 import { SESSION_EXPIRED_TEXT } from './apiTexts';
-import { startLiveStub, type LiveStub } from './liveStub';
+import { startLiveStub, type LiveStub } from '../../testing/liveStub';
 
 /** The client with its request layer's helpers at hand. */
 class Client extends ApiClient {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { INTERNAL_SEND_ERROR, Outbox, OutboxWriteError, REJECTED_WITHOUT_TEXT } from './outbox';
-import { enqueueAny, gate, indexOnDisk, labels, offline, outboxWorld, rejected, scriptedSender, sent } from './outboxTestKit';
+import { enqueueAny, gate, indexOnDisk, labels, offline, outboxWorld, rejected, scriptedSender, sent } from '../../testing/outboxTestKit';
 import { SendOutcome, type SendResult } from './outboxTypes';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { FakeFiles } from '../../platform/fakes';
-import { CrashingFiles, type KillMode } from '../storage/crashingFiles';
+import { CrashingFiles, type KillMode } from '../../testing/crashingFiles';
 import { Outbox } from './outbox';
-import { enqueueAny, labels, offline, outboxWorld, scriptedSender, type OutboxWorld } from './outboxTestKit';
+import { enqueueAny, labels, offline, outboxWorld, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 
 /**
  * The app can be killed at any moment. For each operation below, a run is

@@ -3,7 +3,7 @@ import { ApiClient } from '../api/apiClient';
 import { entryToJson } from './outboxEntryJson';
 import { isOutboxEntryType, readPayload } from './outboxPayloads';
 import { Outbox } from './outbox';
-import { indexOnDisk, outboxWorld } from './outboxTestKit';
+import { indexOnDisk, outboxWorld } from '../../testing/outboxTestKit';
 
 afterEach(() => {
   Outbox.resetForTests();

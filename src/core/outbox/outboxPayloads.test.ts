@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { Outbox } from './outbox';
 import { OUTBOX_ENTRY_TYPES, PayloadError, invalidPayloadText, isOutboxEntryType, readPayload, type OutboxEntryType } from './outboxPayloads';
-import { samplePayload } from './outboxTestKit';
+import { samplePayload } from '../../testing/outboxTestKit';
 
 describe('the entry types', () => {
   it('are listed once each, every type of the payload map among them', () => {

@@ -3,7 +3,7 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { Outbox } from './outbox';
-import { enqueueAny, labels, outboxWorld } from './outboxTestKit';
+import { enqueueAny, labels, outboxWorld } from '../../testing/outboxTestKit';
 import { useMyOutboxEntries, useOutboxEntries } from './useOutboxEntries';
 
 afterEach(() => {

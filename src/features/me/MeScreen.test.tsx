@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../app/navigation';
 import { Outbox } from '../../core/outbox/outbox';
-import { outboxWorld, rejected, samplePayload, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { outboxWorld, rejected, samplePayload, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 import { AppSettings } from '../../core/settings/appSettings';
 import { MeScreen } from './MeScreen';
 

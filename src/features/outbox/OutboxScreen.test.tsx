@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../app/navigation';
 import { Outbox, OutboxWriteError, OUTBOX_WRITE_ERROR } from '../../core/outbox/outbox';
-import { enqueueAny, gate, labels, offline, outboxWorld, rejected, scriptedSender, sent, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { enqueueAny, gate, labels, offline, outboxWorld, rejected, scriptedSender, sent, type OutboxWorld } from '../../testing/outboxTestKit';
 import { SendOutcome, type SendResult } from '../../core/outbox/outboxTypes';
 import { clearSnacksForTests, shownSnacks } from '../../core/ui';
 import { OUTBOX_PAGE_SIZE, OutboxScreen } from './OutboxScreen';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateCheck } from '../../core/updateCheck/updateCheck';
 import { navigation } from '../../app/navigation';
 import { Outbox } from '../../core/outbox/outbox';
-import { outboxWorld, rejected, samplePayload, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { outboxWorld, rejected, samplePayload, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 import { MainShell } from './MainShell';
 
 const brokenToday = vi.hoisted(() => ({ on: false }));

@@ -7,7 +7,7 @@ import { navigation } from '../../app/navigation';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
 import { Outbox } from '../../core/outbox/outbox';
 import { AppSettings } from '../../core/settings/appSettings';
-import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 import { Tone } from '../../core/ui';
 import { TodayData, type TodayItem } from './todayTypes';
 import { loadToday } from './todayLoader';

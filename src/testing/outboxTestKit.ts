@@ -1,14 +1,18 @@
 import { vi } from 'vitest';
-import { ApiClient } from '../api/apiClient';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform';
-import type { Files } from '../../platform/types';
-import { jsonCopy } from '../formats/readers';
-import { Outbox } from './outbox';
-import type { OutboxEntryType, OutboxPayloads } from './outboxPayloads';
-import { SendOutcome, type OutboxApi, type OutboxEntry, type SendResult } from './outboxTypes';
+import { ApiClient } from '../core/api/apiClient';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform';
+import type { Files } from '../platform/types';
+import { jsonCopy } from '../core/formats/readers';
+import { Outbox } from '../core/outbox/outbox';
+import type { OutboxEntryType, OutboxPayloads } from '../core/outbox/outboxPayloads';
+import { SendOutcome, type OutboxApi, type OutboxEntry, type SendResult } from '../core/outbox/outboxTypes';
 
-/** Test helpers for the outbox: a fresh device, a signed-in client and scriptable senders. */
+/**
+ * Test helpers for the outbox: a fresh device with a signed-in client (`outboxWorld`), scriptable
+ * senders, stored entries (`makeEntry`), a payload of each type as its producer writes it
+ * (`samplePayload`) and, for tests of the queue itself, `enqueueAny`.
+ */
 
 export interface OutboxWorld {
   device: FakePlatform;
@@ -77,6 +81,29 @@ export function gate<T>() {
 /** The entries written in the index file, as plain JSON. */
 export async function indexOnDisk(files: Files): Promise<Array<Record<string, unknown>>> {
   return JSON.parse(await files.readText('outbox/index.json')) as Array<Record<string, unknown>>;
+}
+
+/** The id `makeEntry` gives unless told otherwise. */
+export const ENTRY_ID = '1734770000000001';
+
+/**
+ * One entry as the index holds it, for replay and screen tests: any type and payload (stored
+ * data are checked only at replay), and the other keys those of a fresh entry of user "7".
+ */
+export function makeEntry(type: string, payload: Record<string, unknown> = {}, fields: Partial<OutboxEntry> = {}): OutboxEntry {
+  return {
+    id: ENTRY_ID,
+    type,
+    label: 'x',
+    payload,
+    files: {},
+    created: '2026-12-21T09:00:00.000000',
+    userId: '7',
+    attempts: 0,
+    lastError: null,
+    blocked: false,
+    ...fields,
+  };
 }
 
 /**
