@@ -1,3 +1,8 @@
+/**
+ * The request layer: every request to the back-office is built here, over the one transport, with
+ * the one address rule, the bearer header only for the server's own origin, and the request shapes
+ * whose result maps the call groups share. It knows the login state only as `RequestSession`.
+ */
 import { platform } from '../../platform';
 import type { ApiResult } from './apiResult';
 import { isRecord, textOf } from '../formats/readers';
