@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, RouteEntryContext } from '../../app/navigation';
 import { ApiClient } from '../../core/api/apiClient';
-import { fakeFetch, type FakeCall, type FakeReply } from '../../core/api/fakeFetch';
+import { fakeFetch, type FakeCall, type FakeReply } from '../../testing/fakeFetch';
 import { clearSnacksForTests, shownSnacks } from '../../core/ui/snack';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';

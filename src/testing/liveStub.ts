@@ -38,7 +38,7 @@ export interface LiveStub {
 /** Starts the stub on a free port of 127.0.0.1. */
 export async function startLiveStub(): Promise<LiveStub> {
   // Not a static import: the stub is Node code outside the app's build and type-check.
-  const where = new URL('../../../stub/server.ts', import.meta.url).href;
+  const where = new URL('../../stub/server.ts', import.meta.url).href;
   const mod = (await import(/* @vite-ignore */ where)) as { startStub(options: { port: number }): Promise<LiveStub> };
   return mod.startStub({ port: 0 });
 }

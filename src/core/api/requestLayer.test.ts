@@ -1,37 +1,33 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
-import { ApiCore, type ApiCoreOptions, type UploadFile } from './apiCore';
-import { fakeFetch, json, type FakeReply } from './fakeFetch';
+import { failure } from './replies';
+import { RequestLayer, type UploadFile } from './requestLayer';
+import { fakeFetch, json, type FakeReply } from '../../testing/fakeFetch';
 
 const BASE = 'https://erp.example.es';
 
-/** Opens the protected helpers to the tests. */
-class Probe extends ApiCore {
-  constructor(options: ApiCoreOptions) {
-    super(options);
-    this.baseUrl = BASE;
-  }
-  get(path: string) {
-    return this.getJson(path);
-  }
-  post(path: string, body: Record<string, unknown>) {
-    return this.postJson(path, body);
-  }
-  form(path: string, fields: Record<string, string>) {
-    return this.postForm(path, fields);
-  }
-  upload(path: string, fields: Record<string, string>, files: UploadFile[]) {
-    return this.sendMultipart(path, fields, files);
-  }
-  failureOf(error: unknown) {
-    return this.failure(error);
-  }
-}
-
+/** The request layer over a scripted fetch, with a session whose token the test sets. */
 function probe(reply: FakeReply | ((url: string) => FakeReply)) {
   const fetch = fakeFetch((call) => (typeof reply === 'function' ? reply(call.url) : reply));
-  return { api: new Probe({ transport: { fetch } }), fetch };
+  const layer = new RequestLayer({ transport: { fetch } });
+  layer.baseUrl = BASE;
+  const session = { token: null as string | null, unauthorized: () => {} };
+  layer.session = session;
+  const api = {
+    get: (path: string) => layer.getJson(path),
+    post: (path: string, body: Record<string, unknown>) => layer.postJson(path, body),
+    form: (path: string, fields: Record<string, string>) => layer.postForm(path, fields),
+    upload: (path: string, fields: Record<string, string>, files: UploadFile[]) => layer.rawMultipart(path, fields, files),
+    failureOf: (error: unknown) => failure(error),
+    set baseUrl(url: string) {
+      layer.baseUrl = url;
+    },
+    set token(token: string | null) {
+      session.token = token;
+    },
+  };
+  return { api, fetch, layer, session };
 }
 
 let device: FakePlatform;
@@ -81,6 +77,32 @@ describe('result maps', () => {
     expect(await api.get('/x')).toEqual(expected);
     expect(await api.post('/x', {})).toEqual(expected);
     expect(await api.form('/x', {})).toEqual(expected);
+  });
+});
+
+describe('authHeadersFor', () => {
+  it.each<[string, string, boolean]>([
+    ['a path on the server', '/media/a.jpg', true],
+    ['a relative link, resolved against the server', 'media/a.jpg', true],
+    ['an absolute link to the server', `${BASE}/media/a.jpg`, true],
+    ['the server with its default port written out', 'https://erp.example.es:443/media/a.jpg', true],
+    ['another origin', 'https://cdn.example.com/a.jpg', false],
+    ['another port of the server host', 'https://erp.example.es:8443/a.jpg', false],
+    ['another scheme on the server host', 'http://erp.example.es/a.jpg', false],
+    ['a host that only starts like the server', 'https://erp.example.es.evil.com/a.jpg', false],
+    ['the server name as user info of another host', 'https://erp.example.es@evil.com/a.jpg', false],
+  ])('%s: %s gets the bearer: %s', (_name, url, bearer) => {
+    const { layer, session } = probe(json({}));
+    session.token = 'tok-1';
+    expect(layer.authHeadersFor(url)).toEqual(bearer ? { Authorization: 'Bearer tok-1' } : {});
+  });
+
+  it('gives nothing while nobody is logged in, nor for a server address that is not one', () => {
+    const { layer, session } = probe(json({}));
+    expect(layer.authHeadersFor('/media/a.jpg')).toEqual({});
+    session.token = 'tok-1';
+    layer.baseUrl = '';
+    expect(layer.authHeadersFor('/media/a.jpg')).toEqual({});
   });
 });
 

@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { NO_CONNECTION_TEXT } from './apiCore';
-import type { ApiClient } from './apiClient';
-import { BASE, MISSING_PHOTO, PHOTO, PHOTO2, TOKEN, kit, text, type SeenRequest } from './endpointTestKit';
-import { json, type FakeReply } from './fakeFetch';
-
-type Call = (api: ApiClient) => Promise<unknown>;
+import { expect, it } from 'vitest';
+import { BASE, MISSING_PHOTO, PHOTO, PHOTO2, TOKEN, kit, text } from '../../../testing/endpointTestKit';
+import { callGroupTests } from '../../../testing/callGroupTable';
+import { json } from '../../../testing/fakeFetch';
 
 const breakdown = {
   assetId: 42,
@@ -15,8 +12,8 @@ const breakdown = {
   photo: PHOTO,
 };
 
-describe('requests', () => {
-  it.each<[string, Call, SeenRequest]>([
+callGroupTests({
+  requests: [
     ['getMyWorkOrders', (api) => api.getMyWorkOrders(), { method: 'GET', path: '/eam/api/ots/mias', headers: 'json' }],
     ['startWorkOrder', (api) => api.startWorkOrder(7), { method: 'POST', path: '/eam/api/ots/iniciar', headers: 'json', json: { id_work_order: 7 } }],
     [
@@ -118,32 +115,8 @@ describe('requests', () => {
         ],
       },
     ],
-    ['getMyAssignedVehicles', (api) => api.getMyAssignedVehicles(), { method: 'GET', path: '/eam/api/vehicles/me', headers: 'json' }],
-    ['scanVehicle component-encodes the code', (api) => api.scanVehicle('VH 9/1'), { method: 'GET', path: '/eam/api/vehicles/scan/VH%209%2F1', headers: 'json' }],
-    ['assignVehicle', (api) => api.assignVehicle('VH-9', 120500), { method: 'POST', path: '/eam/api/vehicles/assign', headers: 'json', json: { codigo_vehiculo: 'VH-9', km_inicio: 120500 } }],
-    ['unassignVehicle', (api) => api.unassignVehicle('VH-9', 120800), { method: 'POST', path: '/eam/api/vehicles/unassign', headers: 'json', json: { codigo_vehiculo: 'VH-9', km_fin: 120800 } }],
-  ])('%s', async (_name, call, expected) => {
-    const k = kit(json({ success: true }));
-    await call(k.api);
-    expect(await k.request()).toEqual(expected);
-  });
-
-  it('keeps the JSON key order of a vehicle command', async () => {
-    const k = kit(json({}));
-    await k.api.assignVehicle('VH-9', 10);
-    expect(k.fetch.calls[0].body).toBe('{"codigo_vehiculo":"VH-9","km_inicio":10}');
-  });
-
-  it('sends the bearer of the session with an own multipart request', async () => {
-    const k = kit(json({ success: true }));
-    await k.api.reportBreakdown(breakdown);
-    expect(k.fetch.calls[0].headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
-    expect(k.fetch.calls[0].url).toBe(`${BASE}/eam/api/averias`);
-  });
-});
-
-describe('answers', () => {
-  it.each<[string, Call, FakeReply, unknown]>([
+  ],
+  replies: [
     // Calls through the shared helpers: their own status windows.
     ['getMyWorkOrders 200', (api) => api.getMyWorkOrders(), json({ success: true, ots: [] }), { success: true, ots: [] }],
     ['getMyWorkOrders 201 is a failure', (api) => api.getMyWorkOrders(), json({ ots: [] }, 201), { success: false, error: 'Error desconocido (201)' }],
@@ -187,79 +160,36 @@ describe('answers', () => {
     ],
     ['createItAsset 400 with neither', (api) => api.createItAsset({ fields: {} }), json({}, 400), { success: false, error: 'Error al crear el equipo', duplicate: null }],
     ['createItAsset 500 page has no duplicate key', (api) => api.createItAsset({ fields: {} }), text('x', 500), { success: false, error: 'Error en servidor (500)' }],
-    // Vehicles.
-    ['getMyAssignedVehicles list', (api) => api.getMyAssignedVehicles(), json([{ codigo: 'VH-9' }]), [{ codigo: 'VH-9' }]],
-    ['getMyAssignedVehicles 401', (api) => api.getMyAssignedVehicles(), json({ error: 'x' }, 401), []],
-    ['getMyAssignedVehicles 200 object', (api) => api.getMyAssignedVehicles(), json({ vehicles: [] }), []],
-    ['scanVehicle 200', (api) => api.scanVehicle('VH-9'), json({ codigo: 'VH-9' }), { codigo: 'VH-9' }],
-    ['scanVehicle 404 with error', (api) => api.scanVehicle('VH-9'), json({ error: 'No es un vehículo' }, 404), { error: 'No es un vehículo' }],
-    ['scanVehicle 404 without error is no vehicle card', (api) => api.scanVehicle('VH-9'), json({}, 404), { error: 'Código de respuesta: 404' }],
-    ['scanVehicle 500', (api) => api.scanVehicle('VH-9'), json({ codigo: 'VH-9' }, 500), { error: 'Código de respuesta: 500' }],
-    ['assignVehicle 409 object as it came', (api) => api.assignVehicle('VH-9', 1), json({ error: 'Ocupado', conductor: 'Ana' }, 409), { error: 'Ocupado', conductor: 'Ana' }],
-    ['assignVehicle 403 without error is a refusal', (api) => api.assignVehicle('VH-9', 1), json({ message: 'No' }, 403), { message: 'No', error: 'Código de respuesta: 403' }],
-    ['assignVehicle 201', (api) => api.assignVehicle('VH-9', 1), json({ ok: true }, 201), { ok: true }],
-    ['unassignVehicle 500 without error', (api) => api.unassignVehicle('VH-9', 1), json({ success: false }, 500), { success: false, error: 'Código de respuesta: 500' }],
-  ])('%s', async (_name, call, reply, expected) => {
-    const result = await call(kit(reply).api);
-    if (typeof expected === 'object' && expected !== null && 'offline' in expected) expect(result).toMatchObject(expected);
-    else expect(result).toEqual(expected);
-  });
-
-  it.each<[string, Call]>([
-    ['assignVehicle', (api) => api.assignVehicle('VH-9', 1)],
-    ['scanVehicle', (api) => api.scanVehicle('VH-9')],
-  ])('%s with an HTML page gives a bare error map', async (_name, call) => {
-    const result = (await call(kit(text('<html>', 500)).api)) as Record<string, unknown>;
-    expect(Object.keys(result)).toEqual(['error']);
-    expect(String(result.error)).toMatch(/^(Error de conexión: |Código de respuesta: 500)/);
-  });
-
-  it('logs a failed vehicle list without the token', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(await kit(json({ a: 1 })).api.getMyAssignedVehicles()).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[ApiClient\] getMyAssignedVehicles error: /));
-    expect(log.mock.calls.join(' ')).not.toContain(TOKEN);
-  });
-});
-
-describe('no connection and unreadable photos', () => {
-  const offline = { success: false, error: NO_CONNECTION_TEXT, offline: true };
-  it.each<[string, Call, unknown]>([
-    ['getMyWorkOrders', (api) => api.getMyWorkOrders(), offline],
-    ['startWorkOrder', (api) => api.startWorkOrder(1), offline],
-    ['closeWorkOrder', (api) => api.closeWorkOrder({}), offline],
-    ['scanAsset', (api) => api.scanAsset('A'), offline],
-    ['getItDetail', (api) => api.getItDetail(1), offline],
-    ['getItEmployees', (api) => api.getItEmployees(), offline],
-    ['assignItAsset', (api) => api.assignItAsset(1, {}), offline],
-    ['releaseItAsset', (api) => api.releaseItAsset(1, {}), offline],
-    ['reportBreakdown', (api) => api.reportBreakdown(breakdown), offline],
-    ['getEamAssets', (api) => api.getEamAssets(), offline],
-    ['checkAssetDuplicate', (api) => api.checkAssetDuplicate('S'), offline],
-    ['scanAssetDocWithAi', (api) => api.scanAssetDocWithAi(PHOTO, 'x'), offline],
-    ['scanItSticker', (api) => api.scanItSticker(PHOTO), offline],
-    ['createMobileAsset', (api) => api.createMobileAsset({ fields: {} }), offline],
-    ['createItAsset', (api) => api.createItAsset({ fields: {} }), offline],
-    ['getMyAssignedVehicles', (api) => api.getMyAssignedVehicles(), []],
-    ['scanVehicle', (api) => api.scanVehicle('V'), { error: NO_CONNECTION_TEXT }],
-    ['assignVehicle', (api) => api.assignVehicle('V', 1), { error: NO_CONNECTION_TEXT }],
-    ['unassignVehicle', (api) => api.unassignVehicle('V', 1), { error: NO_CONNECTION_TEXT }],
-  ])('%s', async (_name, call, expected) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(await call(kit('network-error').api)).toEqual(expected);
-  });
-
-  it.each<[string, Call]>([
+  ],
+  offline: [
+    ['getMyWorkOrders', (api) => api.getMyWorkOrders()],
+    ['startWorkOrder', (api) => api.startWorkOrder(1)],
+    ['closeWorkOrder', (api) => api.closeWorkOrder({})],
+    ['scanAsset', (api) => api.scanAsset('A')],
+    ['getItDetail', (api) => api.getItDetail(1)],
+    ['getItEmployees', (api) => api.getItEmployees()],
+    ['assignItAsset', (api) => api.assignItAsset(1, {})],
+    ['releaseItAsset', (api) => api.releaseItAsset(1, {})],
+    ['reportBreakdown', (api) => api.reportBreakdown(breakdown)],
+    ['getEamAssets', (api) => api.getEamAssets()],
+    ['checkAssetDuplicate', (api) => api.checkAssetDuplicate('S')],
+    ['scanAssetDocWithAi', (api) => api.scanAssetDocWithAi(PHOTO, 'x')],
+    ['scanItSticker', (api) => api.scanItSticker(PHOTO)],
+    ['createMobileAsset', (api) => api.createMobileAsset({ fields: {} })],
+    ['createItAsset', (api) => api.createItAsset({ fields: {} })],
+  ],
+  unreadableFiles: [
     ['reportBreakdown', (api) => api.reportBreakdown({ ...breakdown, photo: MISSING_PHOTO })],
     ['scanAssetDocWithAi', (api) => api.scanAssetDocWithAi(MISSING_PHOTO, 'maquinaria')],
     ['scanItSticker', (api) => api.scanItSticker(MISSING_PHOTO)],
     ['createMobileAsset', (api) => api.createMobileAsset({ fields: {}, platePhoto: MISSING_PHOTO })],
     ['createItAsset', (api) => api.createItAsset({ fields: {}, photo: MISSING_PHOTO })],
-  ])('%s with a photo that cannot be read fails without sending, not offline', async (_name, call) => {
-    const k = kit(json({ success: true }));
-    const result = (await call(k.api)) as Record<string, unknown>;
-    expect(result).toMatchObject({ success: false, offline: false });
-    expect(String(result.error)).toMatch(/^Error de conexión: /);
-    expect(k.fetch.calls).toHaveLength(0);
-  });
+  ],
+});
+
+it('sends the bearer of the session with an own multipart request', async () => {
+  const k = kit(json({ success: true }));
+  await k.api.reportBreakdown(breakdown);
+  expect(k.fetch.calls[0].headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
+  expect(k.fetch.calls[0].url).toBe(`${BASE}/eam/api/averias`);
 });

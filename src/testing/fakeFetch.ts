@@ -2,7 +2,7 @@
  * A scripted stand-in for `fetch`, for unit tests of the server client and its endpoint groups:
  * `new ApiClient({ transport: { fetch: fakeFetch(handler) } })`.
  */
-import type { FetchLike } from './transport';
+import type { FetchLike } from '../core/api/transport';
 
 export interface FakeCall {
   url: string;

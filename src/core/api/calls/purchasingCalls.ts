@@ -1,8 +1,9 @@
-import type { ApiResult } from './apiResult';
-import { AssetsCalls } from './assetsCalls';
-import { any2xx, only200, refusalText, type JsonObject, type MultipartRule } from './ownRequests';
-import { encodePathSegment, encodeQueryValue } from './urlEncoding';
-import { decimalText } from '../formats/formats';
+import { decimalText } from '../../formats/formats';
+import type { ApiResult } from '../apiResult';
+import { any2xx, refusalText, type JsonObject, type MultipartRule } from '../replies';
+import type { RequestLayer } from '../requestLayer';
+import { encodePathSegment } from '../urlEncoding';
+import { trimmedOrNull } from './optionalText';
 
 /**
  * The JSON text of received lines. The server reads each quantity as a decimal number, so a whole
@@ -54,16 +55,6 @@ const receptionRule: MultipartRule = {
   ok: any2xx,
   refused: (status, text) => ({ success: false, error: refusalText(text, `Error ${status}`, `Error de servidor (${status})`) }),
 };
-const ticketRule: MultipartRule = {
-  ok: only200,
-  refused: (status) => ({ success: false, error: `Error al procesar ticket (${status})` }),
-};
-
-/** The text trimmed, or null when it is absent or blank. */
-function trimmedOrNull(text: string | null | undefined): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
 
 /**
  * The photo goes whenever a path is given; an empty path is not skipped but fails
@@ -73,35 +64,41 @@ function photoFiles(photo: string | null | undefined) {
   return photo === null || photo === undefined ? [] : [{ field: 'foto', path: photo }];
 }
 
-/** Server calls of purchasing ("/compras-app/api") and expenses ("/lumeco/api"). */
-export class PurchasingCalls extends AssetsCalls {
+/** Server calls of purchasing: orders, receptions, rentals and approvals ("/compras-app/api"). */
+export class PurchasingCalls {
+  private readonly requests: RequestLayer;
+
+  constructor(requests: RequestLayer) {
+    this.requests = requests;
+  }
+
   getPurchasingSummary(): Promise<ApiResult> {
-    return this.getJson('/compras-app/api/resumen');
+    return this.requests.getJson('/compras-app/api/resumen');
   }
 
   /** Orders of one of the list's own scopes: "recibir", "obra" or "mine". */
   getPurchaseOrders(scope: string): Promise<ApiResult> {
-    return this.getJson(`/compras-app/api/pedidos?scope=${scope}`);
+    return this.requests.getJson(`/compras-app/api/pedidos?scope=${scope}`);
   }
 
   getReceptionInfo(orderId: number): Promise<ApiResult> {
-    return this.getJson(`/compras-app/api/pedidos/${Math.trunc(orderId)}/recepcion`);
+    return this.requests.getJson(`/compras-app/api/pedidos/${Math.trunc(orderId)}/recepcion`);
   }
 
   confirmOffRent({ orderId, contact, notes }: OffRent): Promise<ApiResult> {
-    return this.postJson(`/compras-app/api/pedidos/${Math.trunc(orderId)}/off-rent`, {
+    return this.requests.postJson(`/compras-app/api/pedidos/${Math.trunc(orderId)}/off-rent`, {
       off_rent_contact: contact ?? '',
       off_rent_notes: notes ?? '',
     });
   }
 
   getApprovalItems(): Promise<ApiResult> {
-    return this.getJson('/compras-app/api/aprobaciones');
+    return this.requests.getJson('/compras-app/api/aprobaciones');
   }
 
   /** The type comes from the server, so it is kept inside its one path segment. */
   getApprovalDetail(type: string, id: number): Promise<ApiResult> {
-    return this.getJson(`/compras-app/api/aprobaciones/${encodePathSegment(type)}/${Math.trunc(id)}`);
+    return this.requests.getJson(`/compras-app/api/aprobaciones/${encodePathSegment(type)}/${Math.trunc(id)}`);
   }
 
   decideApproval({ type, id, decision, reasonCode, comment }: ApprovalDecision): Promise<ApiResult> {
@@ -109,46 +106,20 @@ export class PurchasingCalls extends AssetsCalls {
     if (reasonCode) body.reason_code = reasonCode;
     const trimmed = trimmedOrNull(comment);
     if (trimmed !== null) body.comment = trimmed;
-    return this.postJson('/compras-app/api/aprobaciones/decidir', body);
+    return this.requests.postJson('/compras-app/api/aprobaciones/decidir', body);
   }
 
   receiveDelivery({ orderId, note, lines, comments, photo }: DeliveryReception): Promise<ApiResult> {
     const fields: Record<string, string> = { delivery_note_number: note, lines: receptionLinesJson(lines) };
     const trimmed = trimmedOrNull(comments);
     if (trimmed !== null) fields.comments = trimmed;
-    return this.postMultipart(`/compras-app/api/pedidos/${Math.trunc(orderId)}/recepcion`, fields, photoFiles(photo), receptionRule);
+    return this.requests.postMultipart(`/compras-app/api/pedidos/${Math.trunc(orderId)}/recepcion`, fields, photoFiles(photo), receptionRule);
   }
 
   confirmOnRent({ orderId, date, note, photo }: RentalArrival): Promise<ApiResult> {
     const fields: Record<string, string> = { on_rent_date: date };
     const trimmed = trimmedOrNull(note);
     if (trimmed !== null) fields.on_rent_note = trimmed;
-    return this.postMultipart(`/compras-app/api/pedidos/${Math.trunc(orderId)}/on-rent`, fields, photoFiles(photo), receptionRule);
-  }
-
-  getSpendData(): Promise<ApiResult> {
-    return this.getObject('/lumeco/api/expenses');
-  }
-
-  getSpendMeta(): Promise<ApiResult> {
-    return this.getObject('/lumeco/api/meta');
-  }
-
-  calculateRoute(origin: string, destination: string): Promise<ApiResult> {
-    return this.getJson(`/lumeco/api/ruta?origen=${encodeQueryValue(origin)}&destino=${encodeQueryValue(destination)}`);
-  }
-
-  /** Succeeds on 200 only; the claim map is sent unchanged. */
-  createSpendMileage(claim: JsonObject): Promise<ApiResult> {
-    return this.postObject('/lumeco/api/mileage/create', claim);
-  }
-
-  /** Succeeds on 200 only, also when the reply refuses the expense or warns of a duplicate. */
-  createSpendExpense(expense: JsonObject): Promise<ApiResult> {
-    return this.postObject('/lumeco/api/expenses/create', expense);
-  }
-
-  scanTicketWithOcr(photo: string): Promise<ApiResult> {
-    return this.postMultipart('/lumeco/api/ocr', {}, [{ field: 'file', path: photo }], ticketRule);
+    return this.requests.postMultipart(`/compras-app/api/pedidos/${Math.trunc(orderId)}/on-rent`, fields, photoFiles(photo), receptionRule);
   }
 }

@@ -1,19 +1,7 @@
-import type { UploadFile } from './apiCore';
-import type { ApiResult } from './apiResult';
-import {
-  OwnRequests,
-  objectOrNull,
-  only200,
-  only200or201,
-  refusalText,
-  requireObject,
-  type JsonObject,
-  type MultipartRule,
-} from './ownRequests';
-import { encodePathSegment, encodeQueryValue } from './urlEncoding';
-
-/** A vehicle call's answer: the server's object, or a map whose "error" marks the failure (never "success" or "offline"). */
-export type VehicleReply = JsonObject;
+import type { ApiResult } from '../apiResult';
+import { failure, objectOrNull, only200, only200or201, parseError, refusalText, requireObject, type JsonObject, type MultipartRule } from '../replies';
+import type { RequestLayer, UploadFile } from '../requestLayer';
+import { encodePathSegment, encodeQueryValue } from '../urlEncoding';
 
 export interface BreakdownReport {
   assetId: number;
@@ -74,49 +62,45 @@ const newItAssetRule: MultipartRule = {
   },
 };
 
-/**
- * A vehicle answer that is not a 2xx and carries no "error" of its own is still a
- * refusal: it gets the status as its text, so it is never shown as a success.
- */
-function vehicleReply(status: number, body: JsonObject): VehicleReply {
-  if (status >= 200 && status <= 299) return body;
-  if (body.error !== undefined && body.error !== null) return body;
-  return { ...body, error: `Código de respuesta: ${status}` };
-}
+/** Server calls of assets, work orders and IT equipment ("/eam/api"). */
+export class AssetsCalls {
+  private readonly requests: RequestLayer;
 
-/** Server calls of assets, work orders and vehicles ("/eam/api"). */
-export class AssetsCalls extends OwnRequests {
+  constructor(requests: RequestLayer) {
+    this.requests = requests;
+  }
+
   getMyWorkOrders(): Promise<ApiResult> {
-    return this.getJson('/eam/api/ots/mias');
+    return this.requests.getJson('/eam/api/ots/mias');
   }
 
   startWorkOrder(id: number): Promise<ApiResult> {
-    return this.postJson('/eam/api/ots/iniciar', { id_work_order: id });
+    return this.requests.postJson('/eam/api/ots/iniciar', { id_work_order: id });
   }
 
   /** The closing request is sent unchanged (also when replayed from the outbox). */
   closeWorkOrder(request: JsonObject): Promise<ApiResult> {
-    return this.postJson('/eam/api/ots/cerrar', request);
+    return this.requests.postJson('/eam/api/ots/cerrar', request);
   }
 
   scanAsset(code: string): Promise<ApiResult> {
-    return this.getJson(`/eam/api/activos/scan/${encodePathSegment(code)}`);
+    return this.requests.getJson(`/eam/api/activos/scan/${encodePathSegment(code)}`);
   }
 
   getItDetail(id: number): Promise<ApiResult> {
-    return this.getJson(`/eam/api/it/detalle/${Math.trunc(id)}`);
+    return this.requests.getJson(`/eam/api/it/detalle/${Math.trunc(id)}`);
   }
 
   getItEmployees(): Promise<ApiResult> {
-    return this.getJson('/eam/api/it/empleados');
+    return this.requests.getJson('/eam/api/it/empleados');
   }
 
   assignItAsset(id: number, fields: Record<string, string>): Promise<ApiResult> {
-    return this.postForm(`/eam/api/it/${Math.trunc(id)}/asignar`, fields);
+    return this.requests.postForm(`/eam/api/it/${Math.trunc(id)}/asignar`, fields);
   }
 
   releaseItAsset(id: number, fields: Record<string, string>): Promise<ApiResult> {
-    return this.postForm(`/eam/api/it/${Math.trunc(id)}/devolver`, fields);
+    return this.requests.postForm(`/eam/api/it/${Math.trunc(id)}/devolver`, fields);
   }
 
   reportBreakdown(report: BreakdownReport): Promise<ApiResult> {
@@ -127,35 +111,35 @@ export class AssetsCalls extends OwnRequests {
       parada: report.parada === true ? '1' : '0',
       client_uid: report.clientUid,
     };
-    return this.postMultipart('/eam/api/averias', fields, optionalFiles([['foto', report.photo]]), breakdownRule);
+    return this.requests.postMultipart('/eam/api/averias', fields, optionalFiles([['foto', report.photo]]), breakdownRule);
   }
 
   /** The inventory, by one of the hub's own category keys (put into the address as it is). */
   async getEamAssets(category?: string | null): Promise<ApiResult> {
     const path = category ? `/eam/api/assets?categoria=${category}` : '/eam/api/assets';
     try {
-      const reply = await this.rawGet(path);
-      if (reply.status !== 200) return { success: false, error: this.parseError(reply.status, reply.text) };
+      const reply = await this.requests.rawGet(path);
+      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
       const body = requireObject(reply.text);
       return { success: true, assets: body.assets ?? body };
     } catch (error) {
-      return this.failure(error);
+      return failure(error);
     }
   }
 
   checkAssetDuplicate(serial: string): Promise<ApiResult> {
     const query = serial === '' ? '' : `?numero_serie=${encodeQueryValue(serial)}`;
-    return this.getObject(`/eam/api/check-duplicate${query}`);
+    return this.requests.getObject(`/eam/api/check-duplicate${query}`);
   }
 
   /** The server's reading of a machinery nameplate or, for "metrologia", a calibration certificate. */
   scanAssetDocWithAi(photo: string, type: string): Promise<ApiResult> {
     const path = type === 'metrologia' ? '/eam/api/scan-metrologia' : '/eam/api/scan-maquinaria';
-    return this.postMultipart(path, {}, [{ field: 'file', path: photo }], docReadingRule);
+    return this.requests.postMultipart(path, {}, [{ field: 'file', path: photo }], docReadingRule);
   }
 
   scanItSticker(photo: string): Promise<ApiResult> {
-    return this.postMultipart('/eam/api/scan-it', {}, [{ field: 'file', path: photo }], stickerRule);
+    return this.requests.postMultipart('/eam/api/scan-it', {}, [{ field: 'file', path: photo }], stickerRule);
   }
 
   createMobileAsset(asset: NewAsset): Promise<ApiResult> {
@@ -163,7 +147,7 @@ export class AssetsCalls extends OwnRequests {
       ['photo', asset.photo],
       ['plate_photo', asset.platePhoto],
     ]);
-    return this.postMultipart('/eam/api/assets', asset.fields, files, newAssetRule);
+    return this.requests.postMultipart('/eam/api/assets', asset.fields, files, newAssetRule);
   }
 
   createItAsset(asset: NewItAsset): Promise<ApiResult> {
@@ -171,50 +155,6 @@ export class AssetsCalls extends OwnRequests {
       ['photo', asset.photo],
       ['sticker_photo', asset.stickerPhoto],
     ]);
-    return this.postMultipart('/eam/api/it/assets', asset.fields, files, newItAssetRule);
-  }
-
-  /** The user's vehicles as a plain list; empty on any failure. */
-  async getMyAssignedVehicles(): Promise<unknown[]> {
-    try {
-      const reply = await this.rawGet('/eam/api/vehicles/me');
-      if (reply.status !== 200) return [];
-      const body: unknown = JSON.parse(reply.text);
-      if (!Array.isArray(body)) throw new TypeError('la respuesta del servidor no es una lista JSON');
-      return body;
-    } catch (error) {
-      console.debug(`[ApiClient] getMyAssignedVehicles error: ${String(error)}`);
-      return [];
-    }
-  }
-
-  /** A vehicle by its code; 200, 400 and 404 bring the server's object (the vehicle or its "error"). */
-  async scanVehicle(code: string): Promise<VehicleReply> {
-    try {
-      const reply = await this.rawGet(`/eam/api/vehicles/scan/${encodePathSegment(code)}`);
-      if (reply.status !== 200 && reply.status !== 400 && reply.status !== 404) {
-        return { error: `Código de respuesta: ${reply.status}` };
-      }
-      return vehicleReply(reply.status, requireObject(reply.text));
-    } catch (error) {
-      return { error: this.connError(error) };
-    }
-  }
-
-  assignVehicle(code: string, km: number): Promise<VehicleReply> {
-    return this.vehicleCommand('/eam/api/vehicles/assign', { codigo_vehiculo: code, km_inicio: Math.trunc(km) });
-  }
-
-  unassignVehicle(code: string, km: number): Promise<VehicleReply> {
-    return this.vehicleCommand('/eam/api/vehicles/unassign', { codigo_vehiculo: code, km_fin: Math.trunc(km) });
-  }
-
-  private async vehicleCommand(path: string, body: JsonObject): Promise<VehicleReply> {
-    try {
-      const reply = await this.rawPostJson(path, body);
-      return vehicleReply(reply.status, requireObject(reply.text));
-    } catch (error) {
-      return { error: this.connError(error) };
-    }
+    return this.requests.postMultipart('/eam/api/it/assets', asset.fields, files, newItAssetRule);
   }
 }

@@ -1,5 +1,5 @@
-import { FakeFiles } from '../../platform/fakes';
-import type { Files } from '../../platform/types';
+import { FakeFiles } from '../platform/fakes';
+import type { Files } from '../platform/types';
 
 /**
  * Test double: files that die at the k-th mutating operation, as the app does

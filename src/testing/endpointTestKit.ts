@@ -3,9 +3,9 @@
  * signed-in token and photos in the fake data folder, and a readable record of
  * each request (method, path, headers, JSON text or multipart parts in order).
  */
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform';
-import { ApiClient } from './apiClient';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform';
+import { ApiClient } from '../core/api/apiClient';
 import { fakeFetch, type FakeCall, type FakeFetch, type FakeReply } from './fakeFetch';
 
 export const BASE = 'https://erp.example.es';

@@ -1,19 +1,14 @@
 import { platform } from '../../platform';
-import type { ApiResult, LoginResult } from './apiResult';
+import type { LoginResult } from './apiResult';
 import { BAD_CREDENTIALS_TEXT, SESSION_EXPIRED_TEXT } from './apiTexts';
-import { ReplyFormatError, describeError, isJsonObject, objectOrEmpty, textOfValue } from './jsonValues';
-import { RequestCore, defaultBaseUrl, headerValue } from './requestCore';
+import { isRecord, textOf } from '../formats/readers';
+import { connError, describeError, objectOrNull, ReplyFormatError } from './replies';
+import { defaultBaseUrl, headerValue, type RequestLayer, type RequestSession } from './requestLayer';
 import type { HttpRequest } from './transport';
 import { pathOf, sameOrigin } from './urls';
 
-export type { UploadFile, ApiCoreOptions } from './requestCore';
-export { SESSION_EXPIRED_TEXT, TIMEOUT_TEXT, NO_CONNECTION_TEXT, BAD_CREDENTIALS_TEXT } from './apiTexts';
-export { ReplyFormatError, isJsonObject, textOfValue } from './jsonValues';
-
 export const LOGIN_PATH = '/acceso/api/login';
 export const PROFILE_PATH = '/acceso/api/me';
-export const APP_VERSION_PATH = '/acceso/api/app-version';
-export const APP_ERROR_PATH = '/acceso/api/app-error';
 
 const KEY_BASE_URL = 'api_base_url';
 const KEY_BIOMETRICS = 'biometrics_enabled';
@@ -23,28 +18,37 @@ const KEY_TOKEN = 'api_token';
 const KEY_SAVED_PASSWORD = 'saved_password';
 
 /**
- * The login state over the request layer: `init`, `login`, `logout`, the profile refresh, the module
- * gate, the expiry rule for 401 answers, and the small services on server files and reports.
+ * Who is signed in: the token, the profile, the module list and the fingerprint lock, restored at
+ * start-up and kept in the stores; `login`, `logout`, the profile refresh, the module gate and the
+ * rule for 401 answers. It tells the request layer which token to send.
  */
-export class ApiCore extends RequestCore {
+export class LoginState implements RequestSession {
+  token: string | null = null;
   user: Record<string, unknown> | null = null;
   biometricLock = false;
   modules: string[] | null = null;
 
+  private readonly requests: RequestLayer;
+  private readonly onExpired: (message: string) => void;
   /** Bumped by every login and logout, so that answers of an ended session can be told apart. */
   private session = 0;
 
-  // ---------------------------------------------------------------- login state
+  /** `onExpired` takes the user to the login screen with its message after a 401 ended the session. */
+  constructor(requests: RequestLayer, onExpired: (message: string) => void) {
+    this.requests = requests;
+    this.onExpired = onExpired;
+  }
 
   /** Restores the login state from the stores. Called once by start-up, before anything else uses the client. */
   async init(): Promise<void> {
     const prefs = platform().preferences;
+    const debug = (message: string) => this.requests.debug(message);
     try {
-      this.baseUrl = (await prefs.getString(KEY_BASE_URL)) ?? defaultBaseUrl();
+      this.requests.baseUrl = (await prefs.getString(KEY_BASE_URL)) ?? defaultBaseUrl();
       this.biometricLock = (await prefs.getBool(KEY_BIOMETRICS)) ?? false;
       await prefs.remove(KEY_SAVED_PASSWORD);
     } catch (error) {
-      this.debug(`preferences error: ${describeError(error)}`);
+      debug(`preferences error: ${describeError(error)}`);
     }
 
     try {
@@ -58,7 +62,7 @@ export class ApiCore extends RequestCore {
       }
       this.token = token;
     } catch (error) {
-      this.debug(`secure storage error: ${describeError(error)}`);
+      debug(`secure storage error: ${describeError(error)}`);
       this.token = null;
       try {
         await prefs.remove(KEY_TOKEN);
@@ -72,20 +76,20 @@ export class ApiCore extends RequestCore {
       this.user = null;
       if (stored !== null) {
         const decoded: unknown = JSON.parse(stored);
-        if (isJsonObject(decoded)) this.user = decoded;
+        if (isRecord(decoded)) this.user = decoded;
       }
     } catch (error) {
       this.user = null;
-      this.debug(`stored profile ignored: ${describeError(error)}`);
+      debug(`stored profile ignored: ${describeError(error)}`);
     }
 
     try {
       this.modules = await prefs.getStringList(KEY_MODULES);
     } catch (error) {
       this.modules = null;
-      this.debug(`preferences error: ${describeError(error)}`);
+      debug(`preferences error: ${describeError(error)}`);
     }
-    this.debug(`init: server ${this.baseUrl}, ${this.token !== null ? 'session restored' : 'logged out'}`);
+    debug(`init: server ${this.requests.baseUrl}, ${this.token !== null ? 'session restored' : 'logged out'}`);
   }
 
   /** Signs in. The request never carries the bearer header. */
@@ -93,24 +97,24 @@ export class ApiCore extends RequestCore {
     try {
       const body: Record<string, unknown> = { username, password };
       if (otp !== null && otp !== '') body.otp = otp;
-      const response = await this.send({
+      const response = await this.requests.send({
         method: 'POST',
-        url: this.address(LOGIN_PATH),
+        url: this.requests.resolveUrl(LOGIN_PATH),
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
-      const map = objectOrEmpty(await this.textOf(response, false));
+      const map = objectOrNull(await this.requests.textOf(response, false)) ?? {};
       const received = map.token;
       if (response.status === 200 && received !== undefined && received !== null) {
         if (typeof received !== 'string' || received === '') throw new ReplyFormatError('la respuesta no trae un token válido');
-        await this.startSession(received, isJsonObject(map.user) ? map.user : null, map.modules);
+        await this.startSession(received, isRecord(map.user) ? map.user : null, map.modules);
         return { error: null, mfaRequired: false };
       }
-      const error = map.error === undefined || map.error === null ? BAD_CREDENTIALS_TEXT : textOfValue(map.error);
+      const error = map.error === undefined || map.error === null ? BAD_CREDENTIALS_TEXT : textOf(map.error);
       return { error, mfaRequired: map.mfa_required === true };
     } catch (error) {
-      this.debug(`Login error: ${describeError(error)}`);
-      return { error: this.connError(error), mfaRequired: false };
+      this.requests.debug(`Login error: ${describeError(error)}`);
+      return { error: connError(error), mfaRequired: false };
     }
   }
 
@@ -147,7 +151,7 @@ export class ApiCore extends RequestCore {
       try {
         await prefs.remove(key);
       } catch (error) {
-        this.debug(`preferences error: ${describeError(error)}`);
+        this.requests.debug(`preferences error: ${describeError(error)}`);
       }
     }
   }
@@ -161,16 +165,16 @@ export class ApiCore extends RequestCore {
   async refreshProfile(): Promise<void> {
     const session = this.session;
     try {
-      const response = await this.send({ method: 'GET', url: this.address(PROFILE_PATH), headers: this.getHeaders() });
-      if (response.status !== 200) return;
-      const decoded: unknown = JSON.parse(await this.textOf(response, false));
+      const reply = await this.requests.rawGet(PROFILE_PATH);
+      if (reply.status !== 200) return;
+      const decoded: unknown = JSON.parse(reply.text);
       if (session !== this.session) {
-        this.debug('refreshProfile: answer of an ended session dropped');
+        this.requests.debug('refreshProfile: answer of an ended session dropped');
         return;
       }
-      if (!isJsonObject(decoded)) throw new ReplyFormatError('el perfil no es un objeto JSON');
+      if (!isRecord(decoded)) throw new ReplyFormatError('el perfil no es un objeto JSON');
       const received = decoded.user;
-      if (isJsonObject(received)) {
+      if (isRecord(received)) {
         // Spread copies "__proto__" as a plain key instead of changing the prototype.
         const merged = { ...(this.user ?? {}), ...received };
         this.user = merged;
@@ -178,14 +182,15 @@ export class ApiCore extends RequestCore {
       }
       if (Array.isArray(decoded.modules) && session === this.session) await this.saveModules(decoded.modules);
     } catch (error) {
-      this.debug(`refreshProfile error: ${describeError(error)}`);
+      this.requests.debug(`refreshProfile error: ${describeError(error)}`);
     }
   }
 
-  protected async saveModules(value: unknown): Promise<void> {
+  private async saveModules(value: unknown): Promise<void> {
     const prefs = platform().preferences;
     if (Array.isArray(value)) {
-      const list = value.map(textOfValue);
+      // A null in the list is kept as the module "null" (which allows nothing), as it always was.
+      const list = value.map((module: unknown) => textOf(module ?? 'null'));
       this.modules = list;
       await prefs.setStringList(KEY_MODULES, list);
     } else {
@@ -194,53 +199,27 @@ export class ApiCore extends RequestCore {
     }
   }
 
+  /** The signed-in user's id as text ("7" for 7): "" when nobody is signed in or the profile has no id. */
+  get userId(): string {
+    return textOf(this.user?.id);
+  }
+
   /** The module gate: every module is allowed while the server sent no list. */
   canUse(module: string): boolean {
     return this.modules === null || this.modules.includes(module);
   }
 
-  /** A server file's bytes, or null for any status but 200 or a failure. */
-  async downloadBytes(url: string): Promise<Uint8Array | null> {
-    try {
-      const target = this.resolveUrl(url);
-      const response = await this.send({ method: 'GET', url: target, headers: this.authHeadersFor(target) });
-      if (response.status !== 200) return null;
-      return await response.bytes();
-    } catch (error) {
-      this.debug(`downloadBytes error: ${describeError(error)}`);
-      return null;
-    }
-  }
-
-  /** Sends an error report while somebody is logged in; the answer and every failure are ignored. */
-  async reportAppError(report: Record<string, unknown>): Promise<void> {
-    if (this.token === null) return;
-    try {
-      await this.send({ method: 'POST', url: this.address(APP_ERROR_PATH), headers: this.getHeaders(), body: JSON.stringify(report) });
-    } catch {
-      // Reporting must never cause another error.
-    }
-  }
-
-  async getLatestAppVersion(): Promise<ApiResult> {
-    return this.getJson(APP_VERSION_PATH);
-  }
-
-
   /**
    * A 401 ends the session it was sent with: not the login itself, not another host, and not a
    * request of an earlier session (its answer must not log out whoever signed in since).
    */
-  protected override handleUnauthorized(request: HttpRequest): void {
+  unauthorized(request: HttpRequest): void {
     if (this.token === null) return;
-    if (!sameOrigin(request.url, this.baseUrl)) return;
+    if (!sameOrigin(request.url, this.requests.baseUrl)) return;
     if (pathOf(request.url).endsWith(LOGIN_PATH)) return;
     if (headerValue(request.headers, 'authorization') !== `Bearer ${this.token}`) return;
-    this.debug('401: session expired');
+    this.requests.debug('401: session expired');
     void this.logout();
-    this.sessionExpired(SESSION_EXPIRED_TEXT);
+    this.onExpired(SESSION_EXPIRED_TEXT);
   }
-
-  /** Takes the user to the login screen with `message`; the app frame wires it (see `ApiClient.onSessionExpired`). */
-  protected sessionExpired(_message: string): void {}
 }

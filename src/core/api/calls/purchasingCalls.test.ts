@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { NO_CONNECTION_TEXT } from './apiCore';
-import type { ApiClient } from './apiClient';
-import { MISSING_PHOTO, PHOTO, kit, text, type SeenRequest } from './endpointTestKit';
-import { json, type FakeReply } from './fakeFetch';
+import { MISSING_PHOTO, PHOTO, kit, text } from '../../../testing/endpointTestKit';
+import { callGroupTests } from '../../../testing/callGroupTable';
+import { json } from '../../../testing/fakeFetch';
 import { receptionLinesJson } from './purchasingCalls';
-
-type Call = (api: ApiClient) => Promise<unknown>;
 
 const lines = [{ order_item_id: 3, quantity_received: 5, notes: 'Caja abierta' }];
 const reception = { orderId: 88, note: ' ALB-55 ', lines, comments: '  Falta una caja  ', photo: PHOTO };
 const arrival = { orderId: 88, date: '2026-12-21 09:30:00', note: ' En obra ', photo: PHOTO };
 const foto = ['foto', { filename: 'foto1.jpg', content: 'jpeg-1' }] as const;
 
-describe('requests', () => {
-  it.each<[string, Call, SeenRequest]>([
+callGroupTests({
+  requests: [
     ['getPurchasingSummary', (api) => api.getPurchasingSummary(), { method: 'GET', path: '/compras-app/api/resumen', headers: 'json' }],
     ['getPurchaseOrders puts the scope as it is', (api) => api.getPurchaseOrders('recibir'), { method: 'GET', path: '/compras-app/api/pedidos?scope=recibir', headers: 'json' }],
     ['getReceptionInfo', (api) => api.getReceptionInfo(88), { method: 'GET', path: '/compras-app/api/pedidos/88/recepcion', headers: 'json' }],
@@ -70,43 +67,8 @@ describe('requests', () => {
       (api) => api.confirmOnRent({ orderId: 88, date: '2026-12-21 09:30:00' }),
       { method: 'POST', path: '/compras-app/api/pedidos/88/on-rent', headers: 'bearer', parts: [['on_rent_date', '2026-12-21 09:30:00']] },
     ],
-    ['getSpendData', (api) => api.getSpendData(), { method: 'GET', path: '/lumeco/api/expenses', headers: 'json' }],
-    ['getSpendMeta', (api) => api.getSpendMeta(), { method: 'GET', path: '/lumeco/api/meta', headers: 'json' }],
-    [
-      'calculateRoute query-encodes both places',
-      (api) => api.calculateRoute('Logroño centro', 'A Coruña'),
-      { method: 'GET', path: '/lumeco/api/ruta?origen=Logro%C3%B1o+centro&destino=A+Coru%C3%B1a', headers: 'json' },
-    ],
-    [
-      'createSpendMileage sends the claim unchanged',
-      (api) => api.createSpendMileage({ titulo: 'Visita', km_recorridos: 12.5, id_proyecto_ppm: null }),
-      { method: 'POST', path: '/lumeco/api/mileage/create', headers: 'json', json: { titulo: 'Visita', km_recorridos: 12.5, id_proyecto_ppm: null } },
-    ],
-    [
-      'createSpendExpense sends the expense unchanged',
-      (api) => api.createSpendExpense({ titulo: 'Comida', importe_total: 12.5, forzar_duplicado: false }),
-      { method: 'POST', path: '/lumeco/api/expenses/create', headers: 'json', json: { titulo: 'Comida', importe_total: 12.5, forzar_duplicado: false } },
-    ],
-    [
-      'scanTicketWithOcr',
-      (api) => api.scanTicketWithOcr(PHOTO),
-      { method: 'POST', path: '/lumeco/api/ocr', headers: 'bearer', parts: [['file', { filename: 'foto1.jpg', content: 'jpeg-1' }]] },
-    ],
-  ])('%s', async (_name, call, expected) => {
-    const k = kit(json({ success: true }));
-    await call(k.api);
-    expect(await k.request()).toEqual(expected);
-  });
-
-  it('keeps the JSON key order of a decision', async () => {
-    const k = kit(json({ success: true }));
-    await k.api.decideApproval({ comment: ' c ', decision: 'return', id: 1, reasonCode: 'r', type: 't' });
-    expect(k.fetch.calls[0].body).toBe('{"type":"t","id":1,"decision":"return","reason_code":"r","comment":"c"}');
-  });
-});
-
-describe('answers', () => {
-  it.each<[string, Call, FakeReply, unknown]>([
+  ],
+  replies: [
     ['getPurchasingSummary list is wrapped', (api) => api.getPurchasingSummary(), json([]), { success: true, data: [] }],
     ['getPurchaseOrders 500', (api) => api.getPurchaseOrders('obra'), json({ error: 'Caído' }, 500), { success: false, error: 'Caído' }],
     ['getReceptionInfo 201 is a failure', (api) => api.getReceptionInfo(1), json({}, 201), { success: false, error: 'Error desconocido (201)' }],
@@ -122,26 +84,8 @@ describe('answers', () => {
     ['receiveDelivery 422 page', (api) => api.receiveDelivery(reception), text('<html>', 422), { success: false, error: 'Error de servidor (422)' }],
     ['confirmOnRent 204 without a body', (api) => api.confirmOnRent(arrival), { status: 204 }, { success: false, offline: false }],
     ['confirmOnRent 500 list', (api) => api.confirmOnRent(arrival), json([1], 500), { success: false, error: 'Error de servidor (500)' }],
-    // Expenses: object reads and 200-only posts.
-    ['getSpendData 200', (api) => api.getSpendData(), json({ success: true, expenses: [] }), { success: true, expenses: [] }],
-    ['getSpendData 200 list', (api) => api.getSpendData(), json([]), { success: false, offline: false }],
-    ['getSpendMeta 500 page', (api) => api.getSpendMeta(), text('x', 500), { success: false, error: 'Error de servidor (500)' }],
-    ['calculateRoute 200', (api) => api.calculateRoute('a', 'b'), json({ success: true, km_ida: 10 }), { success: true, km_ida: 10 }],
-    ['createSpendMileage 201 is a failure', (api) => api.createSpendMileage({}), json({ success: true }, 201), { success: false, error: 'Error desconocido (201)' }],
-    ['createSpendExpense 200 duplicate warning', (api) => api.createSpendExpense({}), json({ is_duplicate: true, error: 'Posible duplicado' }), { is_duplicate: true, error: 'Posible duplicado' }],
-    ['createSpendExpense 201 is a failure without status', (api) => api.createSpendExpense({}), json({ error: 'x' }, 201), { success: false, error: 'x' }],
-    ['createSpendExpense 200 page', (api) => api.createSpendExpense({}), text('<html>', 200), { success: false, offline: false }],
-    ['scanTicketWithOcr 200', (api) => api.scanTicketWithOcr(PHOTO), json({ success: true, data: { foto_ticket_url: '/t/1.jpg' } }), { success: true, data: { foto_ticket_url: '/t/1.jpg' } }],
-    ['scanTicketWithOcr 413 whatever the body says', (api) => api.scanTicketWithOcr(PHOTO), json({ error: 'Demasiado grande' }, 413), { success: false, error: 'Error al procesar ticket (413)' }],
-  ])('%s', async (_name, call, reply, expected) => {
-    const result = await call(kit(reply).api);
-    if (typeof expected === 'object' && expected !== null && 'offline' in expected) expect(result).toMatchObject(expected);
-    else expect(result).toEqual(expected);
-  });
-});
-
-describe('no connection and unreadable photos', () => {
-  it.each<[string, Call]>([
+  ],
+  offline: [
     ['getPurchasingSummary', (api) => api.getPurchasingSummary()],
     ['getPurchaseOrders', (api) => api.getPurchaseOrders('mine')],
     ['getReceptionInfo', (api) => api.getReceptionInfo(1)],
@@ -151,28 +95,18 @@ describe('no connection and unreadable photos', () => {
     ['decideApproval', (api) => api.decideApproval({ type: 'po', id: 1, decision: 'approve' })],
     ['receiveDelivery', (api) => api.receiveDelivery(reception)],
     ['confirmOnRent', (api) => api.confirmOnRent(arrival)],
-    ['getSpendData', (api) => api.getSpendData()],
-    ['getSpendMeta', (api) => api.getSpendMeta()],
-    ['calculateRoute', (api) => api.calculateRoute('a', 'b')],
-    ['createSpendMileage', (api) => api.createSpendMileage({})],
-    ['createSpendExpense', (api) => api.createSpendExpense({})],
-    ['scanTicketWithOcr', (api) => api.scanTicketWithOcr(PHOTO)],
-  ])('%s', async (_name, call) => {
-    expect(await call(kit('network-error').api)).toEqual({ success: false, error: NO_CONNECTION_TEXT, offline: true });
-  });
-
-  it.each<[string, Call]>([
+  ],
+  unreadableFiles: [
     ['receiveDelivery with a missing photo', (api) => api.receiveDelivery({ ...reception, photo: MISSING_PHOTO })],
     ['receiveDelivery with an empty photo path', (api) => api.receiveDelivery({ ...reception, photo: '' })],
     ['confirmOnRent with an empty photo path', (api) => api.confirmOnRent({ ...arrival, photo: '' })],
-    ['scanTicketWithOcr with a missing photo', (api) => api.scanTicketWithOcr(MISSING_PHOTO)],
-  ])('%s fails without sending, not offline', async (_name, call) => {
-    const k = kit(json({ success: true }));
-    const result = (await call(k.api)) as Record<string, unknown>;
-    expect(result).toMatchObject({ success: false, offline: false });
-    expect(String(result.error)).toMatch(/^Error de conexión: /);
-    expect(k.fetch.calls).toHaveLength(0);
-  });
+  ],
+});
+
+it('keeps the JSON key order of a decision', async () => {
+  const k = kit(json({ success: true }));
+  await k.api.decideApproval({ comment: ' c ', decision: 'return', id: 1, reasonCode: 'r', type: 't' });
+  expect(k.fetch.calls[0].body).toBe('{"type":"t","id":1,"decision":"return","reason_code":"r","comment":"c"}');
 });
 
 describe('receptionLinesJson', () => {
