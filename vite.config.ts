@@ -11,22 +11,30 @@ function originOf(setting: string, name: string): string {
   }
 }
 
+/** The origins of `origins` that the bare `https:` source does not already cover (an http stub, a local tile server). */
+function beyondHttps(origins: string[]): string[] {
+  return origins.filter((origin) => origin !== '' && !origin.startsWith('https:'));
+}
+
 /**
- * Content-Security-Policy for the app document. The server address is a build
- * setting, so the policy is written at build time: requests may go only to the
- * app itself, the back-office server and the tile service.
+ * Content-Security-Policy for the app document, written at build time. Scripts, styles, frames and
+ * plugins come only from the bundle. Requests, images and media may go to any https origin: a phone
+ * can name its own back-office server in the preference "api_base_url", which the build cannot know,
+ * and the bearer header is withheld from every origin but that server's anyway. The build's default
+ * server and the tile service are added when they are not https (the stub in development and tests).
  */
 function contentSecurityPolicy(env: Record<string, string>, dev: boolean): string {
   const server = originOf(env.VITE_API_BASE_URL ?? '', 'VITE_API_BASE_URL');
   const tiles = env.VITE_TILE_BASE_URL ? originOf(env.VITE_TILE_BASE_URL, 'VITE_TILE_BASE_URL') : '';
   const scripts = dev ? "'self' 'unsafe-inline'" : "'self' 'wasm-unsafe-eval'";
-  const connect = ["'self'", server, tiles, dev ? 'ws: wss:' : ''].filter(Boolean).join(' ');
+  const remote = ['https:', ...beyondHttps([server, tiles])];
+  const connect = ["'self'", ...remote, ...(dev ? ['ws:', 'wss:'] : [])].join(' ');
   return [
     "default-src 'self'",
     `script-src ${scripts}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${server} ${tiles}`.trim(),
-    `media-src 'self' blob: ${server}`,
+    `img-src 'self' data: blob: ${remote.join(' ')}`,
+    `media-src 'self' blob: ${['https:', ...beyondHttps([server])].join(' ')}`,
     `connect-src ${connect}`,
     "worker-src 'self' blob:",
     "font-src 'self' data:",

@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { stubUrl } from './env.ts';
 
-// The tile service the build was made with (the .env file unless the environment overrides it).
+// The tile service the build was made with (the .env file unless the environment overrides it); an https one is
+// covered by the policy's https source.
 const tileSetting = loadEnv('production', process.cwd(), 'VITE_').VITE_TILE_BASE_URL;
-const tileOrigins = tileSetting ? [new URL(tileSetting).origin] : [];
+const tileOrigins = tileSetting ? [new URL(tileSetting).origin].filter((origin) => !origin.startsWith('https:')) : [];
 
 interface Violation {
   directive: string;
@@ -63,12 +64,12 @@ test.describe('the production build under its security policy', () => {
     await expect.poll(async () => (await violations(page)).map((v) => v.directive)).toContain('script-src-elem');
   });
 
-  test('writes a connect-src of the app, the configured server and the tile service only', async ({ page }) => {
+  test('writes a connect-src of the app, any https server, and the built-in server and tile service', async ({ page }) => {
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const connect = (policy ?? '')
       .split(';')
       .map((d) => d.trim().split(/\s+/))
       .find(([name]) => name === 'connect-src');
-    expect(connect?.slice(1).sort()).toEqual(["'self'", stubUrl, ...tileOrigins].sort());
+    expect(connect?.slice(1).sort()).toEqual(["'self'", 'https:', stubUrl, ...tileOrigins].sort());
   });
 });

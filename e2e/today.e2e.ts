@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dayFromToday } from '../stub/data/dates.ts';
 import { resetStub, scriptStub, signIn as signInDemo, stubRequests, visiblePage as shown } from './support.ts';
 
 const todayPane = (page: Page) => page.locator('.main-shell__pane[data-tab="today"]');
@@ -9,13 +10,6 @@ const requests = (path: string) => stubRequests({ path });
 const signIn = (page: Page) => signInDemo(page, { ready: (p) => p.locator('.today-heading') });
 
 const cardTitles = (page: Page) => todayPane(page).locator('.list-card__title').allTextContents();
-
-/** The day `days` from today as the app writes it ("10/01/2027"); the stub lays its demo dates out from today. */
-function dayFromToday(days: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
-}
 
 /** A downward drag from the top of the list, as a finger pulling to refresh. */
 async function pullToRefresh(page: Page): Promise<void> {
@@ -67,7 +61,9 @@ test('after sign-in the Today list shows the demo user\'s items by priority, wit
   await expect(card('3 aprobaciones pendientes de tu firma')).toContainText('1 fuera de plazo');
   await expect(card('Entrega de zanja para tendido')).toContainText('Vencido hace 3 días · Parque Solar Valmerina');
   await expect(card('Llevas Furgoneta')).toContainText('Mantenimiento en 1250 km');
-  await expect(card('Caduca pronto')).toContainText(`Vence el ${dayFromToday(20)}`);
+  // The demo course runs out 20 days from the stub's today.
+  const [year, month, day] = dayFromToday(20).split('-');
+  await expect(card('Caduca pronto')).toContainText(`Vence el ${day}/${month}/${year}`);
 
   const tiles = todayPane(page).locator('.today-shortcuts__tile');
   await expect(tiles).toHaveText(['Pasaporte', 'Formación', 'Vehículos', 'Formularios', 'PPI', 'Activos', 'Gastos', 'Aprobar', 'Pedidos', 'Producción', 'Energía']);

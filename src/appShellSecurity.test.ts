@@ -129,14 +129,18 @@ describe('Content-Security-Policy of the production build', () => {
     }
   });
 
-  it.each<[string, string, string[]]>([
-    ['https://erp.tolvane.example/base/', 'https://www.ign.es/wmts', ['https://erp.tolvane.example', 'https://www.ign.es']],
-    ['https://api.example.com:8443', 'https://tiles.example.org', ['https://api.example.com:8443', 'https://tiles.example.org']],
-  ])('lets the document connect only to itself, %s and the tile service', (server, tiles, origins) => {
+  it.each<[string, string, string[], string[]]>([
+    ['https://erp.tolvane.example/base/', 'https://www.ign.es/wmts', ["'self'", 'https:'], []],
+    ['https://api.example.com:8443', 'http://127.0.0.1:9100/wmts', ["'self'", 'https:', 'http://127.0.0.1:9100'], []],
+    ['http://127.0.0.1:8787', 'https://www.ign.es', ["'self'", 'https:', 'http://127.0.0.1:8787'], ['http://127.0.0.1:8787']],
+  ])('with the default server %s and tiles %s, the document reaches itself, any https origin and only the defaults in clear', (server, tiles, connect, clearServer) => {
     process.env.VITE_API_BASE_URL = server;
     process.env.VITE_TILE_BASE_URL = tiles;
     const policy = productionPolicy();
-    expect([...(policy.get('connect-src') ?? [])].sort()).toEqual(["'self'", ...origins].sort());
+    expect([...(policy.get('connect-src') ?? [])].sort()).toEqual([...connect].sort());
+    // Server files (photos, lesson media) come from whichever server a phone was pointed at, too.
+    expect([...(policy.get('img-src') ?? [])].sort()).toEqual([...connect, 'data:', 'blob:'].sort());
+    expect([...(policy.get('media-src') ?? [])].sort()).toEqual(["'self'", 'blob:', 'https:', ...clearServer].sort());
   });
 
   it('runs only the bundled scripts and allows no plugins, base changes or form posts', () => {
@@ -151,11 +155,18 @@ describe('Content-Security-Policy of the production build', () => {
     expect(policy.has('default-src')).toBe(true);
   });
 
-  it('allows no wildcard or bare scheme as a source of requests, scripts or frames', () => {
+  it('allows no wildcard or bare scheme as a source of scripts, styles or frames, and no scheme but https for requests', () => {
     const policy = productionPolicy();
-    for (const directive of ['default-src', 'connect-src', 'script-src', 'frame-src']) {
+    for (const directive of ['default-src', 'script-src', 'style-src', 'frame-src', 'object-src']) {
       for (const source of policy.get(directive) ?? []) {
         expect(source, `${directive} ${source}`).not.toMatch(/^\*$|^[a-z][a-z0-9+.-]*:$|\*/i);
+      }
+    }
+    expect(policy.get('frame-src')).toEqual(["'self'"]);
+    for (const [directive, bare] of [['connect-src', ['https:']], ['img-src', ['https:', 'data:', 'blob:']], ['media-src', ['https:', 'blob:']]] as const) {
+      for (const source of policy.get(directive) ?? []) {
+        expect(source, `${directive} ${source}`).not.toContain('*');
+        if (/^[a-z][a-z0-9+.-]*:$/i.test(source)) expect(bare, `${directive} ${source}`).toContain(source);
       }
     }
   });

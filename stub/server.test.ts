@@ -158,3 +158,20 @@ describe('scripted replies', () => {
     expect((await fetch(`${stub.url}/acceso/api/me`, { headers: { Authorization: `Bearer ${String(body.token)}` } })).status).toBe(401);
   });
 });
+
+describe('list scale', () => {
+  it('builds the module data anew for long lists, keeps signed-in sessions, and goes with a reset', async () => {
+    const { body } = await login('demo');
+    const auth = { Authorization: `Bearer ${String(body.token)}` };
+    const before = await (await fetch(`${stub.url}/eam/api/assets`, { headers: auth })).json();
+    expect((await post('/__stub/scale', { records: -1 })).status).toBe(400);
+    expect(await (await post('/__stub/scale', { records: 1000 })).json()).toEqual({ success: true, records: 1000 });
+    expect(stub.state.listScale).toBe(1000);
+    const after = await fetch(`${stub.url}/eam/api/assets`, { headers: auth });
+    expect(after.status).toBe(200);
+    // No list is padded here by itself: the rebuilt data holds the same demo records.
+    expect(await after.json()).toEqual(before);
+    await post('/__stub/reset', {});
+    expect(stub.state.listScale).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import { authGate } from './auth.ts';
 import { Recorder, type RecordedRequest } from './recording.ts';
 import { routeModules, type RouteModule } from './routes/index.ts';
+import { forgetData } from './routes/support.ts';
 import { Scripts, replyProblem, type ScriptedReply } from './scripts.ts';
 import { StubState } from './state.ts';
 
@@ -48,6 +49,15 @@ export class StubControl {
     this.scripts.clear();
     this.state = new StubState();
     this.router = this.buildRouter();
+  }
+
+  /**
+   * Pads every module's long lists to `records` made-up records (null: the demo lists again). The module
+   * data is built anew; tokens and the rest of the state stay, so signed-in sessions go on.
+   */
+  setListScale(records: number | null): void {
+    this.state.listScale = records;
+    forgetData(this.state);
   }
 
   /** Expires one token, one user's tokens, or every token; gives how many. */
@@ -98,6 +108,15 @@ function controlRoutes(control: StubControl): Router {
   router.post('/__stub/reset', (_req, res) => {
     control.reset();
     res.json({ success: true });
+  });
+  router.post('/__stub/scale', (req, res) => {
+    const records: unknown = (req.body as Record<string, unknown> | undefined)?.records;
+    if (records !== null && !(typeof records === 'number' && Number.isInteger(records) && records >= 0 && records <= 100_000)) {
+      res.status(400).json({ success: false, error: '"records" must be a whole number from 0 to 100000, or null' });
+      return;
+    }
+    control.setListScale(records);
+    res.json({ success: true, records });
   });
   router.post('/__stub/expire-token', (req, res) => {
     const body = (req.body ?? {}) as Record<string, unknown>;

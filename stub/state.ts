@@ -41,6 +41,11 @@ export class StubState {
   readonly users: DemoUser[] = DEMO_USERS.map((u) => ({ ...u, modules: [...u.modules] }));
   /** Latest published app version, as the update check reads it. */
   appVersion = { version: '1.0.0', url: 'https://descargas.tolvane.example/tolvane-1.0.0.apk' };
+  /**
+   * When set, the modules' long lists (assets, orders, forms, courses...) are padded with made-up
+   * records up to this many, for the benchmark's thousand-row screens; null keeps the demo lists.
+   */
+  listScale: number | null = null;
   /** Error reports the app sent. */
   readonly appErrors: Record<string, unknown>[] = [];
   private readonly tokens = new Map<string, number>();

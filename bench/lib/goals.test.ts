@@ -49,15 +49,21 @@ describe('screen goals', () => {
 describe('outbox goals', () => {
   const base: OutboxScaleResult = {
     cpu: 4,
-    floor: { entries: 1000, enqueueMsPerEntry: 4, flushMsPerEntry: 15 },
+    indexWrite: { entries: 950, writes: 20, msPerWrite: 10, bytes: 400_000 },
+    rawIndexedDb: { entries: 1000, enqueueMsPerEntry: 4, flushMsPerEntry: 15 },
     small: { entries: 100, enqueueMsPerEntry: 6, enqueueMsPerEntryLastTenth: 6, flushMsPerEntry: 20, enqueueBytes: 1, flushBytes: 1 },
     large: { entries: 1000, enqueueMsPerEntry: 7, enqueueMsPerEntryLastTenth: 7, flushMsPerEntry: 40, enqueueBytes: 1, flushBytes: 1 },
     faults: { entries: 1000, refused: 100, sentBeforeDrop: 450, sentBeforeReload: 675, lost: 0, sentTwice: 1, sentTwiceAfterLostReply: 1, refusedKept: 100, refusedButApplied: 0 },
   };
   const results = (r: OutboxScaleResult) => Object.fromEntries(outboxGoals(r).map((g) => [g.id, g.pass]));
 
-  it('passes a flat enqueue within 2x the floor and fails a flush that doubles with the queue', () => {
-    expect(results(base)).toMatchObject({ 'outbox-enqueue': true, 'outbox-flat-enqueue': true, 'outbox-flush': false, 'outbox-flat-flush': false });
+  it('holds each change to 3x one whole-index write, whatever raw IndexedDB takes', () => {
+    // Enqueue 7 ms and send 40 ms against a 10 ms index write: 0.7x passes, 4x fails.
+    expect(results(base)).toMatchObject({ 'outbox-enqueue': true, 'outbox-flush': false });
+    expect(outboxGoals(base).find((g) => g.id === 'outbox-flush')).toMatchObject({ value: 40, floor: 10, ratio: 4 });
+    expect(results({ ...base, large: { ...base.large, flushMsPerEntry: 30 } })['outbox-flush']).toBe(true);
+    expect(results({ ...base, rawIndexedDb: { ...base.rawIndexedDb, enqueueMsPerEntry: 0.1 } })['outbox-enqueue']).toBe(true);
+    expect(outboxGoals(base).map((g) => g.id)).not.toContain('outbox-flat-enqueue');
   });
 
   it.each([

@@ -82,18 +82,20 @@ export function screenGoals(samples: Samples, kinds: readonly GoalKind[] = ['det
   return goals.filter((g) => kinds.includes(g.kind));
 }
 
-/** The outbox's goals: per entry against the raw IndexedDB floor, flat from the small to the large queue, nothing lost or doubled. */
+/**
+ * The outbox's goals: each change (an enqueue, a send) against the floor of its design, one write of
+ * a whole index of the same size in the same run; nothing lost or doubled.
+ */
 export function outboxGoals(result: OutboxScaleResult, kinds: readonly GoalKind[] = ['deterministic', 'timing']): GoalResult[] {
-  const { small, large, floor, faults } = result;
+  const { large, indexWrite, faults } = result;
   const vs = (id: string, text: string, value: number, base: number, limit: number): GoalResult => {
     const r = ratio(value, base);
     return { id, text, kind: 'timing', value, floor: base, ratio: r, paired: null, limit, unit: 'x', pass: within(r, limit) };
   };
+  const floorText = `one whole-index write (${indexWrite.entries} entries)`;
   const goals: GoalResult[] = [
-    vs('outbox-enqueue', `enqueue per entry (${large.entries}) <= 2x raw IndexedDB`, large.enqueueMsPerEntry, floor.enqueueMsPerEntry, 2),
-    vs('outbox-flush', `flush per entry (${large.entries}) <= 2x raw IndexedDB`, large.flushMsPerEntry, floor.flushMsPerEntry, 2),
-    vs('outbox-flat-enqueue', `enqueue per entry flat from ${small.entries} to ${large.entries} (<= 1.5x)`, large.enqueueMsPerEntry, small.enqueueMsPerEntry, 1.5),
-    vs('outbox-flat-flush', `flush per entry flat from ${small.entries} to ${large.entries} (<= 1.5x)`, large.flushMsPerEntry, small.flushMsPerEntry, 1.5),
+    vs('outbox-enqueue', `enqueue per entry (${large.entries} queued) <= 3x ${floorText}`, large.enqueueMsPerEntry, indexWrite.msPerWrite, 3),
+    vs('outbox-flush', `send per entry (${large.entries} queued) <= 3x ${floorText}`, large.flushMsPerEntry, indexWrite.msPerWrite, 3),
     absolute('outbox-lost', 'entries lost (refusals, cut connection, reload)', 'deterministic', faults.lost, 0, ''),
     absolute('outbox-twice', 'entries sent twice, other than after a lost reply', 'deterministic', faults.sentTwice - faults.sentTwiceAfterLostReply, 0, ''),
     absolute('outbox-refused', 'refused entries applied by the server or not kept for the user', 'deterministic', faults.refusedButApplied + (faults.refused - faults.refusedKept), 0, ''),

@@ -44,9 +44,22 @@ export interface FaultFigures {
   refusedButApplied: number;
 }
 
+/** The floor of the stored design: one write of a whole index through the app's file service. */
+export interface IndexWriteFloor {
+  /** Entries in the index written: the mean size of the large queue while its changes were timed. */
+  entries: number;
+  writes: number;
+  msPerWrite: number;
+  /** Bytes handed to the file service per write (the new text, as the outbox's writer hands it over). */
+  bytes: number;
+}
+
 export interface OutboxScaleResult {
   cpu: number;
-  floor: { entries: number; enqueueMsPerEntry: number; flushMsPerEntry: number };
+  /** What every change of the outbox costs at least: the goals compare against it. */
+  indexWrite: IndexWriteFloor;
+  /** Raw IndexedDB, one record per entry: for information (not the outbox's design). */
+  rawIndexedDb: { entries: number; enqueueMsPerEntry: number; flushMsPerEntry: number };
   small: QueueFigures;
   large: QueueFigures;
   faults: FaultFigures;
@@ -182,7 +195,13 @@ async function faultRun(page: Page, stub: BenchStub, count: number, photoEvery: 
   };
 }
 
-/** The outbox at scale, in a persistent profile so that IndexedDB sits on disk, next to the raw IndexedDB floor. */
+/** Index writes timed for the floor; their mean is the cost of one change of the stored design. */
+const FLOOR_WRITES = 20;
+
+/**
+ * The outbox at scale, in a persistent profile so that IndexedDB sits on disk, next to the floor of
+ * its design (one whole-index write of the same size) and, for information, raw IndexedDB.
+ */
 export async function runOutboxScale(launchPersistent: () => Promise<{ page: Page; close: () => Promise<void> }>, appUrl: string, stub: BenchStub, options: OutboxScaleOptions): Promise<OutboxScaleResult> {
   const log = options.log ?? (() => {});
   const { page, close } = await launchPersistent();
@@ -194,7 +213,7 @@ export async function runOutboxScale(launchPersistent: () => Promise<{ page: Pag
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     };
     await reapply();
-    log(`outbox: raw IndexedDB floor, ${options.large} entries`);
+    log(`outbox: raw IndexedDB, ${options.large} entries (for information)`);
     const raw = await page.evaluate(([url, n]) => (window as unknown as { __idbFloor: { run(u: string, n: number): Promise<{ enqueueMs: number; flushMs: number }> } }).__idbFloor.run(url, n), [`${stub.url}${SINK_PATH}`, options.large] as const);
     const signedIn = await page.evaluate(({ username, password }) => (window as unknown as Bench).__bench.login(username, password), DEMO);
     if (!signedIn) throw new Error('outbox: the demo user could not sign in');
@@ -202,6 +221,13 @@ export async function runOutboxScale(launchPersistent: () => Promise<{ page: Pag
     const timed = Math.min(options.small, options.large);
     log(`outbox: ${timed} entries into an empty queue`);
     const small = await queueRun(page, stub, 'corta', 0, options.small, options.photoEvery);
+    // The large run's index holds from large - timed to large entries while its changes are timed.
+    const floorEntries = options.large - Math.round(timed / 2);
+    log(`outbox: floor, ${FLOOR_WRITES} writes of a whole index of ${floorEntries} entries`);
+    const floor = await page.evaluate(
+      ([n, every, writes]) => (window as unknown as Bench).__bench.indexWrite(n, every, writes),
+      [floorEntries, options.photoEvery, FLOOR_WRITES] as const,
+    );
     log(`outbox: ${timed} entries on top of ${options.large - timed}`);
     const large = await queueRun(page, stub, 'larga', options.large - timed, timed, options.photoEvery);
     log(`outbox: ${options.large} entries with refusals, a cut connection and a reload`);
@@ -211,7 +237,8 @@ export async function runOutboxScale(launchPersistent: () => Promise<{ page: Pag
     const faults = await faultRun(page, stub, options.large, options.photoEvery);
     return {
       cpu: options.cpu,
-      floor: { entries: options.large, enqueueMsPerEntry: raw.enqueueMs / options.large, flushMsPerEntry: raw.flushMs / options.large },
+      indexWrite: { entries: floorEntries, writes: FLOOR_WRITES, ...floor },
+      rawIndexedDb: { entries: options.large, enqueueMsPerEntry: raw.enqueueMs / options.large, flushMsPerEntry: raw.flushMs / options.large },
       small,
       large,
       faults,

@@ -95,13 +95,18 @@ export function outboxTable(result: OutboxScaleResult): string {
     kib(f.enqueueBytes),
     kib(f.flushBytes),
   ];
+  const { indexWrite: floor, rawIndexedDb: raw } = result;
   const lines = [
     table([
       ['queue', 'entries queued', 'enqueue ms/entry', 'last tenth ms/entry', 'flush ms/entry', 'KiB written/enqueue', 'KiB written/send'],
       q('outbox', result.small),
       q('outbox', result.large),
-      ['raw IndexedDB floor', `${result.floor.entries}`, result.floor.enqueueMsPerEntry.toFixed(1), '', result.floor.flushMsPerEntry.toFixed(1), '', ''],
+      ['floor: one whole-index write', `${floor.entries}`, floor.msPerWrite.toFixed(1), '', floor.msPerWrite.toFixed(1), kib(floor.bytes), kib(floor.bytes)],
+      ['raw IndexedDB (information)', `${raw.entries}`, raw.enqueueMsPerEntry.toFixed(1), '', raw.flushMsPerEntry.toFixed(1), '', ''],
     ]),
+    '',
+    `per change against the floor (${floor.writes} writes timed): enqueue ${(result.large.enqueueMsPerEntry / floor.msPerWrite).toFixed(2)}x, send ${(result.large.flushMsPerEntry / floor.msPerWrite).toFixed(2)}x; ` +
+      `against raw IndexedDB: enqueue ${(result.large.enqueueMsPerEntry / raw.enqueueMsPerEntry).toFixed(1)}x, send ${(result.large.flushMsPerEntry / raw.flushMsPerEntry).toFixed(1)}x`,
     '',
     `faults (${result.faults.entries} entries, every 10th reply refused, connection cut after ${result.faults.sentBeforeDrop} sent, reload after ${result.faults.sentBeforeReload}):`,
     `  refused ${result.faults.refused} (kept blocked ${result.faults.refusedKept}, applied anyway ${result.faults.refusedButApplied}); lost ${result.faults.lost}; sent twice ${result.faults.sentTwice} (after a lost reply ${result.faults.sentTwiceAfterLostReply})`,

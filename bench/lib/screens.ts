@@ -14,6 +14,7 @@ export interface BenchPage {
   writePhoto(size: number): Promise<void>;
   enqueue(prefix: string, count: number, photoEvery: number): Promise<number[]>;
   seedIndex(prefix: string, count: number, photoEvery: number): Promise<void>;
+  indexWrite(count: number, photoEvery: number, writes: number): Promise<{ msPerWrite: number; bytes: number }>;
   wipe(): Promise<void>;
   flushTimed(count: number): Promise<{ ms: number; sent: number }>;
   flushing: Promise<void> | null;

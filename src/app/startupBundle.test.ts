@@ -7,12 +7,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import capacitorConfig, { MIN_WEBVIEW_VERSION } from '../../capacitor.config';
 
 const ROOT = resolve(__dirname, '../..');
 const outDir = mkdtempSync(join(tmpdir(), 'tolvane-startup-'));
 let sources: string[] = [];
 /** The sources of every chunk, by file name. */
 const chunks = new Map<string, string[]>();
+let assetFiles: string[] = [];
+const asset = (name: string) => readFileSync(join(outDir, 'assets', name), 'utf8');
 
 /** Ionic elements a field app of this kind has no use for: when tree shaking works, none of them is in the bundle. */
 const UNUSED_ELEMENTS = ['ion-menu', 'ion-split-pane', 'ion-breadcrumbs', 'ion-nav-link', 'ion-datetime-button'];
@@ -25,7 +28,8 @@ beforeAll(async () => {
     build: { outDir, emptyOutDir: true, sourcemap: true, reportCompressedSize: false },
   });
   const assets = join(outDir, 'assets');
-  const entry = readdirSync(assets).find((f) => /^index-.*\.js$/.test(f));
+  assetFiles = readdirSync(assets);
+  const entry = assetFiles.find((f) => /^index-.*\.js$/.test(f));
   if (!entry) throw new Error('no start-up chunk');
   for (const file of readdirSync(assets).filter((f) => f.endsWith('.js.map'))) {
     const map = JSON.parse(readFileSync(join(assets, file), 'utf8')) as { sources: string[] };
@@ -77,5 +81,48 @@ describe('start-up chunk', () => {
     '@ionic/core/components/ion-toast.js',
   ])('leaves %s to a chunk of its own', (file) => {
     expect(has(file)).toBe(false);
+  });
+});
+
+describe('the app font', () => {
+  it('comes as one woff2 file named by the start-up stylesheet, never inside a script', () => {
+    const fonts = assetFiles.filter((f) => /\.(woff2?|ttf|otf)$/.test(f));
+    expect(fonts).toEqual([expect.stringMatching(/^inter-latin-wght-normal-[\w-]+\.woff2$/)]);
+    const startupCss = assetFiles.filter((f) => /^index-.*\.css$/.test(f)).map(asset).join('\n');
+    expect(startupCss).toContain(`url(/assets/${fonts[0]})`);
+    for (const script of assetFiles.filter((f) => f.endsWith('.js'))) expect(asset(script), script).not.toMatch(/woff2|font\/woff|inter-latin/);
+  });
+});
+
+/**
+ * Library methods the build does not fill in, with the Chrome version that brought them: a call in the
+ * bundle to one newer than the oldest WebView the app admits would fail on a phone that passed the check.
+ */
+const NEWER_METHODS: Array<[number, string, RegExp]> = [
+  [97, 'Array findLast / findLastIndex', /\.findLast(Index)?\(/],
+  [98, 'structuredClone', /\bstructuredClone\(/],
+  [103, 'AbortSignal.timeout', /\bAbortSignal\.timeout\(/],
+  [110, 'Array toSorted / toReversed / toSpliced', /\.to(Sorted|Reversed|Spliced)\(/],
+  [111, 'String isWellFormed / toWellFormed', /\.(is|to)WellFormed\(/],
+  [116, 'AbortSignal.any', /\bAbortSignal\.any\(/],
+  [117, 'Object.groupBy / Map.groupBy', /\b(Object|Map)\.groupBy\(/],
+  [119, 'Promise.withResolvers', /\bPromise\.withResolvers\(/],
+  [121, 'Array.fromAsync', /\bArray\.fromAsync\(/],
+  [122, 'Set union / intersection / difference', /\.(union|intersection|symmetricDifference|isSubsetOf|isSupersetOf|isDisjointFrom)\(/],
+  [128, 'Promise.try', /\bPromise\.try\(/],
+];
+
+describe('the oldest WebView the app admits', () => {
+  it.each(NEWER_METHODS.filter(([version]) => version > MIN_WEBVIEW_VERSION))('finds no call to a method of Chrome %i (%s) in any chunk', (_version, _name, pattern) => {
+    const callers = assetFiles.filter((f) => f.endsWith('.js') && pattern.test(asset(f)));
+    expect(callers).toEqual([]);
+  });
+
+  it('gets a page of the bundle without scripts when it is older', () => {
+    const errorPath = capacitorConfig.server?.errorPath ?? '';
+    expect(errorPath).toMatch(/^[\w-]+\.html$/);
+    const page = readFileSync(join(outDir, errorPath), 'utf8');
+    expect(page).toContain('Tolvane no puede abrirse en este móvil');
+    expect(page).not.toMatch(/<script|\bon[a-z]+=/i);
   });
 });

@@ -14,7 +14,7 @@ interface Shape {
   color: Rgb;
 }
 
-export interface PictureSpec {
+export interface PictureRecipe {
   width: number;
   height: number;
   top: Rgb;
@@ -29,7 +29,7 @@ const DARK: Rgb = [31, 41, 55];
 const LIGHT: Rgb = [241, 245, 249];
 
 /** The pictures the stub serves, by name. */
-export const PICTURES: Record<string, PictureSpec> = {
+export const PICTURES: Record<string, PictureRecipe> = {
   maquinaria: {
     width: 320, height: 240, top: [245, 158, 11], bottom: [120, 53, 15],
     shapes: [rect(60, 90, 190, 80, DARK), rect(230, 40, 20, 80, DARK), circle(100, 190, 22, DARK), circle(215, 190, 22, DARK)],
@@ -65,15 +65,15 @@ export const PICTURES: Record<string, PictureSpec> = {
   },
 };
 
-function paint(spec: PictureSpec): Uint8Array {
-  const { width, height } = spec;
+function paint(recipe: PictureRecipe): Uint8Array {
+  const { width, height } = recipe;
   const px = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
     const t = height > 1 ? y / (height - 1) : 0;
-    const row = [0, 1, 2].map((c) => Math.round(spec.top[c] + (spec.bottom[c] - spec.top[c]) * t));
+    const row = [0, 1, 2].map((c) => Math.round(recipe.top[c] + (recipe.bottom[c] - recipe.top[c]) * t));
     for (let x = 0; x < width; x++) px.set(row, (y * width + x) * 3);
   }
-  for (const shape of spec.shapes) {
+  for (const shape of recipe.shapes) {
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const inside =
@@ -119,11 +119,11 @@ const cache = new Map<string, Buffer>();
 
 /** The PNG bytes of a named picture, or undefined for an unknown name. */
 export function picture(name: string): Buffer | undefined {
-  const spec = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
-  if (!spec) return undefined;
+  const recipe = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
+  if (!recipe) return undefined;
   let png = cache.get(name);
   if (!png) {
-    png = encodePng(spec.width, spec.height, paint(spec));
+    png = encodePng(recipe.width, recipe.height, paint(recipe));
     cache.set(name, png);
   }
   return png;

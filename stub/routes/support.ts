@@ -103,6 +103,11 @@ const perStateData = new WeakMap<object, Map<string, unknown>>();
  * The demo data of one module for one running stub: made on first use and kept with that stub's state,
  * so every `startStub` begins from the same fresh dataset and submissions change what later reads return.
  */
+/** Drops the module data built for a state, so that each module builds it again on its next request. */
+export function forgetData(state: object): void {
+  perStateData.delete(state);
+}
+
 export function dataFor<T>(state: object, key: string, create: () => T): T {
   let byKey = perStateData.get(state);
   if (!byKey) {

@@ -1,17 +1,19 @@
 // A page without UI that drives the app's own outbox, server client and platform services
-// (IndexedDB through the file service), plus the raw IndexedDB loop the outbox is measured against.
+// (IndexedDB through the file service), plus the floor the outbox is measured against (one write of
+// a whole index through the same file service) and, for information, a raw IndexedDB loop.
 import { ApiClient } from '../../../src/core/api/apiClient';
 import { Outbox } from '../../../src/core/outbox/outbox';
 import { entryToJson } from '../../../src/core/outbox/outboxEntryJson';
-import { INDEX_PATH, OUTBOX_DIR } from '../../../src/core/outbox/outboxPaths';
+import { copyPathFor, INDEX_PATH, OUTBOX_DIR } from '../../../src/core/outbox/outboxPaths';
 import { registerOutboxSenders } from '../../../src/core/outbox/outboxSenders';
 import { localIsoString } from '../../../src/core/formats/localTime';
-import { writeDurableJson } from '../../../src/core/storage/durableJson';
+import { deleteDurableJson, writeDurableJson } from '../../../src/core/storage/durableJson';
 import { nextMicros } from '../../../src/core/storage/microClock';
 import { platform, setPlatform } from '../../../src/platform';
 import { createCapacitorPlatform } from '../../../src/platform/capacitor';
 
 const PHOTO_PATH = 'bench/foto.jpg';
+const FLOOR_INDEX_PATH = 'bench/index-floor.json';
 const written = { bytes: 0, writes: 0 };
 
 /** The device file service, counting what is handed to it for writing. */
@@ -44,6 +46,23 @@ function breakdownPayload(uid) {
 }
 
 const progress = { enqueued: 0 };
+
+/** A queued breakdown report of the signed-in user, in the outbox's own entry shape. */
+function queuedEntry(uid, files) {
+  const micros = nextMicros();
+  return {
+    id: String(micros),
+    type: 'breakdown',
+    label: `Avería ${uid}`,
+    payload: breakdownPayload(uid),
+    files,
+    created: localIsoString(new Date(Math.floor(micros / 1000)), micros % 1000),
+    userId: String(ApiClient.instance.user?.id ?? ''),
+    attempts: 0,
+    lastError: null,
+    blocked: false,
+  };
+}
 
 const bench = {
   progress,
@@ -84,25 +103,34 @@ const bench = {
    * outbox's own entry format and writer: a quick way to a long list on screen.
    */
   async seedIndex(prefix, count, photoEvery = 0) {
-    const userId = String(ApiClient.instance.user?.id ?? '');
     const entries = [];
     for (let i = 0; i < count; i++) {
-      const micros = nextMicros();
-      entries.push({
-        id: String(micros),
-        type: 'breakdown',
-        label: `Avería ${prefix}-${i}`,
-        payload: breakdownPayload(`${prefix}-${i}`),
-        files: photoEvery > 0 && i % photoEvery === 0 ? { foto: await Outbox.instance.persistFile(PHOTO_PATH) } : {},
-        created: localIsoString(new Date(Math.floor(micros / 1000)), micros % 1000),
-        userId,
-        attempts: 0,
-        lastError: null,
-        blocked: false,
-      });
+      const files = photoEvery > 0 && i % photoEvery === 0 ? { foto: await Outbox.instance.persistFile(PHOTO_PATH) } : {};
+      entries.push(queuedEntry(`${prefix}-${i}`, files));
     }
     await platform().files.mkdir(OUTBOX_DIR);
     await writeDurableJson(platform().files, INDEX_PATH, entries.map(entryToJson));
+  },
+  /**
+   * The floor of the stored design, where every change rewrites the whole index: `writes` writes of an
+   * index of `count` entries like the queue's (every `photoEvery`-th naming a photo copy), each with the
+   * outbox's durable writer through the same file service, to a file of its own. Gives the mean time
+   * and the bytes handed to the file service per write.
+   */
+  async indexWrite(count, photoEvery, writes) {
+    const copyPath = copyPathFor(nextMicros(), PHOTO_PATH);
+    const list = Array.from({ length: count }, (_, i) => entryToJson(queuedEntry(`suelo-${i}`, photoEvery > 0 && i % photoEvery === 0 ? { foto: copyPath } : {})));
+    await platform().files.mkdir('bench');
+    const bytes0 = written.bytes;
+    const times = [];
+    for (let w = 0; w < writes; w++) {
+      const started = performance.now();
+      await writeDurableJson(platform().files, FLOOR_INDEX_PATH, list);
+      times.push(performance.now() - started);
+    }
+    const bytes = (written.bytes - bytes0) / writes;
+    await deleteDurableJson(platform().files, FLOOR_INDEX_PATH);
+    return { msPerWrite: times.reduce((a, b) => a + b, 0) / writes, bytes };
   },
   /** Empties the queue in one write (reload the page afterwards so that the outbox reads it again). */
   async wipe() {
@@ -160,8 +188,9 @@ function done(tx) {
 }
 
 /**
- * The raw floor: entries of the same size in an IndexedDB store, one durable
+ * Raw IndexedDB, for information: entries of the same size in a store, one durable
  * transaction per enqueue, then sent one at a time (read the oldest, POST, delete).
+ * A store of records, not the outbox's design of one index file.
  */
 const floor = {
   async run(sinkUrl, count) {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
-import { fakeFetch, json, type FakeReply } from './fakeFetch';
-import { startLiveStub, type LiveStub } from './liveStub';
+import { fakeFetch, json, type FakeReply } from '../../testing/fakeFetch';
+import { startLiveStub, type LiveStub } from '../../testing/liveStub';
 
 let stub: LiveStub;
 let device: FakePlatform;
@@ -76,6 +76,13 @@ describe('login', () => {
     const { api } = fakeClient(() => reply);
     expect(await api.login('demo', 'demo', null)).toEqual(expected);
     expect(api.token).toBeNull();
+  });
+
+  it('keeps every module of the list as text, a null one as "null"', async () => {
+    const { api } = fakeClient(() => json({ token: 't1', user: { id: 9 }, modules: ['eam', 7, null] }));
+    await api.login('demo', 'demo', null);
+    expect(api.modules).toEqual(['eam', '7', 'null']);
+    expect([api.canUse('7'), api.canUse('spend')]).toEqual([true, false]);
   });
 
   it('a module list that is not a list allows every module and clears the stored one', async () => {
@@ -260,13 +267,24 @@ describe('small services', () => {
     api.baseUrl = 'https://erp.example.es';
     expect(api.resolveUrl('media/a.jpg')).toBe(api.resolveUrl('/media/a.jpg'));
     expect(api.resolveUrl('https://cdn.example.com/a.jpg')).toBe('https://cdn.example.com/a.jpg');
-    expect(api.authHeaders).toEqual({});
+    expect(api.authHeadersFor('/media/a.jpg')).toEqual({});
     api.token = 't1';
-    expect(api.authHeaders).toEqual({ Authorization: 'Bearer t1' });
-    expect(api.authHeaders).not.toBe(api.authHeaders);
     expect(api.authHeadersFor('/media/a.jpg')).toEqual({ Authorization: 'Bearer t1' });
+    expect(api.authHeadersFor('/media/a.jpg')).not.toBe(api.authHeadersFor('/media/a.jpg'));
     expect(api.authHeadersFor('https://cdn.example.com/a.jpg')).toEqual({});
     expect(api.authHeadersFor('http://erp.example.es/media/a.jpg')).toEqual({});
+  });
+
+  it.each<[Record<string, unknown> | null, string]>([
+    [{ id: 7 }, '7'],
+    [{ id: '7' }, '7'],
+    [{ id: null }, ''],
+    [{ username: 'ana' }, ''],
+    [null, ''],
+  ])('the user id of %j as text is %j', (user, id) => {
+    const api = new ApiClient();
+    api.user = user;
+    expect(api.userId).toBe(id);
   });
 
   it('canUse allows everything without a module list', () => {

@@ -9,7 +9,7 @@ import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
 import { NO_CONNECTION_TEXT } from './apiTexts';
-import { startLiveStub, type LiveStub, type LiveStubRequest } from './liveStub';
+import { startLiveStub, type LiveStub, type LiveStubRequest } from '../../testing/liveStub';
 import { formatDateIso } from '../formats/formats';
 
 const PHOTO = 'captures/foto.jpg';

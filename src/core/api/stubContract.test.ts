@@ -7,10 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
-import { startLiveStub, type LiveStub } from './liveStub';
+import { startLiveStub, type LiveStub } from '../../testing/liveStub';
 import { formatDateIso } from '../formats/formats';
 import { outboxSenders } from '../outbox/outboxSenders';
-import type { OutboxEntry } from '../outbox/outboxTypes';
+import { makeEntry } from '../../testing/outboxTestKit';
 
 
 const PHOTO = 'captures/foto.jpg';
@@ -280,7 +280,7 @@ describe('queued entries replay against the stub', () => {
     ['wo_close', { data: { id_work_order: 502, feedback: 'Sensor cambiado', firma_tecnico: PNG } }, {}, 'POST /eam/api/ots/cerrar'],
     ['breakdown', { assetId: 102, descripcion: 'Ruido en reductora', prioridad: 'Media', parada: false }, {}, 'POST /eam/api/averias'],
   ])('%s', async (type, payload, files, path) => {
-    const entry: OutboxEntry = { id: `${Date.now()}000`, type, label: type, payload, files, created: `${TODAY}T08:00:00.000000`, userId: '1', attempts: 0, lastError: null, blocked: false };
+    const entry = makeEntry(type, payload, { id: `${Date.now()}000`, label: type, files, created: `${TODAY}T08:00:00.000000`, userId: '1' });
     const send = outboxSenders.find(([t]) => t === type)?.[1];
     const before = stub.requests.length;
     expect(await send?.(entry, api)).toEqual({ error: null, outcome: 'sent' });

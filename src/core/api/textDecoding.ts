@@ -4,12 +4,6 @@
  */
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8']);
-const LATIN1_NAMES = new Set([
-  'iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1',
-]);
-const ASCII_NAMES = new Set([
-  'us-ascii', 'ascii', 'us', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'ibm367', 'cp367', 'csascii',
-]);
 
 export interface MediaType {
   /** "type/subtype" in lower case, "" when there is none. */
@@ -55,10 +49,8 @@ export function decodingFor(contentType: string | null, multipart: boolean): Dec
   if (multipart) return 'utf-8';
   const { essence, charset } = parseMediaType(contentType);
   if (charset === null) return essence === 'application/json' ? 'utf-8' : 'latin-1';
-  if (UTF8_NAMES.has(charset)) return 'utf-8';
-  // ASCII is a subset of Latin-1; unknown charsets fall back to Latin-1 as well.
-  if (LATIN1_NAMES.has(charset) || ASCII_NAMES.has(charset)) return 'latin-1';
-  return 'latin-1';
+  // Every other charset is read as Latin-1: its own names, ASCII (a subset of it) and unknown ones alike.
+  return UTF8_NAMES.has(charset) ? 'utf-8' : 'latin-1';
 }
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null, multipart: boolean): string {

@@ -2,11 +2,12 @@ import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
-import { ApiCore, TIMEOUT_TEXT, NO_CONNECTION_TEXT } from './apiCore';
-import { fakeFetch, json } from './fakeFetch';
+import { TIMEOUT_TEXT, NO_CONNECTION_TEXT } from './apiTexts';
+import { RequestLayer } from './requestLayer';
+import { fakeFetch, json } from '../../testing/fakeFetch';
 import { ApiHttp } from './transport';
 
-class Probe extends ApiCore {
+class Probe extends RequestLayer {
   get(path: string) {
     return this.getJson(path);
   }

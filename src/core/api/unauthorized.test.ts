@@ -2,23 +2,23 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
-import { SESSION_EXPIRED_TEXT } from './apiCore';
-import { startLiveStub, type LiveStub } from './liveStub';
+import { SESSION_EXPIRED_TEXT } from './apiTexts';
+import { startLiveStub, type LiveStub } from '../../testing/liveStub';
 
-/** Opens a protected helper to the tests. */
+/** The client with its request layer's helpers at hand. */
 class Client extends ApiClient {
   get(path: string) {
-    return this.getJson(path);
+    return this.requests.getJson(path);
   }
   async text(path: string) {
-    return this.textOf(await this.sendJson('GET', path), false);
+    return (await this.requests.rawGet(path)).text;
   }
-  /** A request an endpoint group builds itself, with the usual headers, to any address. */
+  /** A request a call group builds itself, with the usual headers, to any address. */
   sendTo(url: string) {
-    return this.send({ method: 'GET', url, headers: this.getHeaders() });
+    return this.requests.send({ method: 'GET', url, headers: this.requests.jsonHeaders() });
   }
-  upload(path: string) {
-    return this.sendMultipart(path, { a: '1' }, []);
+  async upload(path: string) {
+    return this.requests.rawMultipart(path, { a: '1' }, []);
   }
 }
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { CrashingFiles, type KillMode } from '../storage/crashingFiles';
+import { CrashingFiles, type KillMode } from '../../testing/crashingFiles';
 import { Drafts, draftFileName } from './drafts';
 
 let device: FakePlatform;

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { localIsoString } from '../formats/localTime';
+import { isRecord, jsonCopy } from '../formats/readers';
 import { deleteDurableJson, readDurableJson, writeDurableJson } from '../storage/durableJson';
 import { SerialQueue } from '../storage/serialQueue';
 
@@ -20,8 +21,8 @@ function messageOf(error: unknown): string {
 }
 
 function asDraft(json: unknown): Record<string, unknown> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('el borrador no es un objeto JSON');
-  return { ...(json as Record<string, unknown>) };
+  if (!isRecord(json)) throw new Error('el borrador no es un objeto JSON');
+  return { ...json };
 }
 
 /**
@@ -54,7 +55,7 @@ export class Drafts {
   static async save(key: string, map: Record<string, unknown>): Promise<void> {
     try {
       // Taken at the call, before any wait: the form filler starts saves without waiting and keeps editing its maps.
-      const draft: unknown = JSON.parse(JSON.stringify({ ...map, _saved: localIsoString(new Date()) }));
+      const draft: unknown = jsonCopy({ ...map, _saved: localIsoString(new Date()) });
       const path = await Drafts.file(key);
       await Drafts.queueFor(path).run(() => writeDurableJson(platform().files, path, draft));
     } catch (error) {

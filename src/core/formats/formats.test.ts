@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDatePicker, type DatePickerRequest } from './datePicker';
 import {
+  asDecimal,
   decimalText,
   formatDateEs,
   formatDateIso,
@@ -125,6 +126,20 @@ describe('toDouble', () => {
     ['Infinity', 0],
   ])('toDouble(%j) is %s', (value, expected) => {
     expect(toDouble(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    [12.5, 12.5],
+    ['12,50', 12.5],
+    [0, 0],
+    ['0', 0],
+    [null, null],
+    ['', null],
+    ['abc', null],
+    [Number.NaN, null],
+    [[12], null],
+  ])('asDecimal(%j) is %s: nothing read is null, not 0', (value, expected) => {
+    expect(asDecimal(value)).toBe(expected);
   });
 });
 

@@ -6,20 +6,16 @@
  * `toLocaleDateString` gives "5/3/2024".
  */
 import { presentDatePicker } from './datePicker';
-import { textOf } from './readers';
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
+import { textOf, zeroPad } from './readers';
 
 /** "2024-03-05": the date's own calendar fields, no time-zone conversion; the year unpadded. */
 export function formatDateIso(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${date.getFullYear()}-${zeroPad(date.getMonth() + 1)}-${zeroPad(date.getDate())}`;
 }
 
 /** "05/03/2024". */
 export function formatDateEs(date: Date): string {
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${zeroPad(date.getDate())}/${zeroPad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 const realNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -61,12 +57,17 @@ export function formatEuro(x: number): string {
 
 /**
  * A real number from a JSON value that the server may send as a number or as a
- * text: a finite number as is, anything else through `parseDecimal` of its text,
- * 0 when that gives nothing (null, lists, objects, booleans, "abc").
+ * text ("12,50"): a finite number as is, anything else through `parseDecimal` of
+ * its text; null when that gives nothing (null, lists, objects, booleans, "abc").
  */
+export function asDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return parseDecimal(textOf(value));
+}
+
+/** Like `asDecimal`, with 0 for anything that is not a number: the lenient decimal reader of server maps. */
 export function toDouble(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return parseDecimal(textOf(value)) ?? 0;
+  return asDecimal(value) ?? 0;
 }
 
 /**

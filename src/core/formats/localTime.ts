@@ -1,4 +1,4 @@
-import { parseIsoDate } from './readers';
+import { parseIsoDate, zeroPad } from './readers';
 
 /**
  * Local wall-clock times as the app writes them into its own files (outbox
@@ -6,13 +6,9 @@ import { parseIsoDate } from './readers';
  * three more digits when a microsecond part is given and is not zero.
  */
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 function yearText(year: number): string {
-  if (year >= 0 && year <= 9999) return pad(year, 4);
-  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  if (year >= 0 && year <= 9999) return zeroPad(year, 4);
+  return (year < 0 ? '-' : '+') + zeroPad(Math.abs(year), 6);
 }
 
 /**
@@ -22,10 +18,10 @@ function yearText(year: number): string {
 export function localIsoString(date: Date, microsecond = 0): string {
   const micros = Math.trunc(microsecond);
   const text =
-    `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`;
-  return micros > 0 && micros < 1000 ? text + pad(micros, 3) : text;
+    `${yearText(date.getFullYear())}-${zeroPad(date.getMonth() + 1, 2)}-${zeroPad(date.getDate(), 2)}` +
+    `T${zeroPad(date.getHours(), 2)}:${zeroPad(date.getMinutes(), 2)}:${zeroPad(date.getSeconds(), 2)}` +
+    `.${zeroPad(date.getMilliseconds(), 3)}`;
+  return micros > 0 && micros < 1000 ? text + zeroPad(micros, 3) : text;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asInt, asList, isRecord, parseIsoDate, textOf, toInt } from './readers';
+import { asInt, asList, asText, isRecord, jsonCopy, parseIsoDate, textOf, toInt, zeroPad } from './readers';
 
 describe('isRecord and asList', () => {
   it.each<[unknown, boolean]>([
@@ -42,6 +42,52 @@ describe('textOf', () => {
     [{ a: 1 }, '{"a":1}'],
   ])('textOf(%j) is %j', (value, expected) => {
     expect(textOf(value)).toBe(expected);
+  });
+});
+
+describe('asText', () => {
+  it.each<[unknown, string | null]>([
+    ['Ana', 'Ana'],
+    ['', ''],
+    [7, '7'],
+    [7.5, '7.5'],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [[7], null],
+    [{ a: 1 }, null],
+    [Number.NaN, null],
+  ])('asText(%j) is %j', (value, expected) => {
+    expect(asText(value)).toBe(expected);
+  });
+});
+
+describe('zeroPad', () => {
+  it.each<[number, number | undefined, string]>([
+    [7, undefined, '07'],
+    [12, undefined, '12'],
+    [0, undefined, '00'],
+    [5, 3, '005'],
+    [1234, 3, '1234'],
+    [2026, 6, '002026'],
+  ])('zeroPad(%i, %s) is %j', (value, width, expected) => {
+    expect(zeroPad(value, width)).toBe(expected);
+  });
+});
+
+describe('jsonCopy', () => {
+  it('copies deeply, keeping only JSON values, without structuredClone', () => {
+    const original = globalThis.structuredClone;
+    Reflect.deleteProperty(globalThis, 'structuredClone');
+    try {
+      const source = { list: [{ n: 1 }], skip: undefined, when: new Date(Date.UTC(2026, 11, 21)) };
+      const copy = jsonCopy(source);
+      copy.list[0].n = 2;
+      expect(source.list[0].n).toBe(1);
+      expect(copy).toEqual({ list: [{ n: 2 }], when: '2026-12-21T00:00:00.000Z' });
+    } finally {
+      globalThis.structuredClone = original;
+    }
   });
 });
 

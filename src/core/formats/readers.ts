@@ -1,7 +1,9 @@
 /**
- * Strict readers for values that come from JSON (server replies, stored files).
- * They never throw and never use the lenient built-in parsers: `parseInt("12abc")`
- * is 12 and `new Date("05/03/2026")` is a guess, so neither is used here.
+ * Strict readers for values that come from JSON (server replies, stored files), written
+ * once for the whole app: the object test, the text of a value, integers, ISO dates,
+ * copies and zero padding. They never throw and never use the lenient built-in parsers:
+ * `parseInt("12abc")` is 12 and `new Date("05/03/2026")` is a guess, so neither is used here.
+ * (Decimals typed the Spanish way are read in `formats`.)
  */
 
 /** True for a plain string-keyed object (not null, not a list). */
@@ -39,6 +41,31 @@ export function textOf(value: unknown): string {
     default:
       return '';
   }
+}
+
+/**
+ * A fresh copy of JSON data holding only JSON values (what a reader gets now is what it gets
+ * after a restart). Not `structuredClone`, which some WebViews of the build target (ES2022)
+ * lack: there every caller would throw.
+ */
+export function jsonCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/**
+ * A text as is, or a finite number in its usual form; null for anything else (null, booleans,
+ * lists, objects). The reader of names and versions, which the server may send as numbers but
+ * which must never show a list or "true".
+ */
+export function asText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A whole number of at least `width` digits, zeros in front ("7" as "07"). */
+export function zeroPad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
 }
 
 const wholeNumber = /^[+-]?\d+$/;

@@ -39,12 +39,16 @@ export function createLatestRequest(): LatestRequest & { unmount(): void; mount(
 }
 
 /**
- * The screen's request generation. Typical use:
+ * The screen's request generation: the one way a screen drops late replies. Typical use:
  *
  *   const ticket = latest.begin();
  *   const result = await api.getX(date);
  *   if (!ticket.isLatest()) return;   // queue offline work before this line
  *   setData(result);
+ *
+ * For work where a newer start does not replace an older one (a login, a fingerprint prompt,
+ * a store write), `latest.isMounted()` after the wait says whether the screen may still be
+ * touched. No screen keeps a mounted flag of its own.
  */
 export function useLatestRequest(): LatestRequest {
   const [latest] = useState(createLatestRequest);

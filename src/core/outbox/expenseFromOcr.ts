@@ -1,11 +1,5 @@
-import { formatDateIso, parseDecimal } from '../formats/formats';
+import { asDecimal, formatDateIso } from '../formats/formats';
 import { isRecord, parseIsoDate, textOf } from '../formats/readers';
-
-/** A read value that may come as a number or as a text ("12,50"); null when it is neither. */
-function decimalOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return parseDecimal(textOf(value));
-}
 
 const zonedTime = /[T ]\d{2}(?::\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
 
@@ -34,7 +28,7 @@ export function expenseFromOcr(
   now: Date = new Date(),
 ): Record<string, unknown> | null {
   const read = isRecord(data.datos_extraidos) ? data.datos_extraidos : {};
-  let amount = decimalOf(read.importe_total);
+  let amount = asDecimal(read.importe_total);
   if (typeof overrides.importe_total === 'number') amount = overrides.importe_total;
   if (amount === null || !(amount > 0)) return null;
 
@@ -48,8 +42,8 @@ export function expenseFromOcr(
     fecha_gasto: ticketDay(read.fecha_gasto, now),
     categoria: read.categoria ?? 'Otros',
     importe_total: amount,
-    base_imponible: decimalOf(read.base_imponible),
-    iva_porcentaje: decimalOf(read.iva_porcentaje) ?? 21,
+    base_imponible: asDecimal(read.base_imponible),
+    iva_porcentaje: asDecimal(read.iva_porcentaje) ?? 21,
     metodo_pago: 'Efectivo/Propio',
     es_reembolsable: true,
     foto_ticket_url: data.foto_ticket_url ?? null,

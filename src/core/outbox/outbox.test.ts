@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { INTERNAL_SEND_ERROR, Outbox, OutboxWriteError, REJECTED_WITHOUT_TEXT } from './outbox';
-import { gate, indexOnDisk, labels, offline, outboxWorld, rejected, scriptedSender, sent } from './outboxTestKit';
+import { enqueueAny, gate, indexOnDisk, labels, offline, outboxWorld, rejected, scriptedSender, sent } from '../../testing/outboxTestKit';
 import { SendOutcome, type SendResult } from './outboxTypes';
 
 afterEach(() => {
@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 async function queue(outbox: Outbox, ...names: string[]) {
-  for (const name of names) await outbox.enqueue('t', name, { name });
+  for (const name of names) await enqueueAny(outbox, 't', name, { name });
 }
 
 describe('Outbox.enqueue', () => {
@@ -18,7 +18,7 @@ describe('Outbox.enqueue', () => {
     const { outbox, device } = await outboxWorld({ userId: 7 });
     await device.files.mkdir('captures');
     await device.files.writeText('captures/foto.jpg', 'JPEG');
-    const entry = await outbox.enqueue('breakdown', 'Avería en TR-001', { assetId: 5 }, { files: { foto: 'captures/foto.jpg', plano: 'captures/no-existe.jpg', vacio: '' } });
+    const entry = await enqueueAny(outbox, 'breakdown', 'Avería en TR-001', { assetId: 5 }, { files: { foto: 'captures/foto.jpg', plano: 'captures/no-existe.jpg', vacio: '' } });
 
     expect(entry).toMatchObject({ type: 'breakdown', label: 'Avería en TR-001', payload: { assetId: 5 }, userId: '7', attempts: 0, lastError: null, blocked: false });
     expect(entry.id).toMatch(/^\d{16}$/);
@@ -37,7 +37,7 @@ describe('Outbox.enqueue', () => {
   it('keeps its own copy of the payload, holding JSON values only', async () => {
     const { outbox } = await outboxWorld();
     const payload: Record<string, unknown> = { data: { km: 12 }, skip: undefined };
-    const entry = await outbox.enqueue('mileage', 'Kilometraje', payload);
+    const entry = await enqueueAny(outbox, 'mileage', 'Kilometraje', payload);
     (payload.data as Record<string, unknown>).km = 99;
     expect(entry.payload).toEqual({ data: { km: 12 } });
   });
@@ -45,7 +45,7 @@ describe('Outbox.enqueue', () => {
   it('queues with "" as owner when nobody is signed in', async () => {
     const world = await outboxWorld();
     world.signIn(null, null);
-    expect((await world.outbox.enqueue('t', 'x', {})).userId).toBe('');
+    expect((await enqueueAny(world.outbox, 't', 'x', {})).userId).toBe('');
   });
 
   it('gives distinct ids and copy names to calls in the same millisecond', async () => {
@@ -53,7 +53,7 @@ describe('Outbox.enqueue', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
     await device.files.mkdir('captures');
     await device.files.writeText('captures/foto.jpg', 'a');
-    const entries = await Promise.all([1, 2, 3, 4].map((n) => outbox.enqueue('t', `e${n}`, {}, { files: { foto: 'captures/foto.jpg' } })));
+    const entries = await Promise.all([1, 2, 3, 4].map((n) => enqueueAny(outbox, 't', `e${n}`, {}, { files: { foto: 'captures/foto.jpg' } })));
     const copies = await Promise.all([outbox.persistFile('captures/foto.jpg'), outbox.persistFile('captures/foto.jpg')]);
 
     const ids = entries.map((e) => e.id);
@@ -79,7 +79,7 @@ describe('Outbox.enqueue', () => {
       if (op === 'write' && path.startsWith('outbox/index.json')) throw new Error('ENOSPC');
     };
 
-    const attempt = outbox.enqueue('t', 'nuevo', {}, { files: { foto: 'captures/foto.jpg' } });
+    const attempt = enqueueAny(outbox, 't', 'nuevo', {}, { files: { foto: 'captures/foto.jpg' } });
     await expect(attempt).rejects.toBeInstanceOf(OutboxWriteError);
     await expect(attempt).rejects.toThrow('No se ha podido guardar en el móvil');
     expect(labels(outbox.entries)).toEqual(['antes']);
@@ -100,7 +100,7 @@ describe('Outbox.enqueue', () => {
     device.files.beforeWrite = (op) => {
       if (op === 'copy') throw new Error('ENOSPC');
     };
-    await expect(outbox.enqueue('t', 'x', {}, { files: { foto: 'captures/foto.jpg' } })).rejects.toBeInstanceOf(OutboxWriteError);
+    await expect(enqueueAny(outbox, 't', 'x', {}, { files: { foto: 'captures/foto.jpg' } })).rejects.toBeInstanceOf(OutboxWriteError);
     expect(outbox.entries).toEqual([]);
   });
 
@@ -188,7 +188,7 @@ describe('Outbox.flush', () => {
     const answers: SendResult[] = [rejected('Activo dado de baja'), sent];
     const { sender, calls } = scriptedSender({ avería: async () => answers.shift() ?? sent });
     outbox.registerSender('t', sender);
-    const entry = await outbox.enqueue('t', 'avería', {}, { files: { foto: 'captures/foto.jpg' } });
+    const entry = await enqueueAny(outbox, 't', 'avería', {}, { files: { foto: 'captures/foto.jpg' } });
     await queue(outbox, 'otra');
 
     await outbox.flush();
@@ -278,7 +278,7 @@ describe('Outbox.flush', () => {
     const { outbox } = await outboxWorld();
     const { sender, calls } = scriptedSender();
     outbox.registerSender('t', sender);
-    await outbox.enqueue('desconocido', 'huérfano', {});
+    await enqueueAny(outbox, 'desconocido', 'huérfano', {});
     await queue(outbox, 'a');
     await outbox.flush();
     expect(calls).toEqual(['a']);
@@ -366,7 +366,7 @@ describe('Outbox.remove and retry', () => {
     const { outbox, device } = await outboxWorld();
     await device.files.mkdir('captures');
     await device.files.writeText('captures/foto.jpg', 'a');
-    const entry = await outbox.enqueue('t', 'a', {}, { files: { foto: 'captures/foto.jpg' } });
+    const entry = await enqueueAny(outbox, 't', 'a', {}, { files: { foto: 'captures/foto.jpg' } });
     await outbox.remove('no-existe');
     expect(labels(outbox.entries)).toEqual(['a']);
     await outbox.remove(entry.id);
@@ -493,7 +493,7 @@ describe('Outbox.init and the entry list', () => {
 
     const outbox = await world.restart();
     expect(outbox.entries).toEqual([]);
-    await expect(outbox.enqueue('t', 'nuevo', {})).rejects.toBeInstanceOf(OutboxWriteError);
+    await expect(enqueueAny(outbox, 't', 'nuevo', {})).rejects.toBeInstanceOf(OutboxWriteError);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('no se sobrescribirá'));
 
     broken.read = false;

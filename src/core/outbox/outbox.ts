@@ -2,11 +2,13 @@ import { platform } from '../../platform';
 import { ApiClient } from '../api/apiClient';
 import type { ApiResult } from '../api/apiResult';
 import { localIsoString } from '../formats/localTime';
+import { isRecord, jsonCopy, textOf } from '../formats/readers';
 import { readDurableJson, writeDurableJson } from '../storage/durableJson';
 import { nextMicros } from '../storage/microClock';
 import { SerialQueue } from '../storage/serialQueue';
-import { entriesFromJson, entryToJson, jsonValueText } from './outboxEntryJson';
+import { entriesFromJson, entryToJson } from './outboxEntryJson';
 import { copyPathFor, FILES_DIR, INDEX_PATH, isInCopiesFolder, OUTBOX_DIR } from './outboxPaths';
+import type { OneEntryType, OutboxEntryType, OutboxFileFields, OutboxPayloads } from './outboxPayloads';
 import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
 
 /** Shown for an entry the server refused without saying why. */
@@ -28,25 +30,20 @@ export class OutboxWriteError extends Error {
   }
 }
 
-export interface EnqueueOptions {
-  /** Form field name to the local path of a file to send with the entry. */
-  files?: Record<string, string>;
-}
+/** The files of an entry: its type's file fields to the local paths of the files to send (none for a type without files). */
+export type EnqueueOptions<T extends OutboxEntryType> = [OutboxFileFields[T]] extends [never]
+  ? { files?: undefined }
+  : { files?: Partial<Record<OutboxFileFields[T], string>> };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 function isSendResult(value: unknown): value is SendResult {
-  if (typeof value !== 'object' || value === null) return false;
-  const { outcome, error } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { outcome, error } = value;
   const outcomes: unknown[] = Object.values(SendOutcome);
   return outcomes.includes(outcome) && (error === null || error === undefined || typeof error === 'string');
-}
-
-/** A fresh copy holding only JSON values: what the sender gets now is what it gets after a restart. */
-function jsonCopy(payload: Record<string, unknown>): Record<string, unknown> {
-  return JSON.parse(JSON.stringify(payload)) as Record<string, unknown>;
 }
 
 /**
@@ -99,10 +96,9 @@ export class Outbox {
   /** For `useSyncExternalStore`: the current list (the same array until the next change). */
   readonly getSnapshot = (): readonly OutboxEntry[] => this.list;
 
-  /** The current user's id as text; "" when nobody is signed in or the profile has no id. */
+  /** The owner of new entries and whose entries `mine` holds: the signed-in user's id as text. */
   private static get currentUserId(): string {
-    const id = ApiClient.instance.user?.id;
-    return id === null || id === undefined ? '' : jsonValueText(id);
+    return ApiClient.instance.userId;
   }
 
   /** The current user's entries, blocked ones included, in queue order. */
@@ -137,12 +133,22 @@ export class Outbox {
    * missing paths are dropped), appends the entry and writes the index. Does
    * not start a send. Rejects with `OutboxWriteError` when a copy or the index
    * could not be written; nothing is queued then.
+   *
+   * The type is one of `OutboxPayloads`, written as a literal, and the payload
+   * and file fields are that type's: whatever its sender could not read is a
+   * type error here rather than a blocked entry on a phone.
    */
-  async enqueue(type: string, label: string, payload: Record<string, unknown>, options: EnqueueOptions = {}): Promise<OutboxEntry> {
+  async enqueue<T extends OutboxEntryType>(
+    entryType: OneEntryType<T>,
+    label: string,
+    payload: OutboxPayloads[T],
+    options: EnqueueOptions<T> = {},
+  ): Promise<OutboxEntry> {
+    const type = entryType as OutboxEntryType;
     const files = platform().files;
     const copies: Record<string, string> = {};
     try {
-      for (const [field, path] of Object.entries(options.files ?? {})) {
+      for (const [field, path] of Object.entries<string | undefined>(options.files ?? {})) {
         if (!path) continue;
         if (!(await files.exists(path))) continue;
         copies[field] = await this.persistFile(path);
@@ -152,7 +158,8 @@ export class Outbox {
         id: String(micros),
         type,
         label,
-        payload: jsonCopy(payload),
+        // A fresh copy holding only JSON values: what the sender gets now is what it gets after a restart.
+        payload: jsonCopy(payload as Record<string, unknown>),
         files: copies,
         created: localIsoString(new Date(Math.floor(micros / 1000)), micros % 1000),
         userId: Outbox.currentUserId,
@@ -256,7 +263,7 @@ export class Outbox {
   static outcomeOf(result: ApiResult): SendResult {
     if (typeof result !== 'object' || result === null) return { error: REJECTED_WITHOUT_TEXT, outcome: SendOutcome.rejected };
     if (result.success === true) return { error: null, outcome: SendOutcome.sent };
-    const error = result.error === null || result.error === undefined ? null : jsonValueText(result.error);
+    const error = result.error === null || result.error === undefined ? null : textOf(result.error);
     if (error === null && (result.success === null || result.success === undefined)) return { error: null, outcome: SendOutcome.sent };
     if (result.offline === true) return { error, outcome: SendOutcome.offline };
     return { error: error === null || error.trim() === '' ? REJECTED_WITHOUT_TEXT : error, outcome: SendOutcome.rejected };

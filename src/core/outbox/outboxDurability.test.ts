@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { FakeFiles } from '../../platform/fakes';
-import { CrashingFiles, type KillMode } from '../storage/crashingFiles';
+import { CrashingFiles, type KillMode } from '../../testing/crashingFiles';
 import { Outbox } from './outbox';
-import { labels, offline, outboxWorld, scriptedSender, type OutboxWorld } from './outboxTestKit';
+import { enqueueAny, labels, offline, outboxWorld, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 
 /**
  * The app can be killed at any moment. For each operation below, a run is
@@ -29,15 +29,15 @@ async function prepared(): Promise<{ world: OutboxWorld; disk: FakeFiles }> {
   const world = await outboxWorld();
   await world.device.files.mkdir('captures');
   await world.device.files.writeText('captures/foto.jpg', 'JPEG');
-  await world.outbox.enqueue('t', 'a', {}, { files: { foto: 'captures/foto.jpg' } });
-  await world.outbox.enqueue('t', 'b', {});
+  await enqueueAny(world.outbox, 't', 'a', {}, { files: { foto: 'captures/foto.jpg' } });
+  await enqueueAny(world.outbox, 't', 'b', {});
   return { world, disk: world.device.files };
 }
 
 type Operation = (outbox: Outbox) => Promise<unknown>;
 
 const operations: Array<{ name: string; run: Operation; before: string[]; after: string[] }> = [
-  { name: 'an enqueue with a photo', run: (o) => o.enqueue('t', 'c', { n: 1 }, { files: { foto: 'captures/foto.jpg' } }), before: ['a', 'b'], after: ['a', 'b', 'c'] },
+  { name: 'an enqueue with a photo', run: (o) => enqueueAny(o, 't', 'c', { n: 1 }, { files: { foto: 'captures/foto.jpg' } }), before: ['a', 'b'], after: ['a', 'b', 'c'] },
   { name: 'a remove', run: (o) => o.remove(o.entries[0].id), before: ['a', 'b'], after: ['b'] },
   { name: 'a flush that sends the first entry and meets no coverage on the second', run: (o) => o.flush(), before: ['a', 'b'], after: ['b'] },
 ];
@@ -67,7 +67,7 @@ describe.each<KillMode>(['before', 'after', 'torn'])('a kill (%s) at any file op
         for (const path of Object.values(entry.files)) expect(await disk.readText(path)).toBe('JPEG');
       }
       // The run after the kill works normally.
-      await next.enqueue('t', 'z', {});
+      await enqueueAny(next, 't', 'z', {});
       expect(labels((await world.restart(disk)).entries)).toEqual([...found, 'z']);
 
       outcomes.add(found.join(','));

@@ -1,19 +1,8 @@
 import { localIsoString, parseIsoDateTime } from '../formats/localTime';
+import { isRecord, textOf } from '../formats/readers';
 import type { OutboxEntry } from './outboxTypes';
 
 /** Reading and writing one element of "outbox/index.json". */
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text of a JSON value as the index keeps it ("userId" 7 is "7"). */
-export function jsonValueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value === null || value === undefined) return '';
-  return JSON.stringify(value);
-}
 
 /** The JSON form of an entry: exactly the ten keys, in this order; "lastError" is written as null when absent. */
 export function entryToJson(entry: OutboxEntry): Record<string, unknown> {
@@ -39,12 +28,12 @@ export function entryToJson(entry: OutboxEntry): Record<string, unknown> {
  * unless it is exactly true.
  */
 export function entryFromJson(json: unknown, now: Date = new Date()): OutboxEntry {
-  if (!isPlainObject(json)) throw new Error('un elemento de la cola no es un objeto');
+  if (!isRecord(json)) throw new Error('un elemento de la cola no es un objeto');
   const { id, type } = json;
   if (typeof id !== 'string') throw new Error('un elemento de la cola no tiene "id" de texto');
   if (typeof type !== 'string') throw new Error(`el elemento ${id} no tiene "type" de texto`);
   const files: Record<string, string> = {};
-  if (isPlainObject(json.files)) {
+  if (isRecord(json.files)) {
     for (const [field, path] of Object.entries(json.files)) if (typeof path === 'string') files[field] = path;
   }
   const created = typeof json.created === 'string' && parseIsoDateTime(json.created) ? json.created : localIsoString(now);
@@ -53,10 +42,11 @@ export function entryFromJson(json: unknown, now: Date = new Date()): OutboxEntr
     id,
     type,
     label: typeof json.label === 'string' ? json.label : type,
-    payload: isPlainObject(json.payload) ? json.payload : {},
+    payload: isRecord(json.payload) ? json.payload : {},
     files,
     created,
-    userId: jsonValueText(json.userId),
+    // "userId" 7 is "7"; a missing or null one is "".
+    userId: textOf(json.userId),
     attempts,
     lastError: typeof json.lastError === 'string' ? json.lastError : null,
     blocked: json.blocked === true,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NO_CONNECTION_TEXT } from '../api/apiCore';
-import { PHOTO, kit, seen, text, type SeenRequest } from '../api/endpointTestKit';
-import { json, type FakeCall, type FakeReply } from '../api/fakeFetch';
+import { NO_CONNECTION_TEXT } from '../api/apiTexts';
+import { PHOTO, kit, seen, text, type SeenRequest } from '../../testing/endpointTestKit';
+import { json, type FakeCall, type FakeReply } from '../../testing/fakeFetch';
+import { ENTRY_ID, makeEntry } from '../../testing/outboxTestKit';
 import {
   DUPLICATE_EXPENSE,
   EVIDENCE_PHOTO_MISSING,
@@ -15,12 +16,9 @@ import {
 } from './outboxSenders';
 import type { OutboxEntry, OutboxSender, SendResult } from './outboxTypes';
 
-const ENTRY_ID = '1734770000000001';
 const foto = { filename: 'foto1.jpg', content: 'jpeg-1' };
 
-function entry(type: string, payload: Record<string, unknown>, files: Record<string, string> = {}): OutboxEntry {
-  return { id: ENTRY_ID, type, label: 'x', payload, files, created: '2026-12-21T09:00:00.000000', userId: '7', attempts: 0, lastError: null, blocked: false };
-}
+const entry = (type: string, payload: Record<string, unknown>, files: Record<string, string> = {}) => makeEntry(type, payload, { files });
 
 function senderOf(type: string): OutboxSender {
   const found = outboxSenders.find(([t]) => t === type);

@@ -29,5 +29,23 @@ export interface SendResult {
   outcome: SendOutcome;
 }
 
+/** The server calls the senders replay entries through. */
+export type OutboxApi = Pick<
+  ApiClient,
+  | 'submitForm'
+  | 'savePpiItem'
+  | 'uploadPpiEvidence'
+  | 'createSpendExpense'
+  | 'scanTicketWithOcr'
+  | 'createSpendMileage'
+  | 'receiveDelivery'
+  | 'confirmOnRent'
+  | 'recordProduction'
+  | 'saveProductionDaily'
+  | 'confirmOffRent'
+  | 'closeWorkOrder'
+  | 'reportBreakdown'
+>;
+
 /** Replays an entry's payload through the matching ApiClient call. */
-export type OutboxSender = (entry: OutboxEntry, api: ApiClient) => Promise<SendResult>;
+export type OutboxSender = (entry: OutboxEntry, api: OutboxApi) => Promise<SendResult>;

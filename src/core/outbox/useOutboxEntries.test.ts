@@ -3,7 +3,7 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { Outbox } from './outbox';
-import { labels, outboxWorld } from './outboxTestKit';
+import { enqueueAny, labels, outboxWorld } from '../../testing/outboxTestKit';
 import { useMyOutboxEntries, useOutboxEntries } from './useOutboxEntries';
 
 afterEach(() => {
@@ -15,7 +15,7 @@ afterEach(() => {
 describe('useOutboxEntries', () => {
   it("redraws with every change; the user's own list leaves other users' entries out", async () => {
     const world = await outboxWorld({ userId: 1 });
-    await world.outbox.enqueue('t', 'de A', {});
+    await enqueueAny(world.outbox, 't', 'de A', {});
     world.signIn(2);
     const all = renderHook(() => useOutboxEntries());
     const mine = renderHook(() => useMyOutboxEntries());
@@ -23,7 +23,7 @@ describe('useOutboxEntries', () => {
     expect(mine.result.current).toEqual([]);
 
     await act(async () => {
-      await world.outbox.enqueue('t', 'de B', {});
+      await enqueueAny(world.outbox, 't', 'de B', {});
     });
     expect(labels(all.result.current)).toEqual(['de A', 'de B']);
     expect(labels(mine.result.current)).toEqual(['de B']);

@@ -1,6 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { ApiClient } from '../api/apiClient';
-import { jsonValueText } from './outboxEntryJson';
 import { Outbox } from './outbox';
 import type { OutboxEntry } from './outboxTypes';
 
@@ -13,7 +12,6 @@ export function useOutboxEntries(): readonly OutboxEntry[] {
 /** The signed-in user's entries (what the badge, the banner and the pending-sends screen show). */
 export function useMyOutboxEntries(): readonly OutboxEntry[] {
   const entries = useOutboxEntries();
-  const id = ApiClient.instance.user?.id;
-  const userId = id === null || id === undefined ? '' : jsonValueText(id);
+  const userId = ApiClient.instance.userId;
   return useMemo(() => entries.filter((entry) => entry.userId === userId), [entries, userId]);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../../platform/fakes';
-import { CrashingFiles, type KillMode } from './crashingFiles';
+import { CrashingFiles, type KillMode } from '../../testing/crashingFiles';
 import { bakPathOf, deleteDurableJson, readDurableJson, tmpPathOf, writeDurableJson } from './durableJson';
 
 const PATH = 'box/data.json';

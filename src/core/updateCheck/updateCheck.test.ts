@@ -107,10 +107,17 @@ describe('UpdateCheck.run', () => {
   it.each([
     ['not newer', { success: true, version: '1.4.2+80', url: 'https://x.example/a.apk' }],
     ['no "success" true', { version: '9.0.0', url: 'https://x.example/a.apk' }],
+    ['a version that is no text or number', { success: true, version: ['9.0.0'], url: 'https://x.example/a.apk' }],
   ])('shows nothing when the answer is %s', async (_name, answer) => {
     latest.mockResolvedValueOnce(answer);
     await UpdateCheck.run(() => true, deps);
     expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('reads a version sent as a number as its text', async () => {
+    latest.mockResolvedValueOnce({ success: true, version: 2, url: 'https://x.example/a.apk' });
+    await UpdateCheck.run(() => true, deps);
+    expect(ask).toHaveBeenCalledWith('2', '1.4.2');
   });
 
   it('shows nothing when the calling screen is gone', async () => {

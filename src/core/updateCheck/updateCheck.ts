@@ -1,5 +1,6 @@
 import { ApiClient } from '../api/apiClient';
 import { platform } from '../../platform';
+import { asText } from '../formats/readers';
 import { askUpdate } from './updateDialog';
 import { isNewerVersion } from './versionCompare';
 
@@ -16,19 +17,13 @@ export interface UpdateCheckDeps {
 
 const defaultDeps: UpdateCheckDeps = { ask: askUpdate, now: () => Date.now() };
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return `${value}`;
-  return '';
-}
-
 /** Only web addresses are handed to another app: never intent:, file: or a custom scheme from the server. */
 export function isWebLink(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url.trim());
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : textOf(error) || 'error';
+  return error instanceof Error ? error.message : asText(error) || 'error';
 }
 
 /** Offers, at most once per run, to download a newer version of the app that the server announces. */
@@ -46,8 +41,8 @@ export class UpdateCheck {
     try {
       const answer = await ApiClient.instance.getLatestAppVersion();
       if (answer.success !== true) return;
-      const latest = textOf(answer.version);
-      const url = textOf(answer.url);
+      const latest = asText(answer.version) ?? '';
+      const url = asText(answer.url) ?? '';
       const installed = (await platform().appInfo.info()).version;
       if (!isNewerVersion(latest, installed)) return;
       const prefs = platform().preferences;

@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
+import { maskIconUrl } from './maskIcon';
 import './updateDialog.css';
 
 export const LATER = 'Más tarde';
@@ -32,8 +33,8 @@ export async function askUpdate(latest: string, installed: string): Promise<bool
       { text: DOWNLOAD, role: 'confirm', cssClass: 'update-alert__download' },
     ],
   });
-  alert.style.setProperty('--update-icon', `url("${cloudDownloadOutline}")`);
-  alert.style.setProperty('--download-icon', `url("${downloadOutline}")`);
+  alert.style.setProperty('--update-icon', maskIconUrl(cloudDownloadOutline));
+  alert.style.setProperty('--download-icon', maskIconUrl(downloadOutline));
   await alert.present();
   const { role } = await alert.onDidDismiss();
   if (role === 'confirm') return true;

@@ -136,6 +136,10 @@ it.each([
   [{ username: 'ana' }, 'ana'],
   [{}, ''],
   [null, ''],
+  [{ full_name: 7, username: 'ana' }, '7'],
+  [{ full_name: true, username: 'ana' }, 'ana'],
+  [{ full_name: ['Ana'], username: 42 }, '42'],
+  [{ full_name: { a: 1 }, username: false }, ''],
 ])('name of %j is %j', (user, name) => {
   expect(unlockDisplayName(user)).toBe(name);
 });

@@ -1,5 +1,6 @@
 /** Texts and pure rules of the unlock screen. */
 
+import { asText } from '../../core/formats/readers';
 import type { BiometricPromptOptions } from '../../platform/types';
 
 export const UNLOCK_TEXTS = {
@@ -19,13 +20,9 @@ export function lockPrompt(reason: string): BiometricPromptOptions {
   return { reason, allowDeviceCredential: true, confirmationRequired: true };
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The name under the logo: "full_name", else "username", else nothing. */
 export function unlockDisplayName(user: Record<string, unknown> | null): string {
   if (!user) return '';
-  const full = textOf(user.full_name);
-  return full !== '' ? full : textOf(user.username);
+  const full = asText(user.full_name) ?? '';
+  return full !== '' ? full : (asText(user.username) ?? '');
 }

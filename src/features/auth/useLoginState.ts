@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { navigation, useRouteArg } from '../../core/navigation/navigation';
 import { platform } from '../../platform';
+import { useLatestRequest } from '../../core/hooks';
 import { loadSavedCredentials, saveCredentials } from './credentials';
 import {
   hasErrors,
@@ -56,7 +57,8 @@ export function useLoginState(): LoginState {
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
   const [offerOpen, setOfferOpen] = useState(false);
 
-  const mounted = useRef(true);
+  // The login, the stores and the lock change may answer after the screen closed.
+  const latest = useLatestRequest();
   const busy = useRef(false);
   const canOfferLock = useRef(false);
   // The offer's dialog stays up while "Activar" stores the lock: a second tap (or "Ahora no" then) must not go home twice.
@@ -65,21 +67,17 @@ export function useLoginState(): LoginState {
   const typedName = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     void biometricsAvailable().then((available) => {
-      if (mounted.current) canOfferLock.current = available;
+      if (latest.isMounted()) canOfferLock.current = available;
     });
     void loadSavedCredentials()
       .then((saved) => {
-        if (!mounted.current) return;
+        if (!latest.isMounted()) return;
         setRememberMe(saved.rememberMe);
         if (saved.rememberMe && !typedName.current) setFields((f) => ({ ...f, username: saved.username }));
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [latest]);
 
   const setField = useCallback((name: keyof LoginFields, value: string) => {
     if (name === 'username') typedName.current = true;
@@ -97,7 +95,7 @@ export function useLoginState(): LoginState {
     busy.current = true;
     setLoading(true);
     setError(null);
-    const api = ApiClient.instance;
+    const api: Pick<ApiClient, 'login' | 'biometricLock'> = ApiClient.instance;
     let result;
     try {
       result = await api.login(...loginArguments(current, mfa));
@@ -105,7 +103,7 @@ export function useLoginState(): LoginState {
       result = { error: `Error de conexión: ${String(e)}`, mfaRequired: false };
     }
     busy.current = false;
-    if (!mounted.current) return;
+    if (!latest.isMounted()) return;
     setLoading(false);
     if (result.error == null) {
       try {
@@ -114,14 +112,14 @@ export function useLoginState(): LoginState {
         // A broken preferences store must not keep a signed-in user on this screen.
         console.debug(`Login: credentials not saved: ${String(e)}`);
       }
-      if (!mounted.current) return;
+      if (!latest.isMounted()) return;
       if (shouldOfferLock(canOfferLock.current, api.biometricLock)) setOfferOpen(true);
       else void navigation.replace('/home');
       return;
     }
     setError(result.error);
     if (result.mfaRequired) setMfaRequired(true);
-  }, [fields, rememberMe, mfaRequired]);
+  }, [fields, rememberMe, mfaRequired, latest]);
 
   const declineLock = useCallback(() => {
     if (offerAnswered.current) return;
@@ -138,10 +136,10 @@ export function useLoginState(): LoginState {
     } catch (e) {
       console.debug(`Login: lock not stored: ${String(e)}`);
     }
-    if (!mounted.current) return;
+    if (!latest.isMounted()) return;
     setOfferOpen(false);
     void navigation.replace('/home');
-  }, []);
+  }, [latest]);
 
   return {
     fields,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { useAppLifecycle } from '../../core/hooks';
+import { useAppLifecycle, useLatestRequest } from '../../core/hooks';
 import { navigation } from '../../core/navigation/navigation';
 import { platform } from '../../platform';
 import { lockPrompt, UNLOCK_TEXTS as T } from './unlockRules';
@@ -21,7 +21,8 @@ export function useUnlock(): UnlockState {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  // The prompt's answer, the logout and the lock change may end after the screen closed.
+  const latest = useLatestRequest();
   const inForeground = useRef(true);
   const interrupted = useRef(false);
   const retryOnResume = useRef(false);
@@ -39,27 +40,27 @@ export function useUnlock(): UnlockState {
       if (!(await biometrics.isDeviceSupported())) {
         // No screen lock or biometrics left on the phone: nothing to check against, so let the user in and drop the lock.
         await ApiClient.instance.setBiometricLock(false);
-        if (mounted.current) void navigation.replace('/home');
+        if (latest.isMounted()) void navigation.replace('/home');
         return;
       }
       const passed = await biometrics.authenticate(lockPrompt(T.reason));
-      if (!mounted.current) return;
+      if (!latest.isMounted()) return;
       if (passed) void navigation.replace('/home');
       else if (interrupted.current) retry = true;
       else setError(T.notVerified);
     } catch (e) {
       console.debug(`Biometrics check error: ${String(e)}`);
-      if (mounted.current) setError(T.unusable);
+      if (latest.isMounted()) setError(T.unusable);
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (latest.isMounted()) setBusy(false);
     }
     if (retry) {
       interrupted.current = false;
       if (inForeground.current) void unlockRef.current();
       else retryOnResume.current = true;
     }
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     unlockRef.current = unlock;
@@ -79,20 +80,16 @@ export function useUnlock(): UnlockState {
   });
 
   useEffect(() => {
-    mounted.current = true;
     // The first prompt comes once the screen is drawn.
     const first = window.setTimeout(() => void unlock(), 0);
-    return () => {
-      window.clearTimeout(first);
-      mounted.current = false;
-    };
+    return () => window.clearTimeout(first);
   }, [unlock]);
 
   const enterWithAnotherAccount = useCallback(async () => {
     // The lock flag stays as it is: the next start still asks for the fingerprint.
     await ApiClient.instance.logout();
-    if (mounted.current) void navigation.replace('/login');
-  }, []);
+    if (latest.isMounted()) void navigation.replace('/login');
+  }, [latest]);
 
   return { busy, error, unlock, enterWithAnotherAccount };
 }

@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
-import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { outboxWorld, rejected, samplePayload, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 import { AppSettings } from '../../core/settings/appSettings';
 import { makeUser } from '../../testing/users';
 import { MeScreen } from './MeScreen';
@@ -50,7 +50,7 @@ async function showMe() {
 
 async function queue(label: string, userId = 7) {
   world.signIn(userId);
-  await world.outbox.enqueue('breakdown', label, {});
+  await world.outbox.enqueue('breakdown', label, samplePayload('breakdown'));
   world.api.user = makeUser();
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonAlert, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { cloudUploadOutline, fingerPrint, informationCircleOutline, logOutOutline, moonOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
+import { useLatestRequest } from '../../core/hooks';
 import { Outbox } from '../../core/outbox/outbox';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
 import { ListCard, SectionTitle } from '../../core/ui';
@@ -13,34 +14,33 @@ import { lockPrompt } from '../auth';
 import { ThemeSelector } from './ThemeSelector';
 import './meScreen.css';
 
+/** What the profile tab asks of the server client. */
+type MeApi = Pick<ApiClient, 'user' | 'biometricLock' | 'canUse' | 'setBiometricLock' | 'logout'>;
+
 /** The "Yo" tab: who is signed in, their queued sends, personal tools and the device settings. */
 export function MeScreen() {
-  const api = ApiClient.instance;
+  const api: MeApi = ApiClient.instance;
   const [biometricsAvailable, setBiometricsAvailable] = useState(false);
   const [version, setVersion] = useState('');
   const [, redraw] = useState(0);
   const [logoutText, setLogoutText] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const latest = useLatestRequest();
   const mine = useMyOutboxEntries();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       try {
         const p = platform();
         const available = await p.biometrics.isDeviceSupported();
         const info = await p.appInfo.info();
-        if (!mounted.current) return;
+        if (!latest.isMounted()) return;
         setBiometricsAvailable(available === true);
         setVersion(versionText(info));
       } catch {
         // No lock switch and no version on a device that cannot tell.
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [latest]);
 
   const toggleLock = async (on: boolean) => {
     try {
@@ -49,14 +49,14 @@ export function MeScreen() {
     } catch (e) {
       console.debug(`Biometrics check error: ${String(e)}`);
     } finally {
-      if (mounted.current) redraw((n) => n + 1);
+      if (latest.isMounted()) redraw((n) => n + 1);
     }
   };
 
   const logout = async () => {
     setLogoutText(null);
     await api.logout();
-    if (mounted.current) void navigation.resetTo('/login');
+    if (latest.isMounted()) void navigation.resetTo('/login');
   };
 
   const user = api.user;

@@ -9,6 +9,10 @@ describe('who is signed in', () => {
     [null, 'Colaborador', 'C', '@'],
     [{ full_name: '😀lvaro Ruiz' }, '😀lvaro Ruiz', '😀R', '@'],
     [{ full_name: ' Eva' }, ' Eva', 'E', '@'],
+    // Names the server sends as numbers read as their text; other kinds are passed over.
+    [{ full_name: 7, username: 42 }, '7', '7', '@42'],
+    [{ full_name: true, username: 'pepe' }, 'pepe', 'P', '@pepe'],
+    [{ full_name: ['Ana'], username: { a: 1 } }, 'Colaborador', 'C', '@'],
   ])('%j: name %j, initials %j, handle %j', (user, name, initials, handle) => {
     expect(displayName(user)).toBe(name);
     expect(initialsOf(displayName(user))).toBe(initials);

@@ -1,4 +1,5 @@
 import { idCardOutline, carOutline, constructOutline, schoolOutline } from 'ionicons/icons';
+import { asText } from '../../core/formats/readers';
 import type { Tone } from '../../core/ui';
 
 export const ME_TEXTS = {
@@ -18,15 +19,9 @@ export const ME_TEXTS = {
   cancel: 'Cancelar',
 } as const;
 
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /** "full_name", else "username", else "Colaborador". */
 export function displayName(user: Record<string, unknown> | null): string {
-  return textOf(user?.full_name) ?? textOf(user?.username) ?? 'Colaborador';
+  return asText(user?.full_name) ?? asText(user?.username) ?? 'Colaborador';
 }
 
 /** First letters of the first two words of the name, upper-cased (a letter outside the basic plane is kept whole). */
@@ -42,7 +37,7 @@ export function initialsOf(name: string): string {
 
 /** "@" and the username ("@" alone when there is none). */
 export function handleOf(user: Record<string, unknown> | null): string {
-  return `@${textOf(user?.username) ?? ''}`;
+  return `@${asText(user?.username) ?? ''}`;
 }
 
 export function logoutWarning(pending: number): string {

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/navigation/navigation';
 import { Outbox, OutboxWriteError, OUTBOX_WRITE_ERROR } from '../../core/outbox/outbox';
-import { gate, labels, offline, outboxWorld, rejected, scriptedSender, sent, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { enqueueAny, gate, labels, offline, outboxWorld, rejected, scriptedSender, sent, type OutboxWorld } from '../../testing/outboxTestKit';
 import { SendOutcome, type SendResult } from '../../core/outbox/outboxTypes';
 import { shownSnacks } from '../../core/ui';
 import { renderScreen } from '../../testing/renderScreen';
@@ -23,7 +23,7 @@ afterEach(() => {
 
 /** Queues entries of the signed-in user and blocks those given a refusal, through a real flush. */
 async function queue(entries: Array<{ label: string; type?: string; refuse?: string | null; files?: Record<string, string> }>) {
-  for (const { label, type = 'expense', files } of entries) await world.outbox.enqueue(type, label, { label }, { files });
+  for (const { label, type = 'expense', files } of entries) await enqueueAny(world.outbox, type, label, { label }, { files });
   const script: Record<string, SendResult> = {};
   for (const { label, refuse } of entries) script[label] = refuse === undefined ? offline() : { error: refuse, outcome: SendOutcome.rejected };
   const { sender } = scriptedSender(script);
@@ -59,7 +59,7 @@ describe('OutboxScreen list', () => {
 
   it('lists only the signed-in user\'s entries, each with its state and its buttons', async () => {
     world.signIn(8);
-    await world.outbox.enqueue('expense', 'De otro usuario', {});
+    await world.outbox.enqueue('expense', 'De otro usuario', { data: {} });
     world.signIn(7);
     await queue([
       { label: 'Ticket del 21/12/2026', type: 'expense_quick', refuse: 'No se pudo leer el ticket' },
@@ -83,7 +83,7 @@ describe('OutboxScreen list', () => {
   });
 
   it('draws only the first page of a long queue, in queue order', async () => {
-    for (let i = 1; i <= OUTBOX_PAGE_SIZE + 5; i++) await world.outbox.enqueue('expense', `Gasto ${i}`, {});
+    for (let i = 1; i <= OUTBOX_PAGE_SIZE + 5; i++) await world.outbox.enqueue('expense', `Gasto ${i}`, { data: {} });
     await show();
     const drawn = Array.from(document.querySelectorAll('.outbox-card__label')).map((n) => n.textContent);
     expect(drawn).toHaveLength(OUTBOX_PAGE_SIZE);
@@ -129,9 +129,13 @@ describe('OutboxScreen "Enviar ahora"', () => {
   });
 
   it('never stays busy when the flush fails', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await queue([{ label: 'Gasto: comida' }]);
-    vi.spyOn(world.outbox, 'flush').mockRejectedValue(new Error('disco lleno'));
+    // The send goes through but the full disk keeps the outbox from saving it: the entry stays.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    world.outbox.registerSender('expense', scriptedSender().sender);
+    world.device.files.beforeWrite = (op, path) => {
+      if (op === 'write' && path.startsWith('outbox/index.json')) throw new Error('disco lleno');
+    };
     await show();
     await userEvent.click(sendButton());
     await waitFor(() => expect(sendButton().disabled).toBe(false));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   IonAlert,
   IonButton,
@@ -21,6 +21,7 @@ import { ExpenseScanScreen } from '../placeholders';
 import { Outbox } from '../../core/outbox/outbox';
 import type { OutboxEntry } from '../../core/outbox/outboxTypes';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
+import { useLatestRequest } from '../../core/hooks';
 import { EmptyState, showSnack, StatusChip, Tone } from '../../core/ui';
 import { discardMessage, OUTBOX_TEXTS as T, sendNowReport, when } from './outboxRules';
 import './outboxScreen.css';
@@ -76,27 +77,15 @@ export function OutboxScreen() {
   const [sending, setSending] = useState(false);
   const [discarding, setDiscarding] = useState<OutboxEntry | null>(null);
   const [shownCount, setShownCount] = useState(OUTBOX_PAGE_SIZE);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latest = useLatestRequest();
 
   const sendNow = async () => {
     const outbox = Outbox.instance;
     const before = outbox.mine;
     setSending(true);
-    try {
-      await outbox.flush();
-    } catch (error) {
-      console.debug(`[Outbox] flush failed: ${String(error)}`);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-    if (!mounted.current) return;
+    await outbox.flush();
+    if (!latest.isMounted()) return;
+    setSending(false);
     const report = sendNowReport(before, outbox.mine);
     showSnack(report.text, report.refused ? 'error' : 'default');
   };
@@ -167,7 +156,8 @@ export function OutboxScreen() {
       </IonContent>
       <IonFooter>
         <IonToolbar className="outbox-footer">
-          <IonButton expand="block" className="outbox-send" disabled={sending} onClick={() => void sendNow()}>
+          {/* A button in a toolbar takes the toolbar's colours unless it names its own: this one is the main, filled action. */}
+          <IonButton expand="block" fill="solid" color="primary" className="outbox-send" disabled={sending} onClick={() => void sendNow()}>
             {sending ? (
               <IonSpinner name="circular" className="outbox-send__ring" slot="start" aria-label="Enviando" />
             ) : (

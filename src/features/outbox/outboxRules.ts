@@ -5,6 +5,7 @@
  */
 import { formatDateEs } from '../../core/formats/formats';
 import { parseIsoDateTime } from '../../core/formats/localTime';
+import { zeroPad } from '../../core/formats/readers';
 import type { OutboxEntry } from '../../core/outbox/outboxTypes';
 
 export const OUTBOX_TEXTS = {
@@ -28,10 +29,6 @@ export function discardMessage(label: string): string {
   return `«${label}» se borrará del móvil y no llegará al servidor.`;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * "hoy a las 07:05" for a time saved today, else "20/12/2026 a las 23:59".
  * The stored time is local and is read as written; a text that is not one
@@ -40,7 +37,7 @@ function pad2(n: number): string {
 export function when(created: string, now: Date = new Date()): string {
   const t = parseIsoDateTime(created);
   if (t === null) return created;
-  const hm = `${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+  const hm = `${zeroPad(t.getHours())}:${zeroPad(t.getMinutes())}`;
   const today = t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
   return today ? `hoy a las ${hm}` : `${formatDateEs(t)} a las ${hm}`;
 }

@@ -8,7 +8,7 @@
  */
 import { archiveOutline, busOutline, repeatOutline, ribbonOutline } from 'ionicons/icons';
 import { formatEuro, toDouble } from '../../core/formats/formats';
-import { textOf, toInt } from '../../core/formats/readers';
+import { textOf, toInt, zeroPad } from '../../core/formats/readers';
 import { Tone } from '../../core/ui';
 import type { TodayItem } from '../../core/today/todayItem';
 
@@ -241,14 +241,10 @@ export function receptionPayload(
   return payload;
 }
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** "APP-" + the order id + "-" + the local time as yyyyMMddHHmmss. */
 export function generatedDeliveryNote(orderId: number, time: Date): string {
   const stamp =
-    `${time.getFullYear()}${pad2(time.getMonth() + 1)}${pad2(time.getDate())}` +
-    `${pad2(time.getHours())}${pad2(time.getMinutes())}${pad2(time.getSeconds())}`;
+    `${time.getFullYear()}${zeroPad(time.getMonth() + 1)}${zeroPad(time.getDate())}` +
+    `${zeroPad(time.getHours())}${zeroPad(time.getMinutes())}${zeroPad(time.getSeconds())}`;
   return `APP-${Math.trunc(orderId)}-${stamp}`;
 }

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/navigation/navigation';
 import { ApiClient } from '../../core/api/apiClient';
-import { fakeFetch, type FakeCall, type FakeReply } from '../../core/api/fakeFetch';
+import { fakeFetch, type FakeCall, type FakeReply } from '../../testing/fakeFetch';
 import { shownSnacks } from '../../core/ui/snack';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { ScannerError } from '../../platform/scanner/scannerError';

@@ -37,7 +37,7 @@ export function UniversalScanScreen() {
   const [cameraFailure, setCameraFailure] = useState<ScannerFailure | null>(null);
 
   useEffect(() => {
-    const api = ApiClient.instance;
+    const api: Pick<ApiClient, 'canUse' | 'scanAsset'> = ApiClient.instance;
     const dialogs = new OpenDialogs();
     let closed = false;
 

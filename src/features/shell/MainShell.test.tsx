@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateCheck } from '../../core/updateCheck/updateCheck';
 import { navigation } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
-import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { outboxWorld, rejected, samplePayload, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 import { MainShell } from './MainShell';
 
 const brokenToday = vi.hoisted(() => ({ on: false }));
@@ -173,13 +173,13 @@ describe('MainShell life', () => {
     const { sender } = scriptedSender({ 'mío 2': rejected() });
     world.outbox.registerSender('breakdown', sender);
     world.signIn(8);
-    await world.outbox.enqueue('breakdown', 'ajeno', {});
+    await world.outbox.enqueue('breakdown', 'ajeno', samplePayload('breakdown'));
     world.signIn(7);
     await showShell();
     expect(badge()).toBeNull();
 
-    await act(() => world.outbox.enqueue('breakdown', 'mío 1', {}).then(() => undefined));
-    await act(() => world.outbox.enqueue('breakdown', 'mío 2', {}).then(() => undefined));
+    await act(() => world.outbox.enqueue('breakdown', 'mío 1', samplePayload('breakdown')).then(() => undefined));
+    await act(() => world.outbox.enqueue('breakdown', 'mío 2', samplePayload('breakdown')).then(() => undefined));
     await waitFor(() => expect(badge()).toHaveTextContent('2'));
 
     await userEvent.click(tab('Yo'));

@@ -59,7 +59,7 @@ const OUTSIDE_OUTLET = { registerIonPage: () => undefined, isInOutlet: () => fal
 
 /** Route "/home": the bottom bar over the pages of the user's modules. */
 export function MainShell() {
-  const api = ApiClient.instance;
+  const api: Pick<ApiClient, 'canUse'> = ApiClient.instance;
   const [index, setIndex] = useState(0);
   // Bumped after the profile refresh so that the tabs follow the new module list.
   const [, setModulesSeen] = useState(0);

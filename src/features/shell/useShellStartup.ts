@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { useAppLifecycle } from '../../core/hooks';
+import { useAppLifecycle, useLatestRequest } from '../../core/hooks';
 import { Outbox } from '../../core/outbox/outbox';
 
-/** Starts a flush without letting its failure escape (the outbox logs its own). */
+/** Starts a flush in the background (it never rejects: the outbox logs its own failures). */
 function startFlush(): void {
-  void Outbox.instance.flush().catch((e: unknown) => console.debug(`[Outbox] flush failed: ${String(e)}`));
+  void Outbox.instance.flush();
 }
 
 /**
@@ -23,18 +23,17 @@ export function useShellStartup(onProfileRefreshed: () => void): void {
     if (state === 'resumed') startFlush();
   });
 
+  const latest = useLatestRequest();
+
   useEffect(() => {
-    let shown = true;
-    const api = ApiClient.instance;
+    const ticket = latest.begin();
+    const api: Pick<ApiClient, 'refreshProfile' | 'token'> = ApiClient.instance;
     void api
       .refreshProfile()
       .catch((e: unknown) => console.debug(`[ApiClient] refreshProfile error: ${String(e)}`))
       .then(() => {
-        if (shown && api.token !== null) callback.current();
+        if (ticket.isLatest() && api.token !== null) callback.current();
       });
     startFlush();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [latest]);
 }

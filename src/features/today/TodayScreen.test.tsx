@@ -7,7 +7,7 @@ import { navigation } from '../../core/navigation/navigation';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
 import { Outbox } from '../../core/outbox/outbox';
 import { AppSettings } from '../../core/settings/appSettings';
-import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../core/outbox/outboxTestKit';
+import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 import { Tone } from '../../core/ui';
 import { makeUser } from '../../testing/users';
 import { TodayData, type TodayItem } from './todayTypes';
@@ -188,12 +188,18 @@ describe('TodayScreen pull to refresh', () => {
   it('still reloads and ends the refresher when the flush fails', async () => {
     load.mockResolvedValue(data([]));
     await show();
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(world.outbox, 'flush').mockRejectedValue(new Error('disco lleno'));
+    // A send goes through but the full disk keeps the outbox from saving it: the flush ends with a log line.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(() => world.outbox.enqueue('expense', 'Gasto: comida', { data: {} }).then(() => undefined));
+    world.outbox.registerSender('expense', scriptedSender().sender);
+    world.device.files.beforeWrite = (op, path) => {
+      if (op === 'write' && path.startsWith('outbox/index.json')) throw new Error('disco lleno');
+    };
     load.mockResolvedValue(data([item('Tras recargar')]));
     const complete = await pull();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Tras recargar')).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[Outbox\] envío interrumpido: /));
   });
 });
 
@@ -218,10 +224,10 @@ describe('TodayScreen shortcuts and banner', () => {
   it('counts only the user\'s entries, turns red for a blocked one, and opens the pending sends without a reload', async () => {
     load.mockResolvedValue(data([]));
     world.signIn(8);
-    await world.outbox.enqueue('expense', 'De otro', {});
+    await world.outbox.enqueue('expense', 'De otro', { data: {} });
     world.signIn(7);
-    await world.outbox.enqueue('expense', 'Gasto: comida', {});
-    await world.outbox.enqueue('expense', 'Gasto: peaje', {});
+    await world.outbox.enqueue('expense', 'Gasto: comida', { data: {} });
+    await world.outbox.enqueue('expense', 'Gasto: peaje', { data: {} });
     await show();
     expect(screen.getByText('2 envío(s) esperando cobertura. Se mandarán solos.')).toBeInTheDocument();
 

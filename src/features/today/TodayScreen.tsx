@@ -27,7 +27,7 @@ function TodayLogo({ dark }: { dark: boolean }) {
 
 /** The "Hoy" tab: greeting, shortcuts, queued sends and the prioritised to-do list of the user's modules. */
 export function TodayScreen() {
-  const api = ApiClient.instance;
+  const api: Pick<ApiClient, 'user' | 'canUse'> = ApiClient.instance;
   const [data, setData] = useState<TodayData | null>(null);
   const [loading, setLoading] = useState(true);
   const [sheet, setSheet] = useState<ReadonlyMap<string, string> | null>(null);
@@ -56,11 +56,7 @@ export function TodayScreen() {
   }, [load]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await Outbox.instance.flush();
-    } catch (error) {
-      console.debug(`[Outbox] flush failed: ${String(error)}`);
-    }
+    await Outbox.instance.flush();
     try {
       await load();
     } finally {

@@ -7,7 +7,7 @@
  */
 import type { ApiClient } from '../../core/api/apiClient';
 import type { ApiResult } from '../../core/api/apiResult';
-import { isRecord, textOf } from '../../core/formats/readers';
+import { asList, isRecord, textOf } from '../../core/formats/readers';
 import { purchasingItems } from '../purchasing';
 import { formItems, passportItems, ppiItems, spendItems, trainingItems, vehicleItems, workOrderItems } from './todayItems';
 import { TodayData, type TodayItem } from './todayTypes';
@@ -65,8 +65,7 @@ function okStrict(answer: unknown): ApiResult {
 
 /** The same failure test, then the list under `key` (an empty list when it is not one). */
 function listOf(answer: unknown, key: string): unknown[] {
-  const value = ok(answer)[key];
-  return Array.isArray(value) ? value : [];
+  return asList(ok(answer)[key]);
 }
 
 type Loader = () => Promise<TodayItem[]>;

@@ -4,12 +4,12 @@ import { createLinks, safeExternalUrl } from './links';
 describe('safeExternalUrl', () => {
   it.each<[string, string | null]>([
     ['https://erp.tolvane.example/app/tolvane-1.4.2.apk', 'https://erp.tolvane.example/app/tolvane-1.4.2.apk'],
-    [' https://play.google.com/store/apps/details?id=es.tolvane.app ', 'https://play.google.com/store/apps/details?id=es.tolvane.app'],
+    [' https://play.google.com/store/apps/details?id=es.virelda.tolvane ', 'https://play.google.com/store/apps/details?id=es.virelda.tolvane'],
     ['http://10.0.0.5:8000/apk', 'http://10.0.0.5:8000/apk'],
     ['HTTPS://Example.com/a', 'https://example.com/a'],
     ['javascript:alert(1)', null],
     ['intent://scan/#Intent;scheme=zxing;end', null],
-    ['file:///data/data/es.tolvane.app/files/x', null],
+    ['file:///data/data/es.virelda.tolvane/files/x', null],
     ['market://details?id=x', null],
     ['tel:+34600000000', null],
     ['data:text/html,<script>1</script>', null],

@@ -1,0 +1,44 @@
+import type { ApiResult } from '../apiResult';
+import { only200, type JsonObject, type MultipartRule } from '../replies';
+import type { RequestLayer } from '../requestLayer';
+import { encodeQueryValue } from '../urlEncoding';
+
+const ticketRule: MultipartRule = {
+  ok: only200,
+  refused: (status) => ({ success: false, error: `Error al procesar ticket (${status})` }),
+};
+
+/** Server calls of expenses and mileage ("/lumeco/api"). */
+export class ExpenseCalls {
+  private readonly requests: RequestLayer;
+
+  constructor(requests: RequestLayer) {
+    this.requests = requests;
+  }
+
+  getSpendData(): Promise<ApiResult> {
+    return this.requests.getObject('/lumeco/api/expenses');
+  }
+
+  getSpendMeta(): Promise<ApiResult> {
+    return this.requests.getObject('/lumeco/api/meta');
+  }
+
+  calculateRoute(origin: string, destination: string): Promise<ApiResult> {
+    return this.requests.getJson(`/lumeco/api/ruta?origen=${encodeQueryValue(origin)}&destino=${encodeQueryValue(destination)}`);
+  }
+
+  /** Succeeds on 200 only; the claim map is sent unchanged. */
+  createSpendMileage(claim: JsonObject): Promise<ApiResult> {
+    return this.requests.postObject('/lumeco/api/mileage/create', claim);
+  }
+
+  /** Succeeds on 200 only, also when the reply refuses the expense or warns of a duplicate. */
+  createSpendExpense(expense: JsonObject): Promise<ApiResult> {
+    return this.requests.postObject('/lumeco/api/expenses/create', expense);
+  }
+
+  scanTicketWithOcr(photo: string): Promise<ApiResult> {
+    return this.requests.postMultipart('/lumeco/api/ocr', {}, [{ field: 'file', path: photo }], ticketRule);
+  }
+}

@@ -1,0 +1,61 @@
+import { textOf } from '../../formats/readers';
+import type { ApiResult } from '../apiResult';
+import { failure, objectOrNull, saysRefused } from '../replies';
+import type { RequestLayer, UploadFile } from '../requestLayer';
+import { encodePathSegment } from '../urlEncoding';
+
+export interface FormSubmission {
+  token: string;
+  /** Field name to value; each value goes as its text. */
+  fields: Record<string, unknown>;
+  /** Field name to a local file path; entries with an empty path are skipped. */
+  files: Record<string, string>;
+}
+
+/** A refused form: the server's list of "errors" one per line, else its "error", else the status. */
+function formRefusalText(status: number, text: string): string {
+  const body = objectOrNull(text);
+  const errors = body?.errors;
+  if (Array.isArray(errors) && errors.length > 0) return errors.map(textOf).join('\n');
+  if (body && body.error !== undefined && body.error !== null) return textOf(body.error);
+  return `Error ${status}`;
+}
+
+/** Server calls of dynamic forms: the pending list, a form's schema and its submission ("/pexilo/api"). */
+export class FormCalls {
+  private readonly requests: RequestLayer;
+
+  constructor(requests: RequestLayer) {
+    this.requests = requests;
+  }
+
+  getPendingForms(): Promise<ApiResult> {
+    return this.requests.getWrapped('/pexilo/api/pendientes');
+  }
+
+  /** The token comes from the server or a scanned link, so it is kept inside its one path segment. */
+  getFormSchema(token: string): Promise<ApiResult> {
+    return this.requests.getWrapped(`/pexilo/api/formulario/${encodePathSegment(token)}`);
+  }
+
+  /**
+   * Succeeds on 200 only, with any JSON under "data"; a 200 body that itself says
+   * "success" false is a refusal, so a form the server did not take is never dropped.
+   */
+  async submitForm({ token, fields, files }: FormSubmission): Promise<ApiResult> {
+    const textFields: Record<string, string> = {};
+    for (const [name, value] of Object.entries(fields)) textFields[name] = textOf(value);
+    const uploads: UploadFile[] = Object.entries(files)
+      .filter(([, path]) => path !== '')
+      .map(([field, path]) => ({ field, path }));
+    try {
+      const reply = await this.requests.rawMultipart(`/pexilo/api/enviar/${encodePathSegment(token)}`, textFields, uploads);
+      if (reply.status !== 200) return { success: false, error: formRefusalText(reply.status, reply.text) };
+      const data: unknown = JSON.parse(reply.text);
+      if (saysRefused(data)) return { success: false, error: formRefusalText(reply.status, reply.text) };
+      return { success: true, data };
+    } catch (error) {
+      return failure(error);
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { connError, requireObject, type JsonObject } from '../replies';
+import type { RequestLayer } from '../requestLayer';
+import { encodePathSegment } from '../urlEncoding';
+
+/** A vehicle call's answer: the server's object, or a map whose "error" marks the failure (never "success" or "offline"). */
+export type VehicleReply = JsonObject;
+
+/**
+ * A vehicle answer that is not a 2xx and carries no "error" of its own is still a
+ * refusal: it gets the status as its text, so it is never shown as a success.
+ */
+function vehicleReply(status: number, body: JsonObject): VehicleReply {
+  if (status >= 200 && status <= 299) return body;
+  if (body.error !== undefined && body.error !== null) return body;
+  return { ...body, error: `Código de respuesta: ${status}` };
+}
+
+/** Server calls of the vehicles a user drives ("/eam/api/vehicles"). */
+export class VehicleCalls {
+  private readonly requests: RequestLayer;
+
+  constructor(requests: RequestLayer) {
+    this.requests = requests;
+  }
+
+  /** The user's vehicles as a plain list; empty on any failure. */
+  async getMyAssignedVehicles(): Promise<unknown[]> {
+    try {
+      const reply = await this.requests.rawGet('/eam/api/vehicles/me');
+      if (reply.status !== 200) return [];
+      const body: unknown = JSON.parse(reply.text);
+      if (!Array.isArray(body)) throw new TypeError('la respuesta del servidor no es una lista JSON');
+      return body;
+    } catch (error) {
+      console.debug(`[ApiClient] getMyAssignedVehicles error: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** A vehicle by its code; 200, 400 and 404 bring the server's object (the vehicle or its "error"). */
+  async scanVehicle(code: string): Promise<VehicleReply> {
+    try {
+      const reply = await this.requests.rawGet(`/eam/api/vehicles/scan/${encodePathSegment(code)}`);
+      if (reply.status !== 200 && reply.status !== 400 && reply.status !== 404) {
+        return { error: `Código de respuesta: ${reply.status}` };
+      }
+      return vehicleReply(reply.status, requireObject(reply.text));
+    } catch (error) {
+      return { error: connError(error) };
+    }
+  }
+
+  assignVehicle(code: string, km: number): Promise<VehicleReply> {
+    return this.vehicleCommand('/eam/api/vehicles/assign', { codigo_vehiculo: code, km_inicio: Math.trunc(km) });
+  }
+
+  unassignVehicle(code: string, km: number): Promise<VehicleReply> {
+    return this.vehicleCommand('/eam/api/vehicles/unassign', { codigo_vehiculo: code, km_fin: Math.trunc(km) });
+  }
+
+  private async vehicleCommand(path: string, body: JsonObject): Promise<VehicleReply> {
+    try {
+      const reply = await this.requests.rawPostJson(path, body);
+      return vehicleReply(reply.status, requireObject(reply.text));
+    } catch (error) {
+      return { error: connError(error) };
+    }
+  }
+}

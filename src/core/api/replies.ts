@@ -1,0 +1,109 @@
+/**
+ * Reading the server's replies: result maps for refusals and failures, and the small rules for
+ * bodies that must be JSON objects. Pure functions; the request layer and the call groups share them.
+ *
+ * The texts the user sees, by rule:
+ * - `parseError`: the body's "error" text, "Error desconocido (N)" without one,
+ *   "Error de servidor (N)" when the body is not a JSON object or its "error" is no text.
+ * - `failure`: a time-out or a lost connection is offline; anything else ("Error de conexión: …") is not.
+ */
+import type { ApiResult } from './apiResult';
+import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from './apiTexts';
+import { isRecord, textOf } from '../formats/readers';
+import { NetworkError, TimeoutError } from './transport';
+
+/** A decoded JSON object with text keys (the shape of every server map). */
+export type JsonObject = Record<string, unknown>;
+
+/** A reply that arrived but is not what the call needs (not JSON, not an object). Never counts as offline. */
+export class ReplyFormatError extends Error {
+  override name = 'ReplyFormatError';
+}
+
+/**
+ * The text of a caught failure, for the user ("Error de conexión: …") and the debug log. A thrown
+ * null or undefined reads "null".
+ */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : textOf(error ?? 'null');
+}
+
+/** A status and the body text of one answer. */
+export interface RawReply {
+  status: number;
+  text: string;
+}
+
+/** How a multipart call reads its answer: its success window and the map of a refusal. */
+export interface MultipartRule {
+  ok: (status: number) => boolean;
+  refused: (status: number, text: string) => ApiResult;
+}
+
+/** Which statuses count as success for a call. */
+export const only200 = (status: number): boolean => status === 200;
+export const only200or201 = (status: number): boolean => status === 200 || status === 201;
+export const any2xx = (status: number): boolean => status >= 200 && status <= 299;
+
+/** The body decoded as a JSON object, or null when it is not JSON or not an object. Never throws. */
+export function objectOrNull(text: string): JsonObject | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isRecord(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A reply body that must be a JSON object. Anything else throws, and the caller turns the error
+ * into a failure with "offline" false: a malformed answer is never queued for another attempt.
+ */
+export function requireObject(text: string, message = 'la respuesta del servidor no es un objeto JSON'): JsonObject {
+  const decoded: unknown = JSON.parse(text);
+  if (!isRecord(decoded)) throw new ReplyFormatError(message);
+  return decoded;
+}
+
+/**
+ * The server's own "error" when the body is an object holding one (taken unchanged),
+ * else `withoutError` for an object without it, else `notAnObject`.
+ */
+export function refusalText(text: string, withoutError: string, notAnObject: string): unknown {
+  const body = objectOrNull(text);
+  if (!body) return notAnObject;
+  return body.error ?? withoutError;
+}
+
+/** Whether a 200 body is itself a refusal: an object saying "success" false. */
+export function saysRefused(decoded: unknown): boolean {
+  return isRecord(decoded) && decoded.success === false;
+}
+
+/** A JSON object as it is; any other JSON value as {"success": true, "data": value}. */
+export function wrapJson(decoded: unknown): ApiResult {
+  return isRecord(decoded) ? decoded : { success: true, data: decoded };
+}
+
+/** The text of a refusal (see the rules above). */
+export function parseError(status: number, bodyText: string): string {
+  const decoded = objectOrNull(bodyText);
+  if (!decoded) return `Error de servidor (${status})`;
+  const error = decoded.error;
+  if (error === undefined || error === null) return `Error desconocido (${status})`;
+  if (typeof error !== 'string') return `Error de servidor (${status})`;
+  return error;
+}
+
+/** The text of a request that got no usable answer. */
+export function connError(error: unknown): string {
+  if (error instanceof TimeoutError) return TIMEOUT_TEXT;
+  if (error instanceof NetworkError) return NO_CONNECTION_TEXT;
+  return `Error de conexión: ${describeError(error)}`;
+}
+
+/** The result map of a request that got no usable answer. */
+export function failure(error: unknown): ApiResult {
+  const offline = error instanceof TimeoutError || error instanceof NetworkError;
+  return { success: false, error: connError(error), offline };
+}

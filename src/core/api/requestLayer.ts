@@ -1,0 +1,274 @@
+/**
+ * The request layer: every request to the back-office is built here, over the one transport, with
+ * the one address rule, the bearer header only for the server's own origin, and the request shapes
+ * whose result maps the call groups share. It knows the login state only as `RequestSession`.
+ */
+import { platform } from '../../platform';
+import type { ApiResult } from './apiResult';
+import { isRecord, textOf } from '../formats/readers';
+import { describeError, failure, parseError, requireObject, saysRefused, wrapJson, type JsonObject, type MultipartRule, type RawReply } from './replies';
+import { decodeBody } from './textDecoding';
+import { ApiHttp, type HttpRequest, type HttpResponse, type TransportOptions } from './transport';
+import { basename, resolveAgainst, sameOrigin } from './urls';
+
+/** A file of a multipart upload, read by path from the app's data folder. */
+export interface UploadFile {
+  field: string;
+  path: string;
+  /** The file name the server sees; defaults to the path's basename. */
+  filename?: string;
+  contentType?: string;
+}
+
+export interface ApiClientOptions {
+  /** Test seams of the transport: fetch, timers, wait limits. */
+  transport?: TransportOptions;
+}
+
+/** What the request layer needs of the login state: the token to send, and who hears of a 401. */
+export interface RequestSession {
+  readonly token: string | null;
+  /** Called with every request answered 401; the response still goes back to its caller. */
+  unauthorized(request: HttpRequest): void;
+}
+
+const NO_SESSION: RequestSession = { token: null, unauthorized: () => {} };
+
+export function defaultBaseUrl(): string {
+  const value: unknown = import.meta.env?.VITE_API_BASE_URL;
+  return typeof value === 'string' ? value : '';
+}
+
+/** A header's value, whatever the case of its name. */
+export function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
+  return undefined;
+}
+
+/**
+ * The request layer every call group uses: the one transport, the one address rule, the headers
+ * (the bearer only ever goes to the server's own origin) and the request shapes with their result maps.
+ *
+ * Result maps, by helper (the texts the user sees; see `replies` for the refusal texts):
+ * - `getJson`: 200 only; another status gives `parseError`, without "status".
+ * - `postJson`: 200-299; another status gives `parseError` plus "status".
+ * - `postForm`: 200-299 with a JSON object; another status gives the body's "error",
+ *   else "Error (N)", or "Error en servidor (N)" for a body that is not a JSON object.
+ * - `getObject`, `postObject`: 200 only, with a body that must be an object; failures carry no "status".
+ * - `getWrapped`: 200 only, any JSON under "data".
+ * - `postMultipart`: the call's own `MultipartRule`.
+ * Every helper turns a time-out or a lost connection into the offline failure and never throws.
+ */
+export class RequestLayer {
+  baseUrl = defaultBaseUrl();
+  /** The login state (set once by the client that owns this layer). */
+  session: RequestSession = NO_SESSION;
+
+  private httpClient: ApiHttp | null = null;
+  private readonly transportOptions: TransportOptions;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.transportOptions = options.transport ?? {};
+  }
+
+  /** The transport, made on first use. */
+  private get http(): ApiHttp {
+    if (!this.httpClient) {
+      this.httpClient = new ApiHttp(this.transportOptions);
+      this.httpClient.onUnauthorized = (request) => this.session.unauthorized(request);
+    }
+    return this.httpClient;
+  }
+
+  /** A debug line. Error texts can quote request headers, so the token is cut out of them. */
+  debug(message: string): void {
+    const secret = this.session.token;
+    console.debug(`[ApiClient] ${secret ? message.split(secret).join('[…]') : message}`);
+  }
+
+  /**
+   * The absolute address of an endpoint path or a server link: "http://" and "https://" links as
+   * they are, else the base address, one "/" and the path (a path that starts with "/" follows
+   * the base directly, also after a stored trailing "/").
+   */
+  resolveUrl(url: string): string {
+    return resolveAgainst(this.baseUrl, url);
+  }
+
+  /**
+   * The bearer header for an address (a server link as `resolveUrl` reads it), only when that
+   * address is on the server's own origin: same scheme, host and port. Empty while nobody is
+   * logged in. There is no header without an address: a screen that loads a server picture or
+   * file asks for it with the link it loads.
+   */
+  authHeadersFor(url: string): Record<string, string> {
+    const token = this.session.token;
+    if (token === null || !sameOrigin(this.resolveUrl(url), this.baseUrl)) return {};
+    return { Authorization: `Bearer ${token}` };
+  }
+
+  /** The headers of a JSON request: the JSON type and, while a token is held, the bearer. */
+  jsonHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = this.session.token;
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /**
+   * Sends any request through the one transport (time-outs and the 401 rule included). The bearer
+   * header only ever goes to the server's own origin.
+   */
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    return this.http.send(this.withoutForeignBearer(request));
+  }
+
+  private withoutForeignBearer(request: HttpRequest): HttpRequest {
+    if (headerValue(request.headers, 'authorization') === undefined || sameOrigin(request.url, this.baseUrl)) return request;
+    const headers = Object.fromEntries(Object.entries(request.headers).filter(([key]) => key.toLowerCase() !== 'authorization'));
+    return { ...request, headers };
+  }
+
+  /** Body text of a response: by its charset (JSON types default to UTF-8, others to Latin-1), or always UTF-8 for multipart answers. */
+  async textOf(response: HttpResponse, multipart: boolean): Promise<string> {
+    return decodeBody(await response.bytes(), response.contentType, multipart);
+  }
+
+  // ---------------------------------------------------------------- raw requests (transport failures throw)
+
+  /** GET with the JSON headers. */
+  async rawGet(path: string): Promise<RawReply> {
+    const response = await this.send({ method: 'GET', url: this.resolveUrl(path), headers: this.jsonHeaders() });
+    return { status: response.status, text: await this.textOf(response, false) };
+  }
+
+  /** POST with the JSON headers and the map as JSON, or no body at all. */
+  async rawPostJson(path: string, body?: JsonObject): Promise<RawReply> {
+    const response = await this.send({
+      method: 'POST',
+      url: this.resolveUrl(path),
+      headers: this.jsonHeaders(),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    return { status: response.status, text: await this.textOf(response, false) };
+  }
+
+  /**
+   * Multipart POST of text fields (in order) and files read by path, with only the bearer header
+   * (the platform sets the multipart type); unreadable files throw before anything is sent.
+   */
+  async rawMultipart(path: string, fields: Record<string, string>, files: readonly UploadFile[]): Promise<RawReply> {
+    const url = this.resolveUrl(path);
+    const form = await this.buildForm(fields, files);
+    const response = await this.send({ method: 'POST', url, headers: this.authHeadersFor(url), body: form });
+    return { status: response.status, text: await this.textOf(response, true) };
+  }
+
+  /** A multipart form of text fields and then files read by path. */
+  private async buildForm(fields: Record<string, string>, files: readonly UploadFile[]): Promise<FormData> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const file of files) {
+      let bytes: Uint8Array;
+      try {
+        bytes = await platform().files.readBytes(file.path);
+      } catch (error) {
+        throw new Error(`no se puede leer el archivo ${basename(file.path)} (${describeError(error)})`, { cause: error });
+      }
+      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.contentType ?? 'application/octet-stream' });
+      form.append(file.field, blob, file.filename ?? basename(file.path));
+    }
+    return form;
+  }
+
+  // ---------------------------------------------------------------- request shapes (never throw)
+
+  async getJson(path: string): Promise<ApiResult> {
+    try {
+      const reply = await this.rawGet(path);
+      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
+      return wrapJson(JSON.parse(reply.text));
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  async postJson(path: string, body: JsonObject): Promise<ApiResult> {
+    try {
+      const reply = await this.rawPostJson(path, body);
+      if (reply.status < 200 || reply.status > 299) {
+        return { success: false, error: parseError(reply.status, reply.text), status: reply.status };
+      }
+      return wrapJson(JSON.parse(reply.text));
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  async postForm(path: string, fields: Record<string, string>): Promise<ApiResult> {
+    try {
+      const { status, text } = await this.rawMultipart(path, fields, []);
+      if (status >= 200 && status <= 299) return requireObject(text, 'la respuesta no es un objeto JSON');
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        return { success: false, error: `Error en servidor (${status})` };
+      }
+      if (!isRecord(decoded)) return { success: false, error: `Error en servidor (${status})` };
+      const error = decoded.error;
+      return { success: false, error: error === undefined || error === null ? `Error (${status})` : textOf(error) };
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /** GET whose 200 body must be an object; other statuses give the server's error text. */
+  async getObject(path: string): Promise<ApiResult> {
+    try {
+      const reply = await this.rawGet(path);
+      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
+      return requireObject(reply.text);
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /** POST that succeeds on 200 only (a 201 is a failure) with a body that must be an object; failures carry no "status". */
+  async postObject(path: string, body?: JsonObject): Promise<ApiResult> {
+    try {
+      const reply = await this.rawPostJson(path, body);
+      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
+      return requireObject(reply.text);
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /**
+   * GET whose 200 body, any JSON value, comes back under "data" with "success" true.
+   * With `honourRefusal`, a 200 object saying "success" false is that refusal instead.
+   */
+  async getWrapped(path: string, { honourRefusal = false } = {}): Promise<ApiResult> {
+    try {
+      const reply = await this.rawGet(path);
+      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
+      const data: unknown = JSON.parse(reply.text);
+      if (honourRefusal && saysRefused(data)) return { success: false, error: parseError(reply.status, reply.text) };
+      return { success: true, data };
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /** Multipart POST read by `rule`: a success is the body as an object. */
+  async postMultipart(path: string, fields: Record<string, string>, files: readonly UploadFile[], rule: MultipartRule): Promise<ApiResult> {
+    try {
+      const reply = await this.rawMultipart(path, fields, files);
+      return rule.ok(reply.status) ? requireObject(reply.text) : rule.refused(reply.status, reply.text);
+    } catch (error) {
+      return failure(error);
+    }
+  }
+}
