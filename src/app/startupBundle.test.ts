@@ -92,6 +92,11 @@ describe('the app font', () => {
     expect(startupCss).toContain(`url(/assets/${fonts[0]})`);
     for (const script of assetFiles.filter((f) => f.endsWith('.js'))) expect(asset(script), script).not.toMatch(/woff2|font\/woff|inter-latin/);
   });
+
+  it('is fetched with the page, so the first frame is drawn in it', () => {
+    const font = assetFiles.find((f) => f.endsWith('.woff2'));
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toContain(`<link rel="preload" href="/assets/${font}" as="font" type="font/woff2" crossorigin`);
+  });
 });
 
 /**
