@@ -5,7 +5,7 @@ import { launchPersistentPhone } from './lib/browser.ts';
 import { outboxGoals, screenGoals, type GoalResult, type Samples } from './lib/goals.ts';
 import { measureOnce, PHONE } from './lib/measure.ts';
 import { runOutboxScale } from './lib/outboxScale.ts';
-import { screenPlans, seedSession, type ScreenName } from './lib/screens.ts';
+import { FEATURE_SCREEN_NAMES, screenPlans, seedSession, type ScreenName } from './lib/screens.ts';
 import { openBenchSession, type BenchSession } from './lib/session.ts';
 
 /** What each goal compares, for a readable failure. */
@@ -31,23 +31,29 @@ describe('deterministic benchmark figures', () => {
       outbox200: await seedSession(browser, urls.app, 200),
       outbox1000: await seedSession(browser, urls.app, 1000),
     });
-    const screens: ScreenName[] = ['login', 'home', 'outbox-200', 'outbox-1000', 'floor-ionic-blank', 'floor-ionic-tabs'];
+    const screens: ScreenName[] = ['login', 'home', 'outbox-200', 'outbox-1000', ...FEATURE_SCREEN_NAMES, 'floor-ionic-blank', 'floor-ionic-tabs'];
     const samples: Samples = {};
     // Queued reports find no coverage, so the app's own flush at start-up leaves the list as seeded.
     session.stub.faults.drop = true;
     try {
-      for (const name of screens) samples[name] = [await measureOnce(browser, plans[name], 1)];
+      for (const name of screens) {
+        session.stub.control.setListScale(plans[name].listScale ?? null);
+        samples[name] = [await measureOnce(browser, plans[name], 1)];
+      }
     } finally {
       session.stub.faults.drop = false;
+      session.stub.control.setListScale(null);
     }
 
     // The harness itself: the floors are what they are built to be.
     expect(samples['floor-ionic-tabs'][0]?.domNodes).toBeGreaterThan(4000);
     expect(samples['floor-ionic-blank'][0]?.jsGzipBytes).toBeGreaterThan(200 * 1024);
     const goals = screenGoals(samples, ['deterministic']);
-    expect(goals.map((g) => g.id).sort()).toEqual(['dom-home', 'dom-login', 'dom-outbox-1000', 'dom-outbox-200', 'login-heap', 'startup-js']);
+    expect(goals.map((g) => g.id).sort()).toEqual(
+      ['dom-home', 'dom-login', 'dom-outbox-1000', 'dom-outbox-200', 'login-heap', 'startup-js', ...FEATURE_SCREEN_NAMES.map((n) => `dom-${n}`)].sort(),
+    );
     expect(failures(goals)).toEqual([]);
-  }, 90_000);
+  }, 90_000 + 10_000 * FEATURE_SCREEN_NAMES.length);
 
   it('loses no queued entry and sends none twice through refusals, a cut connection and a reload', async () => {
     session.stub.control.reset();

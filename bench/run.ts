@@ -19,7 +19,7 @@ import { outboxGoals, screenGoals, type GoalKind, type GoalResult, type Samples 
 import { measureOnce, PHONE, type Sample } from './lib/measure.ts';
 import { runOutboxScale, type OutboxScaleResult } from './lib/outboxScale.ts';
 import { goalTable, outboxTable, screenTable, verdict } from './lib/report.ts';
-import { screenPlans, seedSession, type ScreenName } from './lib/screens.ts';
+import { FEATURE_SCREEN_NAMES, screenPlans, seedSession, type ScreenName } from './lib/screens.ts';
 import { openBenchSession } from './lib/session.ts';
 import { rotated } from './lib/stats.ts';
 
@@ -45,7 +45,7 @@ const kinds: GoalKind[] = args['deterministic-only'] ? ['deterministic'] : ['det
 const started = Date.now();
 const log = (line: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
 
-const SCREENS: ScreenName[] = ['login', 'home', 'outbox-200', 'outbox-1000', 'floor-html', 'floor-react', 'floor-ionic-blank', 'floor-ionic-tabs', 'floor-tabs-list'];
+const SCREENS: ScreenName[] = ['login', 'home', 'outbox-200', 'outbox-1000', ...FEATURE_SCREEN_NAMES, 'floor-html', 'floor-react', 'floor-ionic-blank', 'floor-ionic-tabs', 'floor-tabs-list'];
 const wanted = (name: string) => only === null || only.has(name) || (name.startsWith('floor-') && only.has('floors'));
 
 const session = await openBenchSession(log);
@@ -97,6 +97,7 @@ async function measureScreens(screens: readonly ScreenName[]): Promise<Samples> 
     for (const name of rotated(screens, round)) {
       let sample: Sample | null = null;
       try {
+        stub.control.setListScale(plans[name].listScale ?? null);
         sample = await measureOnce(browser, plans[name], cpu);
       } catch (error) {
         log(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
@@ -105,5 +106,6 @@ async function measureScreens(screens: readonly ScreenName[]): Promise<Samples> 
     }
   }
   stub.faults.drop = false;
+  stub.control.setListScale(null);
   return samples;
 }

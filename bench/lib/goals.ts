@@ -1,4 +1,5 @@
 import type { OutboxScaleResult } from './outboxScale.ts';
+import { FEATURE_SCREENS } from '../screens/featureScreens.ts';
 import { pairedRatios, ratio, spread, type Spread } from './stats.ts';
 import type { Sample } from './measure.ts';
 
@@ -56,7 +57,7 @@ function absolute(id: string, text: string, kind: GoalKind, value: number | null
 }
 
 /** The screens of the app whose scripted tap must paint within 200 ms. */
-export const APP_SCREENS = ['login', 'home', 'outbox-200', 'outbox-1000'] as const;
+export const APP_SCREENS: readonly string[] = ['login', 'home', 'outbox-200', 'outbox-1000', ...FEATURE_SCREENS.map((s) => s.name)];
 
 /** The goals of the screen runs. `kinds` picks which are evaluated (the check runs only the deterministic ones). */
 export function screenGoals(samples: Samples, kinds: readonly GoalKind[] = ['deterministic', 'timing']): GoalResult[] {
@@ -73,6 +74,9 @@ export function screenGoals(samples: Samples, kinds: readonly GoalKind[] = ['det
       return { id: 'startup-js', text: 'start-up JS <= blank Ionic floor + 150 KiB gzip', kind: 'deterministic', value, floor, ratio: value, paired: null, limit, unit: 'B', metric: 'jsGzipBytes', pass: floor === null ? null : within(value, limit) } satisfies GoalResult;
     })(),
     againstFloor(samples, 'list-ready', 'list of 1,000 open <= 1.0x the tabs floor list of 200', 'timing', 'outbox-1000', 'floor-tabs-list', 'ready', 1.0),
+    ...FEATURE_SCREENS.map((screen) =>
+      againstFloor(samples, `ready-${screen.name}`, `${screen.name}: open <= 1.0x the tabs floor list of 200`, 'timing', screen.name, 'floor-tabs-list', 'ready', 1.0),
+    ),
     againstFloor(samples, 'login-heap', 'login JS heap <= 1.5x the blank Ionic floor', 'deterministic', 'login', 'floor-ionic-blank', 'heapBytes', 1.5),
     // Lists must window or page their rows: no screen may hold more of the DOM than the naive 200-row floor.
     ...APP_SCREENS.map((screen) =>

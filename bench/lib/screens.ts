@@ -1,12 +1,18 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { BENCH_PAGES_BASE } from './build.ts';
+import { FEATURE_SCREENS } from '../screens/featureScreens.ts';
 import { fresh, PHONE, type ScreenPlan } from './measure.ts';
 
 
 export const DEMO = { username: 'demo', password: 'demo' };
 
 /** The screens of the app, and the floors they are held against. */
-export type ScreenName = 'login' | 'home' | 'outbox-200' | 'outbox-1000' | 'floor-html' | 'floor-react' | 'floor-ionic-blank' | 'floor-ionic-tabs' | 'floor-tabs-list';
+export type CoreScreenName = 'login' | 'home' | 'outbox-200' | 'outbox-1000' | 'floor-html' | 'floor-react' | 'floor-ionic-blank' | 'floor-ionic-tabs' | 'floor-tabs-list';
+/** A core screen or floor, or the name of a feature screen (bench/screens). */
+export type ScreenName = CoreScreenName | (string & {});
+
+/** The feature screens' names, in their registry's order. */
+export const FEATURE_SCREEN_NAMES: readonly string[] = FEATURE_SCREENS.map((s) => s.name);
 
 export interface BenchPage {
   setup(): Promise<{ token: boolean; entries: number }>;
@@ -94,7 +100,22 @@ export interface Seeds {
 
 export function screenPlans(urls: ScreenUrls, seeds: Seeds): Record<ScreenName, ScreenPlan> {
   const tapGo = (page: Page) => page.locator('#go').click();
+  const features: Record<string, ScreenPlan> = Object.fromEntries(
+    FEATURE_SCREENS.map((screen) => [
+      screen.name,
+      {
+        name: screen.name,
+        url: `${urls.app}/`,
+        storageState: seeds.session,
+        listScale: screen.records,
+        ready: screen.ready ?? OPENED_LIST_READY,
+        openBy: { first: HOME_READY, prepare: screen.prepare, open: screen.open },
+        tap: screen.tap ?? tapHeader,
+      } satisfies ScreenPlan,
+    ]),
+  );
   return {
+    ...features,
     login: {
       name: 'login',
       url: `${urls.app}/`,
