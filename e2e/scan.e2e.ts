@@ -79,7 +79,6 @@ test.describe('an asset link', () => {
 // Links that open a screen of their own for what they name.
 for (const [kind, qrText, title, screenName, shows] of [
   ['a form link', 'https://erp.tolvane.example/public/forms/fill/Fq7K2xBp9mW4', 'opens the form of its token', 'FormFillScreen', '"Fq7K2xBp9mW4"'],
-  ['an order link', 'tolvane://po/4512', 'opens the goods reception of the order', 'ReceptionScreen', '4512'],
 ] as const) {
   test.describe(kind, () => {
     test.use({ qrText });
@@ -92,6 +91,17 @@ for (const [kind, qrText, title, screenName, shows] of [
     });
   });
 }
+
+test.describe('an order link', () => {
+  test.use({ qrText: 'tolvane://po/4512' });
+
+  test('opens the goods reception of the order', async ({ page }) => {
+    await signInAndScan(page);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PC-2026-4512', { timeout: 20_000 });
+    await expect(visiblePage(page).locator('.line-tile')).toHaveCount(2);
+    expect(await scanRequests('/compras-app/api/pedidos/4512/recepcion')).toHaveLength(1);
+  });
+});
 
 test.describe('a code of no use to the app', () => {
   test.use({ qrText: 'WIFI:S:caseta-obra;T:WPA;P:secreto;;' });

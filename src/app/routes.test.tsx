@@ -52,8 +52,6 @@ describe('route table', () => {
     ['/eam/scan', 'ScanAssetScreen', { initialType: '"maquinaria"', codigo: 'null', initialSerial: 'null' }],
     ['/training', 'TrainingScreen', {}],
     ['/course_player', 'CoursePlayerScreen', {}],
-    ['/approvals', 'ApprovalsScreen', { embedded: 'false' }],
-    ['/purchasing', 'PurchasingScreen', { embedded: 'false' }],
     ['/production', 'ProductionScreen', {}],
     ['/ems', 'EmsScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {

@@ -25,8 +25,8 @@ const ProductionScreen = lazyScreen(() => import('../features/placeholders/siteW
 const SpendScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.SpendScreen));
 const ExpenseScanScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.ExpenseScanScreen));
 const MileageScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.MileageScreen));
-const ApprovalsScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.ApprovalsScreen));
-const PurchasingScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.PurchasingScreen));
+const ApprovalsScreen = lazyScreen(() => import('../features/purchasing/ApprovalsScreen').then((m) => m.ApprovalsScreen));
+const PurchasingScreen = lazyScreen(() => import('../features/purchasing/PurchasingScreen').then((m) => m.PurchasingScreen));
 const EmsScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.EmsScreen));
 const PassportScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.PassportScreen));
 const TrainingScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.TrainingScreen));

@@ -4,11 +4,8 @@ export { PlaceholderScreen, PLACEHOLDER_TEXT } from './PlaceholderScreen';
 export { AssetDetailScreen, EamHubScreen, ScanAssetScreen, ScannerScreen, VehicleScreen, WorkOrdersScreen } from './assetsScreens';
 export { FormFillScreen, FormListScreen, PpiListScreen, ProductionScreen } from './siteWorksScreens';
 export {
-  ApprovalsScreen,
   ExpenseScanScreen,
   MileageScreen,
-  PurchasingScreen,
-  ReceptionScreen,
   SpendScreen,
 } from './purchasingScreens';
 export { CoursePlayerScreen, EmsScreen, NO_COURSE_TEXT, PassportScreen, TrainingScreen } from './energyTrainingScreens';

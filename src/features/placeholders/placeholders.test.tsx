@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { renderScreen } from '../../testing/renderScreen';
 import {
-  ApprovalsScreen,
   AssetDetailScreen,
   CoursePlayerScreen,
   EamHubScreen,
@@ -15,8 +14,6 @@ import {
   PassportScreen,
   PpiListScreen,
   ProductionScreen,
-  PurchasingScreen,
-  ReceptionScreen,
   ScanAssetScreen,
   ScannerScreen,
   SpendScreen,
@@ -55,9 +52,6 @@ describe('temporary pages keep the look their screens will have', () => {
     ['PpiListScreen', <PpiListScreen embedded={false} />],
     ['ProductionScreen', <ProductionScreen />],
     ['SpendScreen', <SpendScreen embedded={false} />],
-    ['ApprovalsScreen', <ApprovalsScreen embedded={false} />],
-    ['PurchasingScreen', <PurchasingScreen embedded={false} />],
-    ['ReceptionScreen', <ReceptionScreen orderId={3} />],
     ['EmsScreen', <EmsScreen />],
   ])('%s follows the theme mode', (_name, element) => {
     expect(pageOf(element)).not.toHaveClass(FORCE_LIGHT_CLASS);

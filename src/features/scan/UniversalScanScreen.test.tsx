@@ -11,8 +11,11 @@ import { renderScreen } from '../../testing/renderScreen';
 import { askCode, offerItOnboarding } from './scanDialogs';
 import { UniversalScanScreen } from './UniversalScanScreen';
 
-vi.mock('../placeholders', () => ({
+vi.mock('../purchasing', () => ({
   ReceptionScreen: (props: object) => <p>Recepción {JSON.stringify(props)}</p>,
+}));
+
+vi.mock('../placeholders', () => ({
   FormFillScreen: (props: object) => <p>Formulario {JSON.stringify(props)}</p>,
   VehicleScreen: (props: object) => <p>Vehículo {JSON.stringify(props)}</p>,
   AssetDetailScreen: (props: object) => <p>Activo {JSON.stringify(props)}</p>,

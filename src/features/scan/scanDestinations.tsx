@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { AssetDetailScreen, FormFillScreen, ReceptionScreen, ScanAssetScreen, VehicleScreen } from '../placeholders';
+import { AssetDetailScreen, FormFillScreen, ScanAssetScreen, VehicleScreen } from '../placeholders';
+import { ReceptionScreen } from '../purchasing';
 import type { ScanDestination } from './universalScanFlow';
 
 /** The screen a scanned code opens, built with its arguments. */

@@ -16,6 +16,15 @@ vi.mock('../placeholders', () => {
     FormListScreen: probe('FormListScreen'),
     PpiListScreen: probe('PpiListScreen'),
     WorkOrdersScreen: probe('WorkOrdersScreen'),
+  };
+});
+vi.mock('../purchasing', () => {
+  const probe = (name: string) =>
+    function Probe({ embedded }: { embedded?: boolean }) {
+      if (broken.has(name)) throw new Error(`${name} cannot draw`);
+      return <div data-screen={name} data-embedded={String(embedded)} />;
+    };
+  return {
     ApprovalsScreen: probe('ApprovalsScreen'),
     PurchasingScreen: probe('PurchasingScreen'),
   };
