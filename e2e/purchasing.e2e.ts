@@ -34,7 +34,7 @@ test('a partial reception with a photo, made without coverage, is kept across a 
   await tile(page, 'Pedidos').click();
   await expect(shown(page).locator('ion-title')).toHaveText('Pedidos');
   // A receiver starts on what is to be received.
-  await expect(shown(page).getByRole('tab', { selected: true })).toHaveText('A recibir');
+  await expect(shown(page).getByRole('radio', { checked: true })).toHaveText('A recibir');
   await cards(page, '.order-card').filter({ hasText: 'PC-2026-4512' }).click();
 
   const reception = () => shown(page);
@@ -159,4 +159,39 @@ test('a decision refused with 409 closes the detail and reloads the inbox; anoth
   await expect(toast(page, 'Otra persona ya ha resuelto esta aprobación')).toBeAttached();
   await expect(shown(page).locator('ion-title')).toHaveText('Mis aprobaciones');
   await expect.poll(inboxLoads).toBe(before + 1);
+});
+
+test('a rental arrival on an earlier day goes at noon of that day and the screen stays; its end then closes it', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-12-16T10:30:00+01:00'));
+  await signIn(page);
+  await tile(page, 'Pedidos').click();
+  await cards(page, '.order-card').filter({ hasText: 'PC-2026-4517' }).click();
+  const reception = () => shown(page);
+  await expect(reception().locator('ion-title')).toHaveText('PC-2026-4517');
+  await reception().locator('.arrival-card__button').click();
+
+  const dialog = page.locator('ion-modal.purchasing-dialog');
+  await expect(dialog.getByText('¿Cuándo llegó el equipo?')).toBeVisible();
+  await dialog.getByText('Otro día').click();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await picker.locator('.calendar-day[data-day="14"][data-month="12"][data-year="2026"]').click();
+  await picker.getByText('Aceptar').click();
+  await expect(dialog.getByText('14/12/2026')).toBeVisible();
+  await dialog.getByLabel('Nota (opcional)').fill('Llega con el operador');
+  await dialog.getByText('Confirmar llegada').click();
+  await expect(toast(page, 'Llegada confirmada el 14/12/2026')).toBeAttached();
+  await expect(reception().getByText('Llegó el 14/12/2026')).toBeVisible();
+  await expect(reception().locator('ion-title')).toHaveText('PC-2026-4517');
+  const arrival = await stubRequests<Recorded>({ path: '/compras-app/api/pedidos/4517/on-rent', method: 'POST' });
+  expect(arrival.map((r) => r.fields)).toEqual([{ on_rent_date: '2026-12-14 12:00:00', on_rent_note: 'Llega con el operador' }]);
+
+  await reception().getByText('Confirmar fin del alquiler').click();
+  const end = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(end).toContainText('Confirma que el equipo ya se ha retirado.');
+  await end.getByLabel('Quién lo recoge (opcional)').fill('Grúas Pérez');
+  await end.getByRole('button', { name: 'Confirmar fin' }).click();
+  await expect(toast(page, 'Fin de alquiler registrado')).toBeAttached();
+  await expect(shown(page).locator('ion-title')).toHaveText('Pedidos');
+  const ended = await stubRequests<Recorded>({ path: '/compras-app/api/pedidos/4517/off-rent', method: 'POST' });
+  expect(ended.map((r) => r.body)).toEqual([{ off_rent_contact: 'Grúas Pérez', off_rent_notes: '' }]);
 });

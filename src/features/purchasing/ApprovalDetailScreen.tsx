@@ -168,7 +168,11 @@ export function ApprovalDetailScreen({ item: first, reasons, onLateDecision, api
         </div>
       </IonContent>
       {canApprove(item) ? <DecisionBar s={s} /> : null}
-      <ReasonSheet decision={s.reasonRequest?.decision ?? null} open={s.reasonRequest?.open === true} reasons={s.reasons} onAnswer={s.answerReason} />
+      <ReasonSheet
+        decision={s.reasonRequest?.decision ?? null}
+        open={s.reasonRequest?.open === true}
+        opening={s.reasonRequest?.opening ?? 0}
+        reasons={s.reasons} onAnswer={s.answerReason} />
     </IonPage>
   );
 }

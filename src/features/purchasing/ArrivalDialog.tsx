@@ -13,12 +13,14 @@ import type { ArrivalAnswer } from './useRental';
 
 export interface ArrivalDialogProps {
   open: boolean;
+  /** A new value for each opening: the dialog's values start afresh. */
+  opening: number;
   onCancel: () => void;
   onConfirm: (answer: ArrivalAnswer) => void;
 }
 
 /** The dialog's own values: drawn anew each time it opens, so the chosen day starts at that moment. */
-function ArrivalForm({ onCancel, onConfirm }: Omit<ArrivalDialogProps, 'open'>) {
+function ArrivalForm({ onCancel, onConfirm }: Omit<ArrivalDialogProps, 'open' | 'opening'>) {
   const [chosen, setChosen] = useState(() => new Date());
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
@@ -71,10 +73,10 @@ function ArrivalForm({ onCancel, onConfirm }: Omit<ArrivalDialogProps, 'open'>) 
 }
 
 /** "¿Cuándo llegó el equipo?": today or another day of the last 120, a note and a photo of the delivery note. */
-export function ArrivalDialog({ open, onCancel, onConfirm }: ArrivalDialogProps) {
+export function ArrivalDialog({ open, opening, onCancel, onConfirm }: ArrivalDialogProps) {
   return (
     <IonModal className="purchasing-dialog" isOpen={open} onDidDismiss={onCancel}>
-      {open ? <ArrivalForm onCancel={onCancel} onConfirm={onConfirm} /> : null}
+      {opening > 0 ? <ArrivalForm key={opening} onCancel={onCancel} onConfirm={onConfirm} /> : null}
     </IonModal>
   );
 }

@@ -66,8 +66,8 @@ afterEach(() => {
 });
 
 const cards = () => Array.from(document.querySelectorAll('.order-card__ref')).map((el) => el.textContent);
-const scopes = () => screen.queryByRole('tablist');
-const choose = (label: string) => userEvent.click(screen.getByRole('tab', { name: label }));
+const scopes = () => screen.queryByRole('radiogroup');
+const choose = (label: string) => userEvent.click(screen.getByRole('radio', { name: label }));
 
 describe('PurchasingScreen', () => {
   it('a receiver starts on "recibir"; after a switch a late reply for the old scope never fills the list', async () => {

@@ -58,14 +58,14 @@ export function PurchasingScreen({ embedded = false, api = ApiClient.instance }:
   return (
     <ListPage embedded={embedded} title={ORDER_LIST_TEXTS.title} className="purchasing-screen" onRefresh={s.load}>
       {s.canReceive ? (
-        <div className="purchasing-scopes" role="tablist" aria-label={ORDER_LIST_TEXTS.scopes}>
+        <div className="purchasing-scopes" role="radiogroup" aria-label={ORDER_LIST_TEXTS.scopes}>
           {ORDER_SCOPES.map((option) => (
             <button
               key={option.value}
               type="button"
-              role="tab"
+              role="radio"
               className="purchasing-scopes__scope"
-              aria-selected={option.value === s.scope}
+              aria-checked={option.value === s.scope}
               onClick={() => s.switchScope(option.value)}
             >
               <IonIcon icon={option.icon} aria-hidden="true" />

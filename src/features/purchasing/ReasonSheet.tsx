@@ -8,6 +8,7 @@ export interface ReasonSheetProps {
   /** The decision asked for; the sheet stays drawn while it slides away. */
   decision: Decision | null;
   open: boolean;
+  opening: number;
   reasons: Array<[string, string]>;
   /** The reason and comment for the button; null when the sheet is dismissed. */
   onAnswer: (answer: ReasonAnswer | null) => void;
@@ -48,10 +49,10 @@ function ReasonForm({ decision, reasons, onAnswer }: { decision: Decision; reaso
 }
 
 /** The reason and comment of a rejection or a return. */
-export function ReasonSheet({ decision, open, reasons, onAnswer }: ReasonSheetProps) {
+export function ReasonSheet({ decision, open, opening, reasons, onAnswer }: ReasonSheetProps) {
   return (
     <IonModal className="reason-sheet" isOpen={open} initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={() => onAnswer(null)}>
-      {open && decision ? <ReasonForm decision={decision} reasons={reasons} onAnswer={onAnswer} /> : null}
+      {decision ? <ReasonForm key={opening} decision={decision} reasons={reasons} onAnswer={onAnswer} /> : null}
     </IonModal>
   );
 }

@@ -127,7 +127,8 @@ function ReceptionForm({ s }: { s: ReceptionState }) {
 /** The goods reception of one order: what arrived of each line, the delivery note, and the rental's arrival and end. */
 export function ReceptionScreen({ orderId, api = ApiClient.instance }: ReceptionScreenProps) {
   const s = useReception(orderId, api);
-  const [arrivalOpen, setArrivalOpen] = useState(false);
+  const [arrival, setArrival] = useState({ open: false, opening: 0 });
+  const closeArrival = () => setArrival((current) => ({ ...current, open: false }));
   const title = textOf(s.order.ref) || T.title;
 
   const endRental = async () => {
@@ -144,7 +145,7 @@ export function ReceptionScreen({ orderId, api = ApiClient.instance }: Reception
         <div className="reception-vendor">{textOf(s.order.vendor)}</div>
         <div className="reception-project">{textOf(s.order.project)}</div>
         {textOf(s.order.description) !== '' ? <div className="reception-description">{textOf(s.order.description)}</div> : null}
-        <ArrivalBlock s={s} onConfirm={() => setArrivalOpen(true)} />
+        <ArrivalBlock s={s} onConfirm={() => setArrival((current) => ({ open: true, opening: current.opening + 1 }))} />
         {s.receivable ? (
           <ReceptionForm s={s} />
         ) : (
@@ -171,10 +172,11 @@ export function ReceptionScreen({ orderId, api = ApiClient.instance }: Reception
       </IonHeader>
       <IonContent>{body}</IonContent>
       <ArrivalDialog
-        open={arrivalOpen}
-        onCancel={() => setArrivalOpen(false)}
+        open={arrival.open}
+        opening={arrival.opening}
+        onCancel={closeArrival}
         onConfirm={(answer) => {
-          setArrivalOpen(false);
+          closeArrival();
           void s.confirmArrival(answer);
         }}
       />

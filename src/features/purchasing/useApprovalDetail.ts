@@ -21,6 +21,8 @@ export type ApprovalDetailApi = Pick<ApiClient, 'getApprovalDetail' | 'decideApp
 export interface ReasonRequest {
   decision: Decision;
   open: boolean;
+  /** A new value for each sheet: its selection and comment start empty. */
+  opening: number;
 }
 
 export interface ApprovalDetailState {
@@ -92,7 +94,7 @@ export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecis
   const askReason = (decision: Decision) =>
     new Promise<ReasonAnswer | null>((resolve) => {
       reasonAnswer.current = resolve;
-      setReasonRequest({ decision, open: true });
+      setReasonRequest((current) => ({ decision, open: true, opening: (current?.opening ?? 0) + 1 }));
     });
 
   const answerReason = (answer: ReasonAnswer | null) => {
