@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiResult';
@@ -50,6 +50,9 @@ function show(item: Record<string, unknown> = ITEM, reply: ApiResult | Promise<A
 const bar = () => Array.from(document.querySelectorAll('.approval-decision ion-button')) as HTMLElement[];
 const button = (label: string) => bar().find((b) => b.textContent === label)!;
 const sheet = () => document.querySelector('ion-modal.reason-sheet') as HTMLElement;
+// The sheet moves its content into place while it opens, which can take the focus from a field
+// being typed into: its text is set in one event.
+const fill = (field: HTMLElement, text: string) => fireEvent.change(field, { target: { value: text } });
 
 describe('ApprovalDetailScreen', () => {
   it('shows the header at once from the inbox item and the sections once the detail arrives', async () => {
@@ -101,7 +104,7 @@ describe('ApprovalDetailScreen', () => {
     expect(shownSnacks().at(-1)).toEqual({ text: 'Elige un motivo o escribe un comentario.', kind: 'default' });
     expect(decide).not.toHaveBeenCalled();
     await userEvent.click(within(sheet()).getByLabelText('Partida incorrecta'));
-    await userEvent.type(within(sheet()).getByLabelText('Comentario'), ' Otra partida ');
+    fill(within(sheet()).getByLabelText('Comentario'), ' Otra partida ');
     await userEvent.click(sheet().querySelector('.reason-sheet__send')!);
     await waitFor(() => expect(decide).toHaveBeenCalledWith({ comment: ' Otra partida ', decision: 'reject', id: 4515, reasonCode: 'partida', type: 'order' }));
     expect(shownSnacks()).toContainEqual({ text: 'Hecho', kind: 'success' });
@@ -115,7 +118,7 @@ describe('ApprovalDetailScreen', () => {
     await waitFor(() => expect(within(sheet()).getByText('Devolver para corregir', { selector: 'h2' })).toBeInTheDocument());
     expect(within(sheet()).getByText('Obligatorio: lo verá la persona afectada')).toBeInTheDocument();
     expect(within(sheet()).queryAllByRole('radio')).toEqual([]);
-    await userEvent.type(within(sheet()).getByLabelText('Qué hay que corregir'), 'Falta el presupuesto');
+    fill(within(sheet()).getByLabelText('Qué hay que corregir'), 'Falta el presupuesto');
     await userEvent.click(sheet().querySelector('.reason-sheet__send')!);
     await waitFor(() => expect(decide).toHaveBeenCalledWith({ comment: 'Falta el presupuesto', decision: 'return', id: 4515, reasonCode: '', type: 'order' }));
   });

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   businessOutline,
   checkmarkCircle,
@@ -12,7 +12,6 @@ import {
 import type { ReactNode } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isRecord, textOf } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
 import { ErrorState, SectionTitle, StatusChip, Tone } from '../../core/ui';
 import {
   APPROVAL_TEXTS as T,
@@ -31,7 +30,7 @@ import {
   type ReasonSets,
 } from './approvalRules';
 import { BudgetCard } from './BudgetCard';
-import { ListSpinner } from './ListPage';
+import { ListSpinner, PageHeader } from './ListPage';
 import { netText, waitingText } from './purchasingRules';
 import { ReasonSheet } from './ReasonSheet';
 import { useApprovalDetail, type ApprovalDetailApi, type ApprovalDetailState } from './useApprovalDetail';
@@ -136,12 +135,7 @@ export function ApprovalDetailScreen({ item: first, reasons, onLateDecision, api
   const next = textOf(item.next);
   return (
     <IonPage className="approval-detail">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{textOf(item.ref)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={textOf(item.ref)} />
       <IonContent>
         <div className="approval-detail__body">
           <div className="approval-detail__net">{netText(item)}</div>

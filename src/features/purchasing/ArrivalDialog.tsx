@@ -3,12 +3,9 @@ import { calendarOutline, cameraOutline, checkmarkCircle } from 'ionicons/icons'
 import { useState } from 'react';
 import { presentDatePicker } from '../../core/formats/datePicker';
 import { useLatestRequest } from '../../core/hooks';
-import { showSnack } from '../../core/ui';
-import { platform } from '../../platform';
 import { Field } from './Field';
-import { RECEPTION_TEXTS } from './receptionRules';
+import { captureDeliveryPhoto } from './deliveryPhoto';
 import { arrivalPickerRange, otherDayLabel, RENTAL_TEXTS as T, sameDay } from './rentalRules';
-import { PHOTO_OPTIONS } from './useReception';
 import type { ArrivalAnswer } from './useRental';
 
 export interface ArrivalDialogProps {
@@ -34,12 +31,8 @@ function ArrivalForm({ onCancel, onConfirm }: Omit<ArrivalDialogProps, 'open' | 
   };
 
   const takePhoto = async () => {
-    try {
-      const path = await platform().camera.capture(PHOTO_OPTIONS);
-      if (path && latest.isMounted()) setPhoto(path);
-    } catch {
-      if (latest.isMounted()) showSnack(RECEPTION_TEXTS.photoFailed, 'error');
-    }
+    const path = await captureDeliveryPhoto(latest.isMounted);
+    if (path && latest.isMounted()) setPhoto(path);
   };
 
   return (

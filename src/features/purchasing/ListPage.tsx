@@ -11,6 +11,18 @@ export interface ListPageProps {
   children: ReactNode;
 }
 
+/** The app bar of a purchasing page: back and the title. */
+export function PageHeader({ title }: { title: string }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <BackButton />
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 /**
  * A list screen of purchasing: its own page with the app bar from its route, or the body
  * alone inside the Tasks tab; either way the whole body is pulled to refresh, the error
@@ -31,12 +43,7 @@ export function ListPage({ embedded, title, className, onRefresh, children }: Li
   if (embedded) return <div className={`${className} purchasing-embedded`}>{body}</div>;
   return (
     <IonPage className={className}>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} />
       {body}
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiResult';
@@ -51,7 +51,8 @@ async function confirmInDialog(note = '') {
   await userEvent.click(cardButton());
   await waitFor(() => expect(within(dialog()).getByText('¿Cuándo llegó el equipo?')).toBeInTheDocument());
   expect(within(dialog()).getByText('Otro día')).toBeInTheDocument();
-  if (note) await userEvent.type(within(dialog()).getByLabelText('Nota (opcional)'), note);
+  // The dialog moves its content into place while it opens: the note is set in one event.
+  if (note) fireEvent.change(within(dialog()).getByLabelText('Nota (opcional)'), { target: { value: note } });
   await userEvent.click(within(dialog()).getByText('Confirmar llegada'));
 }
 

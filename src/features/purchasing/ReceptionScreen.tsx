@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   archiveOutline,
   busOutline,
@@ -12,13 +12,12 @@ import {
 import { useEffect, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
 import { ErrorState, SectionTitle, StatusChip, Tone } from '../../core/ui';
 import { platform } from '../../platform';
 import { ArrivalDialog } from './ArrivalDialog';
 import { Field } from './Field';
 import { LineTile } from './LineTile';
-import { ListSpinner } from './ListPage';
+import { ListSpinner, PageHeader } from './ListPage';
 import { enteredQuantities, lineId, nothingPending, RECEPTION_TEXTS as T, shownLines, submitLabel } from './receptionRules';
 import { askLineNote, askOffRent } from './receptionDialogs';
 import { arrivalChipText, RENTAL_TEXTS as R } from './rentalRules';
@@ -164,12 +163,7 @@ export function ReceptionScreen({ orderId, api = ApiClient.instance }: Reception
 
   return (
     <IonPage className="reception-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} />
       <IonContent>{body}</IonContent>
       <ArrivalDialog
         open={arrival.open}

@@ -6,7 +6,7 @@ import { useLatestRequest } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
-import { platform } from '../../platform';
+import { captureDeliveryPhoto } from './deliveryPhoto';
 import { errorOf } from './orderListRules';
 import { generatedDeliveryNote, receptionDifferences, receptionPayload } from './purchasingRules';
 import {
@@ -22,9 +22,6 @@ import {
 import { failureMessage, useRental, type RentalActions } from './useRental';
 
 export type ReceptionApi = Pick<ApiClient, 'getReceptionInfo' | 'receiveDelivery' | 'confirmOnRent' | 'confirmOffRent'>;
-
-/** The delivery-note photo: quality 85, at most 2000 by 2000. */
-export const PHOTO_OPTIONS = { source: 'camera', quality: 85, maxWidth: 2000, maxHeight: 2000 } as const;
 
 export interface ReceptionState extends RentalActions {
   loading: boolean;
@@ -108,12 +105,8 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
   const rental = useRental({ orderId, order, api, reload: load, isMounted: latest.isMounted, isShown });
 
   const takePhoto = async () => {
-    try {
-      const path = await platform().camera.capture(PHOTO_OPTIONS);
-      if (path && latest.isMounted()) setPhoto(path);
-    } catch {
-      if (latest.isMounted()) showSnack(T.photoFailed, 'error');
-    }
+    const path = await captureDeliveryPhoto(latest.isMounted);
+    if (path && latest.isMounted()) setPhoto(path);
   };
 
   const submit = async () => {
