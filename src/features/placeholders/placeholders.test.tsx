@@ -17,7 +17,6 @@ import {
   ProductionScreen,
   PurchasingScreen,
   ReceptionScreen,
-  ScanAssetScreen,
   ScannerScreen,
   SpendScreen,
   TrainingScreen,
@@ -41,7 +40,6 @@ describe('temporary pages keep the look their screens will have', () => {
     ['ExpenseScanScreen', <ExpenseScanScreen photoPath={null} />],
     ['MileageScreen', <MileageScreen />],
     ['EamHubScreen', <EamHubScreen />],
-    ['ScanAssetScreen', <ScanAssetScreen initialType="it" codigo={null} initialSerial={null} />],
     ['VehicleScreen', <VehicleScreen codigo={null} />],
   ])('%s is always light', (_name, element) => {
     expect(pageOf(element)).toHaveClass(FORCE_LIGHT_CLASS);

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { AssetDetailScreen, FormFillScreen, ReceptionScreen, ScanAssetScreen, VehicleScreen } from '../placeholders';
+import { ScanAssetScreen } from '../eam';
+import { AssetDetailScreen, FormFillScreen, ReceptionScreen, VehicleScreen } from '../placeholders';
 import type { ScanDestination } from './universalScanFlow';
 
 /** The screen a scanned code opens, built with its arguments. */
