@@ -170,6 +170,9 @@ test('a plate photo whose reading fails with 500 or a dropped connection is told
   expect(created.fields).toMatchObject({ nombre: 'Miniexcavadora', categoria: 'Maquinaria', horas_actuales: '812', limite_horas_mantenimiento: '500' });
   expect(created.fields).not.toHaveProperty('codigo');
   expect(created.files.map((f) => f.field)).toEqual(['plate_photo']);
-  await savedDialog(page).getByRole('button', { name: 'Aceptar' }).click();
+  // The device's back while the dialog is up acts as "Aceptar": the saved form cannot be sent again.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page).toHaveURL(/\/home$/);
+  await expect(savedDialog(page)).toBeHidden();
+  expect(await stubRequests({ path: '/eam/api/assets', method: 'POST' })).toHaveLength(1);
 });
