@@ -1,6 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { withFakeCamera } from './fixtures/fakeCamera.ts';
 import { writeQrVideo } from './fixtures/qrVideo.ts';
 import { resetStub, shellTabs, signIn, stubRequests, visiblePage } from './support.ts';
 
@@ -23,15 +24,7 @@ const test = base.extend<{ qrText: string; shownQr: void }, { qrVideo: string }>
     async ({ launchOptions, qrVideo }, use) => {
       // The file must exist when the browser starts; every test then writes its own code into it.
       writeQrVideo('tolvane', qrVideo);
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${qrVideo}`,
-        ],
-      });
+      await use(withFakeCamera(launchOptions, qrVideo));
     },
     { scope: 'worker' },
   ],
@@ -124,8 +117,8 @@ test.describe('an IT label the server does not know', () => {
     await offer.getByRole('button', { name: 'Dar de alta' }).click();
     const screen = visiblePage(page).locator('[data-screen="ScanAssetScreen"]');
     await expect(screen).toBeVisible();
-    await expect(screen).toContainText('"it"');
-    await expect(screen).toContainText('"IT-0999"');
+    await expect(screen.getByRole('tab', { name: 'Equipo IT' })).toHaveAttribute('aria-selected', 'true');
+    await expect(screen).toContainText('Etiqueta IT-0999 sin equipo registrado. Se dará de alta con ese código.');
   });
 });
 

@@ -49,7 +49,7 @@ describe('route table', () => {
     ['/spend/scan', 'ExpenseScanScreen', { photoPath: 'null' }],
     ['/spend/mileage', 'MileageScreen', {}],
     ['/eam', 'EamHubScreen', {}],
-    ['/eam/scan', 'ScanAssetScreen', { initialType: '"maquinaria"', codigo: 'null', initialSerial: 'null' }],
+    ['/eam/scan', 'ScanAssetScreen', {}],
     ['/training', 'TrainingScreen', {}],
     ['/course_player', 'CoursePlayerScreen', {}],
     ['/production', 'ProductionScreen', {}],

@@ -17,18 +17,6 @@ export function EamHubScreen() {
   return <PlaceholderScreen name="EamHubScreen" title="Activos" light />;
 }
 
-export function ScanAssetScreen({
-  initialType = 'maquinaria',
-  codigo = null,
-  initialSerial = null,
-}: {
-  initialType?: string;
-  codigo?: string | null;
-  initialSerial?: string | null;
-}) {
-  return <PlaceholderScreen name="ScanAssetScreen" title="Alta de equipo" light args={{ initialType, codigo, initialSerial }} />;
-}
-
 export function AssetDetailScreen({ codigo }: { codigo: string }) {
   return <PlaceholderScreen name="AssetDetailScreen" title="Activo" args={{ codigo }} />;
 }

@@ -14,7 +14,6 @@ import {
   PassportScreen,
   PpiListScreen,
   ProductionScreen,
-  ScanAssetScreen,
   ScannerScreen,
   SpendScreen,
   TrainingScreen,
@@ -38,7 +37,6 @@ describe('temporary pages keep the look their screens will have', () => {
     ['ExpenseScanScreen', <ExpenseScanScreen photoPath={null} />],
     ['MileageScreen', <MileageScreen />],
     ['EamHubScreen', <EamHubScreen />],
-    ['ScanAssetScreen', <ScanAssetScreen initialType="it" codigo={null} initialSerial={null} />],
     ['VehicleScreen', <VehicleScreen codigo={null} />],
   ])('%s is always light', (_name, element) => {
     expect(pageOf(element)).toHaveClass(FORCE_LIGHT_CLASS);

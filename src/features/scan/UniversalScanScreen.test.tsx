@@ -19,6 +19,9 @@ vi.mock('../placeholders', () => ({
   FormFillScreen: (props: object) => <p>Formulario {JSON.stringify(props)}</p>,
   VehicleScreen: (props: object) => <p>Vehículo {JSON.stringify(props)}</p>,
   AssetDetailScreen: (props: object) => <p>Activo {JSON.stringify(props)}</p>,
+}));
+
+vi.mock('../eam', () => ({
   ScanAssetScreen: (props: object) => <p>Alta {JSON.stringify(props)}</p>,
 }));
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { AssetDetailScreen, FormFillScreen, ScanAssetScreen, VehicleScreen } from '../placeholders';
+import { ScanAssetScreen } from '../eam';
+import { AssetDetailScreen, FormFillScreen, VehicleScreen } from '../placeholders';
 import { ReceptionScreen } from '../purchasing';
 import type { ScanDestination } from './universalScanFlow';
 
