@@ -5,14 +5,12 @@ import { renderScreen } from '../../testing/renderScreen';
 import {
   ApprovalsScreen,
   AssetDetailScreen,
-  CoursePlayerScreen,
   EamHubScreen,
   EmsScreen,
   ExpenseScanScreen,
   FormFillScreen,
   FormListScreen,
   MileageScreen,
-  PassportScreen,
   PpiListScreen,
   ProductionScreen,
   PurchasingScreen,
@@ -20,7 +18,6 @@ import {
   ScanAssetScreen,
   ScannerScreen,
   SpendScreen,
-  TrainingScreen,
   VehicleScreen,
   WorkOrdersScreen,
 } from '.';
@@ -34,9 +31,6 @@ function pageOf(element: ReactElement): Element {
 
 describe('temporary pages keep the look their screens will have', () => {
   it.each<[string, ReactElement]>([
-    ['PassportScreen', <PassportScreen />],
-    ['TrainingScreen', <TrainingScreen />],
-    ['CoursePlayerScreen', <CoursePlayerScreen />],
     ['FormFillScreen', <FormFillScreen token="Ab12" />],
     ['ExpenseScanScreen', <ExpenseScanScreen photoPath={null} />],
     ['MileageScreen', <MileageScreen />],

@@ -1,0 +1,32 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, refresh } from 'ionicons/icons';
+import type { ApiResult } from '../../core/api/apiClient';
+import { textOf } from '../../core/formats/readers';
+
+/** The red error view of the training screens, with its "Reintentar". */
+export function TrainingErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="training-error" role="alert">
+      <IonIcon icon={alertCircle} className="training-error__icon" aria-hidden="true" />
+      <p className="training-error__text">{message}</p>
+      <IonButton onClick={() => onRetry()}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        Reintentar
+      </IonButton>
+    </div>
+  );
+}
+
+export function CentredSpinner() {
+  return (
+    <div className="training-spinner">
+      <IonSpinner name="circular" aria-label="Cargando" />
+    </div>
+  );
+}
+
+/** The reply's "error" as text, or the screen's own sentence when it has none. */
+export function errorText(reply: ApiResult, fallback: string): string {
+  const text = reply.error === undefined || reply.error === null ? '' : textOf(reply.error);
+  return text !== '' ? text : fallback;
+}
