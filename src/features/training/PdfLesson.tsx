@@ -90,7 +90,7 @@ export function PdfLesson({ archivo, onLoaded, onLayout, api = ApiClient.instanc
       try {
         const doc = await openPdf(bytes);
         if (!current) {
-          void doc.destroy();
+          doc.close();
           return;
         }
         opened = doc;
@@ -102,7 +102,7 @@ export function PdfLesson({ archivo, onLoaded, onLayout, api = ApiClient.instanc
     })();
     return () => {
       current = false;
-      if (opened) void opened.destroy();
+      opened?.close();
     };
   }, [archivo, api]);
 

@@ -14,7 +14,8 @@ export interface PdfPage {
 export interface PdfDocument {
   numPages: number;
   getPage(pageNumber: number): Promise<PdfPage>;
-  destroy(): Promise<void>;
+  /** Lets the document and its worker go. */
+  close(): void;
 }
 
 export async function openPdf(bytes: Uint8Array): Promise<PdfDocument> {
@@ -22,5 +23,15 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfDocument> {
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
   // pdf.js takes over the buffer it is given: hand it a copy.
   const task = pdfjs.getDocument({ data: bytes.slice(), useSystemFonts: true });
-  return (await task.promise) as unknown as PdfDocument;
+  try {
+    const doc = await task.promise;
+    return {
+      numPages: doc.numPages,
+      getPage: (n) => doc.getPage(n) as unknown as Promise<PdfPage>,
+      close: () => void task.destroy().catch(() => undefined),
+    };
+  } catch (error) {
+    void task.destroy().catch(() => undefined);
+    throw error;
+  }
 }
