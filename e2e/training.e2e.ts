@@ -128,6 +128,8 @@ test('a course is followed through a text, a video, a PDF and a server video les
 
 test('a refused course list shows the error and loads again on "Reintentar"; a page that is no PDF is not shown as one', async ({ page }) => {
   await signIn(page);
+  // Today asks for the courses too: the refusal is for the course list's own request.
+  await expect.poll(async () => (await stubRequests({ path: '/tms/api/my-courses' })).length).toBeGreaterThan(0);
   await scriptStub({ method: 'GET', path: '/tms/api/my-courses', status: 500, body: { success: false, error: 'Error de servidor' }, count: 1 });
   await tile(page, 'Formación').click();
   await expect(shown(page).locator('.training-error')).toContainText('Error de servidor');

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiClient, isOffline } from '../../core/api/apiClient';
 import { localIsoString } from '../../core/formats/localTime';
 import { textOf } from '../../core/formats/readers';
-import { useLatestRequest, type RequestTicket } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { navigation } from '../../core/navigation/navigation';
 import { platform } from '../../platform';
 import {
@@ -87,20 +87,21 @@ export function usePassport(api: PassportApi = ApiClient.instance): PassportStat
     setLoading(false);
   }, [api]);
 
-  const fetch = useCallback(async () => {
-    if (!latest.isMounted()) return;
-    const ticket = latest.begin();
+  const showLoading = useCallback(() => {
     setLoading(true);
     setError(null);
-    await finish(ticket);
-  }, [finish, latest]);
+  }, []);
+  const fetch = useReloadableLoad(latest, finish, showLoading);
 
-  useEffect(() => {
-    void finish(latest.begin());
-  }, [finish, latest]);
-
+  // One course list at a time, whatever the taps on "Ver Cursos".
+  const opened = useRef(false);
   const openCourses = useCallback(() => {
-    const again = () => void fetch();
+    if (opened.current) return;
+    opened.current = true;
+    const again = () => {
+      opened.current = false;
+      void fetch();
+    };
     void navigation.open('/training').then(again, again);
   }, [fetch]);
 

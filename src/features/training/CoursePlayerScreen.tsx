@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   readerOutline,
   bookOutline,
@@ -7,11 +7,9 @@ import {
   helpCircleOutline,
   play,
   playCircle,
-  refresh,
   reload,
   shieldHalfOutline,
 } from 'ionicons/icons';
-import { BackButton } from '../../core/navigation/BackButton';
 import { LightPage } from '../../core/theme/LightPage';
 import {
   appBarTitle,
@@ -29,7 +27,7 @@ import {
   type LessonKind,
   type LessonMap,
 } from './coursePlayerRules';
-import { CentredSpinner, TrainingErrorView } from './TrainingViews';
+import { CentredSpinner, TrainingAppBar, TrainingErrorView } from './TrainingViews';
 import { useCoursePlayer, type CoursePlayerApi } from './useCoursePlayer';
 import './training.css';
 
@@ -110,17 +108,7 @@ export function CoursePlayerScreen({ api }: { api?: CoursePlayerApi }) {
 
   return (
     <LightPage className="course-player">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{appBarTitle(code)}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={T.reload} title={T.reload} onClick={() => void s.load()}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TrainingAppBar title={appBarTitle(code)} reloadLabel={T.reload} onReload={() => void s.load()} />
       <IonContent>
         {s.loading ? (
           <CentredSpinner />

@@ -56,7 +56,9 @@ describe('TrainingScreen', () => {
   it('opens the course with its map and loads again when the course closes, also by back', async () => {
     const getMyCourses = vi.fn(async () => okReply({ courses }));
     const shown = renderScreen(<TrainingScreen api={{ getMyCourses }} />, { route: '/training' });
-    await userEvent.click(await screen.findByText('Trabajos en altura'));
+    const card = await screen.findByText('Trabajos en altura');
+    await userEvent.dblClick(card);
+    expect(shown.navigation.entries.map((e) => e.route)).toEqual(['/home', '/training', '/course_player']);
     expect(shown.navigation.top).toMatchObject({ route: '/course_player', arg: courses[0] });
     shown.navigation.close();
     await waitFor(() => expect(getMyCourses).toHaveBeenCalledTimes(2));

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { checkmarkDoneOutline, refresh, ribbonOutline } from 'ionicons/icons';
-import { BackButton } from '../../core/navigation/BackButton';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { checkmarkDoneOutline, ribbonOutline } from 'ionicons/icons';
 import { LightPage } from '../../core/theme/LightPage';
 import { EmptyState, WindowedList } from '../../core/ui';
 import { COURSE_LIST_TEXTS as T, COURSE_TABS, coursesOf, EMPTY_TABS, type Course, type CourseTab } from './courseListRules';
 import { CourseCard, KpiBanner } from './CourseCard';
-import { CentredSpinner, TrainingErrorView } from './TrainingViews';
+import { CentredSpinner, TrainingAppBar, TrainingErrorView } from './TrainingViews';
 import { useCourseList, type CourseListApi } from './useCourseList';
 import './training.css';
 
@@ -32,16 +31,7 @@ export function TrainingScreen({ api }: { api?: CourseListApi }) {
 
   return (
     <LightPage className="training-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={T.refresh} title={T.refresh} onClick={() => void s.load()}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <TrainingAppBar title={T.title} reloadLabel={T.refresh} onReload={() => void s.load()}>
         <div className="training-tabs" role="tablist">
           {COURSE_TABS.map((t) => (
             <button
@@ -56,7 +46,7 @@ export function TrainingScreen({ api }: { api?: CourseListApi }) {
             </button>
           ))}
         </div>
-      </IonHeader>
+      </TrainingAppBar>
       <IonContent>
         {s.loading ? (
           <CentredSpinner />

@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { BackButton } from '../../core/navigation/BackButton';
 import { alertCircle, refresh } from 'ionicons/icons';
 import type { ApiResult } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
@@ -29,4 +31,22 @@ export function CentredSpinner() {
 export function errorText(reply: ApiResult, fallback: string): string {
   const text = reply.error === undefined || reply.error === null ? '' : textOf(reply.error);
   return text !== '' ? text : fallback;
+}
+
+/** The app bar of the course list and the course player: back, the title and one reload action; anything below it (tabs) as children. */
+export function TrainingAppBar({ title, reloadLabel, onReload, children }: { title: string; reloadLabel: string; onReload: () => void; children?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <BackButton />
+        <IonTitle>{title}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label={reloadLabel} title={reloadLabel} onClick={() => onReload()}>
+            <IonIcon slot="icon-only" icon={refresh} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
 }

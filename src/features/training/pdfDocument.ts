@@ -1,8 +1,7 @@
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-
 /**
- * PDF documents opened from bytes in memory with pdf.js, loaded the first time a PDF lesson is
- * shown. Its worker is a file of the app's own bundle, never fetched from elsewhere.
+ * PDF documents opened from bytes in memory with pdf.js (its build for older browsers), loaded
+ * the first time a PDF lesson is shown. Its worker is a chunk of the app's own bundle, never
+ * fetched from elsewhere, started once and kept for the next documents.
  */
 
 export interface PdfPage {
@@ -14,13 +13,13 @@ export interface PdfPage {
 export interface PdfDocument {
   numPages: number;
   getPage(pageNumber: number): Promise<PdfPage>;
-  /** Lets the document and its worker go. */
+  /** Lets the document go (the worker stays for the next one). */
   close(): void;
 }
 
 export async function openPdf(bytes: Uint8Array): Promise<PdfDocument> {
-  const pdfjs = await import('pdfjs-dist');
-  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  const pdfjs = await import('./pdfLibrary');
+  pdfjs.GlobalWorkerOptions.workerPort ??= new Worker(new URL('./pdfWorker.ts', import.meta.url), { type: 'module' });
   // pdf.js takes over the buffer it is given: hand it a copy.
   const task = pdfjs.getDocument({ data: bytes.slice(), useSystemFonts: true });
   try {

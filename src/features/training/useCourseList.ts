@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { asList, isRecord } from '../../core/formats/readers';
-import { useLatestRequest, type RequestTicket } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { navigation } from '../../core/navigation/navigation';
 import { COURSE_LIST_TEXTS as T, type Course } from './courseListRules';
 import { errorText } from './TrainingViews';
@@ -42,21 +42,22 @@ export function useCourseList(api: CourseListApi = ApiClient.instance): CourseLi
     [api],
   );
 
-  const load = useCallback(async () => {
-    if (!latest.isMounted()) return;
-    const ticket = latest.begin();
+  const showLoading = useCallback(() => {
     setLoading(true);
     setError(null);
-    await finish(ticket);
-  }, [finish, latest]);
+  }, []);
+  const load = useReloadableLoad(latest, finish, showLoading);
 
-  useEffect(() => {
-    void finish(latest.begin());
-  }, [finish, latest]);
-
+  // One course opens at a time: a second tap while the first one opens pushes nothing.
+  const opened = useRef(false);
   const openCourse = useCallback(
     (course: Course) => {
-      const reload = () => void load();
+      if (opened.current) return;
+      opened.current = true;
+      const reload = () => {
+        opened.current = false;
+        void load();
+      };
       void navigation.open('/course_player', course).then(reload, reload);
     },
     [load],

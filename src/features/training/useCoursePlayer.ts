@@ -1,7 +1,7 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isRecord } from '../../core/formats/readers';
-import { useLatestRequest, type RequestTicket } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { navigation, useIsShown, useRouteArg } from '../../core/navigation/navigation';
 import { showSnack } from '../../core/ui';
 import {
@@ -57,8 +57,10 @@ export function useCoursePlayer(api: CoursePlayerApi = ApiClient.instance): Cour
 
   // The reply of one load; the first one runs with the state as it starts (loading, no error).
   const finish = useCallback(
-    (ticket: RequestTicket, wanted: CourseMap) =>
-      api.getCourseDetail(courseIdOf(wanted)).then((reply) => {
+    async (ticket: RequestTicket) => {
+      // Without a course to load there is nothing to ask ("Reintentar" does nothing either).
+      if (!course || !hasCourseId(course)) return;
+      await api.getCourseDetail(courseIdOf(course)).then((reply) => {
         if (!ticket.isLatest()) return;
         const loaded = detailOf(reply);
         if (loaded.id === undefined || loaded.id === null) {
@@ -71,21 +73,16 @@ export function useCoursePlayer(api: CoursePlayerApi = ApiClient.instance): Cour
         setLessons(list);
         setCurrentIndex((previous) => currentAfterLoad(list, previous));
         setLoading(false);
-      }),
-    [api],
+      });
+    },
+    [api, course],
   );
-
-  const load = useCallback(async () => {
-    if (!course || !hasCourseId(course) || !latest.isMounted()) return;
-    const ticket = latest.begin();
+  const showLoading = useCallback(() => {
+    if (!course || !hasCourseId(course)) return;
     setLoading(true);
     setError(null);
-    await finish(ticket, course);
-  }, [course, finish, latest]);
-
-  useEffect(() => {
-    if (course && hasCourseId(course)) void finish(latest.begin(), course);
-  }, [course, finish, latest]);
+  }, [course]);
+  const load = useReloadableLoad(latest, finish, showLoading);
 
   const openQuiz = useCallback(async () => {
     if (!course || opening.current) return;

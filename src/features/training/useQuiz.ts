@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { useLatestRequest, type RequestTicket } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { showSnack } from '../../core/ui';
 import { QUIZ_TEXTS as T, questionsOf, type QuizQuestion } from './quizRules';
 import { confirmDialog } from './trainingDialogs';
@@ -46,19 +46,13 @@ export function useQuiz(courseId: number, api: QuizApi = ApiClient.instance, con
   );
 
   /** Loads the quiz again: new questions, nothing chosen, no error and no result. */
-  const load = useCallback(async () => {
-    if (!latest.isMounted()) return;
-    const ticket = latest.begin();
+  const showLoading = useCallback(() => {
     setLoading(true);
     setError(null);
     setResult(null);
     setAnswers({});
-    await finish(ticket);
-  }, [finish, latest]);
-
-  useEffect(() => {
-    void finish(latest.begin());
-  }, [finish, latest]);
+  }, []);
+  const load = useReloadableLoad(latest, finish, showLoading);
 
   const choose = useCallback((questionKey: string, answerId: number) => {
     setAnswers((current) => ({ ...current, [questionKey]: answerId }));
