@@ -66,6 +66,8 @@ export function TrainingScreen({ api }: { api?: CourseListApi }) {
                   <WindowedList
                     items={listed}
                     estimateSize={196}
+                    // Cards are tall: three beyond each edge cover a fling and keep the page light.
+                    overscan={3}
                     itemKey={courseKey}
                     renderItem={(course) => (
                       <div className="training-page__row">

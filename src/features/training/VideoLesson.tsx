@@ -18,6 +18,7 @@ export function PlatformVideo({ videoId, onMessage }: { videoId: string; onMessa
   const frame = useRef<HTMLIFrameElement>(null);
   const [id] = useState(() => nextFrameId++);
   const heard = useRef(false);
+  const [listening, setListening] = useState(true);
   const times = useRef<{ t: number; d: number }>({ t: 0, d: 0 });
   const channel = useRef(onMessage);
   useEffect(() => {
@@ -32,6 +33,7 @@ export function PlatformVideo({ videoId, onMessage }: { videoId: string; onMessa
       if (!news) return;
       if (!heard.current) {
         heard.current = true;
+        setListening(false);
         win.postMessage(addListenerMessage(id, 'onStateChange'), PLAYER_ORIGIN);
       }
       if (news.currentTime !== undefined) times.current.t = news.currentTime;
@@ -43,12 +45,7 @@ export function PlatformVideo({ videoId, onMessage }: { videoId: string; onMessa
   }, [id]);
 
   // The embed page answers once it is ready: until it has, keep asking it to talk to this page.
-  useInterval(
-    () => {
-      if (!heard.current) frame.current?.contentWindow?.postMessage(listeningMessage(id), PLAYER_ORIGIN);
-    },
-    250,
-  );
+  useInterval(() => frame.current?.contentWindow?.postMessage(listeningMessage(id), PLAYER_ORIGIN), listening ? 250 : null);
   useInterval(() => {
     const message = progressMessage(times.current.t, times.current.d);
     if (message) channel.current(message);
