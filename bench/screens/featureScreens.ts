@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PURCHASING_SCREENS } from './purchasing.ts';
+import { TRAINING_SCREENS } from './training.ts';
 
 /**
  * A feature's screen in the benchmark: opened by taps from home (with Today drawn), with its
@@ -30,4 +31,5 @@ export interface FeatureScreen {
 /** Every feature screen measured by `npm run bench` (and, for bytes and DOM nodes, by `npm test`). */
 export const FEATURE_SCREENS: readonly FeatureScreen[] = [
   ...PURCHASING_SCREENS,
+  ...TRAINING_SCREENS,
 ];

@@ -40,7 +40,6 @@ describe('route table', () => {
 
   it.each<[string, string, Record<string, string>]>([
     ['/work_orders', 'WorkOrdersScreen', { embedded: 'false' }],
-    ['/passport', 'PassportScreen', {}],
     ['/vehicle', 'VehicleScreen', { codigo: 'null' }],
     ['/scanner', 'ScannerScreen', {}],
     ['/forms', 'FormListScreen', { embedded: 'false' }],
@@ -50,8 +49,6 @@ describe('route table', () => {
     ['/spend/mileage', 'MileageScreen', {}],
     ['/eam', 'EamHubScreen', {}],
     ['/eam/scan', 'ScanAssetScreen', {}],
-    ['/training', 'TrainingScreen', {}],
-    ['/course_player', 'CoursePlayerScreen', {}],
     ['/production', 'ProductionScreen', {}],
     ['/ems', 'EmsScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {

@@ -28,9 +28,9 @@ const MileageScreen = lazyScreen(() => import('../features/placeholders/purchasi
 const ApprovalsScreen = lazyScreen(() => import('../features/purchasing/ApprovalsScreen').then((m) => m.ApprovalsScreen));
 const PurchasingScreen = lazyScreen(() => import('../features/purchasing/PurchasingScreen').then((m) => m.PurchasingScreen));
 const EmsScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.EmsScreen));
-const PassportScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.PassportScreen));
-const TrainingScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.TrainingScreen));
-const CoursePlayerScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.CoursePlayerScreen));
+const PassportScreen = lazyScreen(() => import('../features/passport').then((m) => m.PassportScreen));
+const TrainingScreen = lazyScreen(() => import('../features/training').then((m) => m.TrainingScreen));
+const CoursePlayerScreen = lazyScreen(() => import('../features/training').then((m) => m.CoursePlayerScreen));
 
 /**
  * The screen each named route builds, with that screen's fixed arguments.

@@ -8,4 +8,4 @@ export {
   MileageScreen,
   SpendScreen,
 } from './purchasingScreens';
-export { CoursePlayerScreen, EmsScreen, NO_COURSE_TEXT, PassportScreen, TrainingScreen } from './energyTrainingScreens';
+export { EmsScreen } from './energyTrainingScreens';

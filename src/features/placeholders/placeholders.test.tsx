@@ -4,19 +4,16 @@ import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { renderScreen } from '../../testing/renderScreen';
 import {
   AssetDetailScreen,
-  CoursePlayerScreen,
   EamHubScreen,
   EmsScreen,
   ExpenseScanScreen,
   FormFillScreen,
   FormListScreen,
   MileageScreen,
-  PassportScreen,
   PpiListScreen,
   ProductionScreen,
   ScannerScreen,
   SpendScreen,
-  TrainingScreen,
   VehicleScreen,
   WorkOrdersScreen,
 } from '.';
@@ -30,9 +27,6 @@ function pageOf(element: ReactElement): Element {
 
 describe('temporary pages keep the look their screens will have', () => {
   it.each<[string, ReactElement]>([
-    ['PassportScreen', <PassportScreen />],
-    ['TrainingScreen', <TrainingScreen />],
-    ['CoursePlayerScreen', <CoursePlayerScreen />],
     ['FormFillScreen', <FormFillScreen token="Ab12" />],
     ['ExpenseScanScreen', <ExpenseScanScreen photoPath={null} />],
     ['MileageScreen', <MileageScreen />],
