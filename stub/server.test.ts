@@ -165,8 +165,10 @@ describe('list scale', () => {
     const auth = { Authorization: `Bearer ${String(body.token)}` };
     const before = await (await fetch(`${stub.url}/eam/api/assets`, { headers: auth })).json();
     expect((await post('/__stub/scale', { records: -1 })).status).toBe(400);
-    expect(await (await post('/__stub/scale', { records: 1000 })).json()).toEqual({ success: true, records: 1000 });
-    expect(stub.state.listScale).toBe(1000);
+    expect((await post('/__stub/scale', { records: 1000 })).status).toBe(400);
+    expect(await (await post('/__stub/scale', { records: 1000, modules: ['compras'] })).json()).toEqual({ success: true, records: 1000 });
+    expect(stub.state.listScaleFor('compras')).toBe(1000);
+    expect(stub.state.listScaleFor('tms')).toBeNull();
     const after = await fetch(`${stub.url}/eam/api/assets`, { headers: auth });
     expect(after.status).toBe(200);
     // No list is padded here by itself: the rebuilt data holds the same demo records.

@@ -15,6 +15,8 @@ export interface FeatureScreen {
   name: string;
   /** How many records the stub puts in each long list for this screen (its list scale). */
   records: number;
+  /** The stub's route modules whose long lists are padded for it ("compras", "tms"...): only the screen's own. */
+  modules: readonly string[];
   /** Taps from home before the one that opens the screen (to a tab, say); not timed. */
   prepare?: (page: Page) => Promise<void>;
   /** The tap that opens the screen; every time counts from it. */

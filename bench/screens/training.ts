@@ -6,6 +6,7 @@ export const TRAINING_SCREENS: readonly FeatureScreen[] = [
   {
     name: 'training-list-1000',
     records: 1000,
+    modules: ['tms'],
     open: tapTodayTile('Formación'),
     ready: [openedPage('.course-card')],
   },

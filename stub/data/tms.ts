@@ -154,7 +154,8 @@ export function paddedCourses(count: number | null, demo: number): Record<string
       id: 10_000 + n, codigo: `GEN-${String(n).padStart(4, '0')}`, titulo: `Formación complementaria ${n}`,
       estado_clave: done > 0 ? 'en_progreso' : 'pendiente', modalidad: n % 3 === 0 ? 'Presencial' : 'Online', duracion_minutos: 30 + (n % 6) * 15,
       fecha_limite: n % 4 === 0 ? dayFromToday(n % 60) : null, dias_restantes: n % 4 === 0 ? n % 60 : null,
-      urgencia: n % 4 !== 0 ? 'normal' : n % 60 <= 7 ? 'urgent' : n % 60 <= 30 ? 'warning' : 'normal',
+      // Only a few padded courses are pressing: Today, drawn under the list, shows one line for each of those.
+      urgencia: n % 4 !== 0 || n > 40 ? 'normal' : n % 60 <= 7 ? 'urgent' : n % 60 <= 30 ? 'warning' : 'normal',
       es_nominal: n % 7 === 0, motivo_label: n % 7 === 0 ? 'Puesto: operario de planta' : 'Asignado', is_nominal: n % 7 === 0,
       motivo_asignacion: n % 7 === 0 ? 'Puesto: operario de planta' : null,
       progreso: { porcentaje: Math.round((done / total) * 100), lecciones_totales: total, lecciones_completadas: done },

@@ -87,7 +87,7 @@ describe('approvals', () => {
 
 describe('list scale', () => {
   it('pads the orders and the inbox to the scale with made-up records that open like the demo ones', async () => {
-    s.stub.control.setListScale(1000);
+    s.stub.control.setListScale(1000, ['compras']);
     try {
       const orders = (await s.get('/compras-app/api/pedidos?scope=obra')).body.orders as { id: number }[];
       expect(orders).toHaveLength(1000);

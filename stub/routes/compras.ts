@@ -6,7 +6,7 @@ import { dataFor, decimal, field, filePart, jsonBody, multipart, param, query, r
 /** "/compras-app/api/": summary, purchase orders, goods reception, rental arrival and end, approvals. */
 
 export function purchasingData(state: StubState): PurchasingData {
-  return dataFor(state, 'compras', () => createPurchasingData(state.listScale));
+  return dataFor(state, 'compras', () => createPurchasingData(state.listScaleFor('compras')));
 }
 
 const pendingOf = (l: { ordered: number; received: number }) => Math.max(0, Math.round((l.ordered - l.received) * 1000) / 1000);

@@ -16,7 +16,7 @@ describe('courses', () => {
   });
 
   it('pads the list with assigned made-up courses up to the list scale, and keeps the demo ones first', async () => {
-    s.stub.control.setListScale(1000);
+    s.stub.control.setListScale(1000, ['tms']);
     const { body } = await s.get('/tms/api/my-courses');
     expect(body.courses).toHaveLength(1000);
     expect(body.courses.slice(0, 4).map((c: { id: number }) => c.id)).toEqual([61, 62, 63, 64]);

@@ -25,7 +25,7 @@ export function register(router: Router, state: StubState): void {
 
   router.get('/tms/api/my-courses', (_req, res) => {
     const demo = data(res).courses.map(courseJson);
-    const courses = [...demo, ...paddedCourses(state.listScale, demo.length)];
+    const courses = [...demo, ...paddedCourses(state.listScaleFor('tms'), demo.length)];
     res.json({ success: true, courses, summary: summaryOf(courses) });
   });
 
