@@ -55,7 +55,6 @@ describe('route table', () => {
     ['/approvals', 'ApprovalsScreen', { embedded: 'false' }],
     ['/purchasing', 'PurchasingScreen', { embedded: 'false' }],
     ['/production', 'ProductionScreen', {}],
-    ['/ems', 'EmsScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {
     navigation.start(route);
     render(<TolvaneApp memoryEntries={[route]} />);

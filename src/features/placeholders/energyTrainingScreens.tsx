@@ -3,10 +3,6 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const NO_COURSE_TEXT = 'No se especificó la información del curso.';
 
-export function EmsScreen() {
-  return <PlaceholderScreen name="EmsScreen" title="Energía" />;
-}
-
 export function PassportScreen() {
   return <PlaceholderScreen name="PassportScreen" title="Pasaporte Formativo" light />;
 }

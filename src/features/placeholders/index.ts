@@ -11,4 +11,4 @@ export {
   ReceptionScreen,
   SpendScreen,
 } from './purchasingScreens';
-export { CoursePlayerScreen, EmsScreen, NO_COURSE_TEXT, PassportScreen, TrainingScreen } from './energyTrainingScreens';
+export { CoursePlayerScreen, NO_COURSE_TEXT, PassportScreen, TrainingScreen } from './energyTrainingScreens';

@@ -7,7 +7,6 @@ import {
   AssetDetailScreen,
   CoursePlayerScreen,
   EamHubScreen,
-  EmsScreen,
   ExpenseScanScreen,
   FormFillScreen,
   FormListScreen,
@@ -58,7 +57,6 @@ describe('temporary pages keep the look their screens will have', () => {
     ['ApprovalsScreen', <ApprovalsScreen embedded={false} />],
     ['PurchasingScreen', <PurchasingScreen embedded={false} />],
     ['ReceptionScreen', <ReceptionScreen orderId={3} />],
-    ['EmsScreen', <EmsScreen />],
   ])('%s follows the theme mode', (_name, element) => {
     expect(pageOf(element)).not.toHaveClass(FORCE_LIGHT_CLASS);
   });
