@@ -111,15 +111,19 @@ test('a breaker opening: a wrong code is refused in the sheet, the right one is 
   await expect(s.getByRole('alert')).toHaveText('Marca la casilla para confirmar que entiendes la consecuencia.');
   expect(await count(ORDER)).toBe(0);
 
-  // The wrong code, answered slowly: the sheet cannot be swiped or backed away meanwhile.
-  await scriptStub({ method: 'POST', path: ORDER, status: 403, body: { ok: false, error: 'Código de segundo factor incorrecto. Comprueba tu aplicación de autenticación.' }, delayMs: 1500, count: 1 });
+  // A wrong code: the server's refusal shows in the sheet and the session stays.
   await s.getByLabel('Entiendo que la planta dejará de verter a la red mientras el interruptor esté abierto.').check();
+  await sendButton(s).click();
+  await expect(s.getByRole('alert')).toHaveText('Código de segundo factor incorrecto. Comprueba tu aplicación de autenticación.');
+  await expect(page).toHaveURL(/\/ems$/);
+
+  // A slow failure: while the command is on its way the sheet cannot be backed away.
+  await scriptStub({ method: 'POST', path: ORDER, status: 500, body: '<html>caído</html>', contentType: 'text/html', delayMs: 1500, count: 1 });
   await sendButton(s).click();
   await expect(s.getByLabel('Enviando')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(s.getByRole('alert')).toHaveText('Código de segundo factor incorrecto. Comprueba tu aplicación de autenticación.');
+  await expect(s.getByRole('alert')).toHaveText('Error de servidor (500)');
   await expect(s.getByText('Abrir el interruptor INT')).toBeVisible();
-  await expect(page).toHaveURL(/\/ems$/);
 
   await s.getByLabel('Código del segundo factor').fill('123456');
   await sendButton(s).dblclick();
@@ -127,6 +131,7 @@ test('a breaker opening: a wrong code is refused in the sheet, the right one is 
   await expect(page.locator('ion-toast.tolvane-snack').last()).toContainText('Orden enviada. El agente de la planta la ejecuta en unos segundos y el relé la confirma.');
   const orders = await requests(ORDER);
   expect(orders.map((r) => r.body)).toEqual([
+    { command: 'breaker_open', code: '654321', restore_reclose: false },
     { command: 'breaker_open', code: '654321', restore_reclose: false },
     { command: 'breaker_open', code: '123456', restore_reclose: false },
   ]);

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { fillPath, lineChartLayout, linePath, type LineSeries } from './chartRules';
+import { fillPath, lineChartLayout, linePath, type LineSeries, type TextMark } from './chartRules';
 import { useElementWidth } from './useElementWidth';
 import './emsCharts.css';
 
@@ -11,6 +11,22 @@ export interface DayLineChartProps {
   rightUnit?: string | null;
   height?: number;
   allowNegative: boolean;
+}
+
+type Anchor = 'start' | 'middle' | 'end';
+
+/** A group of axis texts, each vertically centred on its y; `anchor` per text or for all. */
+function Marks({ axis, marks, anchor }: { axis: string; marks: readonly TextMark[]; anchor: Anchor | Anchor[] }) {
+  if (marks.length === 0) return null;
+  return (
+    <g className="ems-chart__text" data-axis={axis}>
+      {marks.map((m, i) => (
+        <text key={`${m.text}-${i}`} x={m.x} y={m.y} textAnchor={Array.isArray(anchor) ? anchor[i] : anchor} dominantBaseline="central">
+          {m.text}
+        </text>
+      ))}
+    </g>
+  );
 }
 
 /** One day's curves from 00h to 24h with a left axis, an optional right axis and a legend, drawn by hand in SVG. */
@@ -25,39 +41,10 @@ export function DayLineChart({ series, unit, rightUnit = null, height = 200, all
             {chart.gridYs.map((y) => (
               <line key={y} className="ems-chart__grid" x1={chart.left} x2={chart.left + chart.width} y1={y} y2={y} />
             ))}
-            <g className="ems-chart__text" data-axis="left">
-              {chart.leftLabels.map((l) => (
-                <text key={l.y} x={l.x} y={l.y} textAnchor="end" dominantBaseline="central">
-                  {l.text}
-                </text>
-              ))}
-            </g>
-            {chart.rightLabels.length > 0 ? (
-              <g className="ems-chart__text" data-axis="right">
-                {chart.rightLabels.map((l) => (
-                  <text key={l.y} x={l.x} y={l.y} dominantBaseline="central">
-                    {l.text}
-                  </text>
-                ))}
-              </g>
-            ) : null}
-            <g className="ems-chart__text" data-axis="units">
-              <text x={chart.unitLabel.x} y={chart.unitLabel.y} textAnchor="end" dominantBaseline="central">
-                {chart.unitLabel.text}
-              </text>
-              {chart.rightUnitLabel ? (
-                <text x={chart.rightUnitLabel.x} y={chart.rightUnitLabel.y} dominantBaseline="central">
-                  {chart.rightUnitLabel.text}
-                </text>
-              ) : null}
-            </g>
-            <g className="ems-chart__text" data-axis="hours">
-              {chart.hourLabels.map((l) => (
-                <text key={l.text} x={l.x} y={l.y} textAnchor="middle" dominantBaseline="central">
-                  {l.text}
-                </text>
-              ))}
-            </g>
+            <Marks axis="left" marks={chart.leftLabels} anchor="end" />
+            <Marks axis="right" marks={chart.rightLabels} anchor="start" />
+            <Marks axis="units" marks={chart.rightUnitLabel ? [chart.unitLabel, chart.rightUnitLabel] : [chart.unitLabel]} anchor={['end', 'start']} />
+            <Marks axis="hours" marks={chart.hourLabels} anchor="middle" />
             {chart.zeroLineY !== null ? <line className="ems-chart__zero" x1={chart.left} x2={chart.left + chart.width} y1={chart.zeroLineY} y2={chart.zeroLineY} /> : null}
             {chart.pieces.map((piece, i) => {
               const s = series[piece.series];

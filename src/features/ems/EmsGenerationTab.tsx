@@ -1,22 +1,19 @@
-import { IonCard, IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorState } from '../../core/ui/ErrorState';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import type { CommandApi } from './CommandSheet';
 import { DailyBarChart } from './DailyBarChart';
 import { DayLineChart } from './DayLineChart';
-import { DayPicker } from './DayPicker';
-import { FreshnessChip } from './FreshnessChip';
+import { EmsTabFrame } from './EmsTabFrame';
 import { FOOTNOTE, plantView } from './generationRules';
 import { KpiGrid } from './KpiGrid';
 import { KpiTile } from './KpiTile';
 import { PlantDiagram } from './PlantDiagram';
 import { RelayControlCard } from './RelayControlCard';
 import { useGenerationTab, type GenerationApi } from './useGenerationTab';
-import './emsScreen.css';
 
 export const PLANT_CODE = 'valmerina';
 
@@ -32,28 +29,12 @@ export function EmsGenerationTab({ plantCode = PLANT_CODE, shown, api = ApiClien
   const tab = useGenerationTab(api);
   // The tapped day bar stays chosen across a change of day, while the list gives way to the spinner.
   const [bar, setBar] = useState<number | null>(null);
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void tab.load().finally(() => event.detail.complete());
-  };
   const view = tab.data ? plantView(tab.data, tab.day, tab.relay, new Date()) : null;
 
   return (
-    <IonContent className="ems-tab" data-tab="valmerina">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {tab.loading ? (
-        <div className="ems-tab__spinner">
-          <IonSpinner aria-label="Cargando" />
-        </div>
-      ) : tab.error !== null ? (
-        <ErrorState message={tab.error} onRetry={() => void tab.load()} />
-      ) : view ? (
-        <div className="ems-list">
-          <div className="ems-header">
-            {view.today ? <FreshnessChip ageSeconds={view.chipAge} label="En directo" /> : <span className="ems-header__past">Día pasado</span>}
-            <DayPicker day={tab.day} onChanged={tab.setDay} />
-          </div>
+    <EmsTabFrame code={plantCode} tab={tab} today={view?.today ?? false} liveAge={view?.chipAge ?? null}>
+      {view ? (
+        <>
           <div className="ems-muted">{view.capacityLine}</div>
           {view.diagram ? <PlantDiagram {...view.diagram} active={shown} /> : null}
           <KpiGrid>
@@ -94,8 +75,8 @@ export function EmsGenerationTab({ plantCode = PLANT_CODE, shown, api = ApiClien
             </>
           ) : null}
           <div className="ems-muted ems-footnote">{FOOTNOTE}</div>
-        </div>
+        </>
       ) : null}
-    </IonContent>
+    </EmsTabFrame>
   );
 }

@@ -1,22 +1,19 @@
-import { IonCard, IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import { analyticsOutline, informationCircleOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { formatDateEs } from '../../core/formats/formats';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorState } from '../../core/ui/ErrorState';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { Tone } from '../../core/ui/tone';
 import { sameDay } from './dayRules';
 import { DayLineChart } from './DayLineChart';
-import { DayPicker } from './DayPicker';
-import { FreshnessChip } from './FreshnessChip';
+import { EmsTabFrame } from './EmsTabFrame';
 import { KpiGrid } from './KpiGrid';
 import { KpiTile } from './KpiTile';
 import { LiveFlowCard } from './LiveFlowCard';
 import { liveAge, siteDayView } from './selfConsumptionRules';
 import { useSelfConsumptionTab, type SiteApi } from './useSelfConsumptionTab';
-import './emsScreen.css';
 
 export const SITE_CODE = 'oficinas';
 
@@ -28,30 +25,14 @@ export interface EmsSelfConsumptionTabProps {
 /** The office building's self-consumption, one day at a time, with its live flow today. */
 export function EmsSelfConsumptionTab({ siteCode = SITE_CODE, api = ApiClient.instance }: EmsSelfConsumptionTabProps) {
   const tab = useSelfConsumptionTab(api);
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void tab.load().finally(() => event.detail.complete());
-  };
   const now = new Date();
   const today = sameDay(tab.day, now);
   const view = tab.data ? siteDayView(tab.data) : null;
 
   return (
-    <IonContent className="ems-tab" data-tab={siteCode}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {tab.loading ? (
-        <div className="ems-tab__spinner">
-          <IonSpinner aria-label="Cargando" />
-        </div>
-      ) : tab.error !== null ? (
-        <ErrorState message={tab.error} onRetry={() => void tab.load()} />
-      ) : view ? (
-        <div className="ems-list">
-          <div className="ems-header">
-            {today ? <FreshnessChip ageSeconds={tab.live ? liveAge(tab.live, now) : null} label="En directo" /> : <span className="ems-header__past">Día pasado</span>}
-            <DayPicker day={tab.day} onChanged={tab.setDay} />
-          </div>
+    <EmsTabFrame code={siteCode} tab={tab} today={today} liveAge={tab.live ? liveAge(tab.live, now) : null}>
+      {view ? (
+        <>
           {today && tab.live ? <LiveFlowCard live={tab.live} /> : null}
           <SectionTitle title={today ? 'Balance de hoy' : `Balance del ${formatDateEs(tab.day)}`} />
           {view.hasData ? (
@@ -85,8 +66,8 @@ export function EmsSelfConsumptionTab({ siteCode = SITE_CODE, api = ApiClient.in
               </KpiGrid>
             </>
           ) : null}
-        </div>
+        </>
       ) : null}
-    </IonContent>
+    </EmsTabFrame>
   );
 }

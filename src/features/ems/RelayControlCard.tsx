@@ -49,14 +49,14 @@ export function RelayControlCard({ plantCode, relay, running, onSent, gate, api 
 
   return (
     <>
-    <IonCard className="relay-card" data-plant={plantCode} data-tone={card.tone} style={{ '--card-tone': toneVar(card.tone) } as CSSProperties}>
-      <div className="relay-card__head">
-        <div className="relay-card__tile">
+    <IonCard className="list-card relay-card" data-plant={plantCode} data-tone={card.tone} style={{ '--card-tone': toneVar(card.tone) } as CSSProperties}>
+      <div className="list-card__row relay-card__head">
+        <div className="list-card__tile">
           <IonIcon icon={card.connected ? flashOutline : flashOffOutline} aria-hidden="true" />
         </div>
-        <div className="relay-card__text">
-          <div className="relay-card__title">{card.title}</div>
-          {card.detail ? <div className="relay-card__detail">{card.detail}</div> : null}
+        <div className="list-card__text">
+          <div className="list-card__title">{card.title}</div>
+          {card.detail ? <div className="list-card__subtitle">{card.detail}</div> : null}
         </div>
       </div>
       <div className="relay-card__chips">
