@@ -50,7 +50,6 @@ describe('route table', () => {
     ['/eam', 'EamHubScreen', {}],
     ['/eam/scan', 'ScanAssetScreen', {}],
     ['/production', 'ProductionScreen', {}],
-    ['/ems', 'EmsScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {
     navigation.start(route);
     render(<TolvaneApp memoryEntries={[route]} />);

@@ -27,7 +27,7 @@ const ExpenseScanScreen = lazyScreen(() => import('../features/placeholders/purc
 const MileageScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.MileageScreen));
 const ApprovalsScreen = lazyScreen(() => import('../features/purchasing/ApprovalsScreen').then((m) => m.ApprovalsScreen));
 const PurchasingScreen = lazyScreen(() => import('../features/purchasing/PurchasingScreen').then((m) => m.PurchasingScreen));
-const EmsScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.EmsScreen));
+const EmsScreen = lazyScreen(() => import('../features/ems').then((m) => m.EmsScreen));
 const PassportScreen = lazyScreen(() => import('../features/passport').then((m) => m.PassportScreen));
 const TrainingScreen = lazyScreen(() => import('../features/training').then((m) => m.TrainingScreen));
 const CoursePlayerScreen = lazyScreen(() => import('../features/training').then((m) => m.CoursePlayerScreen));

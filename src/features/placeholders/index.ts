@@ -8,4 +8,3 @@ export {
   MileageScreen,
   SpendScreen,
 } from './purchasingScreens';
-export { EmsScreen } from './energyTrainingScreens';

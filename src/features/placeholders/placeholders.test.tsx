@@ -5,7 +5,6 @@ import { renderScreen } from '../../testing/renderScreen';
 import {
   AssetDetailScreen,
   EamHubScreen,
-  EmsScreen,
   ExpenseScanScreen,
   FormFillScreen,
   FormListScreen,
@@ -44,7 +43,6 @@ describe('temporary pages keep the look their screens will have', () => {
     ['PpiListScreen', <PpiListScreen embedded={false} />],
     ['ProductionScreen', <ProductionScreen />],
     ['SpendScreen', <SpendScreen embedded={false} />],
-    ['EmsScreen', <EmsScreen />],
   ])('%s follows the theme mode', (_name, element) => {
     expect(pageOf(element)).not.toHaveClass(FORCE_LIGHT_CLASS);
   });
