@@ -38,18 +38,31 @@ describe('TolvaneApp', () => {
 
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = navigation.open('/spend/scan');
+      result = navigation.open('/course_player', { titulo: 'Soldadura' });
     });
-    expect(await screen.findByText('ExpenseScanScreen')).toBeInTheDocument();
+    expect(await screen.findByText(/Soldadura/)).toBeInTheDocument();
 
     await act(() => AppSettings.setThemeMode('dark'));
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
-    expect(screen.getByText('ExpenseScanScreen')).toBeInTheDocument();
-    expect(navigation.entries.map((e) => e.route)).toEqual(['/production', '/spend/scan']);
+    expect(screen.getByText(/Soldadura/)).toBeInTheDocument();
+    expect(navigation.entries.map((e) => e.route)).toEqual(['/production', '/course_player']);
 
-    act(() => screen.getByText('Cerrar con resultado').click());
+    act(() => navigation.close(true));
     await expect(result).resolves.toBe(true);
     await waitFor(() => expect(visiblePage()?.textContent).toContain('ProductionScreen'));
+  });
+
+  it('a route opened again after it closed shows a new screen with its own argument, not the closed one kept by the router', async () => {
+    navigation.start('/production');
+    render(<TolvaneApp memoryEntries={['/production']} />);
+    await screen.findByText('ProductionScreen');
+    act(() => void navigation.open('/course_player', { titulo: 'Primero' }));
+    expect(await screen.findByText(/Primero/)).toBeInTheDocument();
+    act(() => navigation.close());
+    await waitFor(() => expect(visiblePage()?.textContent).toContain('ProductionScreen'));
+    act(() => void navigation.open('/course_player', { titulo: 'Segundo' }));
+    expect(await screen.findByText(/Segundo/)).toBeInTheDocument();
+    expect(screen.queryByText(/Primero/)).toBeNull();
   });
 
   it('the hardware back closes the screen without a result', async () => {
