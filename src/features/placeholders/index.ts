@@ -5,10 +5,7 @@ export { AssetDetailScreen, EamHubScreen, ScanAssetScreen, ScannerScreen, Vehicl
 export { FormFillScreen, FormListScreen, PpiListScreen, ProductionScreen } from './siteWorksScreens';
 export {
   ApprovalsScreen,
-  ExpenseScanScreen,
-  MileageScreen,
   PurchasingScreen,
   ReceptionScreen,
-  SpendScreen,
 } from './purchasingScreens';
 export { CoursePlayerScreen, EmsScreen, NO_COURSE_TEXT, PassportScreen, TrainingScreen } from './energyTrainingScreens';
