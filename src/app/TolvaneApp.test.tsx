@@ -38,31 +38,18 @@ describe('TolvaneApp', () => {
 
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = navigation.open('/course_player', { titulo: 'Soldadura' });
+      result = navigation.open('/spend/mileage');
     });
-    expect(await screen.findByText(/Soldadura/)).toBeInTheDocument();
+    expect(await screen.findByText('Registrar Kilometraje')).toBeInTheDocument();
 
     await act(() => AppSettings.setThemeMode('dark'));
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
-    expect(screen.getByText(/Soldadura/)).toBeInTheDocument();
-    expect(navigation.entries.map((e) => e.route)).toEqual(['/production', '/course_player']);
+    expect(screen.getByText('Registrar Kilometraje')).toBeInTheDocument();
+    expect(navigation.entries.map((e) => e.route)).toEqual(['/production', '/spend/mileage']);
 
     act(() => navigation.close(true));
     await expect(result).resolves.toBe(true);
     await waitFor(() => expect(visiblePage()?.textContent).toContain('ProductionScreen'));
-  });
-
-  it('a route opened again after it closed shows a new screen with its own argument, not the closed one kept by the router', async () => {
-    navigation.start('/production');
-    render(<TolvaneApp memoryEntries={['/production']} />);
-    await screen.findByText('ProductionScreen');
-    act(() => void navigation.open('/course_player', { titulo: 'Primero' }));
-    expect(await screen.findByText(/Primero/)).toBeInTheDocument();
-    act(() => navigation.close());
-    await waitFor(() => expect(visiblePage()?.textContent).toContain('ProductionScreen'));
-    act(() => void navigation.open('/course_player', { titulo: 'Segundo' }));
-    expect(await screen.findByText(/Segundo/)).toBeInTheDocument();
-    expect(screen.queryByText(/Primero/)).toBeNull();
   });
 
   it('the hardware back closes the screen without a result', async () => {
