@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiClient';
 import { Outbox, OUTBOX_WRITE_ERROR } from '../../core/outbox/outbox';
+import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { shownSnacks } from '../../core/ui';
 import { gate, outboxWorld, type OutboxWorld } from '../../testing/outboxTestKit';
 import { renderScreen } from '../../testing/renderScreen';
@@ -81,6 +82,12 @@ describe('ExpenseScanScreen: the photo and its reading', () => {
       id_activo_eam: null, foto_ticket_url: '/media/subidas/ticket-1.jpg', ocr_raw_data: (FUEL.data as Record<string, unknown>), forzar_duplicado: false,
     });
     expect(snacks()).toContainEqual(['✅ Gasto registrado correctamente', 'spend']);
+  });
+
+  it('keeps the light look whatever the theme mode', async () => {
+    show();
+    expect(document.querySelector('.ion-page.expense-scan')).toHaveClass(FORCE_LIGHT_CLASS);
+    await waitFor(() => expect(world.device.camera.requests).toHaveLength(1));
   });
 
   it.each([null, 'outbox/files/gone.jpg'])('with the photo %j it opens the camera; a cancel is no error and the form can be saved without a photo', async (photoPath) => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiClient';
 import { Outbox } from '../../core/outbox/outbox';
+import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { shownSnacks } from '../../core/ui';
 import { gate, outboxWorld, type OutboxWorld } from '../../testing/outboxTestKit';
 import { renderScreen } from '../../testing/renderScreen';
@@ -56,6 +57,7 @@ describe('MileageScreen', () => {
     expect(card()).toHaveTextContent('37.83 €');
     expect(screen.queryByText('Calcular km por carretera')).toBeNull();
     expect(screen.queryByLabelText('Imputar a Proyecto (Halvo)')).toBeNull();
+    expect(document.querySelector('.ion-page.mileage-screen')).toHaveClass(FORCE_LIGHT_CLASS);
   });
 
   it('with metadata: the server rate, the route button and the two drop-downs', async () => {

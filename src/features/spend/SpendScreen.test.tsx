@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, type ApiResult } from '../../core/api/apiClient';
 import { NO_CONNECTION_TEXT } from '../../core/api/apiTexts';
+import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { gate } from '../../testing/outboxTestKit';
 import { renderScreen } from '../../testing/renderScreen';
 import { failedReply, offlineReply, okReply } from '../../testing/replies';
@@ -130,6 +131,8 @@ describe('SpendScreen', () => {
     renderScreen(<SpendScreen embedded />, { api });
     expect(screen.getByText('Gastos')).toBeInTheDocument();
     expect(screen.queryByLabelText('Atrás')).toBeNull();
+    // The home follows the theme mode (only the ticket and mileage forms stay light).
+    expect(document.querySelector('.ion-page.spend-screen')).not.toHaveClass(FORCE_LIGHT_CLASS);
     await screen.findByText('Aún no has registrado gastos');
   });
 });
