@@ -11,6 +11,7 @@ export const EMS_SCREENS: readonly FeatureScreen[] = [
     // The animated plant diagram: its frames are sampled before the tap, which shows the second tab.
     name: 'ems-plant',
     records: 14,
+    modules: [],
     open: tapTodayTile('Energía'),
     ready: READY,
     tap: (page: Page) => page.locator(`${openedPage('ion-segment-button')}`, { hasText: 'Nave' }).click(),
@@ -20,6 +21,7 @@ export const EMS_SCREENS: readonly FeatureScreen[] = [
     // A change of day: the tab gives way to its spinner and loads the day before.
     name: 'ems-day',
     records: 14,
+    modules: [],
     open: tapTodayTile('Energía'),
     ready: READY,
     tap: (page: Page) => page.locator(openedPage('ion-content[data-tab="valmerina"] .day-picker ion-button')).first().click(),

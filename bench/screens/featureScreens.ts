@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { EMS_SCREENS } from './ems.ts';
 import { PURCHASING_SCREENS } from './purchasing.ts';
 import { TRAINING_SCREENS } from './training.ts';
+import { SPEND_SCREENS } from './spend.ts';
 
 /**
  * A feature's screen in the benchmark: opened by taps from home (with Today drawn), with its
@@ -41,4 +42,5 @@ export const FEATURE_SCREENS: readonly FeatureScreen[] = [
   ...PURCHASING_SCREENS,
   ...TRAINING_SCREENS,
   ...EMS_SCREENS,
+  ...SPEND_SCREENS,
 ];

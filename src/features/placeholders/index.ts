@@ -3,8 +3,3 @@
 export { PlaceholderScreen, PLACEHOLDER_TEXT } from './PlaceholderScreen';
 export { AssetDetailScreen, EamHubScreen, ScannerScreen, VehicleScreen, WorkOrdersScreen } from './assetsScreens';
 export { FormFillScreen, FormListScreen, PpiListScreen, ProductionScreen } from './siteWorksScreens';
-export {
-  ExpenseScanScreen,
-  MileageScreen,
-  SpendScreen,
-} from './purchasingScreens';

@@ -5,14 +5,11 @@ import { renderScreen } from '../../testing/renderScreen';
 import {
   AssetDetailScreen,
   EamHubScreen,
-  ExpenseScanScreen,
   FormFillScreen,
   FormListScreen,
-  MileageScreen,
   PpiListScreen,
   ProductionScreen,
   ScannerScreen,
-  SpendScreen,
   VehicleScreen,
   WorkOrdersScreen,
 } from '.';
@@ -27,8 +24,6 @@ function pageOf(element: ReactElement): Element {
 describe('temporary pages keep the look their screens will have', () => {
   it.each<[string, ReactElement]>([
     ['FormFillScreen', <FormFillScreen token="Ab12" />],
-    ['ExpenseScanScreen', <ExpenseScanScreen photoPath={null} />],
-    ['MileageScreen', <MileageScreen />],
     ['EamHubScreen', <EamHubScreen />],
     ['VehicleScreen', <VehicleScreen codigo={null} />],
   ])('%s is always light', (_name, element) => {
@@ -42,7 +37,6 @@ describe('temporary pages keep the look their screens will have', () => {
     ['FormListScreen', <FormListScreen embedded={false} />],
     ['PpiListScreen', <PpiListScreen embedded={false} />],
     ['ProductionScreen', <ProductionScreen />],
-    ['SpendScreen', <SpendScreen embedded={false} />],
   ])('%s follows the theme mode', (_name, element) => {
     expect(pageOf(element)).not.toHaveClass(FORCE_LIGHT_CLASS);
   });
