@@ -78,7 +78,7 @@ test.describe('an asset link', () => {
 
 // Links that open a screen of their own for what they name.
 for (const [kind, qrText, title, screenName, shows] of [
-  ['a form link', 'https://erp.tolvane.example/public/forms/fill/Fq7K2xBp9mW4', 'opens the form of its token', 'FormFillScreen', '"Fq7K2xBp9mW4"'],
+  ['a form link', 'https://erp.tolvane.example/public/forms/fill/Fq7K2xBp9mW4', 'opens the form of its token', 'FormFillScreen', 'Responsable de la inspección'],
   ['an order link', 'tolvane://po/4512', 'opens the goods reception of the order', 'ReceptionScreen', '4512'],
 ] as const) {
   test.describe(kind, () => {

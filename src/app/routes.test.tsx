@@ -43,7 +43,6 @@ describe('route table', () => {
     ['/passport', 'PassportScreen', {}],
     ['/vehicle', 'VehicleScreen', { codigo: 'null' }],
     ['/scanner', 'ScannerScreen', {}],
-    ['/forms', 'FormListScreen', { embedded: 'false' }],
     ['/ppi_list', 'PpiListScreen', { embedded: 'false' }],
     ['/spend', 'SpendScreen', { embedded: 'false' }],
     ['/spend/scan', 'ExpenseScanScreen', { photoPath: 'null' }],

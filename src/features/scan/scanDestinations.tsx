@@ -1,6 +1,10 @@
 import type { ReactElement } from 'react';
-import { AssetDetailScreen, FormFillScreen, ReceptionScreen, ScanAssetScreen, VehicleScreen } from '../placeholders';
+import { lazyScreen } from '../../core/ui/lazyScreen';
+import { loadFormFillScreen } from '../forms';
+import { AssetDetailScreen, ReceptionScreen, ScanAssetScreen, VehicleScreen } from '../placeholders';
 import type { ScanDestination } from './universalScanFlow';
+
+const FormFillScreen = lazyScreen(loadFormFillScreen);
 
 /** The screen a scanned code opens, built with its arguments. */
 export function destinationScreen(destination: ScanDestination): ReactElement {
