@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { useLatestRef } from '../../../core/hooks';
 import { mapTiles } from '../../../platform/mapTiles';
 import type { LatLng } from './gisGeometry';
@@ -27,22 +27,29 @@ export interface GisMapProps {
 
 const latLngs = (points: readonly LatLng[]) => points.map(([lat, lng]) => L.latLng(lat, lng));
 
-/** Draws one polyline of the map while it has points; drawn anew on every change (a front's line is short). */
+/** Keeps one polyline of the map in step with its points: drawn while there are any, moved in place on a change. */
 function usePolyline(map: RefObject<L.Map | null>, points: readonly LatLng[], style: L.PolylineOptions) {
+  const layer = useRef<L.Polyline | null>(null);
   useEffect(() => {
     const m = map.current;
-    if (!m || points.length === 0) return;
-    const layer = L.polyline(latLngs(points), style).addTo(m);
-    return () => {
-      layer.remove();
-    };
+    if (!m) return;
+    if (points.length === 0) {
+      layer.current?.remove();
+      layer.current = null;
+    } else if (layer.current && m.hasLayer(layer.current)) {
+      layer.current.setLatLngs(latLngs(points));
+    } else {
+      // A new map (drawn again from scratch) gets a layer of its own.
+      layer.current = L.polyline(latLngs(points), style).addTo(m);
+    }
   }, [map, points, style]);
 }
 
 /** The aerial photo map of the map field, 300 high: the front's line, the stretch, the start marker, and taps. */
-export function GisMap({ line, preview, start, onTap, fitRequest }: GisMapProps) {
+export const GisMap = memo(function GisMap({ line, preview, start, onTap, fitRequest }: GisMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
+  const marker = useRef<L.Marker | null>(null);
   const tap = useLatestRef(onTap);
   const currentLine = useLatestRef(line);
 
@@ -70,12 +77,16 @@ export function GisMap({ line, preview, start, onTap, fitRequest }: GisMapProps)
 
   useEffect(() => {
     const m = map.current;
-    if (!m || !start) return;
-    const icon = L.divIcon({ className: 'gis-map__start', iconSize: [20, 20] });
-    const marker = L.marker(L.latLng(start[0], start[1]), { icon, interactive: false, keyboard: false }).addTo(m);
-    return () => {
-      marker.remove();
-    };
+    if (!m) return;
+    if (!start) {
+      marker.current?.remove();
+      marker.current = null;
+    } else if (marker.current && m.hasLayer(marker.current)) {
+      marker.current.setLatLng(L.latLng(start[0], start[1]));
+    } else {
+      const icon = L.divIcon({ className: 'gis-map__start', iconSize: [20, 20] });
+      marker.current = L.marker(L.latLng(start[0], start[1]), { icon, interactive: false, keyboard: false }).addTo(m);
+    }
   }, [start]);
 
   useEffect(() => {
@@ -96,4 +107,4 @@ export function GisMap({ line, preview, start, onTap, fitRequest }: GisMapProps)
       {start === null ? <div className="gis-map__hint">{GIS_MAP_TEXTS.tapHint}</div> : null}
     </div>
   );
-}
+});
