@@ -66,6 +66,7 @@ export function FormListScreen({ embedded = false, api }: { embedded?: boolean; 
         className="form-list__list"
         items={forms}
         estimateSize={112}
+        overscan={3}
         itemKey={(form, i) => `${i}-${textOf(form.token)}`}
         renderItem={(form) => <FormCard form={form} onOpen={() => void open(form)} />}
       />

@@ -17,10 +17,16 @@ export function timeOfPickerValue(value: unknown): { hours: number; minutes: num
   return hours < 24 && minutes < 60 ? { hours, minutes } : null;
 }
 
+/** The value a time picker opens on: `at`, in the local time the picker shows. */
+export function timePickerValue(at: Date): string {
+  return `${formatDateIso(at)}T${zeroPad(at.getHours())}:${zeroPad(at.getMinutes())}:00`;
+}
+
 /**
  * The time picker of the form filler: the toolkit's time wheel in a modal, set to
  * `initial`, in 24-hour form. Its code is loaded the first time it opens. Resolves
- * with the chosen time, or null when it is dismissed.
+ * with the chosen time, or null when it is dismissed. It is built like the app's date picker
+ * (the toolkit's elements made on first use, so that none of them joins the start-up code).
  */
 export async function pickTime(initial: Date): Promise<{ hours: number; minutes: number } | null> {
   try {
@@ -35,7 +41,7 @@ export async function pickTime(initial: Date): Promise<{ hours: number; minutes:
       presentation: 'time',
       locale: 'es-ES',
       hourCycle: 'h23',
-      value: `${formatDateIso(initial)}T${zeroPad(initial.getHours())}:${zeroPad(initial.getMinutes())}:00`,
+      value: timePickerValue(initial),
       showDefaultButtons: true,
       cancelText: DATE_PICKER_TEXTS.cancel,
       doneText: DATE_PICKER_TEXTS.done,
