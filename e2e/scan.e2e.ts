@@ -71,7 +71,7 @@ test.describe('an asset link', () => {
 
 // Links that open a screen of their own for what they name.
 for (const [kind, qrText, title, screenName, shows] of [
-  ['a form link', 'https://erp.tolvane.example/public/forms/fill/Fq7K2xBp9mW4', 'opens the form of its token', 'FormFillScreen', '"Fq7K2xBp9mW4"'],
+  ['a form link', 'https://erp.tolvane.example/public/forms/fill/Fq7K2xBp9mW4', 'opens the form of its token', 'FormFillScreen', 'Responsable de la inspección'],
 ] as const) {
   test.describe(kind, () => {
     test.use({ qrText });

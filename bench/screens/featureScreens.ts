@@ -3,6 +3,7 @@ import { EMS_SCREENS } from './ems.ts';
 import { PURCHASING_SCREENS } from './purchasing.ts';
 import { TRAINING_SCREENS } from './training.ts';
 import { SPEND_SCREENS } from './spend.ts';
+import { FORMS_SCREENS } from './forms.ts';
 
 /**
  * A feature's screen in the benchmark: opened by taps from home (with Today drawn), with its
@@ -43,4 +44,5 @@ export const FEATURE_SCREENS: readonly FeatureScreen[] = [
   ...TRAINING_SCREENS,
   ...EMS_SCREENS,
   ...SPEND_SCREENS,
+  ...FORMS_SCREENS,
 ];

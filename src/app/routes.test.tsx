@@ -42,7 +42,6 @@ describe('route table', () => {
     ['/work_orders', 'WorkOrdersScreen', { embedded: 'false' }],
     ['/vehicle', 'VehicleScreen', { codigo: 'null' }],
     ['/scanner', 'ScannerScreen', {}],
-    ['/forms', 'FormListScreen', { embedded: 'false' }],
     ['/ppi_list', 'PpiListScreen', { embedded: 'false' }],
     ['/eam', 'EamHubScreen', {}],
     ['/eam/scan', 'ScanAssetScreen', {}],

@@ -20,7 +20,7 @@ const VehicleScreen = lazyScreen(() => import('../features/placeholders/assetsSc
 const ScannerScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.ScannerScreen));
 const EamHubScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.EamHubScreen));
 const ScanAssetScreen = lazyScreen(() => import('../features/eam/onboarding/ScanAssetScreen').then((m) => m.ScanAssetScreen));
-const FormListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.FormListScreen));
+const FormListScreen = lazyScreen(() => import('../features/forms/FormListScreen').then((m) => m.FormListScreen));
 const PpiListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.PpiListScreen));
 const ProductionScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.ProductionScreen));
 const SpendScreen = lazyScreen(loadSpendScreen);

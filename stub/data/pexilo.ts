@@ -43,7 +43,39 @@ export function workFronts(): Record<string, unknown>[] {
   ];
 }
 
-export function createFormsData(): PendingForm[] {
+const PADDING_PROJECTS = ['Parque Solar Valmerina', 'Nave Oficinas Trevan', 'Subestación Las Arenas', 'Línea MT Guadiana'];
+const PADDING_FORMS = ['Revisión de andamios', 'Control de acopios', 'Parte de limpieza de tajo', 'Revisión de extintores', 'Check-list de maquinaria'];
+
+/**
+ * Made-up pending forms after the demo ones, up to `scale` in all, with a short schema each. None is due within
+ * three days, so Today sums them up in one line instead of listing each (the demo forms show the other chips).
+ */
+function paddingForms(from: number, scale: number): PendingForm[] {
+  const forms: PendingForm[] = [];
+  for (let i = from; i < scale; i++) {
+    forms.push({
+      token: `Rv${String(i).padStart(6, '0')}`,
+      form_nombre: `${PADDING_FORMS[i % PADDING_FORMS.length]} ${i + 1}`,
+      proyecto_nombre: PADDING_PROJECTS[i % PADDING_PROJECTS.length],
+      due_offset: i % 7 === 0 ? null : 4 + (i % 60),
+      withFronts: false,
+      fields: [
+        { name: 'revisado_por', label: 'Revisado por', type: 'text', required: true },
+        { name: 'estado', label: 'Estado general', type: 'radio', required: true, options: 'Correcto, Con incidencias' },
+        { name: 'notas', label: 'Notas', type: 'textarea' },
+      ],
+    });
+  }
+  return forms;
+}
+
+/** The demo forms, padded with made-up ones up to `listScale` when it is set (the benchmark's long list). */
+export function createFormsData(listScale: number | null = null): PendingForm[] {
+  const forms = demoForms();
+  return listScale === null ? forms : [...forms, ...paddingForms(forms.length, listScale)];
+}
+
+function demoForms(): PendingForm[] {
   return [
     {
       token: 'Fq7K2xBp9mW4', form_nombre: 'Inspección diaria de seguridad', proyecto_nombre: 'Parque Solar Valmerina', due_offset: 2, withFronts: true,

@@ -55,4 +55,17 @@ describe('dynamic forms', () => {
     expect(Object.keys(recorded.fields ?? {})).toEqual(fields.map(([k]) => k));
     expect(recorded.files).toEqual([expect.objectContaining({ field: 'foto_tajo', name: 'tajo.jpg' })]);
   });
+
+  it('pads the pending list to the list scale with forms that can be filled, the demo ones first', async () => {
+    s.stub.control.setListScale(1000, ['pexilo']);
+    const { body } = await s.get('/pexilo/api/pendientes');
+    expect(body).toHaveLength(1000);
+    expect(body.slice(0, 3).map((f: { token: string }) => f.token)).toEqual(['Fq7K2xBp9mW4', 'Zt3Lq8Vn2Rc6', 'Hm5Wd1Ks7Ya9']);
+    expect(new Set(body.map((f: { token: string }) => f.token)).size).toBe(1000);
+    for (const f of body) expect(f.token).toMatch(/^[A-Za-z0-9]+$/);
+    const schema = await s.get(`/pexilo/api/formulario/${body[999].token}`);
+    expect(schema.body.fields.length).toBeGreaterThan(0);
+    s.stub.control.setListScale(null);
+    expect((await s.get('/pexilo/api/pendientes')).body).toHaveLength(3);
+  });
 });

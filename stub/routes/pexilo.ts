@@ -1,11 +1,12 @@
 import type { Router } from 'express';
 import { createFormsData, pendingJson, workFronts, type PendingForm } from '../data/pexilo.ts';
+import type { StubState } from '../state.ts';
 import { dataFor, multipart, param } from './support.ts';
 
 /** "/pexilo/api/": the user's pending forms, a form's schema and the filled form's submission. */
 
-export function formsData(state: object): PendingForm[] {
-  return dataFor(state, 'pexilo', createFormsData);
+export function formsData(state: StubState): PendingForm[] {
+  return dataFor(state, 'pexilo', () => createFormsData(state.listScaleFor('pexilo')));
 }
 
 /** Required-field problems of a submission, one text each. */
@@ -20,7 +21,7 @@ function missingFields(form: PendingForm, fields: Record<string, string>, files:
   return errors;
 }
 
-export function register(router: Router, state: object): void {
+export function register(router: Router, state: StubState): void {
   const forms = () => formsData(state);
   const find = (token: string) => forms().find((f) => f.token === token);
 

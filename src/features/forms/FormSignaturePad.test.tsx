@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingContext } from '../../testing/recordingContext';
 import { FormSignaturePad } from './FormSignaturePad';
-import { formSignatureToDataUri, hasSignature, paintFormStrokes, strokesFromJson, strokesToJson, type FormStrokes } from './formSignature';
+import { fitStrokes, formSignatureToDataUri, hasSignature, paintFormStrokes, strokesFromJson, strokesToJson, type FormStrokes } from './formSignature';
 
 const p = (x: number, y: number) => ({ x, y });
 
@@ -47,6 +47,23 @@ describe('form signature strokes', () => {
     [[[p(1, 1), null]], true],
   ])('%j holds a signature: %s', (strokes, expected) => {
     expect(hasSignature(strokes)).toBe(expected);
+  });
+
+  it.each<[string, FormStrokes, FormStrokes]>([
+    ['inside the picture stay where they were drawn', [[p(10, 20), p(600, 200), null]], [[p(10, 20), p(600, 200), null]]],
+    ['of a wide pad are scaled down evenly to the picture', [[p(0, 0), p(900, 100), null], [p(300, 150), null]], [[p(0, 0), p(600, 100 * (2 / 3)), null], [p(200, 100), null]]],
+    ['reaching below the picture are scaled by the height', [[p(50, 400), p(100, 10)]], [[p(25, 200), p(50, 5)]]],
+  ])('%s', (_name, strokes, fitted) => {
+    const out = fitStrokes(strokes, 600, 200);
+    expect(out).toHaveLength(fitted.length);
+    out.forEach((stroke, i) =>
+      stroke.forEach((point, j) => {
+        const want = fitted[i][j];
+        if (want === null) return expect(point).toBeNull();
+        expect(point!.x).toBeCloseTo(want.x, 9);
+        expect(point!.y).toBeCloseTo(want.y, 9);
+      }),
+    );
   });
 
   it('give no picture when there are no strokes', async () => {

@@ -65,10 +65,34 @@ export function paintFormStrokes(context: PaintContext, strokes: readonly FormSt
 export const formSignatureSize = { width: 600, height: 200 } as const;
 
 /**
+ * The strokes brought inside a picture of `width` by `height`: as drawn when they fit,
+ * else scaled down evenly (both axes by one factor, from the top-left corner) until
+ * the furthest point lies on the picture's edge. A pad wider than the picture (a
+ * tablet, a phone held sideways) would otherwise lose the end of the signature.
+ */
+export function fitStrokes(strokes: readonly FormStroke[], width: number, height: number): FormStrokes {
+  let maxX = 0;
+  let maxY = 0;
+  for (const stroke of strokes) {
+    for (const p of stroke) {
+      if (p === null) continue;
+      maxX = Math.max(maxX, p.x);
+      maxY = Math.max(maxY, p.y);
+    }
+  }
+  const scale = Math.min(maxX > width ? width / maxX : 1, maxY > height ? height / maxY : 1);
+  if (scale === 1) return copyStrokes(strokes);
+  return strokes.map((stroke) => stroke.map((p) => (p === null ? null : { x: p.x * scale, y: p.y * scale })));
+}
+
+/**
  * The signature as the form sends it: a white 600 by 200 PNG data URI with the
- * points as drawn (what lies beyond is cut off); null for no strokes at all.
+ * points where they were drawn (scaled down evenly when they reach beyond the
+ * picture); null for no strokes at all.
  */
 export async function formSignatureToDataUri(strokes: readonly FormStroke[]): Promise<string | null> {
   if (strokes.length === 0) return null;
-  return renderPngDataUri(formSignatureSize.width, formSignatureSize.height, (context) => paintFormStrokes(context, strokes));
+  const { width, height } = formSignatureSize;
+  const fitted = fitStrokes(strokes, width, height);
+  return renderPngDataUri(width, height, (context) => paintFormStrokes(context, fitted));
 }

@@ -2,4 +2,4 @@
 // own module replaces its export here (and its import in the route table).
 export { PlaceholderScreen, PLACEHOLDER_TEXT } from './PlaceholderScreen';
 export { AssetDetailScreen, EamHubScreen, ScannerScreen, VehicleScreen, WorkOrdersScreen } from './assetsScreens';
-export { FormFillScreen, FormListScreen, PpiListScreen, ProductionScreen } from './siteWorksScreens';
+export { PpiListScreen, ProductionScreen } from './siteWorksScreens';

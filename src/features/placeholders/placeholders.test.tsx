@@ -5,8 +5,6 @@ import { renderScreen } from '../../testing/renderScreen';
 import {
   AssetDetailScreen,
   EamHubScreen,
-  FormFillScreen,
-  FormListScreen,
   PpiListScreen,
   ProductionScreen,
   ScannerScreen,
@@ -23,7 +21,6 @@ function pageOf(element: ReactElement): Element {
 
 describe('temporary pages keep the look their screens will have', () => {
   it.each<[string, ReactElement]>([
-    ['FormFillScreen', <FormFillScreen token="Ab12" />],
     ['EamHubScreen', <EamHubScreen />],
     ['VehicleScreen', <VehicleScreen codigo={null} />],
   ])('%s is always light', (_name, element) => {
@@ -34,7 +31,6 @@ describe('temporary pages keep the look their screens will have', () => {
     ['WorkOrdersScreen', <WorkOrdersScreen embedded={false} />],
     ['ScannerScreen', <ScannerScreen />],
     ['AssetDetailScreen', <AssetDetailScreen codigo="A-1" />],
-    ['FormListScreen', <FormListScreen embedded={false} />],
     ['PpiListScreen', <PpiListScreen embedded={false} />],
     ['ProductionScreen', <ProductionScreen />],
   ])('%s follows the theme mode', (_name, element) => {

@@ -16,7 +16,6 @@ vi.mock('../purchasing', () => ({
 }));
 
 vi.mock('../placeholders', () => ({
-  FormFillScreen: (props: object) => <p>Formulario {JSON.stringify(props)}</p>,
   VehicleScreen: (props: object) => <p>Vehículo {JSON.stringify(props)}</p>,
   AssetDetailScreen: (props: object) => <p>Activo {JSON.stringify(props)}</p>,
 }));

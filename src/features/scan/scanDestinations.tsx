@@ -1,8 +1,12 @@
 import type { ReactElement } from 'react';
+import { lazyScreen } from '../../core/ui/lazyScreen';
 import { ScanAssetScreen } from '../eam';
-import { AssetDetailScreen, FormFillScreen, VehicleScreen } from '../placeholders';
+import { loadFormFillScreen } from '../forms';
+import { AssetDetailScreen, VehicleScreen } from '../placeholders';
 import { ReceptionScreen } from '../purchasing';
 import type { ScanDestination } from './universalScanFlow';
+
+const FormFillScreen = lazyScreen(loadFormFillScreen);
 
 /** The screen a scanned code opens, built with its arguments. */
 export function destinationScreen(destination: ScanDestination): ReactElement {

@@ -5,15 +5,18 @@ import { ApiClient } from '../../core/api/apiClient';
 import { renderScreen } from '../../testing/renderScreen';
 import { TasksScreen } from './TasksScreen';
 
-const broken = vi.hoisted(() => new Set<string>());
-vi.mock('../placeholders', () => {
+const { broken, probe } = vi.hoisted(() => {
+  const broken = new Set<string>();
   const probe = (name: string) =>
     function Probe({ embedded }: { embedded?: boolean }) {
       if (broken.has(name)) throw new Error(`${name} cannot draw`);
       return <div data-screen={name} data-embedded={String(embedded)} />;
     };
+  return { broken, probe };
+});
+vi.mock('../forms', () => ({ loadFormListScreen: async () => probe('FormListScreen') }));
+vi.mock('../placeholders', () => {
   return {
-    FormListScreen: probe('FormListScreen'),
     PpiListScreen: probe('PpiListScreen'),
     WorkOrdersScreen: probe('WorkOrdersScreen'),
   };

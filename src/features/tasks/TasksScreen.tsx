@@ -6,7 +6,7 @@ import { taskBarKind, visibleTaskPages, type TaskModule } from './taskPages';
 import './tasksScreen.css';
 
 // The module lists load their code when the tab is first drawn.
-const FormListScreen = lazyScreen(() => import('../placeholders').then((m) => m.FormListScreen));
+const FormListScreen = lazyScreen(() => import('../forms').then((m) => m.loadFormListScreen()));
 const PpiListScreen = lazyScreen(() => import('../placeholders').then((m) => m.PpiListScreen));
 const WorkOrdersScreen = lazyScreen(() => import('../placeholders').then((m) => m.WorkOrdersScreen));
 const ApprovalsScreen = lazyScreen(() => import('../purchasing').then((m) => m.ApprovalsScreen));

@@ -95,14 +95,31 @@ describe('createFiles', () => {
     expect(await files.list('drafts')).toEqual([]);
   });
 
-  it('moves a file over an existing target', async () => {
-    const files = createFiles();
+  it.each([
+    ['in the browser', false],
+    ['on the device', true],
+  ])('moves a file over an existing target %s', async (_where, native) => {
+    const files = createFiles({ native });
     await files.mkdir('outbox');
     await files.writeText('outbox/index.json', 'old');
     await files.writeText('outbox/index.json.tmp', 'new');
     await files.rename('outbox/index.json.tmp', 'outbox/index.json');
     expect(await files.readText('outbox/index.json')).toBe('new');
     expect(await files.exists('outbox/index.json.tmp')).toBe(false);
+  });
+
+  it('in the browser never deletes the file it moves before the target is written', async () => {
+    // The web plugin's own rename deletes the source first: a page closed right then would lose both.
+    const rename = vi.spyOn(fs.plugin, 'rename').mockImplementation(async ({ from }) => {
+      fs.files.delete(from);
+      throw new Error('page closed');
+    });
+    const files = createFiles({ native: false });
+    await files.mkdir('drafts');
+    await files.writeText('drafts/a.json.tmp', 'new');
+    await files.rename('drafts/a.json.tmp', 'drafts/a.json');
+    expect(await files.readText('drafts/a.json')).toBe('new');
+    expect(rename).not.toHaveBeenCalled();
   });
 
   it('keeps the target when the file to move is missing', async () => {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { dataPath } from '../paths';
 import type { Files } from '../types';
@@ -56,7 +57,12 @@ async function overTarget(from: string, to: string, op: () => Promise<unknown>):
   }
 }
 
-export function createFiles(): Files {
+/**
+ * `native`: whether the plugin runs on the device. In the browser its rename deletes the source before it
+ * writes the target, so a page closed in between (a reload, a crash) loses both: there a move is a copy
+ * followed by the source's deletion, which always leaves one of the two.
+ */
+export function createFiles({ native = Capacitor.isNativePlatform() }: { native?: boolean } = {}): Files {
   return {
     exists,
     readBytes,
@@ -76,6 +82,11 @@ export function createFiles(): Files {
       const f = dataPath(from);
       const t = dataPath(to);
       if (f === t) return;
+      if (!native) {
+        await overTarget(f, t, () => Filesystem.copy({ from: f, to: t, directory: dir, toDirectory: dir }));
+        await Filesystem.deleteFile({ path: f, directory: dir });
+        return;
+      }
       await overTarget(f, t, () => Filesystem.rename({ from: f, to: t, directory: dir, toDirectory: dir }));
     },
     async delete(path) {

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/apiClient';
+import { Drafts } from '../../core/drafts/drafts';
+import { Outbox } from '../../core/outbox/outbox';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform';
+import { failedReply, okReply } from '../../testing/replies';
+import { renderScreen } from '../../testing/renderScreen';
+import { FormFillScreen } from './FormFillScreen';
+
+const TOKEN = 'Hm5Wd1Ks7Ya9';
+const SCHEMA = {
+  form_nombre: 'Encuesta de satisfacción de la obra',
+  fields: [
+    { name: 'sec', label: 'Valoración', type: 'section' },
+    { name: 'atencion', label: 'Atención del equipo de obra', type: 'rating', required: true, help: ' Del 1 al 5 ' },
+    { name: 'comentarios', label: 'Comentarios', type: 'textarea' },
+  ],
+};
+
+let device: FakePlatform;
+let api: ApiClient;
+
+beforeEach(() => {
+  device = createFakePlatform();
+  setPlatform(device);
+  api = new ApiClient();
+  Outbox.resetForTests();
+});
+
+afterEach(() => {
+  Outbox.resetForTests();
+});
+
+function show() {
+  vi.spyOn(api, 'getFormSchema').mockResolvedValue(okReply({ data: SCHEMA }));
+  return renderScreen(<FormFillScreen token={TOKEN} />, { platform: device, api });
+}
+
+describe('FormFillScreen', () => {
+  it('draws the form in the light look: sections, required marks, help, and the hint above the fields', async () => {
+    show();
+    expect(await screen.findByText('Atención del equipo de obra')).toBeInTheDocument();
+    expect(document.querySelector('.ion-page')).toHaveClass('force-light');
+    expect(document.querySelector('ion-title')?.textContent).toBe(SCHEMA.form_nombre);
+    expect(screen.getByText('Valoración').className).toBe('form-section');
+    expect(document.querySelector('[data-field="atencion"] .form-field__required')?.textContent).toBe(' *');
+    expect(document.querySelector('[data-field="comentarios"] .form-field__required')).toBeNull();
+    expect(screen.getByText('Del 1 al 5')).toBeInTheDocument();
+    expect(screen.getByText('Rellena todos los campos marcados con *')).toBeInTheDocument();
+    expect(screen.queryByText(/Borrador recuperado/)).toBeNull();
+  });
+
+  it('marks a failing field in red on submission and clears the mark once it is answered', async () => {
+    show();
+    fireEvent.click(await screen.findByText('Completar Formulario'));
+    expect(await screen.findByText('Selecciona una valoración')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('radio', { name: '2 de 5' }));
+    await waitFor(() => expect(screen.queryByText('Selecciona una valoración')).toBeNull());
+  });
+
+  it('shows a refusal in the "Error al enviar" dialog', async () => {
+    show();
+    vi.spyOn(api, 'submitForm').mockResolvedValue(failedReply('Formulario ya enviado'));
+    fireEvent.click(await screen.findByRole('radio', { name: '5 de 5' }));
+    await act(async () => fireEvent.click(screen.getByText('Completar Formulario')));
+    await waitFor(() => expect(document.querySelector('ion-alert')?.getAttribute('header')).toBe('Error al enviar'));
+    expect(document.querySelector('ion-alert')?.getAttribute('message')).toBe('Formulario ya enviado');
+  });
+
+  it('restores a draft with its banner, and "Empezar de cero" starts a fresh filler without it', async () => {
+    await Drafts.save(`form_${TOKEN}`, { text: { atencion: '4', comentarios: 'Bien' }, files: {}, signatures: {} });
+    const { api: client } = show();
+    expect(await screen.findByText(/^Borrador recuperado del \d\d\/\d\d\/\d{4} a las \d\d:\d\d$/)).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: '4 de 5' })).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(screen.getByText('Empezar de cero'));
+    await waitFor(() => expect(client.getFormSchema).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByRole('radio', { name: '4 de 5' })).toHaveAttribute('aria-checked', 'false'));
+    expect(screen.queryByText(/Borrador recuperado/)).toBeNull();
+    expect(await Drafts.load(`form_${TOKEN}`)).toBeNull();
+  });
+
+  it('shows a failed schema load as red text, and a form without fields as "Formulario vacío."', async () => {
+    vi.spyOn(api, 'getFormSchema').mockResolvedValueOnce(failedReply('Formulario no encontrado o ya enviado'));
+    renderScreen(<FormFillScreen token={TOKEN} />, { platform: device, api });
+    expect(await screen.findByText('Formulario no encontrado o ya enviado')).toBeInTheDocument();
+    ApiClient.resetForTests();
+    vi.spyOn(api, 'getFormSchema').mockResolvedValueOnce(okReply({ data: { form_nombre: 'Vacío' } }));
+    renderScreen(<FormFillScreen token="otro" />, { platform: device, api });
+    expect(await screen.findByText('Formulario vacío.')).toBeInTheDocument();
+  });
+});

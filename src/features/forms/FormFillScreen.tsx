@@ -1,0 +1,127 @@
+import { IonAlert, IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { alertCircleOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { formatDateEs } from '../../core/formats/formats';
+import { zeroPad } from '../../core/formats/readers';
+import { useLatestRef } from '../../core/hooks';
+import { BackButton } from '../../core/navigation/BackButton';
+import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { LightPage } from '../../core/theme/LightPage';
+import { FormFieldBlock } from './FormFieldBlock';
+import { FormFiller, type FillerView } from './formFiller';
+import { SUBMIT_TEXTS } from './formSubmission';
+import './formFillScreen.css';
+
+export const FORM_FILL_TEXTS = {
+  empty: 'Formulario vacío.',
+  hint: 'Rellena todos los campos marcados con *',
+  submit: 'Completar Formulario',
+  restart: 'Empezar de cero',
+  ok: 'OK',
+  recovered: (at: Date) => `Borrador recuperado del ${formatDateEs(at)} a las ${zeroPad(at.getHours())}:${zeroPad(at.getMinutes())}`,
+} as const;
+
+function Body({ view, filler }: { view: FillerView; filler: FormFiller }) {
+  if (view.loading) {
+    return (
+      <div className="form-fill__center">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  }
+  if (view.error !== null) {
+    return (
+      <div className="form-fill__center form-fill__error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <p>{view.error}</p>
+      </div>
+    );
+  }
+  if (view.fields.length === 0) return <div className="form-fill__center">{FORM_FILL_TEXTS.empty}</div>;
+  return (
+    <div className="form-fill__form">
+      {view.draftSavedAt ? (
+        <div className="form-fill__banner" role="status">
+          <span>{FORM_FILL_TEXTS.recovered(view.draftSavedAt)}</span>
+          <IonButton size="small" fill="clear" disabled={view.submitting} onClick={() => void filler.discard()}>
+            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+            {FORM_FILL_TEXTS.restart}
+          </IonButton>
+        </div>
+      ) : null}
+      <div className="form-fill__hint">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <span>{FORM_FILL_TEXTS.hint}</span>
+      </div>
+      {view.fields.map((field, i) => (
+        <FormFieldBlock
+          key={`${i}-${field.name}`}
+          field={field}
+          filler={filler}
+          error={view.fieldErrors.get(field.name)}
+          file={field.kind === 'image' ? view.files.get(field.name) : undefined}
+          workFronts={view.workFronts}
+        />
+      ))}
+      <IonButton expand="block" className="form-fill__submit" disabled={view.submitting} onClick={() => void filler.submit()}>
+        {view.submitting ? <IonSpinner name="circular" aria-label="Enviando" /> : FORM_FILL_TEXTS.submit}
+      </IonButton>
+    </div>
+  );
+}
+
+/** One filler's header and page; "Empezar de cero" replaces it with a fresh one. */
+function FormFill({ token, onRestart }: { token: string; onRestart: () => void }) {
+  const isShown = useIsShown();
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const ports = useLatestRef({ isShown, onRestart, setRefusal });
+  const [filler] = useState(
+    () =>
+      new FormFiller(token, {
+        isShown: () => ports.current.isShown(),
+        closeWithTrue: () => navigation.close(true),
+        showRefusal: (text) => ports.current.setRefusal(text),
+        restart: () => ports.current.onRestart(),
+      }),
+  );
+  useEffect(() => {
+    filler.start();
+    return () => filler.dispose();
+  }, [filler]);
+  const view = useSyncExternalStore(filler.subscribe, filler.getView);
+
+  return (
+    <>
+      <IonHeader className="form-fill__header">
+        <IonToolbar>
+          <BackButton />
+          <IonTitle className="form-fill__title">{view.formName}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="form-fill__content" scrollY={!view.scrollLocked} data-screen="FormFillScreen">
+        <Body view={view} filler={filler} />
+        <IonAlert
+          isOpen={refusal !== null}
+          cssClass="form-fill__refusal"
+          header={SUBMIT_TEXTS.refusedTitle}
+          message={refusal ?? ''}
+          buttons={[FORM_FILL_TEXTS.ok]}
+          onDidDismiss={() => setRefusal(null)}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+/**
+ * The form filler of one pending form, by its assignment token: always in the light
+ * look. It closes with `true` once the form was sent or queued.
+ */
+export function FormFillScreen({ token }: { token: string }) {
+  const [round, setRound] = useState(0);
+  return (
+    <LightPage className="form-fill">
+      <FormFill key={round} token={token} onRestart={() => setRound((n) => n + 1)} />
+    </LightPage>
+  );
+}

@@ -1,0 +1,59 @@
+import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
+import { cameraOutline, createOutline, imageOutline, imagesOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { platform } from '../../platform';
+
+export const IMAGE_TEXTS = {
+  attach: 'Adjuntar Imagen',
+  change: 'Cambiar Imagen',
+  camera: 'Tomar Foto',
+  gallery: 'Seleccionar de Galería',
+} as const;
+
+/** The picture of a local file, read through the camera service (nothing while it is read, or when it cannot be). */
+function LocalPicture({ path }: { path: string }) {
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    let current = true;
+    platform()
+      .camera.displayUrl(path)
+      .then(
+        (url) => {
+          if (current) setShown({ path, url });
+        },
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, [path]);
+  if (shown?.path !== path) return <div className="form-image__picture form-image__picture--loading" />;
+  return <img className="form-image__picture" src={shown.url} alt="" />;
+}
+
+/** An image field: its picture when there is one, and the button that asks for the camera or the gallery. */
+export function ImageField({ path, onPick }: { path: string | undefined; onPick: (source: 'camera' | 'gallery') => void }) {
+  const [present] = useIonActionSheet();
+  const openSheet = () =>
+    void present({
+      cssClass: 'form-image-sheet',
+      buttons: [
+        { text: IMAGE_TEXTS.camera, icon: cameraOutline, data: 'camera' },
+        { text: IMAGE_TEXTS.gallery, icon: imagesOutline, data: 'gallery' },
+      ],
+      // The sheet closes first; then the camera or the gallery opens.
+      onDidDismiss: (event) => {
+        const source: unknown = event.detail.data;
+        if (source === 'camera' || source === 'gallery') onPick(source);
+      },
+    });
+  return (
+    <div className="form-image">
+      {path ? <LocalPicture path={path} /> : null}
+      <IonButton expand="block" fill="outline" className="form-image__button" onClick={openSheet}>
+        <IonIcon slot="start" icon={path ? createOutline : imageOutline} aria-hidden="true" />
+        {path ? IMAGE_TEXTS.change : IMAGE_TEXTS.attach}
+      </IonButton>
+    </div>
+  );
+}

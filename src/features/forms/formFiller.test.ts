@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from '../../core/api/apiResult';
+import { Drafts } from '../../core/drafts/drafts';
+import { OUTBOX_WRITE_ERROR } from '../../core/outbox/outbox';
+import { shownSnacks, clearSnacksForTests } from '../../core/ui/snack';
+import { offlineReply, okReply, failedReply } from '../../testing/replies';
+import { gate, outboxWorld, type OutboxWorld } from '../../testing/outboxTestKit';
+import { AUTOSAVE_MS, FormFiller, type FillerApi, type FillerPorts } from './formFiller';
+import type { FormSubmission } from '../../core/api/apiClient';
+
+vi.mock('./formSignature', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./formSignature')>()),
+  // jsdom has no canvas: the picture stands for the strokes it was made from.
+  formSignatureToDataUri: async (strokes: unknown[]) => (strokes.length === 0 ? null : `data:image/png;base64,${strokes.length}`),
+}));
+
+const TOKEN = 'Fq7K2xBp9mW4';
+const KEY = `form_${TOKEN}`;
+const SCHEMA = {
+  form_nombre: 'Inspección diaria de seguridad',
+  fields: [
+    { type: 'section', name: 'sec', label: 'Datos' },
+    { type: 'text', name: 'responsable', label: 'Responsable', required: true },
+    { type: 'checkbox', name: 'riesgos', label: 'Riesgos', options: 'A, B, C' },
+    { type: 'image', name: 'foto', label: 'Foto del tajo', required: true },
+    { type: 'signature', name: 'firma', label: 'Firma del responsable', required: true },
+    { type: 'signature', name: 'firma_testigo', label: 'Firma del testigo' },
+  ],
+  work_fronts: [{ id: 71 }],
+};
+const STROKES = [[{ x: 10, y: 20 }, { x: 30, y: 40 }, null]];
+
+let world: OutboxWorld;
+let api: { getFormSchema: ReturnType<typeof vi.fn>; submitForm: ReturnType<typeof vi.fn> };
+let ports: { [K in keyof FillerPorts]: ReturnType<typeof vi.fn> };
+let shown: boolean;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  world = await outboxWorld();
+  clearSnacksForTests();
+  shown = true;
+  api = { getFormSchema: vi.fn(async () => okReply({ data: SCHEMA })), submitForm: vi.fn(async () => okReply({ data: {} })) };
+  ports = { isShown: vi.fn(() => shown), closeWithTrue: vi.fn(), showRefusal: vi.fn(), restart: vi.fn() };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets every pending promise of the filler run. */
+const settle = () => vi.waitFor(() => undefined).then(() => new Promise((r) => setTimeout(r, 0)));
+
+async function opened(): Promise<FormFiller> {
+  const filler = new FormFiller(TOKEN, ports as unknown as FillerPorts, { api: api as unknown as FillerApi, outbox: world.outbox });
+  filler.start();
+  await vi.waitFor(() => expect(filler.getView().loading).toBe(false));
+  return filler;
+}
+
+const tick = async () => {
+  await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
+  await settle();
+};
+
+async function photo(name = 'captures/tajo.jpg'): Promise<string> {
+  await world.device.files.mkdir('captures');
+  await world.device.files.writeBytes(name, new Uint8Array([1, 2, 3]));
+  return name;
+}
+
+/** A filled form: answers, a picture and a signature. */
+async function filled(): Promise<FormFiller> {
+  const filler = await opened();
+  filler.setValue('responsable', 'Lucía');
+  filler.setValue('riesgos', new Set(['C', 'A']));
+  filler.setStrokes('firma', STROKES);
+  world.device.camera.next.push(await photo());
+  await filler.pickImage('foto', 'camera');
+  return filler;
+}
+
+const copies = () => [...world.device.files.files.keys()].filter((p) => p.startsWith('outbox/files/'));
+const snacks = () => shownSnacks().map((s) => `${s.kind}: ${s.text}`);
+
+describe('opening a form', () => {
+  it('shows the schema and writes a draft of the empty values at the first tick, which brings the banner on reopening', async () => {
+    const filler = await opened();
+    expect(filler.getView()).toMatchObject({ formName: SCHEMA.form_nombre, workFronts: SCHEMA.work_fronts, draftSavedAt: null, error: null });
+    expect(await Drafts.load(KEY)).toBeNull();
+    await tick();
+    expect(await Drafts.load(KEY)).toMatchObject({ text: { responsable: '', riesgos: [] }, files: {}, signatures: { firma: [], firma_testigo: [] } });
+    filler.dispose();
+    const again = await opened();
+    expect(again.getView().draftSavedAt).toBeInstanceOf(Date);
+  });
+
+  it('restores a draft: values, pictures still there, signatures with their gaps; an unchanged draft is not written again', async () => {
+    await world.device.files.mkdir('outbox/files');
+    await world.device.files.writeBytes('outbox/files/1_tajo.jpg', new Uint8Array([9]));
+    await Drafts.save(KEY, {
+      text: { responsable: 'Lucía', riesgos: ['B', 'A'], retirado: 'x' },
+      files: { foto: 'outbox/files/1_tajo.jpg', plano: 'outbox/files/2_gone.jpg' },
+      signatures: { firma: [[[10, 20], null, [30, 40]]] },
+    });
+    const before = await world.device.files.readText(`drafts/${KEY}.json`);
+    const filler = await opened();
+    expect(filler.valueOf('responsable')).toBe('Lucía');
+    expect(filler.valueOf('riesgos')).toEqual(new Set(['B', 'A']));
+    expect(filler.valueOf('retirado')).toBeUndefined();
+    expect([...filler.getView().files]).toEqual([['foto', 'outbox/files/1_tajo.jpg']]);
+    expect(filler.strokesOf('firma')).toEqual([[{ x: 10, y: 20 }, null, { x: 30, y: 40 }]]);
+    expect(filler.getView().draftSavedAt).toBeInstanceOf(Date);
+    await tick();
+    expect(await world.device.files.readText(`drafts/${KEY}.json`)).toBe(before);
+  });
+
+  it('brings back a picture taken while the system stopped the app, and the next save drops the pending field', async () => {
+    await Drafts.save(KEY, { text: { responsable: 'Lucía' }, files: {}, signatures: {}, pendingImageField: 'foto' });
+    world.device.camera.lost.push(await photo('captures/perdida.jpg'));
+    const filler = await opened();
+    const copy = filler.getView().files.get('foto');
+    expect(copy).toMatch(/^outbox\/files\/\d+_perdida\.jpg$/);
+    await tick();
+    const draft = await Drafts.load(KEY);
+    expect(draft).toMatchObject({ files: { foto: copy } });
+    expect(draft).not.toHaveProperty('pendingImageField');
+  });
+
+  it('with a draft of any shape still finishes loading and saves', async () => {
+    await Drafts.save(KEY, { text: 'x', files: [3], signatures: { firma: 'rota', otra: [[['a']]] }, pendingImageField: 7 });
+    const filler = await opened();
+    filler.setValue('responsable', 'Ana');
+    await tick();
+    expect(await Drafts.load(KEY)).toMatchObject({ text: { responsable: 'Ana' } });
+  });
+
+  it('whose schema fails to load shows the error and never touches the draft', async () => {
+    await Drafts.save(KEY, { text: { responsable: 'Lucía' } });
+    const before = await world.device.files.readText(`drafts/${KEY}.json`);
+    api.getFormSchema.mockResolvedValue(failedReply('Formulario no encontrado o ya enviado'));
+    const filler = await opened();
+    expect(filler.getView()).toMatchObject({ error: 'Formulario no encontrado o ya enviado', fields: [] });
+    await filler.saveDraft();
+    await tick();
+    filler.dispose();
+    await settle();
+    expect(await world.device.files.readText(`drafts/${KEY}.json`)).toBe(before);
+  });
+
+  it('saves when the app is paused, and when the screen closes within the first seconds', async () => {
+    const filler = await opened();
+    filler.setValue('responsable', 'Lucía');
+    world.device.lifecycle.emit('paused');
+    await settle();
+    expect(await Drafts.load(KEY)).toMatchObject({ text: { responsable: 'Lucía' } });
+    filler.setValue('responsable', 'Lucía Martín');
+    filler.dispose();
+    await settle();
+    expect(await Drafts.load(KEY)).toMatchObject({ text: { responsable: 'Lucía Martín' } });
+  });
+});
+
+describe('a picture', () => {
+  it('names its field in the draft before the camera opens, and goes in as a copy of its own', async () => {
+    const filler = await opened();
+    let draftWhileOpen: unknown;
+    vi.spyOn(world.device.camera, 'capture').mockImplementation(async () => {
+      draftWhileOpen = await Drafts.load(KEY);
+      return photo();
+    });
+    await filler.pickImage('foto', 'gallery');
+    expect(draftWhileOpen).toMatchObject({ pendingImageField: 'foto' });
+    expect(filler.getView().files.get('foto')).toMatch(/^outbox\/files\/\d+_tajo\.jpg$/);
+    expect(world.device.camera.capture).toHaveBeenCalledWith({ source: 'gallery', quality: 70 });
+  });
+
+  it('cancelled leaves the field as it was without a message; a failure says so', async () => {
+    const filler = await opened();
+    await filler.pickImage('foto', 'camera');
+    expect(filler.getView().files.size).toBe(0);
+    expect(snacks()).toEqual([]);
+    vi.spyOn(world.device.camera, 'capture').mockRejectedValue(new Error('Sin permiso de cámara'));
+    await filler.pickImage('foto', 'camera');
+    expect(snacks()).toEqual(['default: Error al obtener imagen: Sin permiso de cámara']);
+  });
+});
+
+describe('submitting', () => {
+  it.each<[string, (f: FormFiller) => void, string]>([
+    ['a required field empty', (f) => f.setValue('responsable', ' '), 'Faltan campos obligatorios: están marcados en rojo.'],
+    ['the required picture missing', () => undefined, 'La imagen "Foto del tajo" es obligatoria.'],
+  ])('stops with %s', async (_name, change, message) => {
+    const filler = await opened();
+    filler.setValue('responsable', 'Lucía');
+    filler.setStrokes('firma', STROKES);
+    change(filler);
+    await filler.submit();
+    expect(snacks()).toEqual([`default: ${message}`]);
+    expect(api.submitForm).not.toHaveBeenCalled();
+  });
+
+  it('marks the failing fields, and a required signature cleared or never drawn stops it', async () => {
+    const filler = await opened();
+    await filler.submit();
+    expect([...filler.getView().fieldErrors]).toEqual([['responsable', 'Campo obligatorio']]);
+    filler.setValue('responsable', 'Lucía');
+    expect(filler.getView().fieldErrors.size).toBe(0);
+    world.device.camera.next.push(await photo());
+    await filler.pickImage('foto', 'camera');
+    filler.setStrokes('firma', []);
+    await filler.submit();
+    expect(snacks().at(-1)).toBe('default: La firma "Firma del responsable" es obligatoria.');
+  });
+
+  it('sends the values in order, the drawn signature and the pictures; then the draft and the copies go and the screen closes', async () => {
+    const filler = await filled();
+    await tick();
+    await filler.submit();
+    const sent = api.submitForm.mock.calls[0][0] as FormSubmission;
+    expect(sent.token).toBe(TOKEN);
+    expect(Object.entries(sent.fields)).toEqual([
+      ['responsable', 'Lucía'],
+      ['riesgos', 'C, A'],
+      ['firma', 'data:image/png;base64,1'],
+    ]);
+    expect(Object.keys(sent.files)).toEqual(['foto']);
+    expect(ports.closeWithTrue).toHaveBeenCalledTimes(1);
+    expect(snacks()).toEqual(['success: Formulario completado correctamente']);
+    expect(await Drafts.load(KEY)).toBeNull();
+    expect(copies()).toEqual([]);
+    filler.dispose();
+    world.device.lifecycle.emit('paused');
+    await settle();
+    expect(await Drafts.load(KEY)).toBeNull();
+  });
+
+  it('without coverage queues one "form_submit" entry with copies of its own, and drops the draft and the filler\'s copies', async () => {
+    api.submitForm.mockResolvedValue(offlineReply());
+    const filler = await filled();
+    await filler.submit();
+    expect(world.outbox.entries).toHaveLength(1);
+    const [entry] = world.outbox.entries;
+    expect(entry).toMatchObject({ type: 'form_submit', label: SCHEMA.form_nombre, payload: { token: TOKEN, fields: { responsable: 'Lucía', riesgos: 'C, A' } } });
+    expect(copies()).toEqual([entry.files.foto]);
+    expect(await Drafts.load(KEY)).toBeNull();
+    expect(snacks()).toEqual([`default: Sin cobertura: el formulario se ha guardado y se enviará solo en cuanto haya conexión.`]);
+    expect(ports.closeWithTrue).toHaveBeenCalled();
+  });
+
+  it('that cannot be stored on the phone says so in red and keeps the form, its draft and its pictures', async () => {
+    api.submitForm.mockResolvedValue(offlineReply());
+    const filler = await filled();
+    await tick();
+    const picture = filler.getView().files.get('foto')!;
+    world.device.files.beforeWrite = (_op, path) => {
+      if (path.startsWith('outbox/') && !path.startsWith('outbox/files/')) throw new Error('disco lleno');
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await filler.submit();
+    expect(snacks()).toEqual([`error: ${OUTBOX_WRITE_ERROR}`]);
+    expect(filler.getView().submitting).toBe(false);
+    expect(copies()).toContain(picture);
+    expect(await Drafts.load(KEY)).toMatchObject({ files: { foto: picture } });
+    expect(ports.closeWithTrue).not.toHaveBeenCalled();
+  });
+
+  it('refused shows the server\'s text and keeps the draft and the autosave', async () => {
+    api.submitForm.mockResolvedValue(failedReply('Falta «Tramo entregado».'));
+    const filler = await filled();
+    await filler.submit();
+    expect(ports.showRefusal).toHaveBeenCalledWith('Falta «Tramo entregado».');
+    expect(filler.getView().submitting).toBe(false);
+    filler.setValue('responsable', 'Otra');
+    await tick();
+    expect(await Drafts.load(KEY)).toMatchObject({ text: { responsable: 'Otra' } });
+  });
+
+  it('takes one tap while its request runs', async () => {
+    const reply = gate<ApiResult>();
+    api.submitForm.mockReturnValue(reply.promise);
+    const filler = await filled();
+    const first = filler.submit();
+    await vi.waitFor(() => expect(api.submitForm).toHaveBeenCalled());
+    await filler.submit();
+    expect(api.submitForm).toHaveBeenCalledTimes(1);
+    reply.release(okReply());
+    await first;
+  });
+
+  it.each<[string, ApiResult, boolean]>([
+    ['is queued when the reply says offline', offlineReply(), false],
+    ['is finished when it was sent', okReply(), false],
+    ['keeps its draft when refused, and says so in the snack bar', failedReply('Caducado'), true],
+  ])('left while under way, it %s', async (_name, result, draftStays) => {
+    const reply = gate<ApiResult>();
+    api.submitForm.mockReturnValue(reply.promise);
+    const filler = await filled();
+    const submitting = filler.submit();
+    await vi.waitFor(() => expect(api.submitForm).toHaveBeenCalled());
+    shown = false;
+    filler.dispose();
+    await settle();
+    reply.release(result);
+    await submitting;
+    await settle();
+    expect(world.outbox.entries).toHaveLength(result.offline === true ? 1 : 0);
+    expect((await Drafts.load(KEY)) !== null).toBe(draftStays);
+    expect(ports.closeWithTrue).not.toHaveBeenCalled();
+    if (draftStays) expect(snacks().at(-1)).toBe('error: Caducado');
+  });
+});
+
+describe('"Empezar de cero"', () => {
+  it('right after an edit deletes the draft for good, with the pictures, and starts a fresh filler', async () => {
+    const filler = await filled();
+    await tick();
+    filler.setValue('responsable', 'Cambio sin guardar');
+    await filler.discard();
+    filler.dispose();
+    world.device.lifecycle.emit('paused');
+    await tick();
+    expect(await Drafts.load(KEY)).toBeNull();
+    expect(copies()).toEqual([]);
+    expect(ports.restart).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,357 @@
+import { ApiClient } from '../../core/api/apiClient';
+import { isOffline } from '../../core/api/apiResult';
+import { Drafts } from '../../core/drafts/drafts';
+import { asList, isRecord, textOf } from '../../core/formats/readers';
+import { Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from '../../core/outbox/outbox';
+import { isInCopiesFolder } from '../../core/outbox/outboxPaths';
+import { showSnack } from '../../core/ui/snack';
+import { platform } from '../../platform';
+import { draftKeyOf, draftSnapshot, restoreDraft, seedStores, type FormStores } from './formDraft';
+import { readFields, type FieldValue, type FormField } from './formFields';
+import type { FormStrokes } from './formSignature';
+import { fieldProblems, missingAttachment, submissionFields, SUBMIT_TEXTS } from './formSubmission';
+
+/** The server calls of the form filler. */
+export type FillerApi = Pick<ApiClient, 'getFormSchema' | 'submitForm'>;
+
+export interface FillerDeps {
+  api: FillerApi;
+  outbox: Pick<Outbox, 'enqueue' | 'persistFile'>;
+}
+
+/** What the filler asks of the screen it runs in. */
+export interface FillerPorts {
+  /** Whether the filler's screen is the one on top. */
+  isShown(): boolean;
+  /** The form was sent or queued: the screen closes with `true`. */
+  closeWithTrue(): void;
+  /** The server refused the form: its text in the "Error al enviar" dialog. */
+  showRefusal(text: string): void;
+  /** "Empezar de cero": a fresh filler for the same token takes this one's place. */
+  restart(): void;
+}
+
+/** What the screen draws; a new object after every change. */
+export interface FillerView {
+  loading: boolean;
+  submitting: boolean;
+  /** A finger is on a signature pad: the page does not scroll. */
+  scrollLocked: boolean;
+  /** The text of a failed schema load. */
+  error: string | null;
+  formName: string;
+  fields: readonly FormField[];
+  workFronts: readonly unknown[];
+  /** When the restored draft was written; the recovery banner shows while it is set. */
+  draftSavedAt: Date | null;
+  /** Image field name to the path of its picture's copy. */
+  files: ReadonlyMap<string, string>;
+  /** The messages of the fields whose check failed at the last submission. */
+  fieldErrors: ReadonlyMap<string, string>;
+}
+
+export const AUTOSAVE_MS = 4000;
+export const DEFAULT_FORM_NAME = 'Formulario';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The form filler's state and its work, apart from any drawing: the schema load, the
+ * draft kept on the device (every 4 s, when the app is paused or inactive, around a
+ * capture and on close) and its restore, the image capture with a lost capture's
+ * recovery, the submission (sent, or queued in the outbox without coverage) and
+ * "Empezar de cero". The values live in plain maps read by the draft and the
+ * submission; the inputs keep their own display state.
+ *
+ * A submission keeps going when its screen closes: once it is sent or queued the
+ * draft and the picture copies go and nothing may write the draft again; a refusal
+ * keeps the draft.
+ */
+export class FormFiller {
+  readonly token: string;
+  private readonly deps: FillerDeps;
+  private readonly ports: FillerPorts;
+  private view: FillerView = {
+    loading: true,
+    submitting: false,
+    scrollLocked: false,
+    error: null,
+    formName: DEFAULT_FORM_NAME,
+    fields: [],
+    workFronts: [],
+    draftSavedAt: null,
+    files: new Map(),
+    fieldErrors: new Map(),
+  };
+  private readonly listeners = new Set<() => void>();
+  private stores: FormStores = seedStores([]);
+  private lastDraftJson = '';
+  private autosave: ReturnType<typeof setInterval> | null = null;
+  private stopLifecycle: (() => void) | null = null;
+  /** Each start counts up: replies of an earlier start (or after the close) are dropped. */
+  private generation = 0;
+  private mounted = false;
+  /** False once the form was sent, queued or discarded: no save may write its draft again. */
+  private savable = true;
+  /** Every draft write started so far. */
+  private writes: Promise<unknown> = Promise.resolve();
+  /** Copies this filler held and replaced by newer pictures. */
+  private readonly replacedCopies = new Set<string>();
+
+  constructor(token: string, ports: FillerPorts, deps: Partial<FillerDeps> = {}) {
+    this.token = token;
+    this.ports = ports;
+    this.deps = { api: deps.api ?? ApiClient.instance, outbox: deps.outbox ?? Outbox.instance };
+  }
+
+  get draftKey(): string {
+    return draftKeyOf(this.token);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getView = (): FillerView => this.view;
+
+  private set(change: Partial<FillerView>): void {
+    this.view = { ...this.view, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private alive(generation: number): boolean {
+    return this.mounted && generation === this.generation;
+  }
+
+  /** Listens to the app's lifecycle and loads the schema, then the draft. */
+  start(): void {
+    this.mounted = true;
+    const generation = ++this.generation;
+    this.stopLifecycle = platform().lifecycle.onStateChange((state) => {
+      if (state === 'paused' || state === 'inactive') void this.saveDraft();
+    });
+    void this.loadSchema(generation);
+  }
+
+  /** The screen went away: one last save of what changed since the last write. */
+  dispose(): void {
+    this.mounted = false;
+    this.generation++;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this.stopAutosave();
+    void this.saveDraft();
+  }
+
+  private async loadSchema(generation: number): Promise<void> {
+    const result = await this.deps.api.getFormSchema(this.token);
+    if (!this.alive(generation)) return;
+    if (result.success !== true) {
+      this.set({ error: result.error === undefined || result.error === null ? null : textOf(result.error), loading: false });
+      return;
+    }
+    const data = isRecord(result.data) ? result.data : {};
+    const fields = readFields(data.fields);
+    this.stores = seedStores(fields);
+    this.set({
+      formName: data.form_nombre === undefined || data.form_nombre === null ? DEFAULT_FORM_NAME : textOf(data.form_nombre),
+      fields,
+      workFronts: asList(data.work_fronts),
+    });
+    let savedAt: Date | null = null;
+    try {
+      savedAt = await this.restore(generation);
+    } catch (error) {
+      // A draft that cannot be read back must not keep the form from opening.
+      console.warn(`[Drafts] no se pudo recuperar ${this.draftKey}: ${messageOf(error)}`);
+      this.startAutosave(generation);
+    }
+    if (!this.alive(generation)) return;
+    this.set({ loading: false, draftSavedAt: savedAt, files: new Map(this.stores.files) });
+  }
+
+  /** Reads the draft back, recovers a capture cut short, and starts the autosave; gives the draft's time. */
+  private async restore(generation: number): Promise<Date | null> {
+    const draft = await Drafts.load(this.draftKey);
+    if (!this.alive(generation)) return null;
+    let savedAt: Date | null = null;
+    if (draft) {
+      const restored = await restoreDraft(this.stores, draft, (path) => platform().files.exists(path));
+      savedAt = restored.savedAt;
+      // Taken before the recovery: a recovered picture makes the next save write the draft again.
+      this.lastDraftJson = JSON.stringify(draftSnapshot(this.stores));
+      if (restored.pendingImageField !== null && (await this.recoverCapture(restored.pendingImageField)) && !this.alive(generation)) {
+        // The recovered picture exists only here now: it goes into the draft even though the screen has gone.
+        void Drafts.save(this.draftKey, draftSnapshot(this.stores));
+      }
+    }
+    this.startAutosave(generation);
+    return savedAt;
+  }
+
+  /** A picture taken while the system stopped the app, copied for the field; false when there is none. */
+  private async recoverCapture(name: string): Promise<boolean> {
+    try {
+      const [lost] = await platform().camera.recoverLost();
+      if (lost === undefined) return false;
+      const copy = await this.deps.outbox.persistFile(lost);
+      this.keepFile(name, copy);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private keepFile(name: string, copy: string): void {
+    const old = this.stores.files.get(name);
+    if (old !== undefined && old !== copy) this.replacedCopies.add(old);
+    this.stores.files.set(name, copy);
+  }
+
+  private startAutosave(generation: number): void {
+    if (!this.alive(generation) || this.autosave !== null || !this.savable) return;
+    this.autosave = setInterval(() => void this.saveDraft(), AUTOSAVE_MS);
+  }
+
+  private stopAutosave(): void {
+    if (this.autosave !== null) clearInterval(this.autosave);
+    this.autosave = null;
+  }
+
+  /**
+   * Writes the draft when something changed since the last write, or always with a
+   * pending image field; never while loading, for a form without fields, or once the
+   * form was sent, queued or discarded.
+   */
+  async saveDraft(pendingImageField?: string): Promise<void> {
+    if (this.view.loading || this.view.fields.length === 0 || !this.savable) return;
+    const snapshot = draftSnapshot(this.stores, pendingImageField);
+    const json = JSON.stringify(snapshot);
+    if (json === this.lastDraftJson && pendingImageField === undefined) return;
+    this.lastDraftJson = json;
+    const write = Drafts.save(this.draftKey, snapshot);
+    this.writes = Promise.all([this.writes, write]);
+    await write;
+  }
+
+  // ---- The inputs
+
+  valueOf(name: string): FieldValue | undefined {
+    return this.stores.values.get(name);
+  }
+
+  setValue(name: string, value: FieldValue): void {
+    this.stores.values.set(name, value);
+    this.clearProblem(name);
+  }
+
+  strokesOf(name: string): FormStrokes {
+    return this.stores.signatures.get(name) ?? [];
+  }
+
+  setStrokes(name: string, strokes: FormStrokes): void {
+    this.stores.signatures.set(name, strokes);
+  }
+
+  setDrawing(drawing: boolean): void {
+    if (this.view.scrollLocked !== drawing) this.set({ scrollLocked: drawing });
+  }
+
+  private clearProblem(name: string): void {
+    if (!this.view.fieldErrors.has(name)) return;
+    const fieldErrors = new Map(this.view.fieldErrors);
+    fieldErrors.delete(name);
+    this.set({ fieldErrors });
+  }
+
+  /** Takes a picture for an image field: the draft names the field first, so a capture cut short by the system comes back. */
+  async pickImage(name: string, source: 'camera' | 'gallery'): Promise<void> {
+    try {
+      await this.saveDraft(name);
+      const path = await platform().camera.capture({ source, quality: 70 });
+      if (path === null) return;
+      const copy = await this.deps.outbox.persistFile(path);
+      if (!this.mounted) return;
+      this.keepFile(name, copy);
+      this.set({ files: new Map(this.stores.files) });
+      void this.saveDraft();
+    } catch (error) {
+      if (this.mounted) showSnack(SUBMIT_TEXTS.imageError + messageOf(error));
+    }
+  }
+
+  // ---- Submission and discard
+
+  /** "Completar Formulario". One at a time: a tap while one runs does nothing. */
+  async submit(): Promise<void> {
+    if (this.view.loading || this.view.submitting || !this.savable) return;
+    const { fields } = this.view;
+    const problems = fieldProblems(fields, this.stores);
+    this.set({ fieldErrors: problems });
+    if (problems.size > 0) return showSnack(SUBMIT_TEXTS.missingFields);
+    const missing = missingAttachment(fields, this.stores);
+    if (missing !== null) return showSnack(missing);
+    this.set({ submitting: true });
+    try {
+      const textFields = await submissionFields(fields, this.stores);
+      const files = Object.fromEntries(this.stores.files);
+      const result = await this.deps.api.submitForm({ token: this.token, fields: textFields, files });
+      if (isOffline(result)) await this.queue(textFields, files);
+      else if (result.success === true) await this.done(SUBMIT_TEXTS.sent, 'success');
+      else this.refused(textOf(result.error));
+    } finally {
+      this.set({ submitting: false });
+    }
+  }
+
+  private async queue(fields: Record<string, string>, files: Record<string, string>): Promise<void> {
+    try {
+      await this.deps.outbox.enqueue('form_submit', this.view.formName, { token: this.token, fields }, { files });
+    } catch (error) {
+      // Nothing was queued: the form, its draft and its pictures stay for another try.
+      showSnack(error instanceof OutboxWriteError ? error.message : OUTBOX_WRITE_ERROR, 'error');
+      return;
+    }
+    await this.done(SUBMIT_TEXTS.queued, 'default');
+  }
+
+  /** Sent or queued: the draft and the picture copies go (the queued entry holds copies of its own), then the screen closes. */
+  private async done(text: string, kind: 'success' | 'default'): Promise<void> {
+    await this.forget();
+    showSnack(text, kind);
+    if (this.mounted && this.ports.isShown()) this.ports.closeWithTrue();
+  }
+
+  private refused(text: string): void {
+    if (this.mounted && this.ports.isShown()) this.ports.showRefusal(text);
+    else showSnack(text, 'error');
+  }
+
+  /** "Empezar de cero": the draft and its pictures go, and a fresh filler takes this one's place. */
+  async discard(): Promise<void> {
+    if (this.view.submitting || !this.savable) return;
+    await this.forget();
+    if (this.mounted) this.ports.restart();
+  }
+
+  /** Makes this filler unsavable first, then deletes its draft (after any write under way) and the picture copies. */
+  private async forget(): Promise<void> {
+    this.savable = false;
+    this.stopAutosave();
+    this.lastDraftJson = '';
+    await this.writes;
+    await Drafts.delete(this.draftKey);
+    const files = platform().files;
+    for (const path of new Set([...this.stores.files.values(), ...this.replacedCopies])) {
+      if (!isInCopiesFolder(path)) continue;
+      try {
+        await files.delete(path);
+      } catch {
+        // A copy that cannot be deleted is only wasted space.
+      }
+    }
+  }
+}

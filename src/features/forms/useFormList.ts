@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../core/api/apiClient';
+import { textOf } from '../../core/formats/readers';
+import { useLatestRequest } from '../../core/hooks';
+import { formsOf, type PendingForm } from './formListRules';
+
+/** The server call of the pending forms list. */
+export type FormListApi = Pick<ApiClient, 'getPendingForms'>;
+
+export interface FormListState {
+  /** The first load, or a load while no form is listed. */
+  loading: boolean;
+  forms: readonly PendingForm[];
+  error: string | null;
+}
+
+/**
+ * The pending forms, loaded when the screen opens and again on `load`. A reload keeps
+ * the shown list until its reply; only the reply of the latest load started is shown,
+ * so a refresh started before a submission never lists the sent form again.
+ */
+export function useFormList(api: FormListApi = ApiClient.instance): FormListState & { load: () => Promise<void> } {
+  const [state, setState] = useState<FormListState>({ loading: true, forms: [], error: null });
+  const listed = useRef(false);
+  const latest = useLatestRequest();
+
+  const load = useCallback(async () => {
+    if (!latest.isMounted()) return;
+    const ticket = latest.begin();
+    setState((s) => ({ ...s, loading: !listed.current, error: null }));
+    const result = await api.getPendingForms();
+    if (!ticket.isLatest()) return;
+    if (result.success === true) {
+      const forms = formsOf(result.data);
+      listed.current = forms.length > 0;
+      setState({ loading: false, forms, error: null });
+    } else {
+      const error = result.error === undefined || result.error === null ? null : textOf(result.error);
+      setState((s) => ({ ...s, loading: false, error }));
+    }
+  }, [api, latest]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return { ...state, load };
+}
