@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -142,4 +142,17 @@ export function useOutboxSeed(name: string): (page: Page, entries: SeedEntry[]) 
     await expect(page.locator('#state')).toHaveText('lista');
     expect(await page.evaluate((list) => window.outboxSeed.enqueue(list), entries)).toEqual(entries.map((e) => e.label));
   };
+}
+
+// ---- Coverage
+
+/**
+ * Coverage comes back, as a phone's connection changes: the browser goes offline, every request the test cut
+ * with `page.route` reaches the server again, and the browser goes online (the app's outbox sends on that change).
+ */
+export async function coverageReturns(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.unrouteAll({ behavior: 'wait' });
+  await context.setOffline(false);
 }

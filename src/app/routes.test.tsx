@@ -44,7 +44,6 @@ describe('route table', () => {
     ['/vehicle', 'VehicleScreen', { codigo: 'null' }],
     ['/scanner', 'ScannerScreen', {}],
     ['/forms', 'FormListScreen', { embedded: 'false' }],
-    ['/ppi_list', 'PpiListScreen', { embedded: 'false' }],
     ['/spend', 'SpendScreen', { embedded: 'false' }],
     ['/spend/scan', 'ExpenseScanScreen', { photoPath: 'null' }],
     ['/spend/mileage', 'MileageScreen', {}],
@@ -54,7 +53,6 @@ describe('route table', () => {
     ['/course_player', 'CoursePlayerScreen', {}],
     ['/approvals', 'ApprovalsScreen', { embedded: 'false' }],
     ['/purchasing', 'PurchasingScreen', { embedded: 'false' }],
-    ['/production', 'ProductionScreen', {}],
     ['/ems', 'EmsScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {
     navigation.start(route);

@@ -20,8 +20,8 @@ const ScannerScreen = lazyScreen(() => import('../features/placeholders/assetsSc
 const EamHubScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.EamHubScreen));
 const ScanAssetScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.ScanAssetScreen));
 const FormListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.FormListScreen));
-const PpiListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.PpiListScreen));
-const ProductionScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.ProductionScreen));
+const PpiListScreen = lazyScreen(() => import('../features/ppi').then((m) => m.PpiListScreen));
+const ProductionScreen = lazyScreen(() => import('../features/production').then((m) => m.ProductionScreen));
 const SpendScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.SpendScreen));
 const ExpenseScanScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.ExpenseScanScreen));
 const MileageScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.MileageScreen));

@@ -2,7 +2,7 @@
 // own module replaces its export here (and its import in the route table).
 export { PlaceholderScreen, PLACEHOLDER_TEXT } from './PlaceholderScreen';
 export { AssetDetailScreen, EamHubScreen, ScanAssetScreen, ScannerScreen, VehicleScreen, WorkOrdersScreen } from './assetsScreens';
-export { FormFillScreen, FormListScreen, PpiListScreen, ProductionScreen } from './siteWorksScreens';
+export { FormFillScreen, FormListScreen } from './siteWorksScreens';
 export {
   ApprovalsScreen,
   ExpenseScanScreen,

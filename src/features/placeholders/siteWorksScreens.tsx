@@ -4,14 +4,6 @@ export function FormListScreen({ embedded = false }: { embedded?: boolean }) {
   return <PlaceholderScreen name="FormListScreen" title="Formularios" embedded={embedded} args={{ embedded }} />;
 }
 
-export function PpiListScreen({ embedded = false }: { embedded?: boolean }) {
-  return <PlaceholderScreen name="PpiListScreen" title="Inspecciones" embedded={embedded} args={{ embedded }} />;
-}
-
-export function ProductionScreen() {
-  return <PlaceholderScreen name="ProductionScreen" title="Producción" />;
-}
-
 export function FormFillScreen({ token }: { token: string }) {
   return <PlaceholderScreen name="FormFillScreen" title="Formulario" light args={{ token }} />;
 }

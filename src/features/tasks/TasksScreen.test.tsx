@@ -14,12 +14,17 @@ vi.mock('../placeholders', () => {
     };
   return {
     FormListScreen: probe('FormListScreen'),
-    PpiListScreen: probe('PpiListScreen'),
     WorkOrdersScreen: probe('WorkOrdersScreen'),
     ApprovalsScreen: probe('ApprovalsScreen'),
     PurchasingScreen: probe('PurchasingScreen'),
   };
 });
+vi.mock('../ppi', () => ({
+  PpiListScreen: function Probe({ embedded }: { embedded?: boolean }) {
+    if (broken.has('PpiListScreen')) throw new Error('PpiListScreen cannot draw');
+    return <div data-screen="PpiListScreen" data-embedded={String(embedded)} />;
+  },
+}));
 
 let api: ApiClient;
 beforeEach(() => {
