@@ -79,23 +79,39 @@ export function ReasonDialog({ prompt }: { prompt: Prompt<string[], string> }) {
   );
 }
 
-const clock = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const HOURS = Array.from({ length: 24 }, (_, h) => h);
+const MINUTES = Array.from({ length: 60 }, (_, m) => m);
 
 function TimeForm({ request, onAnswer }: { request: TimeRequest; onAnswer: (time: string | null) => void }) {
-  const [value, setValue] = useState(() => timeText(request.hour, request.minute));
-  const valid = clock.test(value);
+  const [hour, setHour] = useState(request.hour);
+  const [minute, setMinute] = useState(request.minute);
+  // Two drop-downs: a 24-hour clock whatever the phone's own time format.
   return (
     <>
       <DialogBody>
-        <input className="production-time" type="time" aria-label={request.isStart ? LOG_DIALOG_TEXTS.start : LOG_DIALOG_TEXTS.end} value={value} onChange={(e) => setValue(e.target.value)} />
+        <div className="production-time">
+          <select aria-label="Hora" value={hour} onChange={(e) => setHour(Number(e.target.value))}>
+            {HOURS.map((h) => (
+              <option key={h} value={h}>
+                {timeText(h, 0).slice(0, 2)}
+              </option>
+            ))}
+          </select>
+          <span>:</span>
+          <select aria-label="Minutos" value={minute} onChange={(e) => setMinute(Number(e.target.value))}>
+            {MINUTES.map((m) => (
+              <option key={m} value={m}>
+                {timeText(0, m).slice(3)}
+              </option>
+            ))}
+          </select>
+        </div>
       </DialogBody>
       <DialogActions>
         <IonButton fill="clear" onClick={() => onAnswer(null)}>
           {LOG_DIALOG_TEXTS.cancel}
         </IonButton>
-        <IonButton disabled={!valid} onClick={() => onAnswer(value)}>
-          {LOG_DIALOG_TEXTS.accept}
-        </IonButton>
+        <IonButton onClick={() => onAnswer(timeText(hour, minute))}>{LOG_DIALOG_TEXTS.accept}</IonButton>
       </DialogActions>
     </>
   );

@@ -145,6 +145,23 @@ describe('ProductionLogScreen: the form', () => {
     expect(screen.getByLabelText(/^Pablo Gil/)).toBeChecked();
   });
 
+  it('the time pickers open at the day\'s start and end and store the picked time as HH:MM', async () => {
+    await world.device.preferences.setString('production_last_crew_7', JSON.stringify({ start: '7:5', end: 'tarde' }));
+    show(fakeApi());
+    await userEvent.click(await screen.findByText('Entrada 7:5'));
+    let dialog = await lastDialog('Entrada');
+    expect([within(dialog).getByLabelText('Hora'), within(dialog).getByLabelText('Minutos')].map((s) => (s as HTMLSelectElement).value)).toEqual(['7', '5']);
+    await userEvent.selectOptions(within(dialog).getByLabelText('Hora'), '06');
+    await userEvent.selectOptions(within(dialog).getByLabelText('Minutos'), '30');
+    await userEvent.click(within(dialog).getByText('Aceptar'));
+    expect(await screen.findByText('Entrada 06:30')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('Salida tarde'));
+    dialog = await lastDialog('Salida');
+    expect((within(dialog).getByLabelText('Hora') as HTMLSelectElement).value).toBe('8');
+    await userEvent.click(within(dialog).getByText('Cancelar'));
+    await waitFor(() => expect(screen.getByText('Salida tarde')).toBeInTheDocument());
+  });
+
   it('without a remembered crew, starts the team with the last accepted one', async () => {
     await world.device.preferences.setString('production_last_team', 'Cuadrilla Norte');
     show(fakeApi());
