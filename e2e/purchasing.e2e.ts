@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { picture } from '../stub/data/images.ts';
 import { stubUrl } from './env.ts';
-import { expectAcrossReload, resetStub, scriptStub, signIn as signInDemo, stubRequests, visiblePage as shown } from './support.ts';
+import { expectAcrossReload, pickCalendarDay, resetStub, scriptStub, signIn as signInDemo, stubRequests, visiblePage as shown } from './support.ts';
 
 interface Recorded {
   method: string;
@@ -173,9 +173,7 @@ test('a rental arrival on an earlier day goes at noon of that day and the screen
   const dialog = page.locator('ion-modal.purchasing-dialog');
   await expect(dialog.getByText('¿Cuándo llegó el equipo?')).toBeVisible();
   await dialog.getByText('Otro día').click();
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await picker.locator('.calendar-day[data-day="14"][data-month="12"][data-year="2026"]').click();
-  await picker.getByText('Aceptar').click();
+  await pickCalendarDay(page, { day: 14, month: 12, year: 2026 });
   await expect(dialog.getByText('14/12/2026')).toBeVisible();
   await dialog.getByLabel('Nota (opcional)').fill('Llega con el operador');
   await dialog.getByText('Confirmar llegada').click();

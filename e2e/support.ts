@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -142,4 +142,33 @@ export function useOutboxSeed(name: string): (page: Page, entries: SeedEntry[]) 
     await expect(page.locator('#state')).toHaveText('lista');
     expect(await page.evaluate((list) => window.outboxSeed.enqueue(list), entries)).toEqual(entries.map((e) => e.label));
   };
+}
+
+// ---- Coverage
+
+/**
+ * Coverage comes back, as a phone's connection changes: the browser goes offline, every request the test cut
+ * with `page.route` reaches the server again, and the browser goes online (the app's outbox sends on that change).
+ */
+export async function coverageReturns(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.unrouteAll({ behavior: 'wait' });
+  await context.setOffline(false);
+}
+
+// ---- The past-date picker
+
+/**
+ * Picks a day in the app's date picker (the toolkit's calendar in a modal) and accepts it. The calendar
+ * swaps its months by scrolling once it is ready, so the tap waits for that and is checked before "Aceptar".
+ */
+export async function pickCalendarDay(page: Page, day: { day: number; month: number; year: number }): Promise<void> {
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime.datetime-ready');
+  const cell = picker.locator(`.calendar-day[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]`);
+  await expect(async () => {
+    await cell.click();
+    await expect(cell).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await picker.getByText('Aceptar').click();
 }

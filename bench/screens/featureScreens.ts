@@ -4,6 +4,7 @@ import { PURCHASING_SCREENS } from './purchasing.ts';
 import { TRAINING_SCREENS } from './training.ts';
 import { SPEND_SCREENS } from './spend.ts';
 import { FORMS_SCREENS } from './forms.ts';
+import { SITEWORK_SCREENS } from './sitework.ts';
 
 /**
  * A feature's screen in the benchmark: opened by taps from home (with Today drawn), with its
@@ -45,4 +46,5 @@ export const FEATURE_SCREENS: readonly FeatureScreen[] = [
   ...EMS_SCREENS,
   ...SPEND_SCREENS,
   ...FORMS_SCREENS,
+  ...SITEWORK_SCREENS,
 ];

@@ -32,9 +32,9 @@ describe('TolvaneApp', () => {
   });
 
   it('opens named routes with their argument, returns the result, and keeps the stack through a theme switch', async () => {
-    navigation.start('/production');
-    render(<TolvaneApp memoryEntries={['/production']} />);
-    expect(await screen.findByText('ProductionScreen')).toBeInTheDocument();
+    navigation.start('/outbox');
+    render(<TolvaneApp memoryEntries={['/outbox']} />);
+    expect(await screen.findByText('Envíos pendientes')).toBeInTheDocument();
 
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -45,17 +45,17 @@ describe('TolvaneApp', () => {
     await act(() => AppSettings.setThemeMode('dark'));
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     expect(screen.getByText('Registrar Kilometraje')).toBeInTheDocument();
-    expect(navigation.entries.map((e) => e.route)).toEqual(['/production', '/spend/mileage']);
+    expect(navigation.entries.map((e) => e.route)).toEqual(['/outbox', '/spend/mileage']);
 
     act(() => navigation.close(true));
     await expect(result).resolves.toBe(true);
-    await waitFor(() => expect(visiblePage()?.textContent).toContain('ProductionScreen'));
+    await waitFor(() => expect(visiblePage()?.textContent).toContain('Envíos pendientes'));
   });
 
   it('the hardware back closes the screen without a result', async () => {
-    navigation.start('/production');
-    render(<TolvaneApp memoryEntries={['/production']} />);
-    await screen.findByText('ProductionScreen');
+    navigation.start('/outbox');
+    render(<TolvaneApp memoryEntries={['/outbox']} />);
+    await screen.findByText('Envíos pendientes');
     let result: Promise<unknown> = Promise.resolve('unset');
     act(() => {
       result = navigation.openScreen(
@@ -69,6 +69,6 @@ describe('TolvaneApp', () => {
       fake.lifecycle.pressBack();
     });
     await expect(result).resolves.toBeUndefined();
-    await waitFor(() => expect(visiblePage()?.textContent).toContain('ProductionScreen'));
+    await waitFor(() => expect(visiblePage()?.textContent).toContain('Envíos pendientes'));
   });
 });

@@ -42,10 +42,8 @@ describe('route table', () => {
     ['/work_orders', 'WorkOrdersScreen', { embedded: 'false' }],
     ['/vehicle', 'VehicleScreen', { codigo: 'null' }],
     ['/scanner', 'ScannerScreen', {}],
-    ['/ppi_list', 'PpiListScreen', { embedded: 'false' }],
     ['/eam', 'EamHubScreen', {}],
     ['/eam/scan', 'ScanAssetScreen', {}],
-    ['/production', 'ProductionScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {
     navigation.start(route);
     render(<TolvaneApp memoryEntries={[route]} />);

@@ -21,8 +21,8 @@ const ScannerScreen = lazyScreen(() => import('../features/placeholders/assetsSc
 const EamHubScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.EamHubScreen));
 const ScanAssetScreen = lazyScreen(() => import('../features/eam/onboarding/ScanAssetScreen').then((m) => m.ScanAssetScreen));
 const FormListScreen = lazyScreen(() => import('../features/forms/FormListScreen').then((m) => m.FormListScreen));
-const PpiListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.PpiListScreen));
-const ProductionScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.ProductionScreen));
+const PpiListScreen = lazyScreen(() => import('../features/ppi').then((m) => m.PpiListScreen));
+const ProductionScreen = lazyScreen(() => import('../features/production').then((m) => m.ProductionScreen));
 const SpendScreen = lazyScreen(loadSpendScreen);
 const ExpenseScanScreen = lazyScreen(loadExpenseScanScreen);
 const MileageScreen = lazyScreen(loadMileageScreen);

@@ -142,6 +142,7 @@ const SAMPLE_PAYLOADS: { [T in OutboxEntryType]: OutboxPayloads[T] } = {
     notes: null,
     crew: { subcontract: false, company: '', operators: 4, hours: 8, machinery: '', standbyHours: 0, standbyCause: '', startTime: '08:00', endTime: '17:30' },
     personas: [],
+    reason: null,
   },
   prod_daily: { data: { id_proyecto: 17, fecha: '2026-12-21' } },
   po_offrent: { orderId: 88, contact: null, notes: null },

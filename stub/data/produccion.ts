@@ -68,7 +68,34 @@ const front = (id: number, projectId: number, name: string, unit: string, accumu
   id, projectId, name, unit, accumulated, target, linear: false, requires_evidence: false, has_children: false, ...extra,
 });
 
-export function createProductionData(): ProductionData {
+const PADDED_SITES = ['Planta Solar', 'Nave Logística', 'Subestación', 'Línea de Evacuación', 'Parque Eólico'];
+const PADDED_TOWNS = ['Lorvedo', 'Almaraz', 'Trevan', 'Castuera', 'Zafra', 'Olivenza'];
+const PADDED_TEAMS = ['Cuadrilla Norte', 'Cuadrilla Sur', 'Electricistas Valmerina'];
+
+/**
+ * The demo data; with `listScale` set, the project list and today's logs of the first project are
+ * padded with made-up records up to that many (for the benchmark's long lists).
+ */
+export function createProductionData(listScale: number | null = null): ProductionData {
+  const data = createDemoData();
+  if (listScale === null) return data;
+  for (let n = data.projects.length; n < listScale; n++) {
+    data.projects.push({ id: 100 + n, name: `${PADDED_SITES[n % PADDED_SITES.length]} ${PADDED_TOWNS[n % PADDED_TOWNS.length]} ${n + 1}` });
+  }
+  const today = dayFromToday(0);
+  const firstFronts = data.fronts.filter((f) => f.projectId === data.projects[0].id && !f.has_children);
+  const todays = data.logs.filter((l) => l.date === today).length;
+  for (let n = todays; n < listScale; n++) {
+    const front = firstFronts[n % firstFronts.length];
+    data.logs.push({
+      id: 20_000 + n, frontId: front.id, date: today, quantity: 5 + (n % 40), team: PADDED_TEAMS[n % PADDED_TEAMS.length], author: 'Rubén Castaño',
+      notes: '', status: n % 3 === 0 ? 'pendiente' : 'Validado', clientUuid: `seed-pad-${n}`, fields: {}, personas: [], hasPhoto: false,
+    });
+  }
+  return data;
+}
+
+function createDemoData(): ProductionData {
   const today = dayFromToday(0);
   const yesterday = dayFromToday(-1);
   const person = (name: string, dni: string, company: string, subcontract: boolean, partidas: string[], fronts: string[], days: string[]): Person => ({

@@ -42,7 +42,43 @@ function items(firstId: number, seeds: ItemSeed[]): PpiItem[] {
   }));
 }
 
-export function createQmsData(): QmsData {
+const PADDED_TITLES = ['Hormigonado de zapatas', 'Tendido de cable de media tensión', 'Montaje de seguidores', 'Puesta a tierra', 'Cuadro de inversores'];
+const PADDED_PROJECTS = ['Parque Solar Valmerina', 'Nave Oficinas Trevan', 'Subestación Lorvedo'];
+
+/**
+ * Made-up plans that pad the list up to `total` (for the benchmark's long lists), each with three
+ * points. Most are closed, as most of an inspector's plans are; one in fifty is still open (and so
+ * on the Today list, which shows each open plan).
+ */
+function paddedPlans(from: number, total: number): PpiPlan[] {
+  const plans: PpiPlan[] = [];
+  for (let n = from; n < total; n++) {
+    const open = n % 50 === 0;
+    const state = open ? undefined : 'Liberado';
+    plans.push({
+      id: 1000 + n,
+      codigo: `PPI-GEN-${String(n + 1).padStart(4, '0')}`,
+      titulo: `${PADDED_TITLES[n % PADDED_TITLES.length]} · Lote ${n + 1}`,
+      proyecto: PADDED_PROJECTS[n % PADDED_PROJECTS.length],
+      estado: 'Pendiente',
+      items: items(100_000 + n * 10, [
+        [1, 'Comprobación de replanteo', null, null, '', state],
+        [2, 'Inspección previa al cierre', 'Conforme a plano', null, 'H', state],
+        [3, 'Limpieza y orden del tajo', null, null, '', state],
+      ]),
+    });
+  }
+  return plans;
+}
+
+/** The demo plans; with `listScale` set, followed by made-up ones up to that many plans. */
+export function createQmsData(listScale: number | null = null): QmsData {
+  const data = createDemoPlans();
+  if (listScale !== null) data.plans.push(...paddedPlans(data.plans.length, listScale));
+  return data;
+}
+
+function createDemoPlans(): QmsData {
   return {
     plans: [
       {

@@ -100,3 +100,17 @@ describe('daily site report', () => {
     expect(reply.body).toMatchObject({ success: false, error: expect.any(String) });
   });
 });
+
+describe('list scale', () => {
+  it('pads the projects and the first project\'s logs of today to the scale', async () => {
+    s.stub.control.setListScale(1000, ['produccion']);
+    const projects = (await s.get('/produccion-app/api/obras')).body.projects;
+    expect(projects).toHaveLength(1000);
+    expect(new Set(projects.map((p: { id: number }) => p.id)).size).toBe(1000);
+    const logs = (await s.get('/produccion-app/api/obras/7/hoy')).body.logs;
+    expect(logs).toHaveLength(1000);
+    expect(logs[999]).toMatchObject({ front: expect.any(String), unit: expect.any(String), status: expect.any(String) });
+    s.stub.control.setListScale(null);
+    expect((await s.get('/produccion-app/api/obras')).body.projects).toHaveLength(2);
+  });
+});

@@ -1,12 +1,13 @@
 import type { Router } from 'express';
+import type { StubState } from '../state.ts';
 import { dayFromToday, parseIsoDate } from '../data/dates.ts';
 import { createProductionData, crewKey, type Front, type ProductionData, type ProgressLog } from '../data/produccion.ts';
 import { callerOf, dataFor, decimal, field, filePart, jsonBody, multipart, param, query, refuse, wholeNumber } from './support.ts';
 
 /** "/produccion-app/api/": projects, fronts, people of the day, progress logs, corrections and daily reports. */
 
-export function productionData(state: object): ProductionData {
-  return dataFor(state, 'produccion', createProductionData);
+export function productionData(state: StubState): ProductionData {
+  return dataFor(state, 'produccion', () => createProductionData(state.listScaleFor('produccion')));
 }
 
 const CLIMAS = ['SOLEADO', 'NUBLADO', 'LLUVIA', 'VIENTO', 'FRIO', 'CALOR'];
@@ -34,7 +35,7 @@ function logJson(data: ProductionData, log: ProgressLog): Record<string, unknown
   };
 }
 
-export function register(router: Router, state: object): void {
+export function register(router: Router, state: StubState): void {
   const data = () => productionData(state);
   const project = (id: string) => data().projects.find((p) => p.id === wholeNumber(id));
 

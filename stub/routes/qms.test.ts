@@ -50,3 +50,19 @@ describe('inspection plans', () => {
     expect((await s.get('/qms/api/ppi/32')).body.items[1].id_nc_generada).toBe(first.body.nc_id);
   });
 });
+
+describe('list scale', () => {
+  it('pads the plans to the scale with plans that open like the demo ones', async () => {
+    s.stub.control.setListScale(1000, ['qms']);
+    const plans = (await s.get('/qms/api/ppi/mis-tareas')).body.data;
+    expect(plans).toHaveLength(1000);
+    expect(plans[0].id).toBe(31);
+    expect(new Set(plans.map((p: { id: number }) => p.id)).size).toBe(1000);
+    const padded = (await s.get(`/qms/api/ppi/${plans[999].id}`)).body;
+    expect(padded.items.map((i: { tipo_cliente: string }) => i.tipo_cliente)).toEqual(['', 'H', '']);
+    // Most made-up plans are closed, so that the Today list (each open plan) stays short.
+    expect(plans.filter((p: { progreso: number }) => p.progreso < 100)).toHaveLength(21);
+    s.stub.control.setListScale(null);
+    expect((await s.get('/qms/api/ppi/mis-tareas')).body.data).toHaveLength(2);
+  });
+});

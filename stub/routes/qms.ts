@@ -1,11 +1,12 @@
 import type { Router } from 'express';
+import type { StubState } from '../state.ts';
 import { blockingHoldPoint, createQmsData, planProgress, type PpiPlan, type QmsData } from '../data/qms.ts';
 import { dataFor, field, filePart, jsonBody, keepUpload, multipart, param, refuse, wholeNumber } from './support.ts';
 
 /** "/qms/api/": the inspector's plans, a plan's points, decisions, evidence photos and non-conformities. */
 
-export function qmsData(state: object): QmsData {
-  return dataFor(state, 'qms', createQmsData);
+export function qmsData(state: StubState): QmsData {
+  return dataFor(state, 'qms', () => createQmsData(state.listScaleFor('qms')));
 }
 
 function planOf(data: QmsData, itemId: number): { plan: PpiPlan; index: number } | undefined {
@@ -22,7 +23,7 @@ function planSummary(plan: PpiPlan): Record<string, unknown> {
   return { id: plan.id, codigo: plan.codigo, titulo: plan.titulo, proyecto: plan.proyecto, estado, progreso };
 }
 
-export function register(router: Router, state: object): void {
+export function register(router: Router, state: StubState): void {
   const data = () => qmsData(state);
 
   router.get('/qms/api/ppi/mis-tareas', (_req, res) => {

@@ -299,6 +299,23 @@ describe('Outbox.flush', () => {
     expect(calls).toEqual(['a']);
   });
 
+  it('walks once more when asked while a walk that found no coverage was ending, so a return of coverage is not missed', async () => {
+    const { outbox } = await outboxWorld();
+    const held = gate<SendResult>();
+    const answers: Array<() => Promise<SendResult>> = [() => held.promise];
+    const { sender, calls } = scriptedSender({ a: () => (answers.shift() ?? (async () => sent))() });
+    outbox.registerSender('t', sender);
+    await queue(outbox, 'a', 'b');
+    const first = outbox.flush();
+    await vi.waitFor(() => expect(calls).toEqual(['a']));
+    // Coverage comes back (a connectivity change) while the first send is failing.
+    await outbox.flush();
+    held.release(offline());
+    await first;
+    expect(calls).toEqual(['a', 'a', 'b']);
+    expect(outbox.entries).toEqual([]);
+  });
+
   it('stops sending when the user signs out during the walk', async () => {
     const world = await outboxWorld();
     const { sender, calls } = scriptedSender({

@@ -73,6 +73,8 @@ export class Outbox {
   private readonly listeners = new Set<() => void>();
   private readonly senders = new Map<string, OutboxSender>();
   private flushing = false;
+  /** A flush was asked for while one ran: it runs once more when that one ends. */
+  private flushAgain = false;
   private dirReady = false;
   private connectivityUnsub: (() => void) | null = null;
   private loading: Promise<void> | null = null;
@@ -194,12 +196,30 @@ export class Outbox {
    * Sends the current user's unblocked entries in queue order through their
    * senders: accepted ones go (with their copies), refused ones are blocked
    * with the server's text, and the walk stops at the first one that finds no
-   * coverage. Does nothing while another flush runs, with an empty queue or
-   * without a token. Never rejects.
+   * coverage. A call while a flush runs returns at once and makes that flush
+   * walk the queue once more when it ends (the call may say that coverage came
+   * back while the walk met none). Does nothing with an empty queue or without
+   * a token. Never rejects.
    */
   async flush(): Promise<void> {
-    if (this.flushing) return;
+    if (this.flushing) {
+      // Coverage may have come back while this walk met none: the walk is done once more after it.
+      this.flushAgain = true;
+      return;
+    }
     this.flushing = true;
+    try {
+      do {
+        this.flushAgain = false;
+        await this.walk();
+      } while (this.flushAgain);
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  /** One walk over the queue; see `flush`. Never rejects. */
+  private async walk(): Promise<void> {
     try {
       await this.ensureLoaded();
       if (this.list.length === 0 || !ApiClient.instance.token) return;
@@ -241,8 +261,6 @@ export class Outbox {
     } catch (error) {
       // Only the index write can fail here; the walk stops and the entries stay as they are on disk.
       console.warn(`[Outbox] envío interrumpido: ${messageOf(error)}`);
-    } finally {
-      this.flushing = false;
     }
   }
 

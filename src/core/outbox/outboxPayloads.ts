@@ -24,7 +24,11 @@ export interface OutboxPayloads {
   mileage: { data: JsonMap };
   po_receive: { orderId: number; note: string; lines: JsonMap[]; comments?: string | null };
   po_onrent: { orderId: number; date: string; note?: string | null };
-  /** A progress log; "crew" is the crew's JSON (`CrewInfo.toJson`). */
+  /**
+   * A progress log; "crew" is the crew's JSON (`CrewInfo.toJson`). "reason" is what the user wrote
+   * to save it past the server's blocks, sent again on replay (without it the replay would meet
+   * the same block for ever).
+   */
   prod_log: {
     frontId: number;
     quantity: number;
@@ -36,6 +40,7 @@ export interface OutboxPayloads {
     notes?: string | null;
     crew?: JsonMap;
     personas?: JsonMap[];
+    reason?: string | null;
   };
   prod_daily: { data: JsonMap };
   po_offrent: { orderId: number; contact?: string | null; notes?: string | null };
@@ -193,6 +198,7 @@ const payloadReaders: { [T in OutboxEntryType]: (p: PayloadFields) => OutboxPayl
     pkEnd: p.numberOrNull('pkEnd'),
     team: p.textOrNull('team'),
     notes: p.textOrNull('notes'),
+    reason: p.textOrNull('reason'),
   }),
   prod_daily: (p) => ({ data: p.map('data') }),
   po_offrent: (p) => ({ orderId: p.int('orderId'), contact: p.textOrNull('contact'), notes: p.textOrNull('notes') }),

@@ -94,12 +94,13 @@ const senders: { [T in OutboxEntryType]: OutboxSender } = {
   }),
 
   /**
-   * A queued progress log goes with the warning override on and no reason. Its own
+   * A queued progress log goes with the warning override on, and with the reason the user gave
+   * for the server's blocks when the log was queued after giving one. Its own
    * outcome rule: only "success" true is sent, so an answer with neither "success"
    * nor "error" blocks the entry too.
    */
   prod_log: sender('prod_log', async (stored, api) => {
-    const { crew = {}, personas = [], frontId, quantity, date, uuid, pkStart, pkEnd, team, notes } = stored.payload();
+    const { crew = {}, personas = [], frontId, quantity, date, uuid, pkStart, pkEnd, team, notes, reason } = stored.payload();
     const extraFields = CrewInfo.fromJson(crew).toFields();
     if (personas.length > 0) extraFields.personas = JSON.stringify(personas);
     const reply = await api.recordProduction({
@@ -114,7 +115,7 @@ const senders: { [T in OutboxEntryType]: OutboxSender } = {
       photo: stored.file('foto'),
       extraFields,
       force: true,
-      forceReason: null,
+      forceReason: reason,
     });
     if (reply.success === true) return { error: null, outcome: SendOutcome.sent };
     if (reply.offline === true) return { error: typeof reply.error === 'string' ? reply.error : null, outcome: SendOutcome.offline };

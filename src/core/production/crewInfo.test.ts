@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CrewFormatError, CrewInfo, issueMessages, rejectionText } from './crewInfo';
+import { CREW_MESSAGES, CrewFormatError, CrewInfo, issueMessages, rejectionText } from './crewInfo';
 
 describe('CrewInfo', () => {
   it('reads the default crew from an empty object, with its exact form fields', () => {
@@ -100,5 +100,36 @@ describe('rejectionText', () => {
     ['an error that is not a text', { error: 409 }, '409'],
   ])('%s', (_name, result, expected) => {
     expect(rejectionText(result)).toBe(expected);
+  });
+});
+
+describe('CrewInfo.validate', () => {
+  it.each<[string, Partial<ConstructorParameters<typeof CrewInfo>[0]>, string | null]>([
+    ['the default crew', {}, null],
+    ['no operators', { operators: 0 }, CREW_MESSAGES.operators],
+    ['501 operators', { operators: 501 }, CREW_MESSAGES.operators],
+    ['500 operators and one', { operators: 500 }, null],
+    ['a day of 0 hours', { hours: 0 }, CREW_MESSAGES.hours],
+    ['a day of exactly 24 hours', { hours: 24 }, null],
+    ['a day of 24.5 hours', { hours: 24.5 }, CREW_MESSAGES.hours],
+    ['an unreadable day', { hours: Number.NaN }, CREW_MESSAGES.hours],
+    ['standby of 0 and 24 hours', { standbyHours: 24 }, null],
+    ['negative standby', { standbyHours: -1 }, CREW_MESSAGES.standby],
+    ['a subcontracted crew whose company is blanks', { subcontract: true, company: '  ' }, CREW_MESSAGES.company],
+    ['own staff without company', { subcontract: false, company: '' }, null],
+    // The first broken rule is the one shown.
+    ['every rule broken', { operators: 0, hours: 0, standbyHours: 30, subcontract: true }, CREW_MESSAGES.operators],
+    ['hours and company broken', { hours: 25, subcontract: true }, CREW_MESSAGES.hours],
+  ])('%s', (_name, fields, message) => {
+    expect(new CrewInfo(fields).validate()).toBe(message);
+  });
+
+  it('words the four messages as the progress log shows them', () => {
+    expect(Object.values(CREW_MESSAGES)).toEqual([
+      'El número de operarios debe estar entre 1 y 500.',
+      'La jornada debe estar entre 0 y 24 horas.',
+      'Las horas de espera deben estar entre 0 y 24.',
+      'Indica la empresa subcontratada.',
+    ]);
   });
 });

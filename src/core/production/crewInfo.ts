@@ -4,6 +4,14 @@ import { isRecord, textOf } from '../formats/readers';
 /** Read when a refused progress log carries no "error" of its own. */
 export const REJECTED_BY_SERVER = 'Rechazado por el servidor';
 
+/** Why a crew cannot be sent, in the order `CrewInfo.validate` checks. */
+export const CREW_MESSAGES = {
+  operators: 'El número de operarios debe estar entre 1 y 500.',
+  hours: 'La jornada debe estar entre 0 y 24 horas.',
+  standby: 'Las horas de espera deben estar entre 0 y 24.',
+  company: 'Indica la empresa subcontratada.',
+} as const;
+
 export interface CrewFields {
   /** A subcontractor's crew ("contrata") rather than own staff ("propio"). */
   subcontract: boolean;
@@ -112,6 +120,19 @@ export class CrewInfo implements CrewFields {
       startTime: this.startTime,
       endTime: this.endTime,
     };
+  }
+
+  /**
+   * The first range the crew breaks, as the text shown instead of sending, or null when it may be
+   * sent: operators 1 to 500, a working day above 0 and up to 24 hours, standby 0 to 24 hours, and
+   * a company for a subcontracted crew.
+   */
+  validate(): string | null {
+    if (!(this.operators >= 1 && this.operators <= 500)) return CREW_MESSAGES.operators;
+    if (!(this.hours > 0 && this.hours <= 24)) return CREW_MESSAGES.hours;
+    if (!(this.standbyHours >= 0 && this.standbyHours <= 24)) return CREW_MESSAGES.standby;
+    if (this.subcontract && this.company.trim() === '') return CREW_MESSAGES.company;
+    return null;
   }
 
   /** The text form fields sent with a progress log, in the order the server reads them. */

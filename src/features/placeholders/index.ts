@@ -2,4 +2,3 @@
 // own module replaces its export here (and its import in the route table).
 export { PlaceholderScreen, PLACEHOLDER_TEXT } from './PlaceholderScreen';
 export { AssetDetailScreen, EamHubScreen, ScannerScreen, VehicleScreen, WorkOrdersScreen } from './assetsScreens';
-export { PpiListScreen, ProductionScreen } from './siteWorksScreens';

@@ -5,8 +5,6 @@ import { renderScreen } from '../../testing/renderScreen';
 import {
   AssetDetailScreen,
   EamHubScreen,
-  PpiListScreen,
-  ProductionScreen,
   ScannerScreen,
   VehicleScreen,
   WorkOrdersScreen,
@@ -31,8 +29,6 @@ describe('temporary pages keep the look their screens will have', () => {
     ['WorkOrdersScreen', <WorkOrdersScreen embedded={false} />],
     ['ScannerScreen', <ScannerScreen />],
     ['AssetDetailScreen', <AssetDetailScreen codigo="A-1" />],
-    ['PpiListScreen', <PpiListScreen embedded={false} />],
-    ['ProductionScreen', <ProductionScreen />],
   ])('%s follows the theme mode', (_name, element) => {
     expect(pageOf(element)).not.toHaveClass(FORCE_LIGHT_CLASS);
   });

@@ -17,7 +17,6 @@ const { broken, probe } = vi.hoisted(() => {
 vi.mock('../forms', () => ({ loadFormListScreen: async () => probe('FormListScreen') }));
 vi.mock('../placeholders', () => {
   return {
-    PpiListScreen: probe('PpiListScreen'),
     WorkOrdersScreen: probe('WorkOrdersScreen'),
   };
 });
@@ -32,6 +31,12 @@ vi.mock('../purchasing', () => {
     PurchasingScreen: probe('PurchasingScreen'),
   };
 });
+vi.mock('../ppi', () => ({
+  PpiListScreen: function Probe({ embedded }: { embedded?: boolean }) {
+    if (broken.has('PpiListScreen')) throw new Error('PpiListScreen cannot draw');
+    return <div data-screen="PpiListScreen" data-embedded={String(embedded)} />;
+  },
+}));
 
 let api: ApiClient;
 beforeEach(() => {

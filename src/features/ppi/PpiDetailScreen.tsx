@@ -1,0 +1,85 @@
+import { IonAlert, IonContent, IonHeader, IonLoading, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { textOf } from '../../core/formats/readers';
+import { BackButton } from '../../core/navigation/BackButton';
+import { LoadingView } from '../../core/ui/PullToRefresh';
+import { DecisionDialog } from './DecisionDialog';
+import { PointCard } from './PointCard';
+import { pointOrder, PPI_TEXTS as T } from './ppiRules';
+import { usePpiDetail, type PpiDetailApi } from './usePpiDetail';
+import './ppi.css';
+
+export interface PpiDetailScreenProps {
+  planId: number;
+  /** The plan's code: the title, and the start of the labels of queued decisions and photos. */
+  codigo: string;
+  api?: PpiDetailApi;
+}
+
+/** One inspection plan's points in execution order: release or reject each, with evidence photos and non-conformities. */
+export function PpiDetailScreen({ planId, codigo, api }: PpiDetailScreenProps) {
+  const s = usePpiDetail(planId, codigo, api);
+  const title = s.plan ? textOf(s.plan.titulo) : '';
+  const ncPoint = s.ncConfirm.request;
+
+  let body;
+  if (s.loading) {
+    body = <LoadingView />;
+  } else if (s.error !== null) {
+    body = <p className="ppi-centre ppi-error">{s.error}</p>;
+  } else if (s.items.length === 0) {
+    body = <p className="ppi-centre ppi-muted">{T.noPoints}</p>;
+  } else {
+    body = (
+      <div className="ppi-points">
+        {s.items.map((point, i) => (
+          <PointCard
+            key={textOf(point.id) || i}
+            point={point}
+            onDecide={(state) => s.decide(point, state)}
+            onPhoto={() => s.takePhoto(point)}
+            onOpenNc={() => s.openNc(point)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="ppi-detail-screen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>
+            <div className="ppi-detail__title">{codigo}</div>
+            {title !== '' ? <div className="ppi-detail__subtitle">{title}</div> : null}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {body}
+        <IonLoading isOpen={s.busy} backdropDismiss={false} message={T.busy} />
+        <DecisionDialog prompt={s.decision} />
+        <IonAlert
+          isOpen={s.photoOffer.request !== null}
+          header={T.photoAskTitle}
+          message={T.photoAskText}
+          onDidDismiss={() => s.photoOffer.answer(false)}
+          buttons={[
+            { text: T.later, role: 'cancel', handler: () => s.photoOffer.answer(false) },
+            { text: T.takePhoto, handler: () => s.photoOffer.answer(true) },
+          ]}
+        />
+        <IonAlert
+          isOpen={ncPoint !== null}
+          header={T.openNc}
+          message={ncPoint ? T.ncAskText(pointOrder(ncPoint)) : ''}
+          onDidDismiss={() => s.ncConfirm.answer(false)}
+          buttons={[
+            { text: T.cancel, role: 'cancel', handler: () => s.ncConfirm.answer(false) },
+            { text: T.ncConfirm, handler: () => s.ncConfirm.answer(true) },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,87 @@
+import type { CSSProperties } from 'react';
+import { IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { checkboxOutline } from 'ionicons/icons';
+import { textOf, toInt } from '../../core/formats/readers';
+import { BackButton } from '../../core/navigation/BackButton';
+import { navigation } from '../../core/navigation/navigation';
+import { EmptyState, ErrorState, StatusChip, WindowedList } from '../../core/ui';
+import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
+import { PpiDetailScreen } from './PpiDetailScreen';
+import { planComplete, planProgress, planTone, PPI_TEXTS as T, type PpiMap } from './ppiRules';
+import { usePpiList, type PpiListApi } from './usePpiList';
+import './ppi.css';
+
+function PlanCard({ plan, onOpen }: { plan: PpiMap; onOpen: () => void }) {
+  const progress = planProgress(plan);
+  const fill = { width: `${Math.min(100, Math.max(0, progress))}%` } as CSSProperties;
+  return (
+    <IonCard button className="ppi-plan" onClick={onOpen}>
+      <div className="ppi-plan__top">
+        <span className="ppi-plan__code">{textOf(plan.codigo)}</span>
+        <StatusChip label={textOf(plan.estado)} tone={planTone(plan)} />
+      </div>
+      <div className="ppi-plan__title">{textOf(plan.titulo)}</div>
+      <div className="ppi-plan__project">{textOf(plan.proyecto)}</div>
+      <div className="ppi-plan__progress">
+        <div className="ppi-bar" role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100}>
+          <div className={planComplete(plan) ? 'ppi-bar__fill ppi-bar__fill--done' : 'ppi-bar__fill'} style={fill} />
+        </div>
+        <span className="ppi-plan__percent">{progress}%</span>
+      </div>
+    </IonCard>
+  );
+}
+
+export interface PpiListScreenProps {
+  /** Inside the Tasks tab: the body alone, without the screen's own app bar. */
+  embedded?: boolean;
+  api?: PpiListApi;
+}
+
+/** The inspection plans assigned to the user, with their state and progress; a tap opens the plan. */
+export function PpiListScreen({ embedded = false, api }: PpiListScreenProps) {
+  const s = usePpiList(api);
+
+  const open = (plan: PpiMap) => {
+    const reload = () => void s.load();
+    void navigation.openScreen(<PpiDetailScreen planId={toInt(plan.id)} codigo={textOf(plan.codigo)} />).then(reload, reload);
+  };
+
+  let body;
+  if (s.loading) {
+    body = <LoadingView />;
+  } else if (s.error !== null) {
+    body = <ErrorState message={s.error} onRetry={() => void s.load()} />;
+  } else if (s.items.length === 0) {
+    body = <EmptyState icon={checkboxOutline} title={T.noPlans} />;
+  } else {
+    body = (
+      <WindowedList
+        className="ppi-plans"
+        items={s.items}
+        estimateSize={132}
+        itemKey={(plan, i) => textOf(plan.id) || i}
+        renderItem={(plan) => <PlanCard plan={plan} onOpen={() => open(plan)} />}
+      />
+    );
+  }
+
+  const content = (
+    <IonContent className="ppi-list">
+      <PullToRefresh onRefresh={s.load} />
+      {body}
+    </IonContent>
+  );
+  if (embedded) return content;
+  return (
+    <IonPage className="ppi-list-screen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{T.listTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {content}
+    </IonPage>
+  );
+}

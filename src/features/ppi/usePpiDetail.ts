@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../core/api/apiClient';
+import { isOffline } from '../../core/api/apiResult';
+import { isRecord } from '../../core/formats/readers';
+import { useLatestRequest } from '../../core/hooks';
+import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
+import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
+import { showSnack } from '../../core/ui';
+import { platform } from '../../platform';
+import {
+  errorOf,
+  hasEvidence,
+  hasNc,
+  ncOpenedText,
+  pointId,
+  PPI_TEXTS as T,
+  queuedDecisionLabel,
+  queuedEvidenceLabel,
+  recomputeBlocked,
+  REJECTED,
+  withNc,
+  withQueuedDecision,
+  type PpiMap,
+} from './ppiRules';
+
+export type PpiDetailApi = Pick<ApiClient, 'getPpiDetails' | 'savePpiItem' | 'uploadPpiEvidence' | 'createPpiNc'>;
+
+/** What the decision dialog asks: a point and the state it would take. */
+export interface DecisionRequest {
+  point: PpiMap;
+  state: string;
+}
+
+export interface PpiDetailState {
+  loading: boolean;
+  plan: PpiMap | null;
+  items: readonly PpiMap[];
+  error: string | null;
+  /** A decision or a photo is being sent: the progress dialog is up. */
+  busy: boolean;
+  decision: Prompt<DecisionRequest, string>;
+  /** "Foto de evidencia" after a rejection of a point without evidence. */
+  photoOffer: Prompt<true, boolean>;
+  /** "Abrir No Conformidad" before opening one. */
+  ncConfirm: Prompt<PpiMap, boolean>;
+  decide: (point: PpiMap, state: string) => void;
+  takePhoto: (point: PpiMap) => void;
+  openNc: (point: PpiMap) => void;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Queues an entry whatever became of the screen; a store that fails says so in red and gives false. */
+async function queue(run: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    showSnack(error instanceof OutboxWriteError ? error.message : messageOf(error), 'error');
+    return false;
+  }
+}
+
+/** One inspection plan: its points, decisions (queued without coverage), evidence photos and non-conformities. */
+export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi = ApiClient.instance): PpiDetailState {
+  const [loading, setLoading] = useState(true);
+  const [plan, setPlan] = useState<PpiMap | null>(null);
+  const [items, setItems] = useState<readonly PpiMap[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const decision = usePrompt<DecisionRequest, string>();
+  const photoOffer = usePrompt<true, boolean>();
+  const ncConfirm = usePrompt<PpiMap, boolean>();
+  const latest = useLatestRequest();
+  // One decision or upload at a time (the progress dialog shows it), and one non-conformity request.
+  const acting = useRef(false);
+  const openingNc = useRef(false);
+
+  // The first load is the visible one (the screen starts with its spinner and no error); the later
+  // ones, after an accepted decision or photo, are silent.
+  const load = useCallback(
+    async () => {
+      // Only the newest load applies: a silent reload after a decision or a photo may cross another.
+      const ticket = latest.begin();
+      const result = await api.getPpiDetails(planId);
+      if (!ticket.isLatest()) return;
+      setLoading(false);
+      if (result.error !== undefined && result.error !== null) {
+        setError(errorOf(result, T.unknownError));
+        return;
+      }
+      setPlan(isRecord(result.plan) ? result.plan : null);
+      setItems(recomputeBlocked(Array.isArray(result.items) ? result.items.filter(isRecord) : []));
+    },
+    [api, latest, planId],
+  );
+
+  useEffect(() => {
+    // The load changes state only once its reply is in (after its await).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const uploadEvidence = useCallback(
+    async (id: number) => {
+      const photo = await platform().camera.capture({ source: 'camera', quality: 70 });
+      if (photo === null || !latest.isMounted()) return;
+      setBusy(true);
+      const result = await api.uploadPpiEvidence(id, photo);
+      if (latest.isMounted()) setBusy(false);
+      if (isOffline(result)) {
+        const queued = await queue(() => Outbox.instance.enqueue('ppi_evidence', queuedEvidenceLabel(codigo), { itemId: id }, { files: { evidencia: photo } }));
+        if (queued) showSnack(T.photoQueued);
+        return;
+      }
+      if (result.success === true) {
+        showSnack(T.photoUploaded, 'success');
+        if (latest.isMounted()) void load();
+        return;
+      }
+      showSnack(`${T.photoFailed}${errorOf(result, '')}`, 'error');
+    },
+    [api, codigo, latest, load],
+  );
+
+  const takeEvidencePhoto = useCallback(
+    async (id: number) => {
+      try {
+        await uploadEvidence(id);
+      } catch (failure) {
+        if (latest.isMounted()) setBusy(false);
+        showSnack(`${T.cameraFailed}${messageOf(failure)}`, 'error');
+      }
+    },
+    [latest, uploadEvidence],
+  );
+
+  const decideNow = useCallback(
+    async (point: PpiMap, state: string) => {
+      const observation = await decision.ask({ point, state });
+      if (observation === null || !latest.isMounted()) return;
+      const id = pointId(point);
+      // The evidence the point had before this decision: the reload below replaces the point.
+      const hadEvidence = hasEvidence(point);
+      setBusy(true);
+      const result = await api.savePpiItem({ itemId: id, estado: state, obs: observation });
+      if (latest.isMounted()) setBusy(false);
+      if (isOffline(result)) {
+        const label = queuedDecisionLabel(codigo, point, state);
+        if (!(await queue(() => Outbox.instance.enqueue('ppi_item', label, { itemId: id, estado: state, obs: observation })))) return;
+        if (latest.isMounted()) setItems((current) => withQueuedDecision(current, id, state, observation));
+        showSnack(T.decisionQueued);
+        return;
+      }
+      if (result.success !== true) {
+        showSnack(`${T.decisionFailed}${errorOf(result, '')}`, 'error');
+        return;
+      }
+      if (!latest.isMounted()) return;
+      await load();
+      if (state !== REJECTED || hadEvidence || !latest.isMounted()) return;
+      if ((await photoOffer.ask(true)) === true && latest.isMounted()) await takeEvidencePhoto(id);
+    },
+    [api, codigo, decision, latest, load, photoOffer, takeEvidencePhoto],
+  );
+
+  const guarded = useCallback((run: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
+    void run().finally(() => {
+      acting.current = false;
+    });
+  }, []);
+
+  const decide = useCallback((point: PpiMap, state: string) => guarded(() => decideNow(point, state)), [decideNow, guarded]);
+  const takePhoto = useCallback((point: PpiMap) => guarded(() => takeEvidencePhoto(pointId(point))), [guarded, takeEvidencePhoto]);
+
+  const openNc = useCallback(
+    (point: PpiMap) => {
+      if (openingNc.current || hasNc(point)) return;
+      openingNc.current = true;
+      void (async () => {
+        try {
+          if ((await ncConfirm.ask(point)) !== true || !latest.isMounted()) return;
+          const id = pointId(point);
+          const result = await api.createPpiNc(id);
+          if (result.success === true) {
+            if (latest.isMounted()) setItems((current) => withNc(current, id, result.nc_id ?? true));
+            showSnack(ncOpenedText(result), 'success');
+          } else {
+            showSnack(errorOf(result, T.ncFailed), 'error');
+          }
+        } finally {
+          openingNc.current = false;
+        }
+      })();
+    },
+    [api, latest, ncConfirm],
+  );
+
+  return { loading, plan, items, error, busy, decision, photoOffer, ncConfirm, decide, takePhoto, openNc };
+}

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { textOf } from '../../core/formats/readers';
+import type { Prompt } from '../../core/hooks/usePrompt';
+import { DialogActions, DialogBody, FormDialog, useLastRequest } from '../../core/ui/FormDialog';
+import type { ServerMap } from './productionRules';
+import { PRODUCTION_TEXTS as T } from './productionTexts';
+import type { CorrectionAnswer } from './useProjectDay';
+
+function CorrectionForm({ log, onAnswer }: { log: ServerMap; onAnswer: (answer: CorrectionAnswer | null) => void }) {
+  const [quantity, setQuantity] = useState(() => textOf(log.quantity));
+  const [notes, setNotes] = useState(() => textOf(log.notes));
+  return (
+    <>
+      <DialogBody>
+        <label className="production-field">
+          <span className="production-field__label">{`Cantidad (${textOf(log.unit)})`}</span>
+          <input type="text" inputMode="decimal" value={quantity} onChange={(e) => setQuantity(e.target.value)} />
+        </label>
+        <label className="production-field">
+          <span className="production-field__label">{T.notes}</span>
+          <textarea rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        </label>
+      </DialogBody>
+      <DialogActions>
+        <IonButton fill="clear" onClick={() => onAnswer(null)}>
+          {T.cancel}
+        </IonButton>
+        <IonButton onClick={() => onAnswer({ quantity, notes })}>{T.save}</IonButton>
+      </DialogActions>
+    </>
+  );
+}
+
+/** "Corregir parte": the quantity and the notes of one of the user's logs of today. */
+export function CorrectionDialog({ prompt }: { prompt: Prompt<ServerMap, CorrectionAnswer> }) {
+  const { shown, key } = useLastRequest(prompt.request);
+  return (
+    <FormDialog isOpen={prompt.request !== null} title={T.correctTitle} onDismiss={() => prompt.answer(null)} className="production-correct">
+      {shown ? <CorrectionForm key={key} log={shown} onAnswer={prompt.answer} /> : null}
+    </FormDialog>
+  );
+}

@@ -1,0 +1,62 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { constructOutline } from 'ionicons/icons';
+import { textOf, toInt } from '../../core/formats/readers';
+import { BackButton } from '../../core/navigation/BackButton';
+import { navigation } from '../../core/navigation/navigation';
+import { EmptyState, ErrorState, ListCard, Tone, WindowedList } from '../../core/ui';
+import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
+import { ProductionProjectScreen } from './ProductionProjectScreen';
+import type { ServerMap } from './productionRules';
+import { PRODUCTION_TEXTS as T } from './productionTexts';
+import { useProductionProjects, type ProjectsApi } from './useProductionProjects';
+import './production.css';
+
+/** Route "/production": the projects the user records production on; a tap opens the project's day. */
+export function ProductionScreen({ api }: { api?: ProjectsApi }) {
+  const s = useProductionProjects(api);
+
+  const open = (project: ServerMap) => {
+    const reload = () => void s.load();
+    void navigation
+      .openScreen(<ProductionProjectScreen projectId={toInt(project.id)} projectName={textOf(project.name)} />)
+      .then(reload, reload);
+  };
+
+  let body;
+  if (s.loading) {
+    body = <LoadingView />;
+  } else if (s.error !== null) {
+    body = <ErrorState message={s.error} onRetry={() => void s.load()} />;
+  } else if (s.items.length === 0) {
+    body = <EmptyState icon={constructOutline} title={T.noProjects} message={T.noProjectsMessage} />;
+  } else {
+    body = (
+      <WindowedList
+        className="production-list"
+        items={s.items}
+        estimateSize={84}
+        itemKey={(project, i) => textOf(project.id) || i}
+        renderItem={(project) => (
+          <div className="production-row">
+            <ListCard icon={constructOutline} tone={Tone.info} title={textOf(project.name)} subtitle={T.projectSubtitle} onTap={() => open(project)} />
+          </div>
+        )}
+      />
+    );
+  }
+
+  return (
+    <IonPage className="production-screen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{T.projectsTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <PullToRefresh onRefresh={s.load} />
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

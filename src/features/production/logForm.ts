@@ -1,0 +1,189 @@
+import { formatDateIso, parseDecimal } from '../../core/formats/formats';
+import { asInt, isRecord, textOf, toInt, zeroPad } from '../../core/formats/readers';
+import type { OutboxPayloads } from '../../core/outbox/outboxPayloads';
+import { CrewInfo } from '../../core/production/crewInfo';
+import type { CrewPerson } from './crewPerson';
+import { personasList, type ServerMap } from './productionRules';
+
+/** The typed fields of the progress log, as typed. */
+export interface LogFields {
+  quantity: string;
+  pkStart: string;
+  pkEnd: string;
+  team: string;
+  notes: string;
+  company: string;
+  operators: string;
+  hours: string;
+  machinery: string;
+  standbyHours: string;
+  standbyCause: string;
+}
+
+export type LogFieldName = keyof LogFields;
+
+export interface LogForm extends LogFields {
+  subcontract: boolean;
+  /** "HH:MM". */
+  start: string;
+  end: string;
+}
+
+export const initialLogForm: LogForm = {
+  quantity: '',
+  pkStart: '',
+  pkEnd: '',
+  team: '',
+  notes: '',
+  company: '',
+  operators: '4',
+  hours: '8',
+  machinery: '',
+  standbyHours: '0',
+  standbyCause: '',
+  subcontract: false,
+  start: '08:00',
+  end: '17:30',
+};
+
+/** The preference of a project's remembered crew. */
+export function crewPreferenceKey(projectId: number): string {
+  return `production_last_crew_${projectId}`;
+}
+
+/** The preference of the team of the last log the server accepted, in any project. */
+export const LAST_TEAM_KEY = 'production_last_team';
+
+export const isLinear = (front: ServerMap): boolean => front.linear === true;
+export const needsEvidence = (front: ServerMap): boolean => front.requires_evidence === true;
+
+/** The crew of the log from the form: the ticked people, when there are, are its operators. */
+export function crewOf(form: LogForm, markedCount: number): CrewInfo {
+  return new CrewInfo({
+    subcontract: form.subcontract,
+    company: form.company,
+    operators: markedCount > 0 ? markedCount : (asInt(form.operators.trim()) ?? 0),
+    hours: parseDecimal(form.hours) ?? 0,
+    machinery: form.machinery,
+    standbyHours: parseDecimal(form.standbyHours) ?? 0,
+    standbyCause: form.standbyCause,
+    startTime: form.start,
+    endTime: form.end,
+  });
+}
+
+export interface LogValues {
+  quantity: number | null;
+  /** Only on a linear front: PK texts typed before a change to another front are ignored. */
+  pkStart: number | null;
+  pkEnd: number | null;
+}
+
+export function logValues(form: LogForm, front: ServerMap): LogValues {
+  const linear = isLinear(front);
+  return {
+    quantity: parseDecimal(form.quantity),
+    pkStart: linear ? parseDecimal(form.pkStart) : null,
+    pkEnd: linear ? parseDecimal(form.pkEnd) : null,
+  };
+}
+
+export interface QueuedLogInput {
+  front: ServerMap;
+  form: LogForm;
+  date: Date;
+  uuid: string;
+  marked: readonly CrewPerson[];
+  /** The reason given for the server's blocks, when one was. */
+  reason: string | null;
+}
+
+/** The "prod_log" entry's payload: what the replay sends again, with the same client identifier. */
+export function queuedLog({ front, form, date, uuid, marked, reason }: QueuedLogInput): OutboxPayloads['prod_log'] {
+  const values = logValues(form, front);
+  const payload: OutboxPayloads['prod_log'] = {
+    frontId: toInt(front.id),
+    quantity: values.quantity ?? 0,
+    date: formatDateIso(date),
+    uuid,
+    pkStart: values.pkStart,
+    pkEnd: values.pkEnd,
+    team: form.team,
+    notes: form.notes,
+    crew: crewOf(form, marked.length).toJson(),
+    personas: personasList(marked),
+  };
+  if (reason !== null) payload.reason = reason;
+  return payload;
+}
+
+/** The project's crew kept on the device after a saved or queued log. */
+export function rememberedCrew(form: LogForm, marked: readonly CrewPerson[], date: Date): Record<string, unknown> {
+  return {
+    date: formatDateIso(date),
+    team: form.team.trim(),
+    subcontract: form.subcontract,
+    company: form.company.trim(),
+    operators: asInt(form.operators.trim()) ?? crewOf(form, marked.length).operators,
+    hours: form.hours.trim(),
+    machinery: form.machinery.trim(),
+    start: form.start,
+    end: form.end,
+    people: marked.map((p) => ({ name: p.name, dni: p.dni, company: p.company })),
+  };
+}
+
+/** A stored crew object, or null for a missing preference, bad JSON or anything but an object. */
+export function readRememberedCrew(stored: string | null): Record<string, unknown> | null {
+  if (stored === null) return null;
+  try {
+    const value: unknown = JSON.parse(stored);
+    return isRecord(value) ? { ...value } : null;
+  } catch {
+    return null;
+  }
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/**
+ * The form after the restore at start: a remembered crew fills the crew fields (the team only
+ * while it is empty); without one, the last accepted team fills an empty team field.
+ */
+export function restoredForm(form: LogForm, lastCrew: Record<string, unknown> | null, lastTeam: string | null): LogForm {
+  if (lastCrew === null) return lastTeam !== null && form.team === '' ? { ...form, team: lastTeam } : form;
+  return {
+    ...form,
+    team: form.team === '' ? textOf(lastCrew.team) : form.team,
+    subcontract: lastCrew.subcontract === true,
+    company: textOf(lastCrew.company),
+    operators: present(lastCrew.operators) ? textOf(lastCrew.operators) : '4',
+    hours: present(lastCrew.hours) ? textOf(lastCrew.hours) : '8',
+    machinery: textOf(lastCrew.machinery),
+    start: present(lastCrew.start) ? textOf(lastCrew.start) : form.start,
+    end: present(lastCrew.end) ? textOf(lastCrew.end) : form.end,
+  };
+}
+
+/**
+ * Where the time picker opens for an "HH:MM" text: 8 for an unreadable hour, 0 for an unreadable
+ * minute ("7:5" opens at 07:05); values outside a clock count as unreadable.
+ */
+export function timeOf(text: string): { hour: number; minute: number } {
+  const [h, m] = text.split(':');
+  const hour = asInt(h);
+  const minute = m === undefined ? 0 : asInt(m);
+  return {
+    hour: hour !== null && hour >= 0 && hour <= 23 ? hour : 8,
+    minute: minute !== null && minute >= 0 && minute <= 59 ? minute : 0,
+  };
+}
+
+export function timeText(hour: number, minute: number): string {
+  return `${zeroPad(hour)}:${zeroPad(minute)}`;
+}
+
+/** The earliest day the log's date picker offers: 30 days of 24 hours before now. */
+export function earliestLogDate(now: Date): Date {
+  return new Date(now.getTime() - 2_592_000_000);
+}

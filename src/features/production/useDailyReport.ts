@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../core/api/apiClient';
+import { isOffline, type ApiResult } from '../../core/api/apiResult';
+import { formatDateIso } from '../../core/formats/formats';
+import { useLatestRequest } from '../../core/hooks';
+import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
+import { showSnack } from '../../core/ui';
+import { peopleOfReply, unexplainedPeople, type CrewPerson } from './crewPerson';
+import { dailyReport, DEFAULT_WEATHER, marksWithServer, unexplainedText, type DailyTexts } from './dailyReport';
+import { textOr } from './productionRules';
+
+export type DailyReportApi = Pick<ApiClient, 'getProductionPersonal' | 'saveProductionDaily'>;
+
+export const DAILY_TEXTS = {
+  title: 'Parte diario',
+  queued: 'Sin cobertura: el parte diario se enviará solo en cuanto haya conexión.',
+  saved: 'Parte diario guardado.',
+  notSaved: 'No se pudo guardar',
+  dayChanged: 'Ya es otro día: se ha cargado el personal de hoy. Revisa las ausencias y guarda de nuevo.',
+} as const;
+
+export interface DailyReportState {
+  texts: DailyTexts;
+  setText: (key: keyof DailyTexts, value: string) => void;
+  weather: string;
+  setWeather: (key: string | null) => void;
+  incident: boolean;
+  setIncident: (on: boolean) => void;
+  saving: boolean;
+  people: readonly CrewPerson[];
+  marks: ReadonlyMap<string, string>;
+  setMark: (key: string, mark: string) => void;
+  peopleRequired: boolean;
+  loadingPeople: boolean;
+  peopleFailed: boolean;
+  loadPeople: () => void;
+  save: () => void;
+}
+
+const noTexts: DailyTexts = { measures: '', stoppage: '', visits: '', team: '', notes: '' };
+
+/** The daily site report of one project: today's people and their absences, and the save, queued without coverage. */
+export function useDailyReport(projectId: number, projectName: string, api: DailyReportApi = ApiClient.instance): DailyReportState {
+  const [texts, setTexts] = useState<DailyTexts>(noTexts);
+  const [weather, setWeatherKey] = useState<string>(DEFAULT_WEATHER);
+  const [incident, setIncident] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [people, setPeople] = useState<readonly CrewPerson[]>([]);
+  const [marks, setMarks] = useState<ReadonlyMap<string, string>>(new Map());
+  const [peopleRequired, setPeopleRequired] = useState(false);
+  const [loadingPeople, setLoadingPeople] = useState(true);
+  const [peopleFailed, setPeopleFailed] = useState(false);
+  // The day the people shown (or loading) are for: a report is filed only for that day.
+  const peopleDay = useRef(formatDateIso(new Date()));
+  const busy = useRef(false);
+  const latest = useLatestRequest();
+  const isShown = useIsShown();
+
+  const fetchPeople = useCallback(async () => {
+    const ticket = latest.begin();
+    const day = formatDateIso(new Date());
+    peopleDay.current = day;
+    const reply = await api.getProductionPersonal(projectId, day);
+    if (!ticket.isLatest()) return;
+    setLoadingPeople(false);
+    if (reply.success !== true) {
+      setPeopleFailed(true);
+      return;
+    }
+    const list = peopleOfReply(reply);
+    setPeople(list);
+    setPeopleRequired(reply.required === true);
+    // A mark the user chose is never replaced by the server's.
+    setMarks((current) => marksWithServer(list, current));
+  }, [api, latest, projectId]);
+
+  useEffect(() => {
+    // The load changes state only once its reply is in (after its await).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchPeople();
+  }, [fetchPeople]);
+
+  const loadPeople = useCallback(() => {
+    setLoadingPeople(true);
+    setPeopleFailed(false);
+    void fetchPeople();
+  }, [fetchPeople]);
+
+  const setText = useCallback((key: keyof DailyTexts, value: string) => setTexts((t) => ({ ...t, [key]: value })), []);
+  const setWeather = useCallback((key: string | null) => setWeatherKey(key ?? DEFAULT_WEATHER), []);
+  const setMark = useCallback(
+    (key: string, mark: string) =>
+      setMarks((current) => {
+        const next = new Map(current);
+        if (mark === '') next.delete(key);
+        else next.set(key, mark);
+        return next;
+      }),
+    [],
+  );
+
+  const finish = useCallback(
+    (result: ApiResult) => {
+      if (latest.isMounted()) setSaving(false);
+      if (result.success === true) {
+        showSnack(textOr(result.message, DAILY_TEXTS.saved), 'success');
+        if (isShown()) navigation.close(true);
+      } else {
+        showSnack(textOr(result.error, DAILY_TEXTS.notSaved), 'error');
+      }
+    },
+    [isShown, latest],
+  );
+
+  const save = useCallback(() => {
+    if (busy.current) return;
+    const now = new Date();
+    if (peopleDay.current !== formatDateIso(now)) {
+      // Past midnight the people shown are yesterday's: load today's (marks stay by person) and let the user look again.
+      showSnack(DAILY_TEXTS.dayChanged, 'error');
+      loadPeople();
+      return;
+    }
+    const unexplained = unexplainedPeople(people, marks);
+    if (peopleRequired && unexplained.length > 0) {
+      showSnack(unexplainedText(unexplained), 'error');
+      return;
+    }
+    const report = dailyReport({ projectId, now, weather, incident, texts, people: { people, marks, failed: peopleFailed } });
+    busy.current = true;
+    setSaving(true);
+    void (async () => {
+      try {
+        const result = await api.saveProductionDaily(report);
+        if (!isOffline(result)) return finish(result);
+        // Queued whatever became of the screen meanwhile: the report must not be lost.
+        try {
+          await Outbox.instance.enqueue('prod_daily', `Parte diario ${projectName}`, { data: report });
+        } catch (error) {
+          showSnack(error instanceof OutboxWriteError ? error.message : String(error), 'error');
+          if (latest.isMounted()) setSaving(false);
+          return;
+        }
+        showSnack(DAILY_TEXTS.queued);
+        if (isShown()) navigation.close(true);
+      } finally {
+        busy.current = false;
+      }
+    })();
+  }, [api, finish, incident, isShown, latest, loadPeople, marks, people, peopleFailed, peopleRequired, projectId, projectName, texts, weather]);
+
+  return {
+    texts,
+    setText,
+    weather,
+    setWeather,
+    incident,
+    setIncident,
+    saving,
+    people,
+    marks,
+    setMark,
+    peopleRequired,
+    loadingPeople,
+    peopleFailed,
+    loadPeople,
+    save,
+  };
+}

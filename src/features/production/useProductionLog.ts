@@ -1,0 +1,361 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../core/api/apiClient';
+import { isOffline, type ApiResult } from '../../core/api/apiResult';
+import { presentDatePicker } from '../../core/formats/datePicker';
+import { formatDateIso } from '../../core/formats/formats';
+import { textOf, toInt } from '../../core/formats/readers';
+import { useLatestRequest } from '../../core/hooks';
+import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
+import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
+import { issueMessages, rejectionText } from '../../core/production/crewInfo';
+import { showSnack } from '../../core/ui';
+import { platform } from '../../platform';
+import { CrewPerson } from './crewPerson';
+import {
+  crewOf,
+  crewPreferenceKey,
+  earliestLogDate,
+  initialLogForm,
+  LAST_TEAM_KEY,
+  logValues,
+  needsEvidence,
+  queuedLog,
+  readRememberedCrew,
+  rememberedCrew,
+  restoredForm,
+  timeOf,
+  type LogFieldName,
+  type LogForm,
+} from './logForm';
+import { addByHand, applyPeopleReply, applyRemembered, initialLogPeople, startDateChange, toggle, type LogPeople } from './logPeople';
+import { newClientUuid, personasField, textOr, validateProductionForm, type ServerMap } from './productionRules';
+
+export type ProductionLogApi = Pick<ApiClient, 'getProductionPersonal' | 'recordProduction'>;
+
+export const LOG_TEXTS = {
+  title: 'Registrar avance',
+  evidenceMissing: 'Este frente exige una foto del trabajo.',
+  peopleMissing: 'Marca las personas que han trabajado en este frente.',
+  queued: 'Sin cobertura: el parte se ha guardado y se enviará solo en cuanto haya conexión.',
+  saved: 'Parte registrado',
+  cameraFailed: 'Error de cámara: ',
+  defaultCompany: 'Virelda',
+} as const;
+
+export interface LogState {
+  form: LogForm;
+  /** The selected front's id. */
+  frontId: number;
+  /** The log's day. */
+  date: Date;
+  photo: string | null;
+  saving: boolean;
+  people: LogPeople;
+  /** The project's crew remembered on the device, once read at start. */
+  lastCrew: Record<string, unknown> | null;
+}
+
+/** What the time dialog asks: which end of the day, from which time. */
+export interface TimeRequest {
+  isStart: boolean;
+  hour: number;
+  minute: number;
+}
+
+export interface ManualPerson {
+  name: string;
+  dni: string;
+  company: string;
+}
+
+export interface ProductionLogInput {
+  projectId: number;
+  /** The project's fronts that take logs; never empty. */
+  fronts: readonly ServerMap[];
+  teams: readonly string[];
+}
+
+export interface ProductionLogState {
+  state: LogState;
+  front: ServerMap;
+  setField: (name: LogFieldName, value: string) => void;
+  setSubcontract: (on: boolean) => void;
+  chooseFront: (id: number) => void;
+  pickDate: () => void;
+  pickTime: (isStart: boolean) => void;
+  takePhoto: () => void;
+  toggle: (person: CrewPerson, ticked: boolean) => void;
+  addPerson: () => void;
+  submit: () => void;
+  warnings: Prompt<string[], boolean>;
+  reason: Prompt<string[], string>;
+  time: Prompt<TimeRequest, string>;
+  manual: Prompt<{ company: string }, ManualPerson>;
+}
+
+function frontOf(fronts: readonly ServerMap[], id: number): ServerMap {
+  return fronts.find((f) => toInt(f.id) === id) ?? fronts[0] ?? {};
+}
+
+/** While people are ticked, "Operarios" shows how many. */
+function withOperators(state: LogState): LogState {
+  const count = state.people.marked.length;
+  return count > 0 ? { ...state, form: { ...state.form, operators: String(count) } } : state;
+}
+
+function withRemembered(state: LogState): LogState {
+  return withOperators({ ...state, people: applyRemembered(state.people, state.lastCrew, formatDateIso(state.date)) });
+}
+
+const isAnswer409 = (result: ApiResult, code: string) => result.status === 409 && result.code === code;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The progress log of one work front: the form, the people of the day, the remembered crew of the
+ * project, and the submission with the server's warnings and blocks, queued without coverage.
+ */
+export function useProductionLog({ projectId, fronts }: ProductionLogInput, api: ProductionLogApi = ApiClient.instance): ProductionLogState {
+  // One identifier per opening of the screen: every attempt of this log, and its queued replay, repeat it.
+  const [uuid] = useState(newClientUuid);
+  const [state, setState] = useState<LogState>(() => ({
+    form: initialLogForm,
+    frontId: toInt(fronts[0]?.id),
+    date: new Date(),
+    photo: null,
+    saving: false,
+    people: initialLogPeople,
+    lastCrew: null,
+  }));
+  // The flows below read the state as it is now, not as it was when they started.
+  const current = useRef(state);
+  const update = useCallback((change: (s: LogState) => LogState) => {
+    current.current = change(current.current);
+    setState(current.current);
+  }, []);
+  const latest = useLatestRequest();
+  const isShown = useIsShown();
+  const submitting = useRef(false);
+  const warnings = usePrompt<string[], boolean>();
+  const reason = usePrompt<string[], string>();
+  const time = usePrompt<TimeRequest, string>();
+  const manual = usePrompt<{ company: string }, ManualPerson>();
+
+  const loadPeople = useCallback(async () => {
+    // Only the reply for the latest request, for the date still chosen, may list people.
+    const ticket = latest.begin();
+    const date = formatDateIso(current.current.date);
+    const reply = await api.getProductionPersonal(projectId, date);
+    if (!ticket.isLatest() || formatDateIso(current.current.date) !== date) return;
+    update((s) => withRemembered({ ...s, people: applyPeopleReply(s.people, reply) }));
+  }, [api, latest, projectId, update]);
+
+  useEffect(() => {
+    const restore = async () => {
+      const preferences = platform().preferences;
+      let lastCrew: Record<string, unknown> | null = null;
+      let lastTeam: string | null = null;
+      try {
+        lastCrew = readRememberedCrew(await preferences.getString(crewPreferenceKey(projectId)));
+        if (lastCrew === null) lastTeam = await preferences.getString(LAST_TEAM_KEY);
+      } catch {
+        // A crew that cannot be read leaves the defaults.
+      }
+      if (!latest.isMounted()) return;
+      update((s) => withRemembered({ ...s, lastCrew, form: restoredForm(s.form, lastCrew, lastTeam) }));
+    };
+    void restore();
+    void loadPeople();
+  }, [latest, loadPeople, projectId, update]);
+
+  const setField = useCallback((name: LogFieldName, value: string) => update((s) => ({ ...s, form: { ...s.form, [name]: value } })), [update]);
+  const setSubcontract = useCallback((on: boolean) => update((s) => ({ ...s, form: { ...s.form, subcontract: on } })), [update]);
+  const chooseFront = useCallback((id: number) => update((s) => ({ ...s, frontId: toInt(frontOf(fronts, id).id) })), [fronts, update]);
+
+  const pickDate = useCallback(() => {
+    void (async () => {
+      const now = new Date();
+      const first = earliestLogDate(now);
+      const shownDate = current.current.date;
+      const initial = shownDate < first ? first : shownDate > now ? now : shownDate;
+      const picked = await presentDatePicker({ first, last: now, initial });
+      if (picked === null || !latest.isMounted()) return;
+      // The ticks of another day, and that day's people from the server, do not carry over.
+      update((s) => ({ ...s, date: picked, people: startDateChange(s.people) }));
+      void loadPeople();
+    })();
+  }, [latest, loadPeople, update]);
+
+  const pickTime = useCallback(
+    (isStart: boolean) => {
+      void (async () => {
+        const { hour, minute } = timeOf(isStart ? current.current.form.start : current.current.form.end);
+        const picked = await time.ask({ isStart, hour, minute });
+        if (picked === null || !latest.isMounted()) return;
+        update((s) => ({ ...s, form: { ...s.form, [isStart ? 'start' : 'end']: picked } }));
+      })();
+    },
+    [latest, time, update],
+  );
+
+  const takePhoto = useCallback(() => {
+    void (async () => {
+      try {
+        const photo = await platform().camera.capture({ source: 'camera', quality: 85, maxWidth: 2000, maxHeight: 2000 });
+        if (photo !== null && latest.isMounted()) update((s) => ({ ...s, photo }));
+      } catch (error) {
+        showSnack(`${LOG_TEXTS.cameraFailed}${messageOf(error)}`, 'error');
+      }
+    })();
+  }, [latest, update]);
+
+  const toggleOne = useCallback(
+    (person: CrewPerson, ticked: boolean) => update((s) => withOperators({ ...s, people: toggle(s.people, person, ticked) })),
+    [update],
+  );
+
+  const addPerson = useCallback(() => {
+    void (async () => {
+      const form = current.current.form;
+      const answer = await manual.ask({ company: form.subcontract ? form.company : '' });
+      if (answer === null || answer.name.trim() === '' || !latest.isMounted()) return;
+      const now = current.current.form;
+      const company = answer.company.trim() !== '' ? answer.company : now.subcontract ? now.company : LOG_TEXTS.defaultCompany;
+      const person = CrewPerson.manual(answer.name, answer.dni, company);
+      update((s) => withOperators({ ...s, people: addByHand(s.people, person) }));
+    })();
+  }, [latest, manual, update]);
+
+  const rememberCrew = useCallback(
+    async (s: LogState) => {
+      try {
+        await platform().preferences.setString(crewPreferenceKey(projectId), JSON.stringify(rememberedCrew(s.form, s.people.marked, s.date)));
+      } catch {
+        // Not remembering the crew loses nothing of the log.
+      }
+    },
+    [projectId],
+  );
+
+  const stopSaving = useCallback(() => {
+    if (latest.isMounted()) update((s) => ({ ...s, saving: false }));
+  }, [latest, update]);
+
+  const closeWithTrue = useCallback(() => {
+    if (isShown()) navigation.close(true);
+  }, [isShown]);
+
+  const run = useCallback(
+    async (s: LogState) => {
+      const front = frontOf(fronts, s.frontId);
+      const values = logValues(s.form, front);
+      const crew = crewOf(s.form, s.people.marked.length);
+      const extraFields = crew.toFields();
+      if (s.people.marked.length > 0) extraFields.personas = personasField(s.people.marked);
+      const send = (force: boolean, forceReason: string | null) =>
+        api.recordProduction({
+          clientUuid: uuid,
+          extraFields,
+          date: formatDateIso(s.date),
+          force,
+          frontId: toInt(front.id),
+          quantity: values.quantity ?? 0,
+          notes: s.form.notes,
+          photo: s.photo,
+          pkEnd: values.pkEnd,
+          pkStart: values.pkStart,
+          team: s.form.team,
+          forceReason,
+        });
+
+      let result = await send(false, null);
+      let given: string | null = null;
+      if (isAnswer409(result, 'warnings')) {
+        if (!latest.isMounted()) return showSnack(rejectionText(result), 'error');
+        if ((await warnings.ask(issueMessages(result.warnings))) !== true) return stopSaving();
+        result = await send(true, null);
+      }
+      if (isAnswer409(result, 'blocks')) {
+        if (!latest.isMounted()) return showSnack(rejectionText(result), 'error');
+        given = await reason.ask(issueMessages(result.blocks));
+        if (given === null) return stopSaving();
+        result = await send(true, given);
+      }
+
+      if (isOffline(result)) {
+        // Queued whatever became of the screen meanwhile: the log must not be lost.
+        try {
+          const payload = queuedLog({ front, form: s.form, date: s.date, uuid, marked: s.people.marked, reason: given });
+          await Outbox.instance.enqueue('prod_log', `Avance ${textOf(front.name)}`, payload, { files: s.photo === null ? {} : { foto: s.photo } });
+        } catch (error) {
+          showSnack(error instanceof OutboxWriteError ? error.message : messageOf(error), 'error');
+          return stopSaving();
+        }
+        await rememberCrew(s);
+        showSnack(LOG_TEXTS.queued, 'success');
+        return closeWithTrue();
+      }
+
+      stopSaving();
+      if (result.success !== true) return showSnack(rejectionText(result), 'error');
+      const team = s.form.team.trim();
+      try {
+        if (team !== '') await platform().preferences.setString(LAST_TEAM_KEY, team);
+      } catch {
+        // The team is only a suggestion for the next log.
+      }
+      await rememberCrew(s);
+      showSnack(textOr(result.message, LOG_TEXTS.saved), 'success');
+      closeWithTrue();
+    },
+    [api, closeWithTrue, fronts, latest, reason, rememberCrew, stopSaving, uuid, warnings],
+  );
+
+  const submit = useCallback(() => {
+    if (submitting.current) return;
+    const s = current.current;
+    const front = frontOf(fronts, s.frontId);
+    const values = logValues(s.form, front);
+    const marked = s.people.marked.length;
+    const problem =
+      validateProductionForm({ ...values, date: s.date, now: new Date() }) ??
+      crewOf(s.form, marked).validate() ??
+      (needsEvidence(front) && s.photo === null ? LOG_TEXTS.evidenceMissing : null) ??
+      ((s.people.required || s.people.failed) && !s.form.subcontract && marked === 0 ? LOG_TEXTS.peopleMissing : null);
+    if (problem !== null) {
+      showSnack(problem, 'error');
+      return;
+    }
+    submitting.current = true;
+    update((x) => ({ ...x, saving: true }));
+    void run(current.current)
+      .catch((error: unknown) => {
+        showSnack(messageOf(error), 'error');
+        stopSaving();
+      })
+      .finally(() => {
+        submitting.current = false;
+      });
+  }, [fronts, run, stopSaving, update]);
+
+  return {
+    state,
+    front: frontOf(fronts, state.frontId),
+    setField,
+    setSubcontract,
+    chooseFront,
+    pickDate,
+    pickTime,
+    takePhoto,
+    toggle: toggleOne,
+    addPerson,
+    submit,
+    warnings,
+    reason,
+    time,
+    manual,
+  };
+}

@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../core/api/apiClient';
+import { parseDecimal } from '../../core/formats/formats';
+import { asList, textOf, toInt } from '../../core/formats/readers';
+import { useLatestRequest } from '../../core/hooks';
+import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
+import { showSnack } from '../../core/ui';
+import { mapsOf, textOr, type ServerMap } from './productionRules';
+import { PRODUCTION_TEXTS as T } from './productionTexts';
+
+export type ProjectDayApi = Pick<ApiClient, 'getProductionFronts' | 'getProductionToday' | 'correctProduction'>;
+
+/** The two texts of the correction dialog, as typed. */
+export interface CorrectionAnswer {
+  quantity: string;
+  notes: string;
+}
+
+export interface ProjectDayState {
+  loading: boolean;
+  error: string | null;
+  fronts: readonly ServerMap[];
+  teams: readonly string[];
+  logs: readonly ServerMap[];
+  load: () => Promise<void>;
+  correction: Prompt<ServerMap, CorrectionAnswer>;
+  correct: (log: ServerMap) => void;
+}
+
+/**
+ * One project's day: its fronts and teams, and the logs recorded today. A failed fronts load
+ * shows the error in place of the day; a failed load of today's logs keeps the logs shown.
+ */
+export function useProjectDay(projectId: number, api: ProjectDayApi = ApiClient.instance): ProjectDayState {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [fronts, setFronts] = useState<readonly ServerMap[]>([]);
+  const [teams, setTeams] = useState<readonly string[]>([]);
+  const [logs, setLogs] = useState<readonly ServerMap[]>([]);
+  const shownFronts = useRef(0);
+  const correction = usePrompt<ServerMap, CorrectionAnswer>();
+  const latest = useLatestRequest();
+
+  const load = useCallback(async () => {
+    // Only the latest load applies; a reload keeps the day on screen until its replies.
+    const ticket = latest.begin();
+    setLoading(shownFronts.current === 0);
+    setError(null);
+    const [frontsReply, todayReply] = await Promise.all([api.getProductionFronts(projectId), api.getProductionToday(projectId)]);
+    if (!ticket.isLatest()) return;
+    setLoading(false);
+    if (frontsReply.success !== true) {
+      setError(textOr(frontsReply.error, T.unknownError));
+      return;
+    }
+    const nextFronts = mapsOf(frontsReply.fronts);
+    shownFronts.current = nextFronts.length;
+    setFronts(nextFronts);
+    setTeams(asList(frontsReply.teams).map(textOf));
+    if (todayReply.success === true) setLogs(mapsOf(todayReply.logs));
+  }, [api, latest, projectId]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const correctNow = useCallback(
+    async (log: ServerMap) => {
+      const answer = await correction.ask(log);
+      if (answer === null || !latest.isMounted()) return;
+      const quantity = parseDecimal(answer.quantity);
+      if (quantity === null || !(quantity > 0)) {
+        showSnack(T.quantityMissing);
+        return;
+      }
+      const result = await api.correctProduction({ logId: toInt(log.id), notes: answer.notes, quantity });
+      if (result.success === true) {
+        showSnack(textOr(result.message, T.corrected), 'success');
+        if (latest.isMounted()) void load();
+      } else {
+        showSnack(textOr(result.error, T.notCorrected), 'error');
+      }
+    },
+    [api, correction, latest, load],
+  );
+
+  const correct = useCallback((log: ServerMap) => void correctNow(log), [correctNow]);
+
+  return { loading, error, fronts, teams, logs, load, correction, correct };
+}
