@@ -27,10 +27,30 @@ const intoOtherFeature = (depth) => ({
 });
 const TESTS = ['**/*.test.{ts,tsx}'];
 
+// Toolkit elements the first screens do not draw come from src/core/ui/ionic, one module each, so that
+// they load with the screens that draw them: '@ionic/react' is one module, and all it is asked for
+// lands in the start-up code.
+const LAZY_IONIC_ELEMENTS = {
+  name: '@ionic/react',
+  importNames: [
+    'IonBadge', 'IonCheckbox', 'IonChip', 'IonFooter', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonInput', 'IonLabel',
+    'IonList', 'IonNote', 'IonProgressBar', 'IonRadio', 'IonRadioGroup', 'IonRange', 'IonRefresher', 'IonRefresherContent',
+    'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonSkeletonText', 'IonTextarea',
+    'IonThumbnail', 'IonToggle',
+  ],
+  message: "Import this element from its module in src/core/ui/ionic (IonSelect from src/core/ui/ionic/IonSelect), so that it stays out of the start-up code.",
+};
+
 /** The import rules of a folder: its fences (and the plugin fence, outside src/platform). */
-function importRules(fences, { plugins = true } = {}) {
+function importRules(fences, { plugins = true, ionic = true } = {}) {
   return {
-    'no-restricted-imports': ['error', { patterns: [...(plugins ? [PLUGIN_IMPORTS] : []), ...fences.map(({ regex, message }) => ({ regex, message }))] }],
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: ionic ? [LAZY_IONIC_ELEMENTS] : [],
+        patterns: [...(plugins ? [PLUGIN_IMPORTS] : []), ...fences.map(({ regex, message }) => ({ regex, message }))],
+      },
+    ],
     'no-restricted-syntax': [
       'error',
       noSecretLogging,
@@ -80,6 +100,8 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   ...layer(['src/core/**/*.{ts,tsx}'], [CORE_FENCE]),
+  // The elements' own modules take their typings from '@ionic/react'.
+  ...layer(['src/core/ui/ionic/*.{ts,tsx}'], [CORE_FENCE], { ionic: false }),
   ...[1, 2, 3, 4].flatMap((depth) => layer([`src/features/${'*/'.repeat(depth)}*.{ts,tsx}`], [FEATURES_FENCE, intoOtherFeature(depth)])),
   // The tests of src/app and the test kits themselves use the kits.
   { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'], ignores: ['src/platform/**', 'src/core/**', 'src/features/**'], rules: importRules([]) },

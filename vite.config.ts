@@ -67,6 +67,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [react(), cspPlugin(env, command === 'serve' && mode !== 'production')],
+    // The icon set's single pictures, for the few icons the first screens draw (src/core/ui/frameIcons.ts).
+    resolve: { alias: { 'ionicons-svg': `${process.cwd()}/node_modules/ionicons/dist/svg` } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

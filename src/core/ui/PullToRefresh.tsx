@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic/IonRefresher';
 import './pullToRefresh.css';
 
 /** Pull-to-refresh at the top of a page's content: runs `onRefresh` and folds away when it ends, also after a failure. */

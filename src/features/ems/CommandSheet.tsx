@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonToggle } from '../../core/ui/ionic/IonToggle';
 import { banOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { ApiClient } from '../../core/api/apiClient';

@@ -1,4 +1,6 @@
-import { IonHeader, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonLabel } from '../../core/ui/ionic/IonLabel';
+import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/IonSegment';
 import { businessOutline, sunnyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackButton } from '../../core/navigation/BackButton';

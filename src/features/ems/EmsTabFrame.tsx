@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
 import type { ReactNode } from 'react';
 import { ErrorState } from '../../core/ui/ErrorState';
 import { DayPicker } from './DayPicker';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../core/ui/ionic/IonSelect';
 import { checkbox, radioButtonOff, radioButtonOn, squareOutline, star, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { FIELD_TEXTS, ratingOf, type FieldValue } from './formFields';

@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '../../core/ui/ionic/IonInput';
+import { IonTextarea } from '../../core/ui/ionic/IonTextarea';
 import { memo, type ReactNode } from 'react';
 import { LazyPart, lazyScreen } from '../../core/ui/lazyScreen';
 import { CheckboxInput, RadioInput, RatingInput, SelectInput } from './ChoiceInputs';

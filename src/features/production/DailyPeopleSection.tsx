@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from '../../core/ui/ionic/IonProgressBar';
 import { absenceMarks, type CrewPerson } from './crewPerson';
 import { unexplainedCount } from './dailyReport';
 

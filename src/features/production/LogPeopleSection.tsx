@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../../core/ui/ionic/IonProgressBar';
 import { personAddOutline } from 'ionicons/icons';
 import type { CrewPerson } from './crewPerson';
 import { isTicked, peopleTitle, personLine, type LogPeople } from './logPeople';

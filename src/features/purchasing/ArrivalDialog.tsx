@@ -1,4 +1,6 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonChip } from '../../core/ui/ionic/IonChip';
+import { IonLabel } from '../../core/ui/ionic/IonLabel';
 import { calendarOutline, cameraOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { presentDatePicker } from '../../core/formats/datePicker';

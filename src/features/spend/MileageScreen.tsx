@@ -1,4 +1,6 @@
-import { IonButton, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonChip } from '../../core/ui/ionic/IonChip';
+import { IonLabel } from '../../core/ui/ionic/IonLabel';
 import { navigate } from 'ionicons/icons';
 import { BackButton } from '../../core/navigation/BackButton';
 import { useStackEntry } from '../../core/navigation/navigation';

@@ -1,4 +1,5 @@
-import { IonButton, IonFooter, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../../core/ui/ionic/IonFooter';
 
 /** The save button fixed at the bottom of the ticket and mileage forms: a spinner in place of its text while saving. */
 export function SaveFooter({ label, saving, disabled, onSave }: { label: string; saving: boolean; disabled: boolean; onSave: () => void }) {

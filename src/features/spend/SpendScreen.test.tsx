@@ -10,8 +10,8 @@ import { failedReply, offlineReply, okReply } from '../../testing/replies';
 import { SpendScreen } from './SpendScreen';
 
 // The refresher's gesture cannot be made in jsdom: a stand-in hands the screen the same event.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('@ionic/react')>();
+vi.mock('../../core/ui/ionic/IonRefresher', async (importOriginal) => {
+  const ionic = await importOriginal<typeof import('../../core/ui/ionic/IonRefresher')>();
   return {
     ...ionic,
     IonRefresher: ({ onIonRefresh }: { onIonRefresh: (event: unknown) => void }) => (

@@ -18,8 +18,8 @@ vi.mock('./todayLoader', () => ({ loadToday: vi.fn() }));
 
 // The refresher's gesture cannot be made in jsdom: a stand-in hands the screen the same event.
 const refresherComplete = vi.hoisted(() => ({ current: (() => undefined) as () => void }));
-vi.mock('@ionic/react', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('@ionic/react')>();
+vi.mock('../../core/ui/ionic/IonRefresher', async (importOriginal) => {
+  const ionic = await importOriginal<typeof import('../../core/ui/ionic/IonRefresher')>();
   return {
     ...ionic,
     IonRefresher: ({ onIonRefresh }: { onIonRefresh: (event: unknown) => void }) => (

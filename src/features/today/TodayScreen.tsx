@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { navigation } from '../../core/navigation/navigation';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';

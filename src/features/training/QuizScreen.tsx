@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { refreshCircle, shieldCheckmark } from 'ionicons/icons';
 import { BackButton } from '../../core/navigation/BackButton';
 import { navigation } from '../../core/navigation/navigation';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
 import { checkmarkDoneOutline, ribbonOutline } from 'ionicons/icons';
 import { LightPage } from '../../core/theme/LightPage';
 import { EmptyState, WindowedList } from '../../core/ui';

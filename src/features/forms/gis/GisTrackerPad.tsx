@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../../../core/ui/ionic/IonInput';
+import { IonSelect, IonSelectOption } from '../../../core/ui/ionic/IonSelect';
 import { swapVerticalOutline, resizeOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useLatestRef } from '../../../core/hooks';
