@@ -169,8 +169,10 @@ describe('list scale', () => {
     expect(stub.state.listScale).toBe(1000);
     const after = await fetch(`${stub.url}/eam/api/assets`, { headers: auth });
     expect(after.status).toBe(200);
-    // No list is padded here by itself: the rebuilt data holds the same demo records.
-    expect(await after.json()).toEqual(before);
+    // The rebuilt data holds the same demo records first, then the inventory's made-up ones.
+    const padded = await after.json();
+    expect(padded.assets).toHaveLength(1000);
+    expect(padded.assets.slice(0, before.assets.length)).toEqual(before.assets);
     await post('/__stub/reset', {});
     expect(stub.state.listScale).toBeNull();
   });
