@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { EAM_SCREENS } from './eam.ts';
 
 /**
  * A feature's screen in the benchmark: opened by taps from home (with Today drawn), with its
@@ -28,4 +29,5 @@ export interface FeatureScreen {
 
 /** Every feature screen measured by `npm run bench` (and, for bytes and DOM nodes, by `npm test`). */
 export const FEATURE_SCREENS: readonly FeatureScreen[] = [
+  ...EAM_SCREENS,
 ];

@@ -39,16 +39,12 @@ describe('route table', () => {
   });
 
   it.each<[string, string, Record<string, string>]>([
-    ['/work_orders', 'WorkOrdersScreen', { embedded: 'false' }],
     ['/passport', 'PassportScreen', {}],
-    ['/vehicle', 'VehicleScreen', { codigo: 'null' }],
-    ['/scanner', 'ScannerScreen', {}],
     ['/forms', 'FormListScreen', { embedded: 'false' }],
     ['/ppi_list', 'PpiListScreen', { embedded: 'false' }],
     ['/spend', 'SpendScreen', { embedded: 'false' }],
     ['/spend/scan', 'ExpenseScanScreen', { photoPath: 'null' }],
     ['/spend/mileage', 'MileageScreen', {}],
-    ['/eam', 'EamHubScreen', {}],
     ['/eam/scan', 'ScanAssetScreen', { initialType: '"maquinaria"', codigo: 'null', initialSerial: 'null' }],
     ['/training', 'TrainingScreen', {}],
     ['/course_player', 'CoursePlayerScreen', {}],

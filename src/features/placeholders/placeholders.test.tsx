@@ -4,9 +4,7 @@ import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { renderScreen } from '../../testing/renderScreen';
 import {
   ApprovalsScreen,
-  AssetDetailScreen,
   CoursePlayerScreen,
-  EamHubScreen,
   EmsScreen,
   ExpenseScanScreen,
   FormFillScreen,
@@ -18,11 +16,8 @@ import {
   PurchasingScreen,
   ReceptionScreen,
   ScanAssetScreen,
-  ScannerScreen,
   SpendScreen,
   TrainingScreen,
-  VehicleScreen,
-  WorkOrdersScreen,
 } from '.';
 
 function pageOf(element: ReactElement): Element {
@@ -40,17 +35,12 @@ describe('temporary pages keep the look their screens will have', () => {
     ['FormFillScreen', <FormFillScreen token="Ab12" />],
     ['ExpenseScanScreen', <ExpenseScanScreen photoPath={null} />],
     ['MileageScreen', <MileageScreen />],
-    ['EamHubScreen', <EamHubScreen />],
     ['ScanAssetScreen', <ScanAssetScreen initialType="it" codigo={null} initialSerial={null} />],
-    ['VehicleScreen', <VehicleScreen codigo={null} />],
   ])('%s is always light', (_name, element) => {
     expect(pageOf(element)).toHaveClass(FORCE_LIGHT_CLASS);
   });
 
   it.each<[string, ReactElement]>([
-    ['WorkOrdersScreen', <WorkOrdersScreen embedded={false} />],
-    ['ScannerScreen', <ScannerScreen />],
-    ['AssetDetailScreen', <AssetDetailScreen codigo="A-1" />],
     ['FormListScreen', <FormListScreen embedded={false} />],
     ['PpiListScreen', <PpiListScreen embedded={false} />],
     ['ProductionScreen', <ProductionScreen />],

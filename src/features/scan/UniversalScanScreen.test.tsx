@@ -14,9 +14,17 @@ import { UniversalScanScreen } from './UniversalScanScreen';
 vi.mock('../placeholders', () => ({
   ReceptionScreen: (props: object) => <p>Recepción {JSON.stringify(props)}</p>,
   FormFillScreen: (props: object) => <p>Formulario {JSON.stringify(props)}</p>,
-  VehicleScreen: (props: object) => <p>Vehículo {JSON.stringify(props)}</p>,
-  AssetDetailScreen: (props: object) => <p>Activo {JSON.stringify(props)}</p>,
   ScanAssetScreen: (props: object) => <p>Alta {JSON.stringify(props)}</p>,
+}));
+vi.mock('../vehicle', () => ({
+  VehicleScreen: function VehicleScreen(props: object) {
+    return <p>Vehículo {JSON.stringify(props)}</p>;
+  },
+}));
+vi.mock('../eam', () => ({
+  AssetDetailScreen: function AssetDetailScreen(props: object) {
+    return <p>Activo {JSON.stringify(props)}</p>;
+  },
 }));
 
 vi.mock('./scanDialogs', async (importOriginal) => ({

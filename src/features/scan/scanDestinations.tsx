@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
-import { AssetDetailScreen, FormFillScreen, ReceptionScreen, ScanAssetScreen, VehicleScreen } from '../placeholders';
+import { FormFillScreen, ReceptionScreen, ScanAssetScreen } from '../placeholders';
+import { AssetDetailScreen } from '../eam';
+import { VehicleScreen } from '../vehicle';
 import type { ScanDestination } from './universalScanFlow';
 
 /** The screen a scanned code opens, built with its arguments. */

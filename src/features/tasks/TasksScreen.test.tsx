@@ -5,21 +5,22 @@ import { ApiClient } from '../../core/api/apiClient';
 import { renderScreen } from '../../testing/renderScreen';
 import { TasksScreen } from './TasksScreen';
 
-const broken = vi.hoisted(() => new Set<string>());
-vi.mock('../placeholders', () => {
+const { broken, probe } = vi.hoisted(() => {
+  const broken = new Set<string>();
   const probe = (name: string) =>
     function Probe({ embedded }: { embedded?: boolean }) {
       if (broken.has(name)) throw new Error(`${name} cannot draw`);
       return <div data-screen={name} data-embedded={String(embedded)} />;
     };
-  return {
-    FormListScreen: probe('FormListScreen'),
-    PpiListScreen: probe('PpiListScreen'),
-    WorkOrdersScreen: probe('WorkOrdersScreen'),
-    ApprovalsScreen: probe('ApprovalsScreen'),
-    PurchasingScreen: probe('PurchasingScreen'),
-  };
+  return { broken, probe };
 });
+vi.mock('../placeholders', () => ({
+  FormListScreen: probe('FormListScreen'),
+  PpiListScreen: probe('PpiListScreen'),
+  ApprovalsScreen: probe('ApprovalsScreen'),
+  PurchasingScreen: probe('PurchasingScreen'),
+}));
+vi.mock('../eam', () => ({ WorkOrdersScreen: probe('WorkOrdersScreen') }));
 
 let api: ApiClient;
 beforeEach(() => {
