@@ -159,3 +159,31 @@ test('the record\'s photo carries the token only to the server; one on another o
   expect(foreign).toHaveLength(1);
   expect(await foreign[0].allHeaders()).not.toHaveProperty('authorization');
 });
+
+test('IT equipment is handed over with a signature exported at the pad\'s laid-out size, and the record shows the new holder', async ({ page }) => {
+  await home(page);
+  await openRecord(page, 'IT-0102');
+  await expect(shown(page).getByText('Sin asignar (en stock)')).toBeVisible();
+  await shown(page).getByText('Entregar', { exact: true }).click();
+  const sheet = page.locator('ion-modal.it-handover-sheet');
+  await expect(sheet.getByText('Entregar equipo')).toBeVisible();
+  await sheet.getByLabel('Se entrega a').selectOption({ label: 'Rubén Castaño Léon · Encargado' });
+  await sheet.getByLabel('Accesorios (cargador, funda…)').fill(' Cargador y funda ');
+  const pad = sheet.getByLabel('Firma con el dedo');
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 90, { steps: 5 });
+  await page.mouse.up();
+  const area = (await sheet.getByTestId('signature-area').boundingBox())!;
+  await sheet.getByText('Registrar entrega').click();
+  await expect(shown(page).locator('.asset-it-card__name')).toHaveText('Rubén Castaño Léon');
+  await expect(shown(page).getByText('Reasignar')).toBeVisible();
+
+  const [act] = await stubRequests<Recorded>({ path: '/eam/api/it/302/asignar' });
+  expect(Object.keys(act.fields ?? {})).toEqual(['observaciones', 'firma', 'estado_entrega', 'id_empleado', 'accesorios']);
+  expect(act.fields).toMatchObject({ observaciones: '', estado_entrega: 'Bueno', id_empleado: '14', accesorios: 'Cargador y funda' });
+  // One image pixel per CSS pixel, whatever the screen's density.
+  const png = Buffer.from(String(act.fields?.firma).replace('data:image/png;base64,', ''), 'base64');
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.round(area.width), 150]);
+});

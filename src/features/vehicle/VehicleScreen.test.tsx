@@ -4,18 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import { navigation } from '../../core/navigation/navigation';
 import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
+import { gate } from '../../testing/outboxTestKit';
 import { renderScreen } from '../../testing/renderScreen';
 import { makeUser } from '../../testing/users';
 import { VehicleScreen } from './VehicleScreen';
 
 const FREE = { codigo: 'VEH-0003', nombre: 'Todoterreno', marca: 'Dacia', modelo: 'Duster', km_actuales: 90310, proximo_mantenimiento_km: 90000, current_assignment: null };
 const MINE = { ...FREE, current_assignment: { conductor_id: 7, conductor_username: 'ana', conductor_nombre: 'Ana López' } };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let api: ApiClient;
 beforeEach(() => {
@@ -96,13 +91,13 @@ describe('the vehicle screen', () => {
       { codigo: 'VEH-0001', nombre: 'Furgoneta' },
       { codigo: 'VEH-0002', nombre: 'Pick-up' },
     ]);
-    const first = deferred<Record<string, unknown>>();
+    const first = gate<Record<string, unknown>>();
     vi.spyOn(api, 'scanVehicle').mockReturnValueOnce(first.promise).mockResolvedValueOnce({ ...FREE, codigo: 'VEH-0002', nombre: 'Pick-up grande' });
     renderScreen(<VehicleScreen />, { api });
     await userEvent.click(await screen.findByText('Furgoneta'));
     await userEvent.click(screen.getByText('Pick-up'));
     expect(await screen.findByText('Pick-up grande')).toBeInTheDocument();
-    await act(async () => first.resolve({ ...FREE, codigo: 'VEH-0001', nombre: 'Furgoneta vieja' }));
+    await act(async () => first.release({ ...FREE, codigo: 'VEH-0001', nombre: 'Furgoneta vieja' }));
     expect(screen.queryByText('Furgoneta vieja')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { alertCircle, arrowBack, busOutline, checkmarkCircle, informationCircleO
 import { textOf } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
 import { LightPage } from '../../core/theme/LightPage';
+import { TextField } from '../../core/ui/FormFields';
 import { useVehicleState, type VehicleState } from './useVehicleState';
 import { assignmentNotice, assignmentOf, brandModel, kmText, maintenanceNotice, VEHICLE_TEXTS as T, type Vehicle } from './vehicleRules';
 import './vehicleScreen.css';
@@ -99,26 +100,15 @@ function VehicleShown({ s, vehicle }: { s: VehicleState; vehicle: Vehicle }) {
         </div>
       ) : null}
       <h2 className="vehicle-heading">{T.odometer}</h2>
-      <div className={s.kmError ? 'vehicle-km vehicle-km--invalid' : 'vehicle-km'}>
-        <label className="vehicle-km__box">
-          <span className="vehicle-km__label" id="vehicle-km-label">
-            {T.kmLabel}
-          </span>
-          <span className="vehicle-km__value">
-            <input
-              type="text"
-              inputMode="numeric"
-              placeholder={`${T.kmHint}${kmText(vehicle.km_actuales)}`}
-              value={s.km}
-              aria-labelledby="vehicle-km-label"
-              aria-invalid={s.kmError ? true : undefined}
-              onChange={(e) => s.setKm(e.target.value)}
-            />
-            <span className="vehicle-km__suffix">km</span>
-          </span>
-        </label>
-        {s.kmError ? <div className="vehicle-km__error">{s.kmError}</div> : null}
-      </div>
+      <TextField
+        label={T.kmLabel}
+        inputMode="numeric"
+        placeholder={`${T.kmHint}${kmText(vehicle.km_actuales)}`}
+        suffix="km"
+        value={s.km}
+        error={s.kmError}
+        onChange={s.setKm}
+      />
       {s.busy ? (
         <div className="vehicle-centre">
           <IonSpinner name="circular" aria-label="Enviando" />

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/api/apiClient';
 import type { ApiResult } from '../../../core/api/apiResult';
 import { navigation } from '../../../core/navigation/navigation';
+import { gate } from '../../../testing/outboxTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
 import { failedReply, okReply } from '../../../testing/replies';
 import { AssetDetailScreen } from './AssetDetailScreen';
@@ -14,12 +15,6 @@ const IT_DETAIL = okReply({
   historial: [{ empleado: 'Lucía Ferrer', fecha_entrega: '2026-01-10', fecha_devolucion: null }],
   puede_escribir: true,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let api: ApiClient;
 beforeEach(() => {
@@ -38,13 +33,13 @@ function stubLookup(...replies: ApiResult[]) {
 describe('the asset record', () => {
   it('applies the lookup and the IT detail together: holder, chips, buttons and history', async () => {
     stubLookup(okReply({ asset: LAPTOP, ots: [] }));
-    const detail = deferred<ApiResult>();
+    const detail = gate<ApiResult>();
     const getIt = vi.spyOn(api, 'getItDetail').mockReturnValue(detail.promise);
     renderScreen(<AssetDetailScreen codigo="it-0101" />, { api });
     await waitFor(() => expect(getIt).toHaveBeenCalledWith(301));
     // Until both answers are in, nothing of the asset is drawn.
     expect(screen.queryByText('Portátil de obra')).toBeNull();
-    await act(async () => detail.resolve(IT_DETAIL));
+    await act(async () => detail.release(IT_DETAIL));
     expect(title()).toBe('IT-0101');
     expect(screen.getByText('Lucía Ferrer', { selector: '.asset-it-card__name' })).toBeInTheDocument();
     expect(screen.getByText('Jefa de obra · desde 10/01/2026')).toBeInTheDocument();

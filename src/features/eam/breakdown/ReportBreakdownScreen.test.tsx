@@ -6,18 +6,12 @@ import type { BreakdownReport } from '../../../core/api/calls/assetsCalls';
 import { navigation } from '../../../core/navigation/navigation';
 import { Outbox, OUTBOX_WRITE_ERROR } from '../../../core/outbox/outbox';
 import { shownSnacks } from '../../../core/ui/snack';
-import { outboxWorld, type OutboxWorld } from '../../../testing/outboxTestKit';
+import { gate, outboxWorld, type OutboxWorld } from '../../../testing/outboxTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
 import { failedReply, offlineReply, okReply } from '../../../testing/replies';
 import { ReportBreakdownScreen } from './ReportBreakdownScreen';
 
 const ASSET = { id: 101, codigo: 'MAQ-0012', nombre: 'Retroexcavadora mixta' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let world: OutboxWorld;
 let sent: BreakdownReport[];
@@ -111,7 +105,7 @@ describe('the breakdown report', () => {
   });
 
   it('still queues a report whose answer says offline after the user left, and tells them', async () => {
-    const answer = deferred<ApiResult>();
+    const answer = gate<ApiResult>();
     reply = () => answer.promise;
     const { close, unmount } = show();
     await describeFault();
@@ -120,7 +114,7 @@ describe('the breakdown report', () => {
     act(() => navigation.close());
     unmount();
     close.mockClear();
-    await act(async () => answer.resolve(offlineReply()));
+    await act(async () => answer.release(offlineReply()));
     await waitFor(() => expect(world.outbox.entries).toHaveLength(1));
     expect(world.outbox.entries[0].payload.clientUid).toBe(sent[0].clientUid);
     await waitFor(() => expect(shownSnacks().at(-1)?.text).toBe('Sin cobertura: la avería se ha guardado y se enviará sola en cuanto haya conexión.'));

@@ -8,7 +8,7 @@ import { useIsShown } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
 import { showSnack } from '../../../core/ui/snack';
 import { platform } from '../../../platform';
-import { Segments, SwitchRow, TextField } from '../fields';
+import { Segments, SwitchRow, TextField } from '../../../core/ui/FormFields';
 import { endSubmission } from '../submission';
 import {
   assetIdOf,

@@ -5,6 +5,7 @@ import { ApiClient } from '../../../core/api/apiClient';
 import type { ApiResult } from '../../../core/api/apiResult';
 import { FORCE_LIGHT_CLASS } from '../../../core/theme/appTheme';
 import { shownSnacks } from '../../../core/ui/snack';
+import { gate } from '../../../testing/outboxTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
 import { okReply, offlineReply } from '../../../testing/replies';
 import { EamHubScreen } from './EamHubScreen';
@@ -16,12 +17,6 @@ const ASSETS = [
   { codigo: 'MAQ-0012', nombre: 'Retroexcavadora', categoria: 'Maquinaria', estado: 'operativo', marca: 'JCB', modelo: '3CX', numero_serie: 'JCB-1' },
   { codigo: 'IT-0101', nombre: 'Portátil', categoria: 'IT', estado: 'Averiado', marca: 'Dell', numero_serie: null },
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let api: ApiClient;
 let getAssets: MockInstance<ApiClient['getEamAssets']>;
@@ -59,12 +54,12 @@ describe('the inventory hub', () => {
 
   it('shows only the newest fetch when answers overlap', async () => {
     await show();
-    const slow = deferred<ApiResult>();
+    const slow = gate<ApiResult>();
     getAssets.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(okReply({ assets: [{ codigo: 'MET-0004' }] }));
     await userEvent.click(chip('Maquinaria'));
     await userEvent.click(chip('Metrología'));
     await waitFor(() => expect(codes()).toEqual(['MET-0004']));
-    await act(async () => slow.resolve(okReply({ assets: ASSETS })));
+    await act(async () => slow.release(okReply({ assets: ASSETS })));
     expect(codes()).toEqual(['MET-0004']);
   });
 

@@ -5,7 +5,7 @@ import type { ApiResult } from '../../../core/api/apiResult';
 import { navigation } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
 import { shownSnacks } from '../../../core/ui/snack';
-import { outboxWorld, type OutboxWorld } from '../../../testing/outboxTestKit';
+import { gate, outboxWorld, type OutboxWorld } from '../../../testing/outboxTestKit';
 import { recordingContext } from '../../../testing/recordingContext';
 import { renderScreen } from '../../../testing/renderScreen';
 import { failedReply, offlineReply, okReply } from '../../../testing/replies';
@@ -13,12 +13,6 @@ import { CloseWorkOrderScreen } from './CloseWorkOrderScreen';
 
 const ORDER = { id: 501, codigo: 'OT-2026-0141', titulo: 'Revisión de 1250 h', activo: { codigo: 'MAQ-0012', nombre: 'Retroexcavadora' } };
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let world: OutboxWorld;
 let sent: Array<Record<string, unknown>>;
@@ -97,7 +91,7 @@ describe('the work order closing', () => {
   });
 
   it('queues the same request as "wo_close" without coverage, also when the user left meanwhile', async () => {
-    const answer = deferred<ApiResult>();
+    const answer = gate<ApiResult>();
     reply = () => answer.promise;
     const { close, unmount } = show();
     await userEvent.type(screen.getByLabelText('Trabajo realizado *'), 'Cambiado el latiguillo');
@@ -107,7 +101,7 @@ describe('the work order closing', () => {
     act(() => navigation.close());
     unmount();
     close.mockClear();
-    await act(async () => answer.resolve(offlineReply()));
+    await act(async () => answer.release(offlineReply()));
     await waitFor(() => expect(world.outbox.entries).toHaveLength(1));
     expect(world.outbox.entries[0]).toMatchObject({ type: 'wo_close', label: 'Cierre de OT-2026-0141', payload: { data: sent[0] }, files: {} });
     await waitFor(() => expect(lastSnack()?.text).toBe('Sin cobertura: el cierre se ha guardado y se enviará solo en cuanto haya conexión.'));

@@ -8,7 +8,7 @@ import { BackButton } from '../../../core/navigation/BackButton';
 import { useIsShown } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
 import { showSnack } from '../../../core/ui/snack';
-import { TextField } from '../fields';
+import { TextField } from '../../../core/ui/FormFields';
 import { endSubmission } from '../submission';
 import { SignaturePad } from '../widgets/SignaturePad';
 import {

@@ -5,18 +5,13 @@ import { ApiClient } from '../../../core/api/apiClient';
 import type { ApiResult } from '../../../core/api/apiResult';
 import { navigation } from '../../../core/navigation/navigation';
 import { shownSnacks } from '../../../core/ui/snack';
+import { gate } from '../../../testing/outboxTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
 import { failedReply, okReply } from '../../../testing/replies';
 import { WorkOrdersScreen } from './WorkOrdersScreen';
 
 const PENDING = { id: 501, codigo: 'OT-2026-0141', titulo: 'Revisión de 1250 h', tipo: 'Preventivo', prioridad: 'Alta', estado: 'Pendiente', descripcion: 'Engrase general', activo: { codigo: 'MAQ-0012', nombre: 'Retroexcavadora' } };
 const STARTED = { id: 502, codigo: 'OT-2026-0144', titulo: 'No arranca', tipo: 'Correctivo', prioridad: 'Crítica', estado: 'En Curso', activo: 'MAQ-0027' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let api: ApiClient;
 beforeEach(() => {
@@ -35,7 +30,7 @@ async function show(...replies: ApiResult[]) {
 
 describe('the work orders list', () => {
   it('lists the orders with their asset and priority; a reload keeps them on screen, a failed one hides them', async () => {
-    const again = deferred<ApiResult>();
+    const again = gate<ApiResult>();
     const { load } = await show(okReply({ ots: [PENDING, STARTED] }));
     await waitFor(() => expect(titles()).toEqual(['Revisión de 1250 h', 'No arranca']));
     expect(screen.getByText('OT-2026-0141 · MAQ-0012 Retroexcavadora')).toBeInTheDocument();
@@ -49,7 +44,7 @@ describe('the work orders list', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(titles()).toEqual(['Revisión de 1250 h', 'No arranca']);
-    await act(async () => again.resolve(failedReply('Sin conexión con el servidor.')));
+    await act(async () => again.release(failedReply('Sin conexión con el servidor.')));
     expect(titles()).toEqual([]);
     expect(screen.getByText('Sin conexión con el servidor.')).toBeInTheDocument();
     await userEvent.click(screen.getByText('Reintentar'));
@@ -90,5 +85,15 @@ describe('the work orders list', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     expect(open.mock.calls[1][0].props).toEqual({ workOrder: PENDING });
     expect(await screen.findByText('No tienes órdenes de trabajo abiertas')).toBeInTheDocument();
+  });
+});
+
+describe('inside the Tasks tab', () => {
+  it('is the list alone, without a page or an app bar of its own', async () => {
+    vi.spyOn(api, 'getMyWorkOrders').mockResolvedValue(okReply({ ots: [PENDING] }));
+    renderScreen(<WorkOrdersScreen embedded />, { api });
+    expect(await screen.findByText('Revisión de 1250 h')).toBeInTheDocument();
+    expect(document.querySelector('ion-header')).toBeNull();
+    expect(document.querySelector('.ion-page')).toBeNull();
   });
 });

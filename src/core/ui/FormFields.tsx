@@ -1,9 +1,9 @@
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
-import './fields.css';
+import './formFields.css';
 
 /**
- * The asset module's form fields: an outlined box with its label above the value and its
- * message under it. They are plain inputs, so the phone's own keyboard and pickers serve them.
+ * Form fields: an outlined box with its label above the value and its message under it. They are
+ * plain inputs, so the phone's own keyboard and pickers serve them (and tests can type into them).
  */
 
 interface FieldFrameProps {
@@ -16,18 +16,18 @@ interface FieldFrameProps {
 
 function FieldFrame({ id, label, error, suffix, children }: FieldFrameProps) {
   return (
-    <div className={error ? 'eam-field eam-field--invalid' : 'eam-field'}>
-      <label className="eam-field__box" htmlFor={id}>
-        <span className="eam-field__label" id={`${id}-label`}>
+    <div className={error ? 'form-field form-field--invalid' : 'form-field'}>
+      <label className="form-field__box" htmlFor={id}>
+        <span className="form-field__label" id={`${id}-label`}>
           {label}
         </span>
-        <span className="eam-field__value">
+        <span className="form-field__value">
           {children}
-          {suffix ? <span className="eam-field__suffix">{suffix}</span> : null}
+          {suffix ? <span className="form-field__suffix">{suffix}</span> : null}
         </span>
       </label>
       {error ? (
-        <div className="eam-field__error" id={`${id}-error`}>
+        <div className="form-field__error" id={`${id}-error`}>
           {error}
         </div>
       ) : null}
@@ -104,10 +104,10 @@ export interface SwitchRowProps {
 export function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
   const id = useId();
   return (
-    <label className="eam-switch" htmlFor={id}>
-      <span className="eam-switch__text">
-        <span className="eam-switch__title">{title}</span>
-        <span className="eam-switch__subtitle">{subtitle}</span>
+    <label className="form-switch" htmlFor={id}>
+      <span className="form-switch__text">
+        <span className="form-switch__title">{title}</span>
+        <span className="form-switch__subtitle">{subtitle}</span>
       </span>
       <input id={id} type="checkbox" role="switch" checked={checked} onChange={(e) => onChange(e.target.checked)} />
     </label>
@@ -124,14 +124,14 @@ export interface SegmentsProps<T extends string> {
 /** A segmented choice: exactly one option is always selected. */
 export function Segments<T extends string>({ label, value, options, onChange }: SegmentsProps<T>) {
   return (
-    <div className="eam-segments" role="radiogroup" aria-label={label}>
+    <div className="form-segments" role="radiogroup" aria-label={label}>
       {options.map((option) => (
         <button
           key={option.value}
           type="button"
           role="radio"
           aria-checked={option.value === value}
-          className="eam-segments__option"
+          className="form-segments__option"
           onClick={() => onChange(option.value)}
         >
           {option.label}
