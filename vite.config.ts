@@ -17,8 +17,14 @@ function beyondHttps(origins: string[]): string[] {
 }
 
 /**
- * Content-Security-Policy for the app document, written at build time. Scripts, styles, frames and
- * plugins come only from the bundle. Requests, images and media may go to any https origin: a phone
+ * The public video platform's embedded player, which video lessons frame (sandboxed, on its own
+ * origin): the one frame source beyond the bundle.
+ */
+export const VIDEO_PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
+
+/**
+ * Content-Security-Policy for the app document, written at build time. Scripts, styles and
+ * plugins come only from the bundle, frames from it and the video platform's player. Requests, images and media may go to any https origin: a phone
  * can name its own back-office server in the preference "api_base_url", which the build cannot know,
  * and the bearer header is withheld from every origin but that server's anyway. The build's default
  * server and the tile service are added when they are not https (the stub in development and tests).
@@ -38,7 +44,7 @@ function contentSecurityPolicy(env: Record<string, string>, dev: boolean): strin
     `connect-src ${connect}`,
     "worker-src 'self' blob:",
     "font-src 'self' data:",
-    "frame-src 'self'",
+    `frame-src 'self' ${VIDEO_PLAYER_ORIGIN}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

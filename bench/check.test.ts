@@ -37,7 +37,7 @@ describe('deterministic benchmark figures', () => {
     session.stub.faults.drop = true;
     try {
       for (const name of screens) {
-        session.stub.control.setListScale(plans[name].listScale ?? null);
+        session.stub.control.setListScale(plans[name].listScale?.records ?? null, plans[name].listScale?.modules);
         samples[name] = [await measureOnce(browser, plans[name], 1)];
       }
     } finally {

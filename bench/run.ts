@@ -97,7 +97,7 @@ async function measureScreens(screens: readonly ScreenName[]): Promise<Samples> 
     for (const name of rotated(screens, round)) {
       let sample: Sample | null = null;
       try {
-        stub.control.setListScale(plans[name].listScale ?? null);
+        stub.control.setListScale(plans[name].listScale?.records ?? null, plans[name].listScale?.modules);
         sample = await measureOnce(browser, plans[name], cpu);
       } catch (error) {
         log(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);

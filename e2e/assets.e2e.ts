@@ -87,7 +87,7 @@ test('the hub lists every category, filters by chip and search, and copies a ser
 
   // The scan step closed without saving: nothing is fetched again.
   await hub.getByText('Escanear Placa').click();
-  await expect(shown(page).locator('[data-screen="ScanAssetScreen"]')).toContainText('"maquinaria"');
+  await expect(shown(page).locator('[data-screen="ScanAssetScreen"]')).toContainText('Escaneo de placa de características');
   await shown(page).getByRole('button', { name: 'Atrás' }).click();
   await expect(shown(page).locator('ion-title')).toHaveText('Salcor • Activos');
   expect(await stubRequests({ path: '/eam/api/assets' })).toHaveLength(2);

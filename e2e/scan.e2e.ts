@@ -45,7 +45,6 @@ test.describe('an asset link', () => {
 // Links that open a screen of their own for what they name.
 for (const [kind, qrText, title, screenName, shows] of [
   ['a form link', 'https://erp.tolvane.example/public/forms/fill/Fq7K2xBp9mW4', 'opens the form of its token', 'FormFillScreen', '"Fq7K2xBp9mW4"'],
-  ['an order link', 'tolvane://po/4512', 'opens the goods reception of the order', 'ReceptionScreen', '4512'],
 ] as const) {
   test.describe(kind, () => {
     test.use({ qrText });
@@ -58,6 +57,17 @@ for (const [kind, qrText, title, screenName, shows] of [
     });
   });
 }
+
+test.describe('an order link', () => {
+  test.use({ qrText: 'tolvane://po/4512' });
+
+  test('opens the goods reception of the order', async ({ page }) => {
+    await signInAndScan(page);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PC-2026-4512', { timeout: 20_000 });
+    await expect(visiblePage(page).locator('.line-tile')).toHaveCount(2);
+    expect(await scanRequests('/compras-app/api/pedidos/4512/recepcion')).toHaveLength(1);
+  });
+});
 
 test.describe('a code of no use to the app', () => {
   test.use({ qrText: 'WIFI:S:caseta-obra;T:WPA;P:secreto;;' });
@@ -80,8 +90,8 @@ test.describe('an IT label the server does not know', () => {
     await offer.getByRole('button', { name: 'Dar de alta' }).click();
     const screen = visiblePage(page).locator('[data-screen="ScanAssetScreen"]');
     await expect(screen).toBeVisible();
-    await expect(screen).toContainText('"it"');
-    await expect(screen).toContainText('"IT-0999"');
+    await expect(screen.getByRole('tab', { name: 'Equipo IT' })).toHaveAttribute('aria-selected', 'true');
+    await expect(screen).toContainText('Etiqueta IT-0999 sin equipo registrado. Se dará de alta con ese código.');
   });
 });
 

@@ -8,7 +8,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Plugin, UserConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import viteConfig from '../vite.config';
+import viteConfig, { VIDEO_PLAYER_ORIGIN } from '../vite.config';
+import { PLAYER_ORIGIN } from './features/training/platformPlayer';
 
 // Tests run from the project folder, like the build.
 const root = `${process.cwd()}/`;
@@ -162,7 +163,10 @@ describe('Content-Security-Policy of the production build', () => {
         expect(source, `${directive} ${source}`).not.toMatch(/^\*$|^[a-z][a-z0-9+.-]*:$|\*/i);
       }
     }
-    expect(policy.get('frame-src')).toEqual(["'self'"]);
+    // Frames: the bundle's own, and the video lessons' embedded player on the platform's origin.
+    expect(policy.get('frame-src')).toEqual(["'self'", VIDEO_PLAYER_ORIGIN]);
+    expect(VIDEO_PLAYER_ORIGIN).toBe(PLAYER_ORIGIN);
+    expect(new URL(VIDEO_PLAYER_ORIGIN).origin).toBe(VIDEO_PLAYER_ORIGIN);
     for (const [directive, bare] of [['connect-src', ['https:']], ['img-src', ['https:', 'data:', 'blob:']], ['media-src', ['https:', 'blob:']]] as const) {
       for (const source of policy.get(directive) ?? []) {
         expect(source, `${directive} ${source}`).not.toContain('*');

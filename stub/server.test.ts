@@ -165,14 +165,14 @@ describe('list scale', () => {
     const auth = { Authorization: `Bearer ${String(body.token)}` };
     const before = await (await fetch(`${stub.url}/eam/api/assets`, { headers: auth })).json();
     expect((await post('/__stub/scale', { records: -1 })).status).toBe(400);
-    expect(await (await post('/__stub/scale', { records: 1000 })).json()).toEqual({ success: true, records: 1000 });
-    expect(stub.state.listScale).toBe(1000);
+    expect((await post('/__stub/scale', { records: 1000 })).status).toBe(400);
+    expect(await (await post('/__stub/scale', { records: 1000, modules: ['compras'] })).json()).toEqual({ success: true, records: 1000 });
+    expect(stub.state.listScaleFor('compras')).toBe(1000);
+    expect(stub.state.listScaleFor('tms')).toBeNull();
     const after = await fetch(`${stub.url}/eam/api/assets`, { headers: auth });
     expect(after.status).toBe(200);
-    // The rebuilt data holds the same demo records first, then the inventory's made-up ones.
-    const padded = await after.json();
-    expect(padded.assets).toHaveLength(1000);
-    expect(padded.assets.slice(0, before.assets.length)).toEqual(before.assets);
+    // No list is padded here by itself: the rebuilt data holds the same demo records.
+    expect(await after.json()).toEqual(before);
     await post('/__stub/reset', {});
     expect(stub.state.listScale).toBeNull();
   });

@@ -52,11 +52,12 @@ export class StubControl {
   }
 
   /**
-   * Pads every module's long lists to `records` made-up records (null: the demo lists again). The module
-   * data is built anew; tokens and the rest of the state stay, so signed-in sessions go on.
+   * Pads the long lists of the named route modules ("compras", "tms"...) to `records` made-up records
+   * (null: the demo lists again). The module data is built anew; tokens and the rest of the state stay,
+   * so signed-in sessions go on.
    */
-  setListScale(records: number | null): void {
-    this.state.listScale = records;
+  setListScale(records: number | null, modules: readonly string[] = []): void {
+    this.state.listScale = records === null ? null : { records, modules: new Set(modules) };
     forgetData(this.state);
   }
 
@@ -110,12 +111,17 @@ function controlRoutes(control: StubControl): Router {
     res.json({ success: true });
   });
   router.post('/__stub/scale', (req, res) => {
-    const records: unknown = (req.body as Record<string, unknown> | undefined)?.records;
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const { records, modules } = body;
     if (records !== null && !(typeof records === 'number' && Number.isInteger(records) && records >= 0 && records <= 100_000)) {
       res.status(400).json({ success: false, error: '"records" must be a whole number from 0 to 100000, or null' });
       return;
     }
-    control.setListScale(records);
+    if (records !== null && !(Array.isArray(modules) && modules.every((m) => typeof m === 'string'))) {
+      res.status(400).json({ success: false, error: '"modules" must list the route modules to pad ("compras", "tms"...)' });
+      return;
+    }
+    control.setListScale(records, records === null ? [] : (modules as string[]));
     res.json({ success: true, records });
   });
   router.post('/__stub/expire-token', (req, res) => {

@@ -42,10 +42,16 @@ export class StubState {
   /** Latest published app version, as the update check reads it. */
   appVersion = { version: '1.0.0', url: 'https://descargas.tolvane.example/tolvane-1.0.0.apk' };
   /**
-   * When set, the modules' long lists (assets, orders, forms, courses...) are padded with made-up
-   * records up to this many, for the benchmark's thousand-row screens; null keeps the demo lists.
+   * The benchmark's long lists: while set, the named route modules pad their long lists (assets,
+   * orders, forms, courses...) with made-up records up to `records`. Only the modules of the screen
+   * being measured are padded, so that Today underneath keeps its demo items.
    */
-  listScale: number | null = null;
+  listScale: { records: number; modules: ReadonlySet<string> } | null = null;
+
+  /** How many records a route module's long lists should hold ("compras", "tms"...), or null for the demo lists. */
+  listScaleFor(module: string): number | null {
+    return this.listScale && this.listScale.modules.has(module) ? this.listScale.records : null;
+  }
   /** Error reports the app sent. */
   readonly appErrors: Record<string, unknown>[] = [];
   private readonly tokens = new Map<string, number>();

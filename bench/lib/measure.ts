@@ -48,8 +48,8 @@ export interface ScreenPlan {
   url: string;
   /** Storage (localStorage, IndexedDB) the run starts from. */
   storageState?: BrowserContextOptions['storageState'];
-  /** Records the stub puts in each long list while this screen is measured (none: the demo lists). */
-  listScale?: number;
+  /** Records the stub puts in the named modules' long lists while this screen is measured (none: the demo lists). */
+  listScale?: { records: number; modules: readonly string[] };
   /** What makes the screen usable, in order of preference. */
   ready: string[];
   /**

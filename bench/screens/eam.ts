@@ -12,12 +12,14 @@ export const EAM_SCREENS: readonly FeatureScreen[] = [
   {
     name: 'eam-hub-1000',
     records: 1000,
+    modules: ['eam'],
     open: tapTodayTile('Activos'),
     ready: [openedPage('.eam-asset-card'), openedPage('.empty-state'), openedPage('.eam-hub__error')],
   },
   {
     name: 'work-orders-1000',
     records: 1000,
+    modules: ['eam'],
     open: tapTodayWorkOrder,
   },
 ];

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { PURCHASING_SCREENS } from './purchasing.ts';
+import { TRAINING_SCREENS } from './training.ts';
 import { EAM_SCREENS } from './eam.ts';
 
 /**
@@ -14,6 +16,8 @@ export interface FeatureScreen {
   name: string;
   /** How many records the stub puts in each long list for this screen (its list scale). */
   records: number;
+  /** The stub's route modules whose long lists are padded for it ("compras", "tms"...): only the screen's own. */
+  modules: readonly string[];
   /** Taps from home before the one that opens the screen (to a tab, say); not timed. */
   prepare?: (page: Page) => Promise<void>;
   /** The tap that opens the screen; every time counts from it. */
@@ -29,5 +33,7 @@ export interface FeatureScreen {
 
 /** Every feature screen measured by `npm run bench` (and, for bytes and DOM nodes, by `npm test`). */
 export const FEATURE_SCREENS: readonly FeatureScreen[] = [
+  ...PURCHASING_SCREENS,
+  ...TRAINING_SCREENS,
   ...EAM_SCREENS,
 ];

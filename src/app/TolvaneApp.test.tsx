@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/apiClient';
 import { AppSettings } from '../core/settings/appSettings';
@@ -58,7 +58,11 @@ describe('TolvaneApp', () => {
     await screen.findByText('ProductionScreen');
     let result: Promise<unknown> = Promise.resolve('unset');
     act(() => {
-      result = navigation.open('/course_player', { titulo: 'Altura' });
+      result = navigation.openScreen(
+        <IonPage>
+          <IonContent>Altura</IonContent>
+        </IonPage>,
+      );
     });
     expect(await screen.findByText(/Altura/)).toBeInTheDocument();
     act(() => {

@@ -39,17 +39,12 @@ describe('route table', () => {
   });
 
   it.each<[string, string, Record<string, string>]>([
-    ['/passport', 'PassportScreen', {}],
     ['/forms', 'FormListScreen', { embedded: 'false' }],
     ['/ppi_list', 'PpiListScreen', { embedded: 'false' }],
     ['/spend', 'SpendScreen', { embedded: 'false' }],
     ['/spend/scan', 'ExpenseScanScreen', { photoPath: 'null' }],
     ['/spend/mileage', 'MileageScreen', {}],
-    ['/eam/scan', 'ScanAssetScreen', { initialType: '"maquinaria"', codigo: 'null', initialSerial: 'null' }],
-    ['/training', 'TrainingScreen', {}],
-    ['/course_player', 'CoursePlayerScreen', {}],
-    ['/approvals', 'ApprovalsScreen', { embedded: 'false' }],
-    ['/purchasing', 'PurchasingScreen', { embedded: 'false' }],
+    ['/eam/scan', 'ScanAssetScreen', {}],
     ['/production', 'ProductionScreen', {}],
     ['/ems', 'EmsScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {

@@ -18,19 +18,19 @@ const WorkOrdersScreen = lazyScreen(() => import('../features/eam/workOrders/Wor
 const VehicleScreen = lazyScreen(() => import('../features/vehicle/VehicleScreen').then((m) => m.VehicleScreen));
 const ScannerScreen = lazyScreen(() => import('../features/vehicle/ScannerScreen').then((m) => m.ScannerScreen));
 const EamHubScreen = lazyScreen(() => import('../features/eam/hub/EamHubScreen').then((m) => m.EamHubScreen));
-const ScanAssetScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.ScanAssetScreen));
+const ScanAssetScreen = lazyScreen(() => import('../features/eam/onboarding/ScanAssetScreen').then((m) => m.ScanAssetScreen));
 const FormListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.FormListScreen));
 const PpiListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.PpiListScreen));
 const ProductionScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.ProductionScreen));
 const SpendScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.SpendScreen));
 const ExpenseScanScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.ExpenseScanScreen));
 const MileageScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.MileageScreen));
-const ApprovalsScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.ApprovalsScreen));
-const PurchasingScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.PurchasingScreen));
+const ApprovalsScreen = lazyScreen(() => import('../features/purchasing/ApprovalsScreen').then((m) => m.ApprovalsScreen));
+const PurchasingScreen = lazyScreen(() => import('../features/purchasing/PurchasingScreen').then((m) => m.PurchasingScreen));
 const EmsScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.EmsScreen));
-const PassportScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.PassportScreen));
-const TrainingScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.TrainingScreen));
-const CoursePlayerScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.CoursePlayerScreen));
+const PassportScreen = lazyScreen(() => import('../features/passport').then((m) => m.PassportScreen));
+const TrainingScreen = lazyScreen(() => import('../features/training').then((m) => m.TrainingScreen));
+const CoursePlayerScreen = lazyScreen(() => import('../features/training').then((m) => m.CoursePlayerScreen));
 
 /**
  * The screen each named route builds, with that screen's fixed arguments.

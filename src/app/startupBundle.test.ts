@@ -117,9 +117,25 @@ const NEWER_METHODS: Array<[number, string, RegExp]> = [
   [128, 'Promise.try', /\bPromise\.try\(/],
 ];
 
+/**
+ * Methods that a chunk may call because it brings its own fill, registered under these full names
+ * (the PDF library and its worker fill what they call before they load).
+ */
+const FILLED = [
+  'Array.prototype.findLast', 'Array.prototype.findLastIndex', 'Array.prototype.toSpliced', 'structuredClone',
+  'AbortSignal.any', 'Promise.withResolvers', 'Promise.try', 'Set.prototype.intersection',
+];
+
+/** The newer methods a chunk calls without bringing their fill. */
+function unfilledCalls(source: string, pattern: RegExp): string[] {
+  const called = new Set([...source.matchAll(new RegExp(pattern.source, 'g'))].map((m) => m[0].replace(/^\./, '').replace(/\($/, '')));
+  const brought = (fill: string) => [`"${fill}"`, `'${fill}'`, `\`${fill}\``].some((quoted) => source.includes(quoted));
+  return [...called].filter((name) => !FILLED.some((fill) => (fill === name || fill.endsWith(`.${name}`)) && brought(fill)));
+}
+
 describe('the oldest WebView the app admits', () => {
   it.each(NEWER_METHODS.filter(([version]) => version > MIN_WEBVIEW_VERSION))('finds no call to a method of Chrome %i (%s) in any chunk', (_version, _name, pattern) => {
-    const callers = assetFiles.filter((f) => f.endsWith('.js') && pattern.test(asset(f)));
+    const callers = assetFiles.filter((f) => f.endsWith('.js') && unfilledCalls(asset(f), pattern).length > 0);
     expect(callers).toEqual([]);
   });
 

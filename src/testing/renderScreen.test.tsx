@@ -1,18 +1,22 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { CoursePlayerScreen, ExpenseScanScreen } from '../features/placeholders';
+import { ExpenseScanScreen } from '../features/placeholders';
+import { CoursePlayerScreen } from '../features/training';
 import { renderScreen } from './renderScreen';
+import { okReply } from './replies';
+
+const detailApi = { getCourseDetail: async () => okReply({ data: { id: 3, titulo: 'Detalle', lecciones: [] } }) };
 
 describe('renderScreen', () => {
-  it('hands the screen its route argument', () => {
-    renderScreen(<CoursePlayerScreen />, { route: '/course_player', arg: { id: 3, titulo: 'PRL básico' } });
-    expect(screen.getByText(/PRL básico/)).toBeInTheDocument();
+  it('hands the screen its route argument', async () => {
+    renderScreen(<CoursePlayerScreen api={detailApi} />, { route: '/course_player', arg: { id: 3, titulo: 'PRL básico' } });
+    expect(await screen.findByText(/PRL básico/)).toBeInTheDocument();
     expect(screen.queryByText('No se especificó la información del curso.')).toBeNull();
   });
 
   it.each([undefined, 'curso', [1, 2]])('"/course_player" without a course map (%j) says so', (arg) => {
-    renderScreen(<CoursePlayerScreen />, { route: '/course_player', arg });
+    renderScreen(<CoursePlayerScreen api={detailApi} />, { route: '/course_player', arg });
     expect(screen.getByText('No se especificó la información del curso.')).toBeInTheDocument();
   });
 

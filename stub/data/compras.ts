@@ -85,7 +85,45 @@ export function orderNet(o: PurchaseOrder): number {
   return Math.round(o.lines.reduce((sum, l) => sum + l.ordered * l.unit_price, 0) * 100) / 100;
 }
 
-export function createPurchasingData(): PurchasingData {
+const PADDING_VENDORS = ['Hormigones del Guadiana S.A.', 'Electro Suministros Extremadura', 'Ferretería Industrial Mérida', 'Alquileres Kelmar', 'Suministros Rápidos del Sur'];
+const PADDING_PROJECTS = ['Parque Solar Valmerina', 'Nave Oficinas Trevan', 'Subestación Los Llanos'];
+const PADDING_TYPES: Array<Pick<Approval, 'type' | 'type_label' | 'reasons'>> = [
+  { type: 'order', type_label: 'Pedido', reasons: 'pedido' },
+  { type: 'invoice_visa', type_label: 'Factura (visado)', reasons: 'factura' },
+  { type: 'expense', type_label: 'Gasto', reasons: 'gasto' },
+];
+
+/** Made-up approved orders waiting for their material, to fill the list up to `count` orders. */
+function padOrders(orders: PurchaseOrder[], count: number): void {
+  for (let i = 0; orders.length < count; i++) {
+    const id = 20000 + i;
+    orders.push(
+      order({
+        id, vendor: PADDING_VENDORS[i % PADDING_VENDORS.length], project: PADDING_PROJECTS[i % PADDING_PROJECTS.length],
+        description: `Material de obra, lote ${i + 1}`, status: 'approved', reception: i % 3 === 0 ? 'partial' : 'pending',
+        invoice: i % 4 === 0 ? 'review' : '', mine: true,
+        lines: [line(id * 10 + 1, `Material lote ${i + 1}`, 'ud', 10 + (i % 7), i % 3 === 0 ? 4 : 0, 12.5 + (i % 11))],
+      }),
+    );
+  }
+}
+
+/** Made-up items waiting for the user's signature, to fill the inbox up to `count` items. */
+function padApprovals(approvals: Approval[], count: number): void {
+  for (let i = 0; approvals.length < count; i++) {
+    const kind = PADDING_TYPES[i % PADDING_TYPES.length];
+    const net = 120 + ((i * 37) % 4800);
+    approvals.push({
+      id: 50000 + i, ...kind, ref: `AP-2026-${50000 + i}`, net, total: Math.round(net * 121) / 100,
+      vendor: PADDING_VENDORS[i % PADDING_VENDORS.length], what: `Solicitud ${i + 1} de ${PADDING_PROJECTS[i % PADDING_PROJECTS.length]}`,
+      requester: 'Rubén Castaño León', waiting_hours: (i * 7) % 96, sla: i % 5 === 0 ? 'late' : i % 5 === 1 ? 'warn' : '',
+      warnings: i % 6 === 0 ? ['Supera el presupuesto de la partida'] : [], step: 'Jefe de obra', reason: '', next: '',
+      can_approve: true, can_return: kind.type !== 'expense', detail: { description: `Solicitud ${i + 1}.`, lines: [], chain: [] },
+    });
+  }
+}
+
+export function createPurchasingData(listScale: number | null = null): PurchasingData {
   const valmerina = 'Parque Solar Valmerina';
   const orders = [
     order({
@@ -166,5 +204,9 @@ export function createPurchasingData(): PurchasingData {
       web_only: true, step: 'Control de gestión', reason: '', next: '', can_approve: false, can_return: false, reasons: 'gasto', detail: {},
     },
   ];
+  if (listScale !== null) {
+    padOrders(orders, listScale);
+    padApprovals(approvals, listScale);
+  }
   return { orders, approvals };
 }

@@ -253,28 +253,53 @@ export function padEamLists(data: EamData, records: number): void {
   }
 }
 
-/** The photo readings the server's recognition returns, by kind of document. */
-export function plateReading(kind: 'maquinaria' | 'metrologia'): Record<string, unknown> {
+/**
+ * The photo readings the server's recognition returns, by kind of document. The demo answers in turns:
+ * even turns read an asset that is not in the inventory yet, odd turns one whose serial number is.
+ */
+export function plateReading(kind: 'maquinaria' | 'metrologia', turn = 0): Record<string, unknown> {
+  const known = turn % 2 === 1;
   if (kind === 'metrologia') {
-    return {
-      nombre: 'Pinza amperimétrica', marca: 'Fluke', modelo: '376 FC', numero_serie: 'FLK87V-4471203',
-      descripcion: 'Certificado de calibración ENAC leído de la foto', tolerancia_maxima: '±2 %',
-      fecha_calibracion: dayFromToday(-10), fecha_vencimiento: dayFromToday(355), entidad_certificadora: 'Laboratorio Metrológico del Guadiana',
-      num_certificado: 'LMG-2026-08812',
-      oem_advisor: { periodicidad_meses: 12, norma_referencia: 'UNE-EN ISO/IEC 17025', criterio_frecuencia: 'Uso diario en obra: calibración anual.' },
-    };
+    return known
+      ? {
+        nombre: 'Multímetro digital', marca: 'Fluke', modelo: '87V', numero_serie: 'FLK87V-4471203',
+        descripcion: 'Certificado de calibración ENAC leído de la foto', tolerancia_maxima: '±0,05 % + 1 dígito',
+        fecha_calibracion: dayFromToday(-30), fecha_vencimiento: dayFromToday(335), entidad_certificadora: 'Laboratorio Metrológico del Guadiana',
+        num_certificado: 'LMG-2026-07730',
+        oem_advisor: { periodicidad_meses: 12, norma_referencia: 'UNE-EN ISO/IEC 17025', criterio_frecuencia: 'Instrumento de uso diario en obra.' },
+      }
+      : {
+        nombre: 'Pinza amperimétrica', marca: 'Fluke', modelo: '376 FC', numero_serie: 'FLK376-2290431',
+        descripcion: 'Certificado de calibración ENAC leído de la foto', tolerancia_maxima: '±2 %',
+        fecha_calibracion: dayFromToday(-10), fecha_vencimiento: dayFromToday(355), entidad_certificadora: 'Laboratorio Metrológico del Guadiana',
+        num_certificado: 'LMG-2026-08812',
+        oem_advisor: { periodicidad_meses: 12, norma_referencia: 'ISO 10012', criterio_frecuencia: 'Uso diario en obra: calibración anual.' },
+      };
   }
-  return {
-    nombre: 'Miniexcavadora', marca: 'Kubota', modelo: 'U27-4', numero_serie: 'KUB-U27-55123', descripcion: 'Placa de fabricante leída de la foto',
-    horas_actuales: 812, limite_horas_mantenimiento: 500,
-    oem_advisor: { intervalo_recomendado_horas: 500, fabricante_norma: 'Kubota OEM', criterio_frecuencia: 'Servicio cada 500 h de motor.' },
-  };
+  return known
+    ? {
+      nombre: 'Retroexcavadora mixta', marca: 'JCB', modelo: '3CX Eco', numero_serie: 'JCB3CX-778812',
+      descripcion: 'Placa de fabricante leída de la foto: 74 kW, 8.070 kg', horas_actuales: 1240, limite_horas_mantenimiento: 500,
+      oem_advisor: { intervalo_recomendado_horas: 500, norma_referencia: 'JCB Service Schedule', criterio_frecuencia: 'Servicio cada 500 h de motor.' },
+    }
+    : {
+      nombre: 'Miniexcavadora', marca: 'Kubota', modelo: 'U27-4', numero_serie: 'KUB-U27-55123', descripcion: 'Placa de fabricante leída de la foto: 15,5 kW, 2.650 kg',
+      horas_actuales: 812, limite_horas_mantenimiento: 500,
+      oem_advisor: { intervalo_recomendado_horas: 500, fabricante_norma: 'Kubota OEM', criterio_frecuencia: 'Servicio cada 500 h de motor.' },
+    };
 }
 
-export function stickerReading(): Record<string, unknown> {
-  return {
-    nombre: 'Portátil de oficina técnica', marca: 'HP', modelo: 'EliteBook 840 G10', numero_serie: '5CG3281KQZ', tipo_equipo: 'portatil',
-    service_tag: '5CG3281KQZ', mac: 'F4:A4:75:3C:11:9E', imei: '', garantia_fin: dayFromToday(1000),
-    oem_advisor: { intervalo_recomendado_horas: 8760, fabricante_norma: 'HP Care Pack' },
-  };
+export function stickerReading(turn = 0): Record<string, unknown> {
+  return turn % 2 === 1
+    ? {
+      nombre: 'Portátil Dell Latitude 5440', marca: 'Dell', modelo: 'Latitude 5440', numero_serie: 'DL5440-9F3K2', tipo_equipo: 'portatil',
+      service_tag: '9F3K2Q3', mac: '8C:EC:4B:12:A7:01', imei: '', garantia_fin: dayFromToday(400),
+      descripcion: 'Intel Core i5-1345U, 16 GB RAM, SSD 512 GB, 14"',
+    }
+    : {
+      nombre: 'Portátil de oficina técnica', marca: 'HP', modelo: 'EliteBook 840 G10', numero_serie: '5CG3281KQZ', tipo_equipo: 'portatil',
+      service_tag: '5CG3281KQZ', mac: 'F4:A4:75:3C:11:9E', imei: '', garantia_fin: dayFromToday(1000),
+      descripcion: 'Intel Core i7-1365U, 32 GB RAM, SSD 1 TB, 14"',
+      oem_advisor: { intervalo_recomendado_horas: 8760, fabricante_norma: 'HP Care Pack' },
+    };
 }

@@ -94,7 +94,9 @@ export function createTrainingData(): TrainingData {
         motivo: null, nota_aprobado: 70,
         lecciones: [
           lesson(641, 'Proteger, avisar, socorrer', 'texto', { contenido_texto: 'Protege la zona, llama al 112 y después atiende a la persona herida.' }),
-          lesson(642, 'Maniobras básicas', 'video', { video_url: 'Tz8vQm2LxRw' }),
+          lesson(642, 'Maniobras básicas', 'video', { video_url: 'https://youtu.be/Tz8vQm2LxRw' }),
+          lesson(643, 'Guía de primeros auxilios en obra', 'pdf', { archivo: '/media/tms/PRL-110-guia.pdf' }),
+          lesson(644, 'Uso del desfibrilador', 'video', { archivo: '/media/tms/PRL-110-desfibrilador.webm' }),
         ],
         preguntas: [q(6, '¿A qué número se llama en una emergencia?', ['091', '112', '016'], 2)],
       },
@@ -108,6 +110,18 @@ export const LESSON_DOCUMENTS: Record<string, { title: string; lines: string[] }
     { title: 'Arnés anticaídas', lines: ['Ajusta las perneras y el pecho: debe caber una mano plana.', 'La argolla dorsal queda entre los omóplatos.'] },
     { title: 'Línea de vida', lines: ['Engancha siempre a la línea antes de salir de la zona protegida.', 'Nunca enganches por debajo de los pies.'] },
   ],
+  'PRL-110-guia.pdf': [
+    { title: 'Primeros auxilios en obra', lines: ['Esta guía resume qué hacer ante un accidente en obra.', 'Léela entera antes del examen.'] },
+    { title: '1. Proteger', lines: ['Asegura la zona antes de acercarte: tráfico, tensión, caída de objetos.'] },
+    { title: '2. Avisar', lines: ['Llama al 112: di qué ha pasado, dónde y cuántos heridos hay.'] },
+    { title: '3. Socorrer', lines: ['Comprueba si responde y si respira.', 'No muevas a la persona herida salvo peligro.'] },
+    { title: 'Hemorragias', lines: ['Presiona la herida con un apósito limpio.', 'Eleva el miembro si no hay fractura.'] },
+    { title: 'Quemaduras', lines: ['Enfría con agua durante 15 minutos.', 'No revientes las ampollas.'] },
+    { title: 'Golpe de calor', lines: ['Lleva a la persona a la sombra y refréscala.', 'Dale agua si está consciente.'] },
+    { title: 'Descarga eléctrica', lines: ['Corta la corriente antes de tocar a la persona.'] },
+    { title: 'Reanimación', lines: ['30 compresiones y 2 insuflaciones.', 'Usa el desfibrilador en cuanto llegue.'] },
+    { title: 'Botiquín de obra', lines: ['Revisa su contenido cada mes.', 'Repón lo que se haya usado.'] },
+  ],
   'ELE-020-descargo.pdf': [
     { title: 'Descargo en media tensión', lines: ['Solicita el descargo al centro de control.', 'Aplica las cinco reglas de oro en el orden indicado.'] },
   ],
@@ -119,6 +133,35 @@ export function courseState(c: Course): { estado: string; done: number; total: n
   if (c.certificado) return { estado: 'certificado', done, total };
   if (total > 0 && done === total && c.preguntas.length > 0) return { estado: 'pendiente_examen', done, total };
   return { estado: done > 0 ? 'en_progreso' : 'pendiente', done, total };
+}
+
+/** The lesson videos, by file name (a short WebM every browser plays). */
+export const LESSON_VIDEOS: Record<string, string> = {
+  'PRL-110-desfibrilador.webm': 'tms-lesson.webm',
+};
+
+/**
+ * Made-up assigned courses after the demo ones, up to `count` in all: the benchmark's long list
+ * (none when `count` is null or not above the demo list).
+ */
+export function paddedCourses(count: number | null, demo: number): Record<string, unknown>[] {
+  if (count === null || count <= demo) return [];
+  return Array.from({ length: count - demo }, (_, i) => {
+    const n = i + 1;
+    const total = 2 + (n % 5);
+    const done = n % (total + 1);
+    return {
+      id: 10_000 + n, codigo: `GEN-${String(n).padStart(4, '0')}`, titulo: `Formación complementaria ${n}`,
+      estado_clave: done > 0 ? 'en_progreso' : 'pendiente', modalidad: n % 3 === 0 ? 'Presencial' : 'Online', duracion_minutos: 30 + (n % 6) * 15,
+      fecha_limite: n % 4 === 0 ? dayFromToday(n % 60) : null, dias_restantes: n % 4 === 0 ? n % 60 : null,
+      // Only a few padded courses are pressing: Today, drawn under the list, shows one line for each of those.
+      urgencia: n % 4 !== 0 || n > 40 ? 'normal' : n % 60 <= 7 ? 'urgent' : n % 60 <= 30 ? 'warning' : 'normal',
+      es_nominal: n % 7 === 0, motivo_label: n % 7 === 0 ? 'Puesto: operario de planta' : 'Asignado', is_nominal: n % 7 === 0,
+      motivo_asignacion: n % 7 === 0 ? 'Puesto: operario de planta' : null,
+      progreso: { porcentaje: Math.round((done / total) * 100), lecciones_totales: total, lecciones_completadas: done },
+      certificacion: { es_valida: false }, is_certified: false,
+    };
+  });
 }
 
 /** A course as the course list reads it, with the keys of the detail screen alongside. */

@@ -84,3 +84,23 @@ describe('approvals', () => {
     expect(rejected.body.success).toBe(true);
   });
 });
+
+describe('list scale', () => {
+  it('pads the orders and the inbox to the scale with made-up records that open like the demo ones', async () => {
+    s.stub.control.setListScale(1000, ['compras']);
+    try {
+      const orders = (await s.get('/compras-app/api/pedidos?scope=obra')).body.orders as { id: number }[];
+      expect(orders).toHaveLength(1000);
+      expect(new Set(ids(orders)).size).toBe(1000);
+      expect((await s.get('/compras-app/api/pedidos?scope=recibir')).body.orders.length).toBeGreaterThan(990);
+      const items = (await s.get('/compras-app/api/aprobaciones')).body.items as { type: string; id: number }[];
+      expect(items).toHaveLength(1000);
+      const last = items[999];
+      expect((await s.get(`/compras-app/api/aprobaciones/${last.type}/${last.id}`)).body).toMatchObject({ success: true, item: { id: last.id } });
+      expect((await s.get(`/compras-app/api/pedidos/${orders[999].id}/recepcion`)).body).toMatchObject({ success: true, receivable: true });
+    } finally {
+      s.stub.control.setListScale(null);
+    }
+    expect((await s.get('/compras-app/api/pedidos?scope=obra')).body.orders).toHaveLength(8);
+  });
+});

@@ -1,11 +1,12 @@
 import type { Router } from 'express';
 import { REASONS, createPurchasingData, orderNet, type Approval, type PurchaseOrder, type PurchasingData } from '../data/compras.ts';
+import type { StubState } from '../state.ts';
 import { dataFor, decimal, field, filePart, jsonBody, multipart, param, query, refuse, wholeNumber } from './support.ts';
 
 /** "/compras-app/api/": summary, purchase orders, goods reception, rental arrival and end, approvals. */
 
-export function purchasingData(state: object): PurchasingData {
-  return dataFor(state, 'compras', createPurchasingData);
+export function purchasingData(state: StubState): PurchasingData {
+  return dataFor(state, 'compras', () => createPurchasingData(state.listScaleFor('compras')));
 }
 
 const pendingOf = (l: { ordered: number; received: number }) => Math.max(0, Math.round((l.ordered - l.received) * 1000) / 1000);
@@ -28,7 +29,7 @@ function approvalJson(a: Approval): Record<string, unknown> {
 const DONE_TEXT: Record<string, string> = { approve: 'aprobado', reject: 'rechazado', return: 'devuelto para corregir' };
 const ORDER_STATUS: Record<string, string> = { approve: 'approved', reject: 'rejected', return: 'returned' };
 
-export function register(router: Router, state: object): void {
+export function register(router: Router, state: StubState): void {
   const data = () => purchasingData(state);
   const findOrder = (id: string) => data().orders.find((o) => o.id === wholeNumber(id));
   const open = () => data().approvals.filter((a) => !a.decided);

@@ -80,16 +80,29 @@ describe('breakdown reports', () => {
 });
 
 describe('readings, duplicates and creation', () => {
-  it('a certificate reading of a known serial comes with the duplicate it found', async () => {
-    const reply = await s.postForm('/eam/api/scan-metrologia', [], [['file', 'cert.jpg', PHOTO]]);
-    expect(reply.body).toMatchObject({
+  it.each([
+    ['/eam/api/scan-maquinaria', 'KUB-U27-55123', 'JCB3CX-778812', 'MAQ-0012'],
+    ['/eam/api/scan-metrologia', 'FLK376-2290431', 'FLK87V-4471203', 'MET-0004'],
+    ['/eam/api/scan-it', '5CG3281KQZ', 'DL5440-9F3K2', 'IT-0101'],
+  ])('%s reads a new asset, then one already registered, with the duplicate it found', async (path, newSerial, knownSerial, knownCode) => {
+    const first = await s.postForm(path, [], [['file', 'foto.jpg', PHOTO]]);
+    expect(first.body).toMatchObject({ success: true, data: { numero_serie: newSerial, nombre: expect.any(String), marca: expect.any(String) } });
+    expect(first.body).not.toHaveProperty('duplicate_detected');
+    const second = await s.postForm(path, [], [['file', 'foto.jpg', PHOTO]]);
+    expect(second.body).toMatchObject({
       success: true,
-      data: { numero_serie: 'FLK87V-4471203', oem_advisor: { periodicidad_meses: 12 } },
-      duplicate_detected: { exists: true, codigo: 'MET-0004' },
+      data: { numero_serie: knownSerial },
+      duplicate_detected: { exists: true, codigo: knownCode, numero_serie: knownSerial, nombre: expect.any(String), ubicacion: expect.any(String) },
     });
-    const plate = await s.postForm('/eam/api/scan-maquinaria', [], [['file', 'placa.jpg', PHOTO]]);
-    expect(plate.body).not.toHaveProperty('duplicate_detected');
-    expect((await s.postForm('/eam/api/scan-it', [])).status).toBe(400);
+    expect((await s.postForm(path, [])).status).toBe(400);
+  });
+
+  it('checks a serial without regard to case, and answers an empty one with no duplicate', async () => {
+    expect((await s.get('/eam/api/check-duplicate?numero_serie=dl5440-9f3k2')).body).toEqual({
+      success: true,
+      duplicate_serial: { codigo: 'IT-0101', nombre: 'Portátil de jefe de obra', ubicacion: 'Oficina', numero_serie: 'DL5440-9F3K2' },
+    });
+    expect((await s.get('/eam/api/check-duplicate')).body).toEqual({ success: true, duplicate_serial: null });
   });
 
   it('IT equipment with a known serial is refused with the duplicate, then created when forced and handed over', async () => {
@@ -97,11 +110,16 @@ describe('readings, duplicates and creation', () => {
     const refused = await s.postForm('/eam/api/it/assets', fields);
     expect(refused.status).toBe(409);
     expect(refused.body).toMatchObject({ success: false, duplicate: { codigo: 'IT-0101' } });
-    const created = await s.postForm('/eam/api/it/assets', [...fields, ['forzar_duplicado', '1'], ['id_empleado', '12'], ['estado_entrega', 'Nuevo']]);
+    const forced: [string, string][] = [...fields, ['forzar_duplicado', '1'], ['id_empleado', '12'], ['estado_entrega', 'Nuevo']];
+    expect((await s.postForm('/eam/api/it/assets', [...forced.slice(0, -2), ['id_empleado', '99']])).status).toBe(422);
+    expect((await s.postForm('/eam/api/it/assets', [...forced, ['firma', 'garabato']])).status).toBe(422);
+    const created = await s.postForm('/eam/api/it/assets', forced, [['photo', 'equipo.jpg', PHOTO]]);
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ success: true, codigo: 'IT-0104' });
     const detail = await s.get(`/eam/api/it/detalle/${created.body.id}`);
     expect(detail.body.it).toMatchObject({ empleado: 'Andrés Vidal Soto', tipo_label: 'Portátil' });
+    const listed = (await s.get('/eam/api/assets?categoria=it')).body.assets.find((a: { codigo: string }) => a.codigo === 'IT-0104');
+    expect(await s.bytes(listed.imagen_url)).toMatchObject({ status: 200, bytes: PHOTO });
     expect((await s.get('/eam/api/check-duplicate?numero_serie=')).body).toEqual({ success: true, duplicate_serial: null });
   });
 
@@ -159,7 +177,7 @@ describe('vehicles', () => {
 
 describe('long lists', () => {
   it('a list scale pads the inventory and the open work orders to that many, and null brings the demo back', async () => {
-    s.stub.control.setListScale(1000);
+    s.stub.control.setListScale(1000, ['eam']);
     const assets = (await s.get('/eam/api/assets')).body.assets;
     expect(assets).toHaveLength(1000);
     expect(new Set(assets.map((a: { codigo: string }) => a.codigo)).size).toBe(1000);

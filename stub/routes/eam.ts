@@ -4,7 +4,7 @@ import {
   IT_TYPE_LABELS, createEamData, makeAsset, padEamLists, plateReading, stickerReading,
   type Asset, type AssetGroup, type EamData, type WorkOrder,
 } from '../data/eam.ts';
-import { callerOf, dataFor, field, filePart, hasField, jsonBody, multipart, param, query, refuse, wholeNumber } from './support.ts';
+import { callerOf, dataFor, field, filePart, hasField, jsonBody, keepUpload, multipart, param, query, refuse, wholeNumber } from './support.ts';
 import { registerVehicles } from './eamVehicles.ts';
 import type { StubState } from '../state.ts';
 
@@ -14,7 +14,8 @@ export function eamData(state: StubState): EamData {
   return dataFor(state, 'eam', () => {
     const demo = state.findUser('demo');
     const data = createEamData({ conductor_id: demo?.id ?? 1, conductor_username: 'demo', conductor_nombre: demo?.full_name ?? 'Lucía Martín Ortega' });
-    if (state.listScale !== null) padEamLists(data, state.listScale);
+    const records = state.listScaleFor('eam');
+    if (records !== null) padEamLists(data, records);
     return data;
   });
 }
@@ -55,6 +56,17 @@ function duplicateOf(data: EamData, serial: string): Record<string, unknown> | n
 function nextCode(data: EamData, prefix: string): string {
   const used = data.assets.filter((a) => a.codigo.startsWith(`${prefix}-`)).map((a) => Number.parseInt(a.codigo.slice(prefix.length + 1), 10));
   return `${prefix}-${String(Math.max(0, ...used.filter(Number.isFinite)) + 1).padStart(4, '0')}`;
+}
+
+type ReadingKind = 'maquinaria' | 'metrologia' | 'it';
+
+/** Readings answered per kind, for each dataset: the demo alternates a new asset and one already registered. */
+const readingTurns = new WeakMap<EamData, Record<ReadingKind, number>>();
+
+function nextReadingTurn(data: EamData, kind: ReadingKind): number {
+  const turns = readingTurns.get(data) ?? { maquinaria: 0, metrologia: 0, it: 0 };
+  readingTurns.set(data, turns);
+  return turns[kind]++;
 }
 
 function handOver(data: EamData, assetId: number, employeeId: number, estado: string): string | undefined {
@@ -186,9 +198,10 @@ export function register(router: Router, state: StubState): void {
     res.json({ success: true, duplicate_serial: duplicateOf(data(), query(req, 'numero_serie')) });
   });
 
-  const reading = (kind: 'maquinaria' | 'metrologia' | 'it') => (req: Request, res: Response) => {
+  const reading = (kind: ReadingKind) => (req: Request, res: Response) => {
     if (!filePart(req, 'file')) return refuse(res, 400, 'Falta la foto');
-    const read = kind === 'it' ? stickerReading() : plateReading(kind);
+    const turn = nextReadingTurn(data(), kind);
+    const read = kind === 'it' ? stickerReading(turn) : plateReading(kind, turn);
     const duplicate = duplicateOf(data(), String(read.numero_serie));
     res.json({ success: true, data: read, ...(duplicate ? { duplicate_detected: { exists: true, ...duplicate } } : {}) });
   };
@@ -207,14 +220,20 @@ export function register(router: Router, state: StubState): void {
     if (it && duplicate && field(req, 'forzar_duplicado') !== '1') {
       return refuse(res, 409, `El número de serie ${serial} ya está registrado`, { duplicate });
     }
+    // A hand-over at registration names a known employee and, when signed, carries a PNG signature.
+    const employeeId = wholeNumber(field(req, 'id_empleado'));
+    if (it && hasField(req, 'id_empleado') && !d.employees.some((e) => e.id === employeeId)) return refuse(res, 422, 'Empleado desconocido');
+    if (it && hasField(req, 'firma') && !field(req, 'firma').startsWith('data:image/png;base64,')) return refuse(res, 422, 'La firma no es válida');
     const group: AssetGroup = it ? 'it' : field(req, 'categoria') === 'Herramientas' ? 'metrologia' : 'maquinaria';
     const codigo = given || nextCode(d, group === 'it' ? 'IT' : group === 'metrologia' ? 'MET' : 'MAQ');
     const hours = Number.parseFloat(field(req, 'horas_actuales').replace(',', '.'));
+    const photo = filePart(req, 'photo');
     const asset = makeAsset({
       id: d.nextAssetId++, codigo, nombre, estado: 'Operativo', marca: field(req, 'marca').trim(), modelo: field(req, 'modelo').trim(),
       numero_serie: serial, ubicacion: field(req, 'ubicacion').trim(), group, descripcion: field(req, 'descripcion').trim(),
       horas_actuales: Number.isFinite(hours) ? hours : null,
       fecha_proximo_mantenimiento: field(req, 'fecha_proximo_mantenimiento') || field(req, 'fecha_vencimiento') || null,
+      ...(photo ? { imagen_url: keepUpload(state, 'activo', photo) } : {}),
     });
     d.assets.push(asset);
     if (it) {
@@ -223,7 +242,6 @@ export function register(router: Router, state: StubState): void {
         service_tag: field(req, 'service_tag'), imei: field(req, 'imei'), mac: field(req, 'mac'),
         tipo_equipo: field(req, 'tipo_equipo') || 'otro', estado_entrega: null, historial: [],
       });
-      const employeeId = wholeNumber(field(req, 'id_empleado'));
       if (hasField(req, 'id_empleado') && employeeId !== undefined) handOver(d, asset.id, employeeId, field(req, 'estado_entrega') || 'Nuevo');
     }
     res.status(201).json({ success: true, codigo, id: asset.id, message: `Equipo ${codigo} dado de alta` });

@@ -15,6 +15,27 @@ describe('courses', () => {
     expect(body.courses[2]).toMatchObject({ certificacion: { es_valida: true }, is_certified: true, dias_restantes: null });
   });
 
+  it('pads the list with assigned made-up courses up to the list scale, and keeps the demo ones first', async () => {
+    s.stub.control.setListScale(1000, ['tms']);
+    const { body } = await s.get('/tms/api/my-courses');
+    expect(body.courses).toHaveLength(1000);
+    expect(body.courses.slice(0, 4).map((c: { id: number }) => c.id)).toEqual([61, 62, 63, 64]);
+    expect(new Set(body.courses.map((c: { id: number }) => c.id)).size).toBe(1000);
+    expect(body.courses.filter((c: { estado_clave: string }) => c.estado_clave === 'certificado')).toHaveLength(1);
+    expect(body.summary.pending_count).toBe(999);
+    s.stub.control.setListScale(null);
+    expect((await s.get('/tms/api/my-courses')).body.courses).toHaveLength(4);
+  });
+
+  it('serves the lesson video behind the token', async () => {
+    const lesson = (await s.get('/tms/api/courses/64')).body.lecciones.find((l: { id: number }) => l.id === 644);
+    const video = await s.bytes(lesson.archivo);
+    expect([video.status, video.type]).toEqual([200, 'video/webm']);
+    expect([...video.bytes.slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    expect((await fetch(`${s.stub.url}${lesson.archivo}`)).status).toBe(401);
+    expect((await s.bytes('/media/tms/otro.webm')).status).toBe(404);
+  });
+
   it('a course is answered as the bare course object with its video, PDF and text lessons', async () => {
     const { body } = await s.get('/tms/api/courses/61');
     expect(body).not.toHaveProperty('success');

@@ -1,6 +1,8 @@
 import type { Response, Router } from 'express';
+import { readFileSync } from 'node:fs';
 import { dayFromToday } from '../data/dates.ts';
-import { courseJson, courseState, createTrainingData, type Course, type TrainingData } from '../data/tms.ts';
+import { courseJson, courseState, createTrainingData, LESSON_VIDEOS, paddedCourses, type TrainingData } from '../data/tms.ts';
+import type { StubState } from '../state.ts';
 import { callerOf, dataFor, jsonBody, param, refuse, wholeNumber } from './support.ts';
 
 /** "/tms/api/": the user's courses, course detail, lesson completion and the final quiz. */
@@ -10,21 +12,28 @@ export function trainingData(state: object, userId: number): TrainingData {
   return dataFor(state, `tms:${userId}`, createTrainingData);
 }
 
-function summaryOf(courses: Course[]): Record<string, number> {
-  const shown = courses.map(courseJson);
+function summaryOf(shown: Record<string, unknown>[]): Record<string, number> {
   const pending = shown.filter((c) => c.estado_clave !== 'certificado');
   const urgent = pending.filter((c) => c.urgencia === 'urgent');
-  const rate = courses.length ? Math.round(((courses.length - pending.length) / courses.length) * 100) : 100;
+  const rate = shown.length ? Math.round(((shown.length - pending.length) / shown.length) * 100) : 100;
   return { pending_count: pending.length, urgent_count: urgent.length, compliance_rate: rate, pendientes: pending.length, urgentes: urgent.length };
 }
 
-export function register(router: Router, state: object): void {
+export function register(router: Router, state: StubState): void {
   const data = (res: Response) => trainingData(state, callerOf(res).id);
   const find = (res: Response, id: string) => data(res).courses.find((c) => c.id === wholeNumber(id));
 
   router.get('/tms/api/my-courses', (_req, res) => {
-    const courses = data(res).courses;
-    res.json({ success: true, courses: courses.map(courseJson), summary: summaryOf(courses) });
+    const demo = data(res).courses.map(courseJson);
+    const courses = [...demo, ...paddedCourses(state.listScaleFor('tms'), demo.length)];
+    res.json({ success: true, courses, summary: summaryOf(courses) });
+  });
+
+  // The lesson videos (behind the token like every lesson file); other names go on to the media routes.
+  router.get('/media/tms/:name', (req, res, next) => {
+    const name = param(req, 'name');
+    if (!Object.hasOwn(LESSON_VIDEOS, name)) return next();
+    res.type('video/webm').send(readFileSync(new URL(`../data/${LESSON_VIDEOS[name]}`, import.meta.url)));
   });
 
   // The course itself is the body: the app wraps it as its "data".

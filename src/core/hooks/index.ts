@@ -3,3 +3,4 @@ export { useTimeout } from './useTimeout';
 export { useAppLifecycle } from './useAppLifecycle';
 export { useLatestRequest, createLatestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';
 export { useLatestRef } from './useLatestCallback';
+export { useReloadableLoad } from './useReloadableLoad';

@@ -11,17 +11,22 @@ import { renderScreen } from '../../testing/renderScreen';
 import { askCode, offerItOnboarding } from './scanDialogs';
 import { UniversalScanScreen } from './UniversalScanScreen';
 
-vi.mock('../placeholders', () => ({
+vi.mock('../purchasing', () => ({
   ReceptionScreen: (props: object) => <p>Recepción {JSON.stringify(props)}</p>,
-  FormFillScreen: (props: object) => <p>Formulario {JSON.stringify(props)}</p>,
-  ScanAssetScreen: (props: object) => <p>Alta {JSON.stringify(props)}</p>,
 }));
+
+vi.mock('../placeholders', () => ({
+  FormFillScreen: (props: object) => <p>Formulario {JSON.stringify(props)}</p>,
+}));
+
 vi.mock('../vehicle', () => ({
   VehicleScreen: function VehicleScreen(props: object) {
     return <p>Vehículo {JSON.stringify(props)}</p>;
   },
 }));
+
 vi.mock('../eam', () => ({
+  ScanAssetScreen: (props: object) => <p>Alta {JSON.stringify(props)}</p>,
   AssetDetailScreen: function AssetDetailScreen(props: object) {
     return <p>Activo {JSON.stringify(props)}</p>;
   },

@@ -1,9 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { flash, flashOff, keypadOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { BackButton } from '../../core/navigation/BackButton';
 import { navigation, useStackEntry } from '../../core/navigation/navigation';
 import { ApiClient } from '../../core/api/apiClient';
+import { CameraScanPage } from '../../core/ui/CameraScanPage';
 import { showSnack } from '../../core/ui/snack';
 import { platform } from '../../platform';
 import { scannerFailureOf } from '../../platform/scanner/scannerError';
@@ -100,37 +99,25 @@ export function UniversalScanScreen() {
   };
 
   return (
-    <IonPage className="universal-scan">
-      <IonHeader className="ion-no-border" translucent>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{universalScanTexts.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton title={universalScanTexts.torch} aria-label={universalScanTexts.torch} data-torch={torchOn ? 'on' : 'off'} onClick={toggleTorch}>
-              <IonIcon slot="icon-only" icon={torchOn ? flash : flashOff} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen scrollY={false}>
-        <div slot="fixed" className="universal-scan__camera" ref={viewRef} data-testid="scan-camera" />
-        <div slot="fixed" className="universal-scan__overlay">
-          <div className="universal-scan__frame" />
-          {busy ? <IonSpinner className="universal-scan__spinner" name="circular" aria-label="Buscando" /> : null}
-          {cameraFailure ? (
-            <p className="universal-scan__notice" role="status">
-              {cameraFailureTexts[cameraFailure]}
-            </p>
-          ) : null}
-          <div className="universal-scan__bottom">
-            <p className="universal-scan__hint">{universalScanTexts.hint}</p>
-            <IonButton className="universal-scan__manual" fill="outline" disabled={busy} onClick={() => void flowRef.current?.manualEntry()}>
-              <IonIcon slot="start" icon={keypadOutline} />
-              {universalScanTexts.manual}
-            </IonButton>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <CameraScanPage
+      className="universal-scan"
+      title={universalScanTexts.title}
+      viewRef={viewRef}
+      cameraTestId="scan-camera"
+      torchLabel={universalScanTexts.torch}
+      torchOn={torchOn}
+      onToggleTorch={toggleTorch}
+      hint={universalScanTexts.hint}
+      manualLabel={universalScanTexts.manual}
+      onManual={() => void flowRef.current?.manualEntry()}
+      manualDisabled={busy}
+    >
+      {busy ? <IonSpinner className="universal-scan__spinner" name="circular" aria-label="Buscando" /> : null}
+      {cameraFailure ? (
+        <p className="camera-scan__notice" role="status">
+          {cameraFailureTexts[cameraFailure]}
+        </p>
+      ) : null}
+    </CameraScanPage>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { FormFillScreen, ReceptionScreen, ScanAssetScreen } from '../placeholders';
-import { AssetDetailScreen } from '../eam';
+import { AssetDetailScreen, ScanAssetScreen } from '../eam';
+import { FormFillScreen } from '../placeholders';
+import { ReceptionScreen } from '../purchasing';
 import { VehicleScreen } from '../vehicle';
 import type { ScanDestination } from './universalScanFlow';
 

@@ -5,22 +5,37 @@ import { ApiClient } from '../../core/api/apiClient';
 import { renderScreen } from '../../testing/renderScreen';
 import { TasksScreen } from './TasksScreen';
 
-const { broken, probe } = vi.hoisted(() => {
-  const broken = new Set<string>();
+const broken = vi.hoisted(() => new Set<string>());
+vi.mock('../placeholders', () => {
   const probe = (name: string) =>
     function Probe({ embedded }: { embedded?: boolean }) {
       if (broken.has(name)) throw new Error(`${name} cannot draw`);
       return <div data-screen={name} data-embedded={String(embedded)} />;
     };
-  return { broken, probe };
+  return {
+    FormListScreen: probe('FormListScreen'),
+    PpiListScreen: probe('PpiListScreen'),
+  };
 });
-vi.mock('../placeholders', () => ({
-  FormListScreen: probe('FormListScreen'),
-  PpiListScreen: probe('PpiListScreen'),
-  ApprovalsScreen: probe('ApprovalsScreen'),
-  PurchasingScreen: probe('PurchasingScreen'),
-}));
-vi.mock('../eam', () => ({ WorkOrdersScreen: probe('WorkOrdersScreen') }));
+vi.mock('../eam', () => {
+  const probe = (name: string) =>
+    function Probe({ embedded }: { embedded?: boolean }) {
+      if (broken.has(name)) throw new Error(`${name} cannot draw`);
+      return <div data-screen={name} data-embedded={String(embedded)} />;
+    };
+  return { WorkOrdersScreen: probe('WorkOrdersScreen') };
+});
+vi.mock('../purchasing', () => {
+  const probe = (name: string) =>
+    function Probe({ embedded }: { embedded?: boolean }) {
+      if (broken.has(name)) throw new Error(`${name} cannot draw`);
+      return <div data-screen={name} data-embedded={String(embedded)} />;
+    };
+  return {
+    ApprovalsScreen: probe('ApprovalsScreen'),
+    PurchasingScreen: probe('PurchasingScreen'),
+  };
+});
 
 let api: ApiClient;
 beforeEach(() => {

@@ -9,8 +9,8 @@ import './tasksScreen.css';
 const FormListScreen = lazyScreen(() => import('../placeholders').then((m) => m.FormListScreen));
 const PpiListScreen = lazyScreen(() => import('../placeholders').then((m) => m.PpiListScreen));
 const WorkOrdersScreen = lazyScreen(() => import('../eam').then((m) => m.WorkOrdersScreen));
-const ApprovalsScreen = lazyScreen(() => import('../placeholders').then((m) => m.ApprovalsScreen));
-const PurchasingScreen = lazyScreen(() => import('../placeholders').then((m) => m.PurchasingScreen));
+const ApprovalsScreen = lazyScreen(() => import('../purchasing').then((m) => m.ApprovalsScreen));
+const PurchasingScreen = lazyScreen(() => import('../purchasing').then((m) => m.PurchasingScreen));
 
 function listOf(module: TaskModule): ReactElement {
   switch (module) {

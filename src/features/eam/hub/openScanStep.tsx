@@ -1,7 +1,11 @@
+import { Suspense } from 'react';
 import { navigation } from '../../../core/navigation/navigation';
+import { lazyScreen } from '../../../core/ui/lazyScreen';
 import { platform } from '../../../platform';
-import { ScanAssetScreen } from '../../placeholders';
 import type { OnboardingType } from './hubRules';
+
+// The onboarding's code loads when a scan step is first opened, not with the hub.
+const ScanAssetScreen = lazyScreen(() => import('../onboarding/ScanAssetScreen').then((m) => m.ScanAssetScreen));
 
 /**
  * Opens the onboarding's scan step for a type of equipment (after a medium haptic tap) and says
@@ -9,6 +13,10 @@ import type { OnboardingType } from './hubRules';
  */
 export async function openScanStep(initialType: OnboardingType): Promise<boolean> {
   void platform().haptics.impact('medium').catch(() => undefined);
-  const result = await navigation.openScreen(<ScanAssetScreen initialType={initialType} codigo={null} initialSerial={null} />);
+  const result = await navigation.openScreen(
+    <Suspense fallback={null}>
+      <ScanAssetScreen initialType={initialType} codigo={null} initialSerial={null} />
+    </Suspense>,
+  );
   return result === true;
 }

@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+import { stubUrl } from './env.ts';
+import { resetStub, scriptStub, signIn, stubRequests, visiblePage } from './support.ts';
+
+/** The video platform's embed page, stood in for by a local page: the browser tests never reach the internet. */
+const PLAYER = 'https://www.youtube-nocookie.com';
+const fixtures = path.join(import.meta.dirname, 'fixtures');
+
+async function standInPlayer(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${PLAYER}/**`, (route) => {
+    const url = new URL(route.request().url());
+    asked.push(url.pathname + url.search);
+    if (url.pathname === '/__test/lesson.webm') return route.fulfill({ path: path.join(import.meta.dirname, '..', 'stub', 'data', 'tms-lesson.webm'), contentType: 'video/webm' });
+    if (url.pathname.startsWith('/embed/')) return route.fulfill({ path: path.join(fixtures, 'video-player', 'embed.html'), contentType: 'text/html' });
+    return route.abort();
+  });
+  return asked;
+}
+
+const tile = (page: Page, label: string) => page.locator('.today-shortcuts__tile', { hasText: label }).first();
+const shown = (page: Page) => visiblePage(page);
+const completeButton = (page: Page) => shown(page).locator('ion-footer ion-button', { hasText: 'Marcar como completada' });
+
+interface Recorded {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+test.beforeEach(async () => {
+  await resetStub();
+});
+
+test('a course is followed through a text, a video, a PDF and a server video lesson, and its quiz is passed', async ({ page }) => {
+  test.setTimeout(90_000);
+  const asked = await standInPlayer(page);
+  await signIn(page);
+  await tile(page, 'Formación').click();
+  await expect(shown(page).locator('ion-title')).toHaveText('Campus & PRL');
+  await expect(shown(page).locator('.kpi-banner__first')).toHaveText('Atención: 1 formación(es) con plazo próximo');
+  const card = shown(page).locator('.course-card', { hasText: 'Primeros auxilios en obra' });
+  await expect(card).toContainText('0 de 4 lecciones');
+  await card.click();
+
+  // The course player: the first lesson, a text that fits the screen, is read as soon as it shows.
+  await expect(shown(page).locator('ion-title')).toHaveText('PRL-110 • Formación');
+  await expect(shown(page).locator('.player-header')).toContainText('0 de 4 lecciones completadas');
+  await expect(shown(page).locator('.active-lesson__title')).toHaveText('1. Proteger, avisar, socorrer');
+  await shown(page).getByRole('button', { name: 'Abrir lección' }).click();
+  await expect(shown(page).locator('.lesson-text')).toContainText('llama al 112');
+  await expect(completeButton(page)).not.toHaveAttribute('disabled');
+  await completeButton(page).click();
+  await expect(page.locator('ion-toast.tolvane-snack--success').filter({ hasText: 'Lección completada.' })).toBeAttached();
+  await expect(shown(page).locator('.player-header')).toContainText('1 de 4 lecciones completadas');
+
+  // The platform video, framed on the platform's origin: watched to its end.
+  await expect(shown(page).locator('.active-lesson__title')).toHaveText('2. Maniobras básicas');
+  await shown(page).getByRole('button', { name: 'Abrir lección' }).click();
+  const frame = shown(page).locator('iframe.lesson-video__frame');
+  await expect(frame).toHaveAttribute('src', /^https:\/\/www\.youtube-nocookie\.com\/embed\/Tz8vQm2LxRw\?enablejsapi=1&rel=0&playsinline=1&modestbranding=1&origin=/);
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+  await expect(shown(page).getByText('Mira el vídeo hasta el final para poder completar la lección.')).toBeVisible();
+  await expect(completeButton(page)).not.toHaveAttribute('disabled', { timeout: 15_000 });
+  await expect(shown(page).getByText('Mira el vídeo hasta el final')).toHaveCount(0);
+  await expect(page.frameLocator('iframe.lesson-video__frame').locator('body')).toHaveAttribute('data-heard', /^listening(,listening)*,addEventListener:onStateChange/);
+  expect(asked.some((a) => a.startsWith('/embed/Tz8vQm2LxRw'))).toBe(true);
+  await completeButton(page).click();
+  await expect(shown(page).locator('.player-header')).toContainText('2 de 4 lecciones completadas');
+
+  // The PDF, downloaded with the token from the server and paged to its last page.
+  await shown(page).getByRole('button', { name: 'Abrir lección' }).click();
+  const chip = shown(page).locator('.lesson-pdf__chip');
+  await expect(chip).toHaveText('1 / 10');
+  await expect(shown(page).locator('canvas.pdf-page')).toHaveCount(10);
+  await expect(completeButton(page)).toHaveAttribute('disabled');
+  await shown(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(chip).toHaveText('10 / 10');
+  await expect(completeButton(page)).not.toHaveAttribute('disabled');
+  const [pdf] = await stubRequests<Recorded>({ path: '/media/tms/PRL-110-guia.pdf' });
+  expect(pdf.headers.authorization).toMatch(/^Bearer demo-/);
+  await completeButton(page).click();
+  await expect(shown(page).locator('.player-header')).toContainText('3 de 4 lecciones completadas');
+
+  // The server's own video file, played to its end; the last completion offers the quiz.
+  await shown(page).getByRole('button', { name: 'Abrir lección' }).click();
+  const video = shown(page).locator('video.lesson-video__file');
+  await expect(video).toHaveAttribute('src', /^blob:/);
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  await expect(completeButton(page)).not.toHaveAttribute('disabled', { timeout: 15_000 });
+  await completeButton(page).click();
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(dialog).toContainText('¡Temario completado!');
+  await dialog.getByRole('button', { name: 'Hacer el examen' }).click();
+
+  // The quiz: one answer, a confirmation, the server's verdict; a pass closes the quiz and the course.
+  await expect(shown(page).locator('ion-title')).toHaveText('Examen · Primeros auxilios en obra');
+  const handIn = shown(page).locator('ion-footer ion-button');
+  await expect(handIn).toHaveText('Respondidas 0 de 1');
+  await shown(page).getByLabel('112').check();
+  await expect(handIn).toHaveText('Entregar examen');
+  await handIn.click();
+  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Entregar' }).click();
+  await expect(shown(page).locator('.quiz-result__title')).toHaveText('¡Aprobado!');
+  await expect(shown(page).getByText('La acreditación ya está en tu pasaporte.')).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Terminar' }).click();
+  await expect(shown(page).locator('ion-title')).toHaveText('Campus & PRL');
+  await shown(page).getByRole('tab', { name: 'Acreditados' }).click();
+  await expect(shown(page).locator('.course-card', { hasText: 'Primeros auxilios en obra' })).toContainText('Acreditado CAE');
+
+  const completions = (await stubRequests<Recorded>({ method: 'POST' })).filter((r) => r.path.startsWith('/tms/api/courses/64/'));
+  expect(completions.map((r) => r.path)).toEqual([
+    '/tms/api/courses/64/lessons/641/complete',
+    '/tms/api/courses/64/lessons/642/complete',
+    '/tms/api/courses/64/lessons/643/complete',
+    '/tms/api/courses/64/lessons/644/complete',
+    '/tms/api/courses/64/quiz',
+  ]);
+  expect(completions[4].body).toEqual({ answers: { 6: 62 } });
+  // The list loaded again each time the course closed: at the start and after the pass.
+  expect((await stubRequests({ path: '/tms/api/my-courses' })).length).toBeGreaterThanOrEqual(3);
+});
+
+test('a refused course list shows the error and loads again on "Reintentar"; a page that is no PDF is not shown as one', async ({ page }) => {
+  await signIn(page);
+  // Today asks for the courses too: the refusal is for the course list's own request.
+  await expect.poll(async () => (await stubRequests({ path: '/tms/api/my-courses' })).length).toBeGreaterThan(0);
+  await scriptStub({ method: 'GET', path: '/tms/api/my-courses', status: 500, body: { success: false, error: 'Error de servidor' }, count: 1 });
+  await tile(page, 'Formación').click();
+  await expect(shown(page).locator('.training-error')).toContainText('Error de servidor');
+  await shown(page).getByRole('button', { name: 'Reintentar' }).click();
+  const card = shown(page).locator('.course-card', { hasText: 'Primeros auxilios en obra' });
+  await card.click();
+  await shown(page).locator('.lesson-row', { hasText: 'Guía de primeros auxilios en obra' }).click();
+  await scriptStub({ method: 'GET', path: '/media/tms/PRL-110-guia.pdf', status: 200, contentType: 'text/html', body: '<!doctype html><title>Acceso</title>', count: 1 });
+  await shown(page).getByRole('button', { name: 'Abrir lección' }).click();
+  await expect(shown(page).getByText('No se ha podido descargar el documento. Comprueba la cobertura.')).toBeVisible();
+  await expect(completeButton(page)).toHaveAttribute('disabled');
+});
+
+test('the passport shows the worker\'s credential online and, after a restart without coverage, the kept copy', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Pasaporte').click();
+  const passport = () => shown(page);
+  await expect(passport().locator('.passport-card__name')).toHaveText('Lucía Martín Ortega');
+  await expect(passport().getByText('APTO para acceso a obra')).toBeVisible();
+  await expect(passport().getByRole('img', { name: 'qr code' })).toHaveAttribute('data-text', `${stubUrl}/public/api/verificar-talento/101`);
+  await expect(passport().locator('img.passport-photo')).toHaveAttribute('src', `${stubUrl}/media/fotos/101.png`);
+  const [photo] = await stubRequests<Recorded>({ path: '/media/fotos/101.png' });
+  expect(photo.headers.authorization).toBeUndefined();
+  await expect(passport().locator('.passport-offline')).toHaveCount(0);
+
+  await page.route(`${stubUrl}/**`, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await tile(page, 'Pasaporte').click();
+  await expect(passport().locator('.passport-offline')).toHaveText(/^Sin conexión: datos guardados el \d\d\/\d\d\/\d{4} a las \d\d:\d\d$/);
+  await expect(passport().locator('.passport-card__name')).toHaveText('Lucía Martín Ortega');
+  await expect(passport().getByText('APTO para acceso a obra')).toBeVisible();
+});

@@ -1,0 +1,85 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { alertCircle, refresh, ribbon } from 'ionicons/icons';
+import { ApiClient } from '../../core/api/apiClient';
+import { BackButton } from '../../core/navigation/BackButton';
+import { LightPage } from '../../core/theme/LightPage';
+import { offlineNotice, PASSPORT_TEXTS as T } from './passportRules';
+import { AccessVerdict, CourseBanner, CredentialCard, QrPanel, RecordCard } from './PassportParts';
+import { usePassport, type PassportApi } from './usePassport';
+import './passport.css';
+
+function AppBar({ onRefresh }: { onRefresh?: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <BackButton />
+        <IonTitle>{T.title}</IonTitle>
+        {onRefresh ? (
+          <IonButtons slot="end">
+            <IonButton aria-label={T.refresh} title={T.refresh} onClick={onRefresh}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          </IonButtons>
+        ) : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Route "/passport": the worker's credential, site-access verdict, verification QR and records; kept per user for use offline. Always light. */
+export function PassportScreen({ api = ApiClient.instance }: { api?: PassportApi }) {
+  const s = usePassport(api);
+
+  if (s.loading) {
+    return (
+      <LightPage className="passport-screen">
+        <IonContent>
+          <div className="passport-loading">
+            <IonSpinner name="circular" aria-label="Cargando" />
+          </div>
+        </IonContent>
+      </LightPage>
+    );
+  }
+
+  if (s.error !== null) {
+    return (
+      <LightPage className="passport-screen">
+        <AppBar />
+        <IonContent>
+          <div className="passport-error" role="alert">
+            <IonIcon icon={alertCircle} className="passport-error__icon" aria-hidden="true" />
+            <p className="passport-error__text">{s.error}</p>
+            <IonButton onClick={() => void s.fetch()}>{T.retry}</IonButton>
+          </div>
+        </IonContent>
+      </LightPage>
+    );
+  }
+
+  const user = s.user ?? {};
+  const now = new Date();
+  return (
+    <LightPage className="passport-screen">
+      <AppBar onRefresh={() => void s.fetch()} />
+      <IonContent>
+        <div className="passport-page">
+          {s.cachedAt ? <div className="passport-offline">{offlineNotice(s.cachedAt)}</div> : null}
+          <CredentialCard user={user} baseUrl={api.baseUrl} />
+          {s.access ? <AccessVerdict access={s.access} /> : null}
+          {user.employee_id !== undefined && user.employee_id !== null ? <QrPanel baseUrl={api.baseUrl} employeeId={user.employee_id} /> : null}
+          <CourseBanner counts={s.counts} onOpen={s.openCourses} />
+          <h2 className="passport-heading">
+            <IonIcon icon={ribbon} aria-hidden="true" />
+            {T.records}
+          </h2>
+          {s.records.length === 0 ? (
+            <div className="passport-empty">{T.noRecords}</div>
+          ) : (
+            s.records.map((record, i) => <RecordCard key={i} record={record} now={now} />)
+          )}
+        </div>
+      </IonContent>
+    </LightPage>
+  );
+}

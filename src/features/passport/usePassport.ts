@@ -1,0 +1,109 @@
+import { useCallback, useRef, useState } from 'react';
+import { ApiClient, isOffline } from '../../core/api/apiClient';
+import { localIsoString } from '../../core/formats/localTime';
+import { textOf } from '../../core/formats/readers';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { navigation } from '../../core/navigation/navigation';
+import { platform } from '../../platform';
+import {
+  cachedAtOf,
+  cacheText,
+  countsAfter,
+  PASSPORT_TEXTS as T,
+  passportCacheKey,
+  passportDataOf,
+  readCache,
+  type CourseCounts,
+  type PassportData,
+} from './passportRules';
+
+export type PassportApi = Pick<ApiClient, 'getPassport' | 'getMyCourses' | 'canUse' | 'user' | 'baseUrl'>;
+
+export interface PassportState extends PassportData {
+  loading: boolean;
+  error: string | null;
+  cachedAt: Date | null;
+  counts: CourseCounts;
+  fetch: () => Promise<void>;
+  openCourses: () => void;
+}
+
+const EMPTY: PassportData = { user: null, records: [], access: null };
+
+async function readStored(key: string): Promise<Record<string, unknown> | null> {
+  try {
+    return readCache(await platform().preferences.getString(key));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The signed-in worker's passport: fetched at start, on refresh and after the course list closes;
+ * the last accepted one is kept per user and shown, with its date, when there is no coverage.
+ */
+export function usePassport(api: PassportApi = ApiClient.instance): PassportState {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [data, setData] = useState<PassportData>(EMPTY);
+  const [cachedAt, setCachedAt] = useState<Date | null>(null);
+  const [counts, setCounts] = useState<CourseCounts>({ pending: 0, urgent: 0 });
+  const countsRef = useRef(counts);
+  const latest = useLatestRequest();
+
+  // The replies of one fetch; the first one runs with the state as it starts (loading, no error).
+  const finish = useCallback(async (ticket: RequestTicket) => {
+    const reply = await api.getPassport();
+    if (api.canUse('training')) {
+      const courses = await api.getMyCourses();
+      if (courses.success === true && ticket.isLatest()) {
+        countsRef.current = countsAfter(countsRef.current, courses.summary);
+        setCounts(countsRef.current);
+      }
+    }
+    const key = passportCacheKey(api.user);
+    if (reply.success === true) {
+      try {
+        await platform().preferences.setString(key, cacheText(reply, localIsoString(new Date())));
+      } catch {
+        // A passport that cannot be kept is still shown.
+      }
+      if (!ticket.isLatest()) return;
+      setData(passportDataOf(reply));
+      setCachedAt(null);
+      setLoading(false);
+      return;
+    }
+    // Only a lost connection falls back to the kept copy: a refusal must not show a credential
+    // the server may have withdrawn.
+    const cached = isOffline(reply) ? await readStored(key) : null;
+    if (!ticket.isLatest()) return;
+    if (cached) {
+      setData(passportDataOf(cached));
+      setCachedAt(cachedAtOf(cached));
+    } else {
+      setError(reply.error === undefined || reply.error === null || textOf(reply.error) === '' ? T.loadFailed : textOf(reply.error));
+    }
+    setLoading(false);
+  }, [api]);
+
+  const showLoading = useCallback(() => {
+    setLoading(true);
+    setError(null);
+  }, []);
+  const fetch = useReloadableLoad(latest, finish, showLoading);
+
+  // One course list at a time, whatever the taps on "Ver Cursos".
+  const opened = useRef(false);
+  const openCourses = useCallback(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const again = () => {
+      opened.current = false;
+      void fetch();
+    };
+    void navigation.open('/training').then(again, again);
+  }, [fetch]);
+
+  return { loading, error, cachedAt, counts, ...data, fetch, openCourses };
+}

@@ -1,0 +1,103 @@
+/**
+ * The goods reception's own rules, beside the shared ones of `purchasingRules`:
+ * how quantities are written in the fields and read back, which lines are
+ * shown, the texts of a line, the button and the queued entry.
+ */
+import { parseDecimal, toDouble } from '../../core/formats/formats';
+import { asList, isRecord, textOf } from '../../core/formats/readers';
+import { n, type EnteredQuantities } from './purchasingRules';
+
+export const RECEPTION_TEXTS = {
+  title: 'Recepción',
+  loadFailed: 'No se ha podido cargar el pedido',
+  notReceivable: 'Este pedido ya no admite recepciones',
+  whatArrived: 'Lo que ha llegado',
+  allReceived: 'Todas las líneas ya están recibidas',
+  deliveryNote: 'Albarán',
+  photo: 'Hacer foto del albarán (opcional)',
+  photoTaken: 'Foto hecha · repetir',
+  noteField: 'Nº de albarán (opcional)',
+  noteHint: (generated: string) => `Si lo dejas vacío se usa ${generated}`,
+  comments: 'Comentarios (opcional)',
+  submitAllGood: 'Todo correcto · registrar recepción',
+  submit: 'Registrar recepción',
+  arrived: 'Llegó',
+  addNote: 'Añadir nota',
+  notePrefix: 'Nota: ',
+  noteDialogTitle: 'Nota de la línea',
+  noteDialogHint: 'Ej. 2 sacos rotos',
+  cancel: 'Cancelar',
+  save: 'Guardar',
+  nothingEntered: 'Indica la cantidad recibida de al menos una línea.',
+  queued: 'Sin cobertura: la recepción se ha guardado y se enviará sola en cuanto haya conexión.',
+  registered: 'Recepción registrada',
+  refused: 'No se pudo registrar',
+  photoFailed: 'No se ha podido hacer la foto.',
+} as const;
+
+export type LineMap = Record<string, unknown>;
+
+/** A quantity as the fields show it: 5 as "5", 2.5 as "2,5". */
+export function quantityText(value: number): string {
+  if (Number.isInteger(value)) return String(value);
+  return String(value).replace('.', ',');
+}
+
+/** The lines of a successful reply, each copied; anything that is not a line is left out. */
+export function receptionLinesOf(reply: Record<string, unknown>): LineMap[] {
+  return asList(reply.lines)
+    .filter(isRecord)
+    .map((line) => ({ ...line }));
+}
+
+export const lineId = (line: LineMap): number => n(line.order_item_id);
+export const pendingOf = (line: LineMap): number => toDouble(line.pending);
+
+/** What a new line's field starts with: what is still pending, never below 0. */
+export function prefilledText(line: LineMap): string {
+  const pending = pendingOf(line);
+  return quantityText(pending > 0 ? pending : 0);
+}
+
+/** The quantities typed, by order item id: a comma or a point, 0 for what cannot be read. */
+export function enteredQuantities(fields: ReadonlyMap<number, string>): Map<number, number> {
+  const entered = new Map<number, number>();
+  for (const [id, text] of fields) entered.set(id, parseDecimal(text) ?? 0);
+  return entered;
+}
+
+/** Lines still pending, and complete ones for which the user typed a quantity anyway. */
+export function shownLines(lines: readonly LineMap[], entered: EnteredQuantities): LineMap[] {
+  return lines.filter((line) => pendingOf(line) > 0 || (entered.get(lineId(line)) ?? 0) > 0);
+}
+
+export function nothingPending(lines: readonly LineMap[]): boolean {
+  return !lines.some((line) => pendingOf(line) > 0);
+}
+
+/** A line without a description is named by its number. */
+export function lineTitle(line: LineMap): string {
+  return textOf(line.description) || `Línea ${lineId(line)}`;
+}
+
+/** "Pedido 10 m · ya recibido 4 · pendiente 6"; the unit only when the line has one. */
+export function lineSummary(line: LineMap): string {
+  const unitText = textOf(line.unit);
+  const unit = unitText === '' ? '' : ` ${unitText}`;
+  return `Pedido ${quantityText(toDouble(line.ordered))}${unit} · ya recibido ${quantityText(toDouble(line.received))} · pendiente ${quantityText(pendingOf(line))}`;
+}
+
+export function submitLabel(differences: string): string {
+  return differences === '' ? RECEPTION_TEXTS.submitAllGood : RECEPTION_TEXTS.submit;
+}
+
+/** The queued entry's label: the order's reference, or its number. */
+export function receptionEntryLabel(order: Record<string, unknown>, orderId: number): string {
+  const ref = textOf(order.ref);
+  return ref === '' ? `Recepción pedido ${orderId}` : `Recepción ${ref}`;
+}
+
+/** The number sent: the one typed, trimmed, or the one made up for this screen. */
+export function deliveryNoteNumber(typed: string, generated: string): string {
+  return typed.trim() || generated;
+}

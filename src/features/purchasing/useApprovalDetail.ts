@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ApiClient } from '../../core/api/apiClient';
+import { isRecord, textOf } from '../../core/formats/readers';
+import { useLatestRequest } from '../../core/hooks';
+import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { showSnack } from '../../core/ui';
+import { confirmApproval } from './approvalDialogs';
+import {
+  APPROVAL_TEXTS as T,
+  decisionOutcome,
+  reasonList,
+  type ApprovalItem,
+  type Decision,
+  type ReasonAnswer,
+  type ReasonSets,
+} from './approvalRules';
+import { n } from './purchasingRules';
+
+export type ApprovalDetailApi = Pick<ApiClient, 'getApprovalDetail' | 'decideApproval'>;
+
+export interface ReasonRequest {
+  decision: Decision;
+  open: boolean;
+  /** A new value for each sheet: its selection and comment start empty. */
+  opening: number;
+}
+
+export interface ApprovalDetailState {
+  item: ApprovalItem;
+  detail: Record<string, unknown>;
+  loading: boolean;
+  error: string | null;
+  /** True while a decision is being sent: the bar's buttons are disabled. */
+  busy: boolean;
+  load: () => Promise<void>;
+  decide: (decision: Decision) => Promise<void>;
+  /** The reason sheet asked for, if any, and its reasons. */
+  reasonRequest: ReasonRequest | null;
+  reasons: Array<[string, string]>;
+  answerReason: (answer: ReasonAnswer | null) => void;
+}
+
+export interface ApprovalDetailOptions {
+  item: ApprovalItem;
+  reasons: ReasonSets;
+  api: ApprovalDetailApi;
+  /** A decision taken (or found taken, 409) after the user left the detail. */
+  onLateDecision?: () => void;
+}
+
+/** One approval: its detail, loaded online, and the decision on it. */
+export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecision }: ApprovalDetailOptions): ApprovalDetailState {
+  const [item, setItem] = useState<ApprovalItem>(first);
+  const [detail, setDetail] = useState<Record<string, unknown>>({});
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [reasonRequest, setReasonRequest] = useState<ReasonRequest | null>(null);
+  const itemRef = useRef(item);
+  const decidingRef = useRef(false);
+  const reasonAnswer = useRef<((answer: ReasonAnswer | null) => void) | null>(null);
+  const latest = useLatestRequest();
+  const isShown = useIsShown();
+
+  // The state starts as a load in progress: the first fetch needs no reset.
+  const fetchDetail = useCallback(async () => {
+    const ticket = latest.begin();
+    const asked = itemRef.current;
+    const reply = await api.getApprovalDetail(textOf(asked.type), n(asked.id));
+    if (!ticket.isLatest()) return;
+    setLoading(false);
+    if (reply.success === true) {
+      const next = isRecord(reply.item) ? { ...reply.item } : { ...itemRef.current };
+      itemRef.current = next;
+      setItem(next);
+      setDetail(isRecord(reply.detail) ? { ...reply.detail } : {});
+    } else {
+      setError(textOf(reply.error) || T.detailFailed);
+    }
+  }, [api, latest]);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    await fetchDetail();
+  }, [fetchDetail]);
+
+  useEffect(() => {
+    // Every state change of the fetch comes after its reply, not during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchDetail();
+  }, [fetchDetail]);
+
+  const askReason = (decision: Decision) =>
+    new Promise<ReasonAnswer | null>((resolve) => {
+      reasonAnswer.current = resolve;
+      setReasonRequest((current) => ({ decision, open: true, opening: (current?.opening ?? 0) + 1 }));
+    });
+
+  const answerReason = (answer: ReasonAnswer | null) => {
+    const resolve = reasonAnswer.current;
+    reasonAnswer.current = null;
+    setReasonRequest((current) => (current ? { ...current, open: false } : null));
+    resolve?.(answer);
+  };
+
+  const decide = async (decision: Decision) => {
+    // One decision at a time, from the first tap: its dialog, its sheet, its call.
+    if (decidingRef.current) return;
+    decidingRef.current = true;
+    try {
+      const current = itemRef.current;
+      let reasonCode: string | null = null;
+      let comment = '';
+      if (decision === 'approve') {
+        if ((await confirmApproval(current)) !== true) return;
+      } else {
+        const answer = await askReason(decision);
+        if (!answer) return;
+        reasonCode = answer.reasonCode;
+        comment = answer.comment;
+      }
+      setBusy(true);
+      const reply = await api.decideApproval({ comment, decision, id: n(current.id), reasonCode, type: textOf(current.type) });
+      const outcome = decisionOutcome(reply);
+      // The app-wide snack bar: the message stays up on the inbox after the detail closes.
+      showSnack(outcome.text, outcome.ok ? 'success' : 'error');
+      if (!outcome.close) return;
+      if (isShown()) navigation.close(true);
+      else if (!latest.isMounted()) onLateDecision?.();
+    } finally {
+      decidingRef.current = false;
+      if (latest.isMounted()) setBusy(false);
+    }
+  };
+
+  return { item, detail, loading, error, busy, load, decide, reasonRequest, reasons: reasonList(item, sets), answerReason };
+}

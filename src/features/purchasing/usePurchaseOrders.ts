@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ApiClient } from '../../core/api/apiClient';
+import { useLatestRequest } from '../../core/hooks';
+import { errorOf, initialScope, ORDER_LIST_TEXTS, ordersOf, type OrderMap, type OrderScope } from './orderListRules';
+
+export type OrdersApi = Pick<ApiClient, 'getPurchaseOrders' | 'canUse'>;
+
+export interface PurchaseOrdersState {
+  canReceive: boolean;
+  scope: OrderScope;
+  loading: boolean;
+  error: string | null;
+  orders: OrderMap[];
+  /** Loads the current scope again; resolves when its reply (or a newer one) is in. */
+  load: () => Promise<void>;
+  switchScope: (scope: OrderScope) => void;
+}
+
+/** The purchase orders of one scope, reloaded in place: a refresh keeps the cards until the reply. */
+export function usePurchaseOrders(api: OrdersApi): PurchaseOrdersState {
+  // Fixed for the life of the screen.
+  const [canReceive] = useState(() => api.canUse('receiving'));
+  const [scope, setScope] = useState<OrderScope>(() => initialScope(canReceive));
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [orders, setOrders] = useState<OrderMap[]>([]);
+  const latest = useLatestRequest();
+  const scopeRef = useRef(scope);
+  const heldRef = useRef(0);
+
+  const load = useCallback(async () => {
+    // A newer load, a scope switch or leaving the screen drops this reply: the list of
+    // "Mi obra" never shows what was asked for "A recibir".
+    const ticket = latest.begin();
+    const asked = scopeRef.current;
+    setLoading(heldRef.current === 0);
+    setError(null);
+    const reply = await api.getPurchaseOrders(asked);
+    if (!ticket.isLatest() || asked !== scopeRef.current) return;
+    setLoading(false);
+    if (reply.success === true) {
+      const list = ordersOf(reply);
+      heldRef.current = list.length;
+      setOrders(list);
+    } else {
+      setError(errorOf(reply, ORDER_LIST_TEXTS.unknownError));
+    }
+  }, [api, latest]);
+
+  const switchScope = useCallback(
+    (next: OrderScope) => {
+      if (next === scopeRef.current) return;
+      scopeRef.current = next;
+      heldRef.current = 0;
+      setScope(next);
+      setOrders([]);
+      void load();
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return { canReceive, scope, loading, error, orders, load, switchScope };
+}

@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ApiClient } from '../../core/api/apiClient';
+import { isOffline } from '../../core/api/apiResult';
+import { isRecord, textOf } from '../../core/formats/readers';
+import { useLatestRequest } from '../../core/hooks';
+import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { Outbox } from '../../core/outbox/outbox';
+import { showSnack } from '../../core/ui';
+import { captureDeliveryPhoto } from './deliveryPhoto';
+import { errorOf } from './orderListRules';
+import { generatedDeliveryNote, receptionDifferences, receptionPayload } from './purchasingRules';
+import {
+  deliveryNoteNumber,
+  enteredQuantities,
+  lineId,
+  prefilledText,
+  RECEPTION_TEXTS as T,
+  receptionEntryLabel,
+  receptionLinesOf,
+  type LineMap,
+} from './receptionRules';
+import { failureMessage, useRental, type RentalActions } from './useRental';
+
+export type ReceptionApi = Pick<ApiClient, 'getReceptionInfo' | 'receiveDelivery' | 'confirmOnRent' | 'confirmOffRent'>;
+
+export interface ReceptionState extends RentalActions {
+  loading: boolean;
+  error: string | null;
+  order: Record<string, unknown>;
+  receivable: boolean;
+  lines: LineMap[];
+  /** The text of each line's "Llegó" field, by order item id. */
+  quantities: ReadonlyMap<number, string>;
+  notes: ReadonlyMap<number, string>;
+  photo: string | null;
+  deliveryNote: string;
+  comments: string;
+  /** The number sent when none is typed: made once, when the form is first shown. */
+  generatedNote: string;
+  differences: string;
+  sending: boolean;
+  load: () => Promise<void>;
+  setQuantity: (id: number, text: string) => void;
+  setNote: (id: number, text: string) => void;
+  setDeliveryNote: (text: string) => void;
+  setComments: (text: string) => void;
+  takePhoto: () => Promise<void>;
+  submit: () => Promise<void>;
+}
+
+/** The goods reception of one order: its lines and quantities, the delivery note and photo, and the send or queue. */
+export function useReception(orderId: number, api: ReceptionApi): ReceptionState {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [order, setOrder] = useState<Record<string, unknown>>({});
+  const [receivable, setReceivable] = useState(false);
+  const [lines, setLines] = useState<LineMap[]>([]);
+  const [quantities, setQuantities] = useState<ReadonlyMap<number, string>>(new Map());
+  const [notes, setNotes] = useState<ReadonlyMap<number, string>>(new Map());
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [deliveryNote, setDeliveryNote] = useState('');
+  const [comments, setComments] = useState('');
+  const [generatedNote, setGeneratedNote] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const latest = useLatestRequest();
+  const isShown = useIsShown();
+
+  // The state starts as a load in progress: the first fetch needs no reset.
+  const fetchInfo = useCallback(async () => {
+    const ticket = latest.begin();
+    const reply = await api.getReceptionInfo(orderId);
+    if (!ticket.isLatest()) return;
+    if (reply.success === true) {
+      const fresh = receptionLinesOf(reply);
+      setLines(fresh);
+      setOrder(isRecord(reply.order) ? { ...reply.order } : {});
+      setReceivable(reply.receivable === true);
+      // Only lines seen for the first time are prefilled with what is pending: a reload (after a
+      // sent arrival, say) keeps the quantities the user typed and has not sent yet.
+      setQuantities((current) => {
+        const next = new Map(current);
+        for (const line of fresh) if (!next.has(lineId(line))) next.set(lineId(line), prefilledText(line));
+        return next;
+      });
+      setGeneratedNote((current) => current || generatedDeliveryNote(orderId, new Date()));
+    } else {
+      setError(errorOf(reply, T.loadFailed));
+    }
+    setLoading(false);
+  }, [api, latest, orderId]);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    await fetchInfo();
+  }, [fetchInfo]);
+
+  useEffect(() => {
+    // Every state change of the fetch comes after its reply, not during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchInfo();
+  }, [fetchInfo]);
+
+  const rental = useRental({ orderId, order, api, reload: load, isMounted: latest.isMounted, isShown });
+
+  const takePhoto = async () => {
+    const path = await captureDeliveryPhoto(latest.isMounted);
+    if (path && latest.isMounted()) setPhoto(path);
+  };
+
+  const submit = async () => {
+    if (sendingRef.current) return;
+    const payload = receptionPayload(lines, enteredQuantities(quantities), notes);
+    if (payload.length === 0) {
+      showSnack(T.nothingEntered);
+      return;
+    }
+    const note = deliveryNoteNumber(deliveryNote, generatedNote || generatedDeliveryNote(orderId, new Date()));
+    const typedComments = comments;
+    const photoPath = photo;
+    const label = receptionEntryLabel(order, orderId);
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const reply = await api.receiveDelivery({ comments: typedComments, note, lines: payload, orderId, photo: photoPath });
+      if (isOffline(reply)) {
+        // Queued even when the user has left meanwhile: a reception is never lost because its screen closed.
+        try {
+          await Outbox.instance.enqueue(
+            'po_receive',
+            label,
+            { orderId, note, lines: payload, comments: typedComments },
+            { files: photoPath ? { foto: photoPath } : {} },
+          );
+        } catch (failure) {
+          showSnack(failureMessage(failure), 'error');
+          return;
+        }
+        showSnack(T.queued);
+        if (isShown()) navigation.close(true);
+        return;
+      }
+      if (reply.success === true) {
+        showSnack(textOf(reply.message) || T.registered, 'success');
+        if (isShown()) navigation.close(true);
+        return;
+      }
+      showSnack(textOf(reply.error) || T.refused, 'error');
+    } finally {
+      sendingRef.current = false;
+      if (latest.isMounted()) setSending(false);
+    }
+  };
+
+  const setQuantity = (id: number, text: string) => setQuantities((current) => new Map(current).set(id, text));
+  const setNote = (id: number, text: string) => setNotes((current) => new Map(current).set(id, text));
+
+  return {
+    loading,
+    error,
+    order,
+    receivable,
+    lines,
+    quantities,
+    notes,
+    photo,
+    deliveryNote,
+    comments,
+    generatedNote,
+    differences: receptionDifferences(lines, enteredQuantities(quantities)),
+    sending,
+    load,
+    setQuantity,
+    setNote,
+    setDeliveryNote,
+    setComments,
+    takePhoto,
+    submit,
+    ...rental,
+  };
+}

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { checkmarkDoneOutline, ribbonOutline } from 'ionicons/icons';
+import { LightPage } from '../../core/theme/LightPage';
+import { EmptyState, WindowedList } from '../../core/ui';
+import { COURSE_LIST_TEXTS as T, COURSE_TABS, coursesOf, EMPTY_TABS, type Course, type CourseTab } from './courseListRules';
+import { CourseCard, KpiBanner } from './CourseCard';
+import { CentredSpinner, TrainingAppBar, TrainingErrorView } from './TrainingViews';
+import { useCourseList, type CourseListApi } from './useCourseList';
+import './training.css';
+
+function courseKey(course: Course, index: number): string {
+  return `${typeof course.id === 'number' || typeof course.id === 'string' ? course.id : 'x'}-${index}`;
+}
+
+/** Route "/training": the user's courses in three tabs by state, with the compliance banner. Always light. */
+export function TrainingScreen({ api }: { api?: CourseListApi }) {
+  const s = useCourseList(api);
+  const [tab, setTab] = useState<CourseTab>('pending');
+
+  const pull = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await s.load();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const listed = coursesOf(s.courses, tab);
+  const empty = EMPTY_TABS[tab];
+
+  return (
+    <LightPage className="training-screen">
+      <TrainingAppBar title={T.title} reloadLabel={T.refresh} onReload={() => void s.load()}>
+        <div className="training-tabs" role="tablist">
+          {COURSE_TABS.map((t) => (
+            <button
+              key={t.kind}
+              type="button"
+              role="tab"
+              aria-selected={tab === t.kind}
+              className="training-tabs__tab"
+              onClick={() => setTab(t.kind)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+      </TrainingAppBar>
+      <IonContent>
+        {s.loading ? (
+          <CentredSpinner />
+        ) : s.error !== null ? (
+          <TrainingErrorView message={s.error} onRetry={() => void s.load()} />
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void pull(event)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="training-page" role="tabpanel" data-tab={tab}>
+              {listed.length === 0 ? (
+                <EmptyState icon={tab === 'completed' ? ribbonOutline : checkmarkDoneOutline} title={empty.title} message={empty.message} />
+              ) : (
+                <>
+                  <KpiBanner summary={s.summary} />
+                  <WindowedList
+                    items={listed}
+                    estimateSize={196}
+                    // Cards are tall: three beyond each edge cover a fling and keep the page light.
+                    overscan={3}
+                    itemKey={courseKey}
+                    renderItem={(course) => (
+                      <div className="training-page__row">
+                        <CourseCard course={course} onOpen={s.openCourse} />
+                      </div>
+                    )}
+                  />
+                </>
+              )}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </LightPage>
+  );
+}

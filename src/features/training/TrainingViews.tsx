@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { BackButton } from '../../core/navigation/BackButton';
+import { alertCircle, refresh } from 'ionicons/icons';
+import type { ApiResult } from '../../core/api/apiClient';
+import { textOf } from '../../core/formats/readers';
+
+/** The red error view of the training screens, with its "Reintentar". */
+export function TrainingErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="training-error" role="alert">
+      <IonIcon icon={alertCircle} className="training-error__icon" aria-hidden="true" />
+      <p className="training-error__text">{message}</p>
+      <IonButton onClick={() => onRetry()}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        Reintentar
+      </IonButton>
+    </div>
+  );
+}
+
+export function CentredSpinner() {
+  return (
+    <div className="training-spinner">
+      <IonSpinner name="circular" aria-label="Cargando" />
+    </div>
+  );
+}
+
+/** The reply's "error" as text, or the screen's own sentence when it has none. */
+export function errorText(reply: ApiResult, fallback: string): string {
+  const text = reply.error === undefined || reply.error === null ? '' : textOf(reply.error);
+  return text !== '' ? text : fallback;
+}
+
+/** The app bar of the course list and the course player: back, the title and one reload action; anything below it (tabs) as children. */
+export function TrainingAppBar({ title, reloadLabel, onReload, children }: { title: string; reloadLabel: string; onReload: () => void; children?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <BackButton />
+        <IonTitle>{title}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label={reloadLabel} title={reloadLabel} onClick={() => onReload()}>
+            <IonIcon slot="icon-only" icon={refresh} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}

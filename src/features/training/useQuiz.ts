@@ -1,0 +1,81 @@
+import { useCallback, useRef, useState } from 'react';
+import { ApiClient } from '../../core/api/apiClient';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { showSnack } from '../../core/ui';
+import { QUIZ_TEXTS as T, questionsOf, type QuizQuestion } from './quizRules';
+import { confirmDialog } from './trainingDialogs';
+import { errorText } from './TrainingViews';
+
+export type QuizApi = Pick<ApiClient, 'getQuiz' | 'submitQuiz'>;
+
+export interface QuizState {
+  loading: boolean;
+  submitting: boolean;
+  error: string | null;
+  questions: QuizQuestion[];
+  hasQuiz: boolean;
+  answers: Record<string, number>;
+  result: Record<string, unknown> | null;
+  choose: (questionKey: string, answerId: number) => void;
+  load: () => Promise<void>;
+  submit: () => Promise<void>;
+}
+
+/** The final quiz: questions from the server, one answer each, one hand-in after a confirmation. */
+export function useQuiz(courseId: number, api: QuizApi = ApiClient.instance, confirm = confirmDialog): QuizState {
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [quiz, setQuiz] = useState<Record<string, unknown> | null>(null);
+  const [answers, setAnswers] = useState<Record<string, number>>({});
+  const [result, setResult] = useState<Record<string, unknown> | null>(null);
+  const latest = useLatestRequest();
+  // Set from the tap until the hand-in ends: a second tap opens no second dialog and sends nothing.
+  const handingIn = useRef(false);
+
+  // The reply of one load; the first one runs with the state as it starts (loading, nothing chosen).
+  const finish = useCallback(
+    (ticket: RequestTicket) =>
+      api.getQuiz(courseId).then((reply) => {
+        if (!ticket.isLatest()) return;
+        setLoading(false);
+        if (reply.success === true) setQuiz(reply);
+        else setError(errorText(reply, T.loadFailed));
+      }),
+    [api, courseId],
+  );
+
+  /** Loads the quiz again: new questions, nothing chosen, no error and no result. */
+  const showLoading = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    setResult(null);
+    setAnswers({});
+  }, []);
+  const load = useReloadableLoad(latest, finish, showLoading);
+
+  const choose = useCallback((questionKey: string, answerId: number) => {
+    setAnswers((current) => ({ ...current, [questionKey]: answerId }));
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (handingIn.current) return;
+    handingIn.current = true;
+    try {
+      const sure = await confirm({ header: T.confirmTitle, message: T.confirmText, cancel: T.review, confirm: T.confirm });
+      if (sure !== true || !latest.isMounted()) return;
+      setSubmitting(true);
+      const reply = await api.submitQuiz(courseId, answers);
+      if (!latest.isMounted()) return;
+      setSubmitting(false);
+      if (reply.success === true) setResult(reply);
+      else showSnack(errorText(reply, T.submitFailed), 'error');
+    } finally {
+      handingIn.current = false;
+      if (latest.isMounted()) setSubmitting(false);
+    }
+  }, [answers, api, confirm, courseId, latest]);
+
+  const questions = questionsOf(quiz);
+  return { loading, submitting, error, questions, hasQuiz: quiz !== null, answers, result, choose, load, submit };
+}
