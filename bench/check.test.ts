@@ -6,6 +6,7 @@ import { outboxGoals, screenGoals, type GoalResult, type Samples } from './lib/g
 import { measureOnce, PHONE } from './lib/measure.ts';
 import { runOutboxScale } from './lib/outboxScale.ts';
 import { FEATURE_SCREEN_NAMES, screenPlans, seedSession, type ScreenName } from './lib/screens.ts';
+import { FEATURE_SCREENS } from './screens/featureScreens.ts';
 import { openBenchSession, type BenchSession } from './lib/session.ts';
 
 /** What each goal compares, for a readable failure. */
@@ -50,7 +51,10 @@ describe('deterministic benchmark figures', () => {
     expect(samples['floor-ionic-blank'][0]?.jsGzipBytes).toBeGreaterThan(200 * 1024);
     const goals = screenGoals(samples, ['deterministic']);
     expect(goals.map((g) => g.id).sort()).toEqual(
-      ['dom-home', 'dom-login', 'dom-outbox-1000', 'dom-outbox-200', 'login-heap', 'startup-js', ...FEATURE_SCREEN_NAMES.map((n) => `dom-${n}`)].sort(),
+      [
+        'dom-home', 'dom-login', 'dom-outbox-1000', 'dom-outbox-200', 'login-heap', 'startup-js', ...FEATURE_SCREEN_NAMES.map((n) => `dom-${n}`),
+        ...FEATURE_SCREENS.filter((s) => s.frames).map((s) => `commits-${s.name}`),
+      ].sort(),
     );
     expect(failures(goals)).toEqual([]);
   }, 90_000 + 10_000 * FEATURE_SCREEN_NAMES.length);

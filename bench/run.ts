@@ -18,7 +18,7 @@ import { BENCH_DIR } from './lib/build.ts';
 import { outboxGoals, screenGoals, type GoalKind, type GoalResult, type Samples } from './lib/goals.ts';
 import { measureOnce, PHONE, type Sample } from './lib/measure.ts';
 import { runOutboxScale, type OutboxScaleResult } from './lib/outboxScale.ts';
-import { goalTable, outboxTable, screenTable, verdict } from './lib/report.ts';
+import { frameTable, goalTable, outboxTable, screenTable, verdict } from './lib/report.ts';
 import { FEATURE_SCREEN_NAMES, screenPlans, seedSession, type ScreenName } from './lib/screens.ts';
 import { openBenchSession } from './lib/session.ts';
 import { rotated } from './lib/stats.ts';
@@ -66,6 +66,8 @@ try {
   console.log(host);
   console.log('');
   if (screens.length > 0) console.log(screenTable(samples), '\n');
+  const frames = frameTable(samples);
+  if (frames) console.log(frames, '\n');
   if (outbox) console.log(outboxTable(outbox), '\n');
   console.log(goalTable(goals));
   const failed = goals.filter((g) => verdict(g) === 'FAIL');

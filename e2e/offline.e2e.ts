@@ -156,18 +156,23 @@ test('a ticket the server could not read offers its three actions in one row; co
   const tops = await ticket.locator('ion-button').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
   expect(new Set(tops).size).toBe(1);
 
-  // The entry holds no copy of the photo: the ticket screen opens without one.
+  // The entry holds no copy of the photo: the ticket screen opens on the camera (the browser's file chooser), not on a photo.
+  let chooser = page.waitForEvent('filechooser');
   await ticket.getByText('Completar a mano').click();
-  const expenseScreen = shown(page).locator('[data-screen="ExpenseScanScreen"]');
-  await expect(expenseScreen).toBeVisible();
-  await expect(expenseScreen.locator('.placeholder-screen__arg')).toHaveText(['photoPathnull']);
+  await chooser;
+  await expect(shown(page).locator('ion-title')).toHaveText('Escanear Ticket');
+  await expect(shown(page).getByText('Toca aquí para fotografiar el ticket')).toBeVisible();
   await shown(page).getByRole('button', { name: 'Atrás' }).click();
   await expect(shown(page).locator('ion-title')).toHaveText('Envíos pendientes');
   await expect(cards(page).locator('.outbox-card__label')).toHaveText(['Ticket del 21/12/2026']);
 
   // Saved from the ticket screen: the old entry goes.
+  chooser = page.waitForEvent('filechooser');
   await ticket.getByText('Completar a mano').click();
-  await shown(page).getByRole('button', { name: 'Cerrar con resultado' }).click();
+  await chooser;
+  await shown(page).getByLabel('Título o Concepto *', { exact: true }).fill('Comida de equipo');
+  await shown(page).getByLabel('Total Importe (€) *', { exact: true }).fill('48,50');
+  await shown(page).getByText('Guardar Gasto').click();
   await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
 });
 

@@ -79,3 +79,16 @@ describe('outbox goals', () => {
     expect(results(base)['outbox-twice']).toBe(true);
   });
 });
+
+describe('frame goals', () => {
+  it('hold an animated screen to 16 ms of script per frame, and to no React commit in any run', () => {
+    const goals = byId({ 'ems-plant': [sample({ frameWorkP95: 6.2, reactCommits: 0 }), sample({ frameWorkP95: 9, reactCommits: 2 }), sample({ frameWorkP95: 17, reactCommits: 0 })] });
+    expect(goals['frame-ems-plant']).toMatchObject({ value: 9, pass: true, kind: 'timing' });
+    expect(goals['commits-ems-plant']).toMatchObject({ value: 2, pass: false, kind: 'deterministic' });
+    expect(byId({ 'ems-plant': [sample({ frameWorkP95: 16.4, reactCommits: 0 })] })['frame-ems-plant'].pass).toBe(false);
+  });
+
+  it('have no verdict for a screen whose frames were not sampled', () => {
+    expect(byId({ 'ems-plant': [sample({})] })['commits-ems-plant'].pass).toBeNull();
+  });
+});

@@ -40,6 +40,25 @@ export function medianOf(samples: Samples, screen: string, metric: Metric): numb
   return spread(values(samples, screen, metric)).median;
 }
 
+/** The worst run's value: a count that must stay at zero in every run. */
+export function maxOf(samples: Samples, screen: string, metric: Metric): number | null {
+  return spread(values(samples, screen, metric)).max;
+}
+
+/** Animated screens: the script time of their frames, and React rendering nothing while they animate. */
+function frameGoals(samples: Samples): GoalResult[] {
+  return FEATURE_SCREENS.filter((screen) => screen.frames).flatMap((screen): GoalResult[] => [
+    {
+      ...absolute(`frame-${screen.name}`, `${screen.name}: animation frames <= 16 ms of script (95th percentile)`, 'timing', medianOf(samples, screen.name, 'frameWorkP95'), 16, 'ms'),
+      metric: 'frameWorkP95',
+    },
+    {
+      ...absolute(`commits-${screen.name}`, `${screen.name}: React commits while it animates`, 'deterministic', maxOf(samples, screen.name, 'reactCommits'), 0, ''),
+      metric: 'reactCommits',
+    },
+  ]);
+}
+
 function within(value: number | null, limit: number): boolean | null {
   return value === null ? null : value <= limit;
 }
@@ -82,6 +101,7 @@ export function screenGoals(samples: Samples, kinds: readonly GoalKind[] = ['det
     ...APP_SCREENS.map((screen) =>
       againstFloor(samples, `dom-${screen}`, `${screen}: DOM nodes <= 1.0x the tabs floor with 200 rows`, 'deterministic', screen, 'floor-ionic-tabs', 'domNodes', 1.0),
     ),
+    ...frameGoals(samples),
   ];
   return goals.filter((g) => kinds.includes(g.kind));
 }

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
+import { installFrameProbe, sampleFramesInPage, summarizeFrames } from './frames.ts';
 import { installProbe } from './probe.ts';
 
 /** A mid-range Android phone: what the app's users hold. */
@@ -41,6 +42,13 @@ export interface Sample {
   jsRawBytes: number;
   jsGzipBytes: number;
   jsFiles: number;
+  /** Only for screens with a frame sampler (`ScreenPlan.frames`), over its sampling after ready. */
+  frameWorkP95?: number | null;
+  frameWorkMax?: number | null;
+  frameIntervalP50?: number | null;
+  frameIntervalP95?: number | null;
+  frameCount?: number | null;
+  reactCommits?: number | null;
 }
 
 export interface ScreenPlan {
@@ -63,6 +71,8 @@ export interface ScreenPlan {
   openBy?: { first: string[]; prepare?: (page: Page) => Promise<void>; open: (page: Page) => Promise<void> };
   /** The scripted tap whose time to the next paint is reported. */
   tap: (page: Page) => Promise<void>;
+  /** An animated screen: its frames are sampled for this long once it is ready, before the tap. */
+  frames?: { durationMs: number };
 }
 
 interface ReadyMark {
@@ -133,6 +143,7 @@ export async function measureOnce(browser: Browser, plan: ScreenPlan, cpu: numbe
   const context: BrowserContext = await browser.newContext({ ...PHONE, storageState: plan.storageState });
   try {
     await context.addInitScript(installProbe);
+    if (plan.frames) await context.addInitScript(installFrameProbe);
     const page = await context.newPage();
     const scripts: Array<Promise<{ raw: number; gzip: number }>> = [];
     let counting = true;
@@ -177,6 +188,7 @@ export async function measureOnce(browser: Browser, plan: ScreenPlan, cpu: numbe
     const { tbt, longest } = blocking(settled.longTasks, from, mark.time + SETTLE_MS);
     const heapBytes = await heapAfterGc(cdp);
     const domNodes = await page.evaluate(() => (window as unknown as { __pbNodes: () => number }).__pbNodes());
+    const frames = plan.frames ? summarizeFrames(await page.evaluate(sampleFramesInPage, plan.frames.durationMs)) : null;
 
     const tapStart = await now(page);
     await plan.tap(page);
@@ -196,6 +208,16 @@ export async function measureOnce(browser: Browser, plan: ScreenPlan, cpu: numbe
       jsRawBytes: sizes.reduce((sum, s) => sum + s.raw, 0),
       jsGzipBytes: sizes.reduce((sum, s) => sum + s.gzip, 0),
       jsFiles: sizes.length,
+      ...(frames
+        ? {
+            frameWorkP95: frames.workP95,
+            frameWorkMax: frames.workMax,
+            frameIntervalP50: frames.intervalP50,
+            frameIntervalP95: frames.intervalP95,
+            frameCount: frames.frames,
+            reactCommits: frames.commits,
+          }
+        : {}),
     };
   } finally {
     await context.close();

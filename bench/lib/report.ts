@@ -46,8 +46,28 @@ export function screenTable(samples: Samples): string {
   return table([header, ...rows]);
 }
 
+/** Screens with a frame sampler: median [min–max] over the runs of each frame figure. */
+export function frameTable(samples: Samples): string | null {
+  const columns: Array<{ metric: Metric; title: string; format: (v: number) => string }> = [
+    { metric: 'frameCount', title: 'frames', format: count },
+    { metric: 'frameWorkP95', title: 'script/frame p95 ms', format: (v) => v.toFixed(1) },
+    { metric: 'frameWorkMax', title: 'script/frame max ms', format: (v) => v.toFixed(1) },
+    { metric: 'frameIntervalP50', title: 'interval p50 ms', format: (v) => v.toFixed(1) },
+    { metric: 'frameIntervalP95', title: 'interval p95 ms', format: (v) => v.toFixed(1) },
+    { metric: 'reactCommits', title: 'React commits', format: count },
+  ];
+  const rows = Object.entries(samples)
+    .filter(([, list]) => list.some((s) => s !== null && typeof s.frameCount === 'number'))
+    .map(([screen, list]) => {
+      const done = list.filter((s) => s !== null);
+      return [screen, ...columns.map((c) => cell(spread(done.map((s) => s[c.metric] as number | null | undefined)), c.format))];
+    });
+  return rows.length > 0 ? table([['animated screen', ...columns.map((c) => c.title)], ...rows]) : null;
+}
+
 function goalValue(g: GoalResult): string {
   if (g.value === null) return '—';
+  if (g.metric === 'frameWorkP95') return `${g.value.toFixed(1)} ms`;
   if (g.unit === 'B' || g.metric === 'heapBytes' || g.metric === 'jsGzipBytes') return `${kib(g.value)} KiB`;
   if (g.metric === 'tapToPaint' && g.value === 0) return '<16 ms';
   if (g.metric === 'ready' || g.metric === 'tapToPaint') return `${Math.round(g.value)} ms`;

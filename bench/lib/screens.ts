@@ -111,6 +111,7 @@ export function screenPlans(urls: ScreenUrls, seeds: Seeds): Record<ScreenName, 
         ready: screen.ready ?? OPENED_LIST_READY,
         openBy: { first: HOME_READY, prepare: screen.prepare, open: screen.open },
         tap: screen.tap ?? tapHeader,
+        frames: screen.frames,
       } satisfies ScreenPlan,
     ]),
   );

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { EMS_SCREENS } from './ems.ts';
 import { PURCHASING_SCREENS } from './purchasing.ts';
 import { TRAINING_SCREENS } from './training.ts';
+import { SPEND_SCREENS } from './spend.ts';
 import { EAM_SCREENS } from './eam.ts';
 
 /**
@@ -29,11 +31,18 @@ export interface FeatureScreen {
   ready?: string[];
   /** The scripted tap whose time to the next paint is reported; default: a tap on the app bar's title. */
   tap?: (page: Page) => Promise<void>;
+  /**
+   * An animated screen: its frames are sampled for this long once it is ready (goals: script time per
+   * frame under 16 ms, no React commit meanwhile).
+   */
+  frames?: { durationMs: number };
 }
 
 /** Every feature screen measured by `npm run bench` (and, for bytes and DOM nodes, by `npm test`). */
 export const FEATURE_SCREENS: readonly FeatureScreen[] = [
   ...PURCHASING_SCREENS,
   ...TRAINING_SCREENS,
+  ...EMS_SCREENS,
+  ...SPEND_SCREENS,
   ...EAM_SCREENS,
 ];

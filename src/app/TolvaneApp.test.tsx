@@ -38,16 +38,16 @@ describe('TolvaneApp', () => {
 
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = navigation.open('/spend/scan');
+      result = navigation.open('/spend/mileage');
     });
-    expect(await screen.findByText('ExpenseScanScreen')).toBeInTheDocument();
+    expect(await screen.findByText('Registrar Kilometraje')).toBeInTheDocument();
 
     await act(() => AppSettings.setThemeMode('dark'));
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
-    expect(screen.getByText('ExpenseScanScreen')).toBeInTheDocument();
-    expect(navigation.entries.map((e) => e.route)).toEqual(['/production', '/spend/scan']);
+    expect(screen.getByText('Registrar Kilometraje')).toBeInTheDocument();
+    expect(navigation.entries.map((e) => e.route)).toEqual(['/production', '/spend/mileage']);
 
-    act(() => screen.getByText('Cerrar con resultado').click());
+    act(() => navigation.close(true));
     await expect(result).resolves.toBe(true);
     await waitFor(() => expect(visiblePage()?.textContent).toContain('ProductionScreen'));
   });

@@ -41,12 +41,8 @@ describe('route table', () => {
   it.each<[string, string, Record<string, string>]>([
     ['/forms', 'FormListScreen', { embedded: 'false' }],
     ['/ppi_list', 'PpiListScreen', { embedded: 'false' }],
-    ['/spend', 'SpendScreen', { embedded: 'false' }],
-    ['/spend/scan', 'ExpenseScanScreen', { photoPath: 'null' }],
-    ['/spend/mileage', 'MileageScreen', {}],
     ['/eam/scan', 'ScanAssetScreen', {}],
     ['/production', 'ProductionScreen', {}],
-    ['/ems', 'EmsScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {
     navigation.start(route);
     render(<TolvaneApp memoryEntries={[route]} />);

@@ -2,6 +2,7 @@ import { Suspense, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { lazyScreen } from '../core/ui/lazyScreen';
 import { PUSHED_SCREEN_PREFIX } from '../core/navigation/navigation';
+import { loadExpenseScanScreen, loadMileageScreen, loadSpendScreen } from '../features/spend';
 import { PushedScreenHost, RouteHost } from './RouteHost';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
@@ -22,12 +23,12 @@ const ScanAssetScreen = lazyScreen(() => import('../features/eam/onboarding/Scan
 const FormListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.FormListScreen));
 const PpiListScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.PpiListScreen));
 const ProductionScreen = lazyScreen(() => import('../features/placeholders/siteWorksScreens').then((m) => m.ProductionScreen));
-const SpendScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.SpendScreen));
-const ExpenseScanScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.ExpenseScanScreen));
-const MileageScreen = lazyScreen(() => import('../features/placeholders/purchasingScreens').then((m) => m.MileageScreen));
+const SpendScreen = lazyScreen(loadSpendScreen);
+const ExpenseScanScreen = lazyScreen(loadExpenseScanScreen);
+const MileageScreen = lazyScreen(loadMileageScreen);
 const ApprovalsScreen = lazyScreen(() => import('../features/purchasing/ApprovalsScreen').then((m) => m.ApprovalsScreen));
 const PurchasingScreen = lazyScreen(() => import('../features/purchasing/PurchasingScreen').then((m) => m.PurchasingScreen));
-const EmsScreen = lazyScreen(() => import('../features/placeholders/energyTrainingScreens').then((m) => m.EmsScreen));
+const EmsScreen = lazyScreen(() => import('../features/ems').then((m) => m.EmsScreen));
 const PassportScreen = lazyScreen(() => import('../features/passport').then((m) => m.PassportScreen));
 const TrainingScreen = lazyScreen(() => import('../features/training').then((m) => m.TrainingScreen));
 const CoursePlayerScreen = lazyScreen(() => import('../features/training').then((m) => m.CoursePlayerScreen));

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ExpenseScanScreen } from '../features/placeholders';
+import { PlaceholderScreen } from '../features/placeholders';
 import { CoursePlayerScreen } from '../features/training';
 import { renderScreen } from './renderScreen';
 import { okReply } from './replies';
@@ -21,7 +21,10 @@ describe('renderScreen', () => {
   });
 
   it('a screen that closes with true resolves its opener and leaves the stack', async () => {
-    const shown = renderScreen(<ExpenseScanScreen photoPath="outbox/files/1.jpg" />, { route: '/spend/scan' });
+    const shown = renderScreen(
+      <PlaceholderScreen name="ReceiptScreen" title="Recibo" closeWithTrue args={{ photoPath: 'outbox/files/1.jpg' }} />,
+      { route: '/spend/scan' },
+    );
     expect(screen.getByText('"outbox/files/1.jpg"')).toBeInTheDocument();
     await userEvent.click(screen.getByText('Cerrar con resultado'));
     expect(shown.navigation.entries.map((e) => e.route)).toEqual(['/home']);

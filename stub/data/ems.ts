@@ -1,4 +1,4 @@
-import { dayFromToday, isoDate, isoDateTime, parseIsoDate } from './dates.ts';
+import { dayFromToday, isoDate, parseIsoDate } from './dates.ts';
 
 /**
  * Energy demo data: the solar plant "valmerina" (4.8 MWp exporting to the 20 kV grid) and the self-consumption
@@ -20,6 +20,18 @@ function seeded(text: string): () => number {
 }
 
 const round = (n: number, d = 1) => Math.round(n * 10 ** d) / 10 ** d;
+
+const SITE_CLOCK = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Europe/Madrid', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+});
+
+/**
+ * A moment as the plant's agents stamp it: the wall time of the installations (Spain), year-month-day,
+ * a blank and hour:minute:second, without a zone, whatever zone the stub itself runs in.
+ */
+export function siteDateTime(d: Date): string {
+  return SITE_CLOCK.format(d);
+}
 
 /** Sun share (0..1) at a minute of the day, a bell from about 07:40 to 18:20. */
 function sun(minute: number): number {
@@ -131,7 +143,7 @@ export function createRelay(now = new Date()): RelayState {
   return {
     state_code: 2, reclose: true, reclose_before_open: false, remote: 'telemando', stale: false, nextId: 12,
     commands: [
-      { id: 11, command: 'breaker_close', label: 'Cerrar interruptor', at: isoDateTime(before), by: 'Javier Ruiz Castaño', status: 'done', result: 'Cerrado en 1,2 s', restoreReclose: true },
+      { id: 11, command: 'breaker_close', label: 'Cerrar interruptor', at: siteDateTime(before).replace(' ', 'T'), by: 'Javier Ruiz Castaño', status: 'done', result: 'Cerrado en 1,2 s', restoreReclose: true },
     ],
   };
 }
@@ -239,13 +251,13 @@ export function liveFlow(now = new Date()): Record<string, unknown> {
   const charger = office && minute >= 510 && minute < 690 ? 7_400 : 0;
   const load = (office ? 33_000 : 7_000) + charger;
   const battery = pv > load ? Math.min(pv - load, 20_000) : -Math.min(load - pv, office ? 20_000 : 4_000);
-  const stamp = isoDateTime(new Date(now.getTime() - 35_000));
+  const stamp = siteDateTime(new Date(now.getTime() - 35_000));
   return {
     status: 'success', pv_power_w: pv, load_power_w: load, grid_power_w: load - pv + battery, battery_power_w: battery, charger_power_w: charger,
     battery_soc: 0.72,
     meters: [
       { id: 'red', name: 'Contador frontera', live: { timestamp: stamp } },
-      { id: 'fv', name: 'Inversores cubierta', live: { timestamp: isoDateTime(new Date(now.getTime() - 50_000)) } },
+      { id: 'fv', name: 'Inversores cubierta', live: { timestamp: siteDateTime(new Date(now.getTime() - 50_000)) } },
     ],
   };
 }

@@ -47,9 +47,14 @@ const expense = (seed: Seed): Expense => ({
   destino_km: null, motivo_rechazo: null, foto_ticket_url: null, ...seed,
 });
 
-export function createSpendData(): SpendData {
-  return {
-    expenses: [
+/** The user's expenses: the demo ones, padded with made-up older ones up to `listScale` when it is set (the benchmark's long history). */
+export function createSpendData(listScale: number | null = null): SpendData {
+  const demo = demoExpenses();
+  return { expenses: listScale === null ? demo : padExpenses(demo, listScale), nextId: 3500, nextReading: 0 };
+}
+
+function demoExpenses(): Expense[] {
+  return [
       expense({
         id: 3401, estado: 'Pendiente_Aprobacion', titulo: 'Comida equipo de montaje', importe_total: 64.9, proveedor: 'Restaurante La Alcazaba',
         cif_proveedor: 'B06123456', fecha_gasto: dayFromToday(-1), categoria: 'Dietas/Comidas', proyecto_nombre: 'Parque Solar Valmerina',
@@ -73,10 +78,28 @@ export function createSpendData(): SpendData {
         id: 3405, estado: 'Borrador', titulo: 'Material de ferretería urgente', importe_total: 23.4, proveedor: 'Ferretería Industrial Mérida',
         fecha_gasto: dayFromToday(0), categoria: 'Material/Suministros',
       }),
-    ],
-    nextId: 3500,
-    nextReading: 0,
-  };
+  ];
+}
+
+// No made-up rejections: each rejected expense is an item of its own in Today, which is not what a long history should change.
+const PAD_STATES = ['Pendiente_Aprobacion', 'Aprobado', 'Liquidado', 'Borrador'];
+const PAD_VENDORS = ['Restaurante El Solar', 'Estación de Servicio Guadiana', 'Hotel Río Badajoz', 'Renfe Viajeros', 'Suministros Eléctricos Vegas'];
+const PAD_CATEGORIES = ['Dietas/Comidas', 'Combustible', 'Alojamiento', 'Transporte', 'Material/Suministros'];
+
+/** The demo expenses plus made-up ones (ids from 10000, one or two a day further back) until there are `count`. */
+function padExpenses(demo: Expense[], count: number): Expense[] {
+  const out = demo.slice(0, count);
+  for (let i = 0; out.length < count; i++) {
+    const estado = PAD_STATES[i % PAD_STATES.length];
+    out.push(
+      expense({
+        id: 10_000 + i, estado, titulo: `Gasto de obra ${i + 1}`, importe_total: Math.round((8 + ((i * 37) % 230) + (i % 100) / 100) * 100) / 100,
+        proveedor: PAD_VENDORS[i % PAD_VENDORS.length], fecha_gasto: dayFromToday(-20 - Math.floor(i / 2)), categoria: PAD_CATEGORIES[i % PAD_CATEGORIES.length],
+        foto_ticket_url: i % 3 === 0 ? '/media/tickets/ticket.png' : null,
+      }),
+    );
+  }
+  return out;
 }
 
 /** The ticket readings the recognition returns, in turn. */
@@ -89,6 +112,8 @@ export const TICKET_READINGS: Record<string, unknown>[] = [
     proveedor: 'Restaurante La Alcazaba', titulo: '', descripcion: 'Menú del día x3', cif_proveedor: 'B06123456', fecha_gasto: dayFromToday(0),
     categoria: 'Dietas/Comidas', importe_total: '42,90', base_imponible: '39,00', iva_porcentaje: '10',
   },
+  // A blurred ticket: the vendor is legible, the amount is not (the form is completed by hand; a queued one is blocked).
+  { proveedor: 'Ferretería Industrial Mérida', titulo: '', fecha: '', importe_total: null },
 ];
 
 /** Road distances between the usual places (one way, km), either direction. */

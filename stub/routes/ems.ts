@@ -1,6 +1,6 @@
 import type { Response, Router } from 'express';
-import { dayFromToday, isoDateTime } from '../data/dates.ts';
-import { advanceRelay, createRelay, liveFlow, plantReply, relayJson, siteReply, type RelayState } from '../data/ems.ts';
+import { dayFromToday } from '../data/dates.ts';
+import { advanceRelay, createRelay, liveFlow, plantReply, relayJson, siteDateTime, siteReply, type RelayState } from '../data/ems.ts';
 import type { DemoUser, StubState } from '../state.ts';
 import { callerOf, dataFor, jsonBody, param, query, wholeNumber } from './support.ts';
 
@@ -66,7 +66,7 @@ export function register(router: Router, state: StubState): void {
       return res.status(409).json({ ok: false, error: opening ? 'El interruptor ya está abierto' : 'El interruptor ya está cerrado' });
     }
     const cmd = {
-      id: relay.nextId++, command, label: opening ? 'Abrir interruptor' : 'Cerrar interruptor', at: isoDateTime(new Date()),
+      id: relay.nextId++, command, label: opening ? 'Abrir interruptor' : 'Cerrar interruptor', at: siteDateTime(new Date()).replace(' ', 'T'),
       by: callerOf(res).full_name, status: 'pending', result: null, restoreReclose: !opening && body.restore_reclose === true,
     } as const;
     relay.commands.unshift({ ...cmd });

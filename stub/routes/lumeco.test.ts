@@ -27,6 +27,8 @@ describe('expenses', () => {
     expect((await s.bytes(read.body.data.foto_ticket_url)).bytes).toEqual(PHOTO);
     const second = await s.postForm('/lumeco/api/ocr', [], [['file', 'ticket2.jpg', PHOTO]]);
     expect(second.body.data.datos_extraidos.importe_total).toBe('42,90');
+    const blurred = await s.postForm('/lumeco/api/ocr', [], [['file', 'ticket3.jpg', PHOTO]]);
+    expect(blurred.body.data.datos_extraidos).toMatchObject({ proveedor: expect.any(String), importe_total: null });
     expect((await s.postForm('/lumeco/api/ocr', [])).status).toBe(400);
   });
 
@@ -40,6 +42,16 @@ describe('expenses', () => {
     const listed = (await s.get('/lumeco/api/expenses')).body.expenses.filter((e: { titulo: string }) => e.titulo === 'Gasóleo A');
     expect(listed).toHaveLength(2);
     expect(listed[0]).toMatchObject({ estado: 'Pendiente_Aprobacion', proyecto_nombre: 'Parque Solar Valmerina' });
+  });
+
+  it('pads the history to the list scale with made-up expenses, keeping the demo ones first', async () => {
+    s.stub.control.setListScale(1000, ['lumeco']);
+    const { body } = await s.get('/lumeco/api/expenses');
+    expect(body.expenses).toHaveLength(1000);
+    expect(new Set(body.expenses.map((e: { id: number }) => e.id)).size).toBe(1000);
+    expect(body.expenses.slice(0, 5).map((e: { id: number }) => e.id)).toEqual(expect.arrayContaining([3401, 3402, 3404, 3405]));
+    s.stub.control.setListScale(null);
+    expect((await s.get('/lumeco/api/expenses')).body.expenses).toHaveLength(5);
   });
 
   it("one user's expenses are not another's", async () => {

@@ -4,13 +4,14 @@ import {
   CATEGORIES, PAYMENT_METHODS, SPEND_ASSETS, SPEND_PROJECTS, TICKET_READINGS, createSpendData, roadDistance,
   type Expense, type SpendData,
 } from '../data/lumeco.ts';
+import type { StubState } from '../state.ts';
 import { callerOf, dataFor, decimal, filePart, jsonBody, keepUpload, multipart, query, refuse } from './support.ts';
 
 /** "/lumeco/api/": the user's expenses, form metadata, ticket reading, road routes, mileage and expense creation. */
 
-/** Expenses are personal: each user has their own list. */
-export function spendData(state: object, userId: number): SpendData {
-  return dataFor(state, `lumeco:${userId}`, createSpendData);
+/** Expenses are personal: each user has their own list (padded to the list scale when one is set). */
+export function spendData(state: StubState, userId: number): SpendData {
+  return dataFor(state, `lumeco:${userId}`, () => createSpendData(state.listScaleFor('lumeco')));
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -25,7 +26,7 @@ function projectName(id: unknown): string | null {
   return SPEND_PROJECTS.find((p) => p.id === id)?.nombre ?? null;
 }
 
-export function register(router: Router, state: object): void {
+export function register(router: Router, state: StubState): void {
   const data = (res: Response) => spendData(state, callerOf(res).id);
 
   router.get('/lumeco/api/expenses', (_req, res) => {

@@ -17,11 +17,12 @@ import {
 import { alertCircleOutline, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';
 import { BackButton } from '../../core/navigation/BackButton';
 import { navigation } from '../../core/navigation/navigation';
-import { ExpenseScanScreen } from '../placeholders';
+import { loadExpenseScanScreen } from '../spend';
 import { Outbox } from '../../core/outbox/outbox';
 import type { OutboxEntry } from '../../core/outbox/outboxTypes';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
 import { useLatestRequest } from '../../core/hooks';
+import { lazyScreen } from '../../core/ui/lazyScreen';
 import { EmptyState, showSnack, StatusChip, Tone } from '../../core/ui';
 import { discardMessage, OUTBOX_TEXTS as T, sendNowReport, when } from './outboxRules';
 import './outboxScreen.css';
@@ -31,6 +32,9 @@ import './outboxScreen.css';
  * can hold hundreds of entries; drawing them all at once makes the screen slow to open.
  */
 export const OUTBOX_PAGE_SIZE = 50;
+
+// The ticket screen's code is fetched only when a ticket is completed by hand.
+const ExpenseScanScreen = lazyScreen(loadExpenseScanScreen);
 
 /** A change the device could not store comes back as an error whose message is the text for the user. */
 function reportFailure(error: unknown): void {

@@ -2,9 +2,3 @@
 // own module replaces its export here (and its import in the route table).
 export { PlaceholderScreen, PLACEHOLDER_TEXT } from './PlaceholderScreen';
 export { FormFillScreen, FormListScreen, PpiListScreen, ProductionScreen } from './siteWorksScreens';
-export {
-  ExpenseScanScreen,
-  MileageScreen,
-  SpendScreen,
-} from './purchasingScreens';
-export { EmsScreen } from './energyTrainingScreens';

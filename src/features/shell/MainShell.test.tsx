@@ -23,7 +23,7 @@ vi.mock('../me/MeScreen', () => ({
     return <p>página Yo</p>;
   },
 }));
-vi.mock('../placeholders', () => ({
+vi.mock('../spend/SpendScreen', () => ({
   SpendScreen: ({ embedded }: { embedded?: boolean }) => <p>página Gastos {embedded ? 'dentro' : 'suelta'}</p>,
 }));
 

@@ -7,6 +7,7 @@ import { LazyPart, lazyScreen } from '../../core/ui/lazyScreen';
 import { navigation } from '../../core/navigation/navigation';
 import { useUpdateCheckOnShow } from '../../core/updateCheck/useUpdateCheckOnShow';
 import { loadMeScreen } from '../me';
+import { loadSpendScreen } from '../spend';
 import { TodayScreen } from '../today';
 import { loadTasksScreen } from '../tasks';
 import { indexAfterRefresh, meBadge, shownIndex, visibleTabs, type ShellTab, type ShellTabKey } from './shellTabs';
@@ -15,7 +16,7 @@ import './mainShell.css';
 
 // Today is the first page the user sees; the other pages load their code while it is shown.
 const TasksScreen = lazyScreen(loadTasksScreen);
-const SpendScreen = lazyScreen(() => import('../placeholders').then((m) => m.SpendScreen));
+const SpendScreen = lazyScreen(loadSpendScreen);
 const MeScreen = lazyScreen(loadMeScreen);
 
 function pageOf(key: ShellTabKey) {

@@ -1,0 +1,160 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { dayFromToday } from '../stub/data/dates.ts';
+import { resetStub, scriptStub, signIn as signInDemo, stubRequests, visiblePage as shown } from './support.ts';
+
+const CURVE = '/ems/api/planta/valmerina/curva';
+const RELAY = '/ems/api/planta/valmerina/rele';
+const ORDER = '/ems/api/planta/valmerina/rele/orden';
+const SITE = '/ems/api/planta/oficinas/energia';
+const LIVE = '/ems/api/telemetry/oficinas';
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: Record<string, unknown> | null;
+}
+
+const requests = (path: string) => stubRequests<Recorded>({ path });
+const count = async (path: string) => (await requests(path)).length;
+
+const plantTab = (page: Page) => shown(page).locator('ion-content[data-tab="valmerina"]');
+const siteTab = (page: Page) => shown(page).locator('ion-content[data-tab="oficinas"]');
+const relayCard = (page: Page) => plantTab(page).locator('ion-card.relay-card');
+const sheet = (page: Page) => page.locator('ion-modal.relay-sheet-modal:not(.overlay-hidden)');
+const sendButton = (sheetLocator: Locator) => sheetLocator.locator('ion-button.relay-sheet__send');
+
+/** Signs in (time under the test's control, flowing as usual until moved) and opens the energy screen from Today. */
+async function openEnergy(page: Page): Promise<void> {
+  await page.clock.install();
+  await signInDemo(page, { ready: (p) => p.locator('.today-heading') });
+  await page.locator('.today-shortcuts__tile', { hasText: 'Energía' }).click();
+  await expect(page).toHaveURL(/\/ems$/);
+  await expect(plantTab(page).getByText('Potencia actual')).toBeVisible();
+}
+
+test.beforeEach(async () => {
+  await resetStub();
+});
+
+test('the plant tab reloads after 60 s on today, the diagram paints, and each tab keeps its day', async ({ page }) => {
+  await openEnergy(page);
+  const today = dayFromToday(0);
+  expect((await requests(CURVE)).map((r) => r.query)).toEqual([{ days: '14', date: today }]);
+  await expect(plantTab(page).getByText('En directo · hace 42 s')).toBeVisible();
+  await expect(plantTab(page).locator('.plant-diagram')).toContainText('Vertiendo a la red');
+  // The scene is painted on its canvas, not left blank.
+  await expect
+    .poll(() =>
+      plantTab(page)
+        .locator('canvas.plant-diagram__scene')
+        .evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          let painted = 0;
+          for (let i = 3; i < data.length; i += 4 * 97) if (data[i] > 0) painted++;
+          return painted;
+        }),
+    )
+    .toBeGreaterThan(100);
+  await expect(plantTab(page).locator('.ems-chart__text[data-axis="hours"] text')).toHaveText(['00h', '06h', '12h', '18h', '24h']);
+
+  const curves = await count(CURVE);
+  const relays = await count(RELAY);
+  await page.clock.fastForward(60_000);
+  await expect.poll(() => count(CURVE)).toBe(curves + 1);
+  expect(await count(RELAY)).toBe(relays + 1);
+  expect((await requests(CURVE)).at(-1)?.query).toEqual({ days: '14', date: today });
+
+  // A failed reload keeps what is on screen.
+  await scriptStub({ method: 'GET', path: CURVE, status: 500, body: '<html>caído</html>', contentType: 'text/html', count: 1 });
+  await page.clock.fastForward(60_000);
+  await expect.poll(() => count(CURVE)).toBe(curves + 2);
+  await expect(plantTab(page).getByText('Potencia actual')).toBeVisible();
+  await expect(plantTab(page).getByText('No se ha podido cargar')).toHaveCount(0);
+
+  // Yesterday: no live figures, and no reload.
+  await plantTab(page).getByRole('button', { name: 'Día anterior' }).click();
+  await expect(plantTab(page).getByText('Día pasado')).toBeVisible();
+  await expect(plantTab(page).locator('.plant-diagram')).toHaveCount(0);
+  expect((await requests(CURVE)).at(-1)?.query).toEqual({ days: '14', date: dayFromToday(-1) });
+
+  // The site tab loads on first show, today with its live flow, and reloads on its own.
+  expect(await count(SITE)).toBe(0);
+  await shown(page).locator('ion-segment-button', { hasText: 'Nave' }).click();
+  await expect(siteTab(page).getByText('Balance de hoy')).toBeVisible();
+  await expect(siteTab(page).getByText('Ahora mismo')).toBeVisible();
+  // The page's clock runs two minutes ahead of the stub's by now.
+  await expect(siteTab(page).getByText(/^En directo · hace \d+ (s|min)$/)).toBeVisible();
+  expect((await requests(SITE)).map((r) => r.query)).toEqual([{ month: '1', date: today }]);
+  expect(await count(LIVE)).toBe(1);
+  const plantLoads = await count(CURVE);
+  await page.clock.fastForward(60_000);
+  await expect.poll(() => count(SITE)).toBe(2);
+  expect(await count(LIVE)).toBe(2);
+  // The plant tab shows yesterday: it does not reload.
+  expect(await count(CURVE)).toBe(plantLoads);
+
+  await shown(page).locator('ion-segment-button', { hasText: 'Valmerina' }).click();
+  await expect(plantTab(page).getByText('Día pasado')).toBeVisible();
+});
+
+test('a breaker opening: a wrong code is refused in the sheet, the right one is sent once and followed to its end', async ({ page }) => {
+  await openEnergy(page);
+  await expect(relayCard(page)).toContainText('Interruptor cerrado · conectada a la red');
+  await relayCard(page).getByText('Abrir el interruptor').click();
+  const s = sheet(page);
+  await expect(s.getByText('Abrir el interruptor INT')).toBeVisible();
+  await expect(s).toContainText('Ahora mismo la planta vierte unos');
+
+  await s.getByLabel('Código del segundo factor').fill('654321');
+  await sendButton(s).click();
+  await expect(s.getByRole('alert')).toHaveText('Marca la casilla para confirmar que entiendes la consecuencia.');
+  expect(await count(ORDER)).toBe(0);
+
+  // A wrong code: the server's refusal shows in the sheet and the session stays.
+  await s.getByLabel('Entiendo que la planta dejará de verter a la red mientras el interruptor esté abierto.').check();
+  await sendButton(s).click();
+  await expect(s.getByRole('alert')).toHaveText('Código de segundo factor incorrecto. Comprueba tu aplicación de autenticación.');
+  await expect(page).toHaveURL(/\/ems$/);
+
+  // A slow failure: while the command is on its way the sheet cannot be backed away.
+  await scriptStub({ method: 'POST', path: ORDER, status: 500, body: '<html>caído</html>', contentType: 'text/html', delayMs: 1500, count: 1 });
+  await sendButton(s).click();
+  await expect(s.getByLabel('Enviando')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(s.getByRole('alert')).toHaveText('Error de servidor (500)');
+  await expect(s.getByText('Abrir el interruptor INT')).toBeVisible();
+
+  await s.getByLabel('Código del segundo factor').fill('123456');
+  await sendButton(s).dblclick();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.locator('ion-toast.tolvane-snack').last()).toContainText('Orden enviada. El agente de la planta la ejecuta en unos segundos y el relé la confirma.');
+  const orders = await requests(ORDER);
+  expect(orders.map((r) => r.body)).toEqual([
+    { command: 'breaker_open', code: '654321', restore_reclose: false },
+    { command: 'breaker_open', code: '654321', restore_reclose: false },
+    { command: 'breaker_open', code: '123456', restore_reclose: false },
+  ]);
+
+  // From the acceptance the command counts as running, before any relay read shows it.
+  await expect(relayCard(page)).toContainText('Hay una orden en curso: espera a que termine.');
+  await expect(relayCard(page).locator('ion-button.relay-card__button')).toHaveAttribute('aria-disabled', 'true');
+  const relays = await count(RELAY);
+  const curves = await count(CURVE);
+  await page.clock.fastForward(3000);
+  await expect(relayCard(page)).toContainText('enviada al relé, esperando confirmación…');
+  expect(await count(RELAY)).toBe(relays + 1);
+  await page.clock.fastForward(3000);
+  await expect(relayCard(page)).toContainText('Interruptor ABIERTO · la planta no vierte');
+  await expect(relayCard(page)).toContainText('Abrir interruptor');
+  await expect(relayCard(page)).toContainText('hecha');
+  // The end of the watch reloads the day once, and the diagram shows the plant cut off.
+  await expect.poll(() => count(CURVE)).toBe(curves + 1);
+  await expect(plantTab(page).locator('.plant-diagram')).toContainText('Planta desconectada');
+  await expect(plantTab(page).locator('.plant-diagram')).toContainText('INTERRUPTOR ABIERTO');
+  await expect(relayCard(page).getByText('Cerrar el interruptor')).toBeVisible();
+  await expect(relayCard(page)).not.toContainText('Hay una orden en curso');
+  const after = await count(RELAY);
+  await page.clock.fastForward(9000);
+  expect(await count(RELAY)).toBe(after);
+});

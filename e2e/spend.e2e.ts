@@ -1,0 +1,252 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { picture } from '../stub/data/images.ts';
+import { stubUrl } from './env.ts';
+import { expectAcrossReload, resetStub, scriptStub, signIn as signInDemo, stubRequests, tab, visiblePage as shown } from './support.ts';
+
+const TICKET = { name: 'ticket.png', mimeType: 'image/png', buffer: picture('ticket')! };
+
+interface Recorded {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown> | null;
+  files: Array<{ field: string; name: string }>;
+  scripted: boolean;
+}
+
+const posts = (path: string) => stubRequests<Recorded>({ method: 'POST', path });
+const CREATE = '/lumeco/api/expenses/create';
+const OCR = '/lumeco/api/ocr';
+const MILEAGE = '/lumeco/api/mileage/create';
+
+const signIn = (page: Page) => signInDemo(page, { ready: (p) => p.locator('.today-heading') });
+const home = (page: Page) => page.locator('.main-shell__pane[data-tab="spend"]');
+const historyCards = (page: Page) => home(page).locator('.spend-history .list-card');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });
+
+async function openHome(page: Page): Promise<void> {
+  await tab(page, 'Gastos').click();
+  await expect(historyCards(page).first()).toBeVisible();
+}
+
+/** "Foto del ticket" opens the ticket screen, whose camera is the browser's file chooser: the ticket photo is handed to it. */
+async function photographTicket(page: Page): Promise<Locator> {
+  const chooser = page.waitForEvent('filechooser');
+  await home(page).getByText('Foto del ticket').click();
+  await (await chooser).setFiles(TICKET);
+  const screen = shown(page);
+  await expect(screen.locator('ion-title')).toHaveText('Escanear Ticket');
+  return screen;
+}
+
+async function openOutbox(page: Page): Promise<Locator> {
+  await tab(page, 'Hoy').click();
+  await page.locator('.main-shell__pane[data-tab="today"] .today-banner').click();
+  await expect(page).toHaveURL(/\/outbox$/);
+  return shown(page);
+}
+
+/**
+ * The pending-sends screen shows exactly these entries, also after a restart without coverage (so that
+ * the app's own send at start-up finds none); back home with the server reachable again.
+ */
+async function expectQueuedAcrossRestart(page: Page, labels: string[]): Promise<void> {
+  await expectAcrossReload(
+    page,
+    async () => {
+      const outbox = await openOutbox(page);
+      await expect(outbox.locator('.outbox-card__label')).toHaveText(labels);
+      await outbox.getByRole('button', { name: 'Atrás' }).click();
+    },
+    { beforeReload: () => cutServer(page) },
+  );
+  await page.unrouteAll({ behavior: 'wait' });
+}
+
+/** Every request to the server fails as it does without coverage. */
+async function cutServer(page: Page): Promise<void> {
+  await page.route(`${stubUrl}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+/** Requests to one path find no coverage, from the `after`+1-th POST on, until `unrouteAll`. */
+async function cutPath(page: Page, path: string, after = 0): Promise<void> {
+  let posts = 0;
+  await page.route(`${stubUrl}${path}`, (route) =>
+    route.request().method() === 'POST' && ++posts > after ? route.abort('internetdisconnected') : route.continue(),
+  );
+}
+
+test.beforeEach(async () => {
+  await resetStub();
+});
+
+test('the expenses home shows the history and its sheet; a ticket photo read by the server is saved and shows up in it', async ({ page }) => {
+  await signIn(page);
+  await openHome(page);
+  await expect(home(page).locator('.spend-month__label')).toHaveText('Gastado este mes');
+  await expect(home(page).locator('.section-title')).toContainText('Historial5');
+
+  // The sheet of the rejected expense: its reason and the ticket photo, fetched with the bearer from the server only.
+  await home(page).getByText('Parking centro · 12,00 €').click();
+  const sheet = page.locator('ion-modal.spend-detail');
+  await expect(sheet.getByText('El ticket no muestra la fecha. Adjunta el justificante del aparcamiento.')).toBeVisible();
+  await expect(sheet.locator('img.spend-detail__photo')).toBeVisible();
+  const photo = (await stubRequests<Recorded>({ method: 'GET', path: '/media/tickets/ticket.png' })).at(-1);
+  expect(photo?.headers.authorization).toMatch(/^Bearer demo-/);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // The ticket: read by the server, checked, saved.
+  const screen = await photographTicket(page);
+  await expect(field(screen, 'Título o Concepto *')).toHaveValue('Gasóleo A');
+  await expect(field(screen, 'Total Importe (€) *')).toHaveValue('71,18');
+  await expect(toast(page, 'Datos leídos del ticket. Revísalos antes de guardar.')).toBeAttached();
+  await screen.getByText('Guardar Gasto').click();
+  await expect(toast(page, '✅ Gasto registrado correctamente')).toBeAttached();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(historyCards(page).filter({ hasText: 'Gasóleo A · 71,18 €' })).toBeVisible();
+
+  const [reading] = await posts(OCR);
+  expect(reading.files).toEqual([expect.objectContaining({ field: 'file' })]);
+  const [created] = await posts(CREATE);
+  expect(created.body).toMatchObject({
+    titulo: 'Gasóleo A', proveedor: 'Estación de Servicio Guadiana', importe_total: 71.18, base_imponible: 58.83, iva_porcentaje: 21,
+    foto_ticket_url: expect.stringMatching(/^\/media\/subidas\/ticket-\d+\.jpg$/), forzar_duplicado: false,
+  });
+  expect(created.body?.ocr_raw_data).toMatchObject({ datos_extraidos: { titulo: 'Gasóleo A' } });
+});
+
+test('a ticket saved without coverage is queued, kept across a restart and sent as it was when coverage returns', async ({ page }) => {
+  await signIn(page);
+  await openHome(page);
+  const screen = await photographTicket(page);
+  await expect(field(screen, 'Título o Concepto *')).toHaveValue('Gasóleo A');
+  await cutPath(page, CREATE);
+  await screen.getByText('Guardar Gasto').click();
+  await expect(toast(page, 'Sin cobertura: el gasto se ha guardado y se enviará solo en cuanto haya conexión.')).toBeAttached();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.unrouteAll({ behavior: 'wait' });
+  expect(await posts(CREATE)).toEqual([]);
+
+  await expectQueuedAcrossRestart(page, ['Gasto: Gasóleo A']);
+  const outbox = await openOutbox(page);
+  await outbox.getByText('Enviar ahora').click();
+  await expect(outbox.getByText('No hay nada pendiente')).toBeVisible();
+  const sent = await posts(CREATE);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({
+    titulo: 'Gasóleo A', importe_total: 71.18, foto_ticket_url: expect.stringMatching(/^\/media\/subidas\//), ocr_raw_data: expect.any(Object), forzar_duplicado: false,
+  });
+});
+
+test('"Seguir sin esperar" queues the photo with the choices made; the reading in flight goes on, and the replay reads and creates once coverage returns', async ({ page }) => {
+  const finished: string[] = [];
+  const failed: string[] = [];
+  const ocrPost = (r: { url(): string; method(): string }) => r.method() === 'POST' && r.url().endsWith(OCR);
+  page.on('requestfinished', (r) => void (ocrPost(r) && finished.push(r.url())));
+  page.on('requestfailed', (r) => void (ocrPost(r) && failed.push(r.url())));
+  await signIn(page);
+  await openHome(page);
+  const screen = await photographTicket(page);
+  await expect(field(screen, 'Título o Concepto *')).toHaveValue('Gasóleo A');
+  await field(screen, 'Método de Pago').selectOption('Tarjeta Corporativa');
+  // Another photo: its reading is slow, and the replay's first try finds no coverage.
+  await scriptStub({ method: 'POST', path: OCR, delayMs: 3000, count: 1, body: { success: true, data: { foto_ticket_url: '/media/subidas/lenta.png', datos_extraidos: {} } } });
+  await cutPath(page, OCR, 1);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByText('Repetir Foto').click();
+  await (await chooser).setFiles(TICKET);
+  await expect(screen.getByText('Leyendo el ticket...')).toBeVisible();
+  await screen.getByText('Seguir sin esperar').click();
+  await expect(toast(page, 'Ticket guardado. La IA lo completará y aparecerá en tu historial; si no puede leerlo, te avisaremos.')).toBeAttached();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => failed.length).toBe(1);
+  expect(await posts(CREATE)).toEqual([]);
+
+  const outbox = await openOutbox(page);
+  await expect(outbox.locator('.outbox-card__label')).toHaveText([/^Ticket del \d\d\/\d\d\/\d{4}$/]);
+  await expect(outbox.locator('.outbox-card')).toContainText('Esperando cobertura');
+  await page.unrouteAll({ behavior: 'wait' });
+  await outbox.getByText('Enviar ahora').click();
+  await expect(outbox.getByText('No hay nada pendiente')).toBeVisible();
+  const readings = await posts(OCR);
+  expect(readings.map((r) => r.scripted)).toEqual([false, true, false]);
+  expect(readings.every((r) => r.files.length === 1 && r.files[0].field === 'file')).toBe(true);
+  // The replay read the ticket (the stub's second demo reading) and created it with the choice made.
+  const [created] = await posts(CREATE);
+  expect(created.body).toMatchObject({ titulo: 'Ticket Restaurante La Alcazaba', importe_total: 42.9, metodo_pago: 'Tarjeta Corporativa', es_reembolsable: true });
+  // The slow reading was answered, not cancelled: only the try without coverage failed.
+  await expect.poll(() => finished.length).toBe(3);
+  expect(failed).toHaveLength(1);
+});
+
+test('a quick ticket the server could not read is completed by hand from the pending sends, on its own photo, and leaves the queue', async ({ page }) => {
+  await signIn(page);
+  await openHome(page);
+  await scriptStub({ method: 'POST', path: OCR, delayMs: 2000, count: 1, body: { success: true, data: { datos_extraidos: {} } } });
+  await scriptStub({ method: 'POST', path: OCR, count: 1, body: { success: true, data: { foto_ticket_url: '/media/subidas/borrosa.png', datos_extraidos: { proveedor: 'Bar Sol' } } } });
+  const screen = await photographTicket(page);
+  await screen.getByText('Seguir sin esperar').click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const outbox = await openOutbox(page);
+  const card = outbox.locator('.outbox-card');
+  await expect(card).toContainText('La IA no ha encontrado el importe del ticket: complétalo a mano.');
+  const choosers: unknown[] = [];
+  page.on('filechooser', (c) => choosers.push(c));
+  await card.getByText('Completar a mano').click();
+  const ticket = shown(page);
+  await expect(ticket.locator('ion-title')).toHaveText('Escanear Ticket');
+  // The entry's own photo is read again, without the camera.
+  await expect(field(ticket, 'Título o Concepto *')).toHaveValue('Gasóleo A');
+  await expect(ticket.locator('.expense-photo img')).toBeVisible();
+  expect(choosers).toEqual([]);
+  await ticket.getByText('Guardar Gasto').click();
+  await expect(page).toHaveURL(/\/outbox$/);
+  await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
+  const [created] = await posts(CREATE);
+  expect(created.body).toMatchObject({ titulo: 'Gasóleo A', foto_ticket_url: expect.stringMatching(/^\/media\/subidas\/ticket-\d+\.jpg$/) });
+});
+
+test('a mileage claim with the road distance is saved, and one without coverage is queued and sent later', async ({ page }) => {
+  await signIn(page);
+  await openHome(page);
+  await home(page).getByText('Kilometraje', { exact: true }).click();
+  let screen = shown(page);
+  await expect(screen.locator('ion-title')).toHaveText('Registrar Kilometraje');
+  await expect(screen.locator('.mileage-amount')).toContainText('0,260 €/km');
+  await field(screen, 'Origen *').fill('Badajoz');
+  await field(screen, 'Destino *').fill('Mérida');
+  await screen.getByText('Calcular km por carretera').click();
+  await expect(field(screen, 'Kilómetros Recorridos *')).toHaveValue('130,0');
+  await expect(screen.getByText('Solo ida: 65,0 km')).toBeVisible();
+  await expect(field(screen, 'Concepto / Motivo del Viaje')).toHaveValue('Desplazamiento Badajoz a Mérida');
+  await expect(screen.locator('.mileage-amount')).toContainText('33.80 €');
+  await screen.getByText('Guardar Dieta de Kilometraje').click();
+  await expect(toast(page, '✅ Kilometraje registrado (33.80 €)')).toBeAttached();
+  await expect(historyCards(page).filter({ hasText: 'Desplazamiento Badajoz a Mérida · 33,80 €' })).toBeVisible();
+  const route = (await stubRequests<Recorded & { query: Record<string, string> }>({ path: '/lumeco/api/ruta' }))[0];
+  expect(route.query).toEqual({ origen: 'Badajoz', destino: 'Mérida' });
+
+  // Opened again, the claim starts afresh (the router shows the same page again).
+  await home(page).getByText('Kilometraje', { exact: true }).click();
+  screen = shown(page);
+  await expect(field(screen, 'Origen *')).toHaveValue('');
+  await field(screen, 'Kilómetros Recorridos *').fill('92');
+  await field(screen, 'Origen *').fill('Badajoz');
+  await field(screen, 'Destino *').fill('Cáceres');
+  await cutPath(page, MILEAGE);
+  await screen.getByText('Guardar Dieta de Kilometraje').click();
+  await expect(toast(page, 'Sin cobertura: el kilometraje se ha guardado y se enviará solo en cuanto haya conexión.')).toBeAttached();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.unrouteAll({ behavior: 'wait' });
+  await expectQueuedAcrossRestart(page, ['Kilometraje: Badajoz → Cáceres']);
+  const outbox = await openOutbox(page);
+  await outbox.getByText('Enviar ahora').click();
+  await expect(outbox.getByText('No hay nada pendiente')).toBeVisible();
+  const claims = await posts(MILEAGE);
+  expect(claims).toHaveLength(2);
+  expect(Object.keys(claims[1].body ?? {})).toEqual(['titulo', 'origen_km', 'destino_km', 'km_recorridos', 'precio_km', 'fecha_gasto', 'id_proyecto_ppm', 'id_activo_eam']);
+  expect(claims[1].body).toMatchObject({ titulo: 'Desplazamiento Badajoz a Cáceres', origen_km: 'Badajoz', destino_km: 'Cáceres', km_recorridos: 92, precio_km: 0.26 });
+});

@@ -1,0 +1,2 @@
+// What other parts of the app use of energy management: its screen, loaded on first use by the route table.
+export { EmsScreen } from './EmsScreen';

@@ -1,0 +1,106 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from '../../core/api/apiResult';
+import { plantReply, relayReply } from '../../testing/emsReplies';
+import { failedReply, offlineReply } from '../../testing/replies';
+import { relayCommandInProgress, RELAY_TEXTS as T } from './relayRules';
+import { useGenerationTab } from './useGenerationTab';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const command = (status: string) => ({ commands: [{ status, label: 'Abrir interruptor', at: '2026-06-05T13:30:05', by: 'Lucía' }] });
+
+let api: { getEmsGeneration: ReturnType<typeof vi.fn<(date: string) => Promise<ApiResult>>>; getEmsRelay: ReturnType<typeof vi.fn<() => Promise<ApiResult>>> };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  api = { getEmsGeneration: vi.fn(async () => plantReply()), getEmsRelay: vi.fn(async () => relayReply()) };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function mounted() {
+  const hook = renderHook(() => useGenerationTab(api));
+  await act(async () => undefined);
+  return hook;
+}
+
+const advance = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+
+describe('the watch of a sent command', () => {
+  it('counts the command in progress from its acceptance, through failed ticks, until the relay shows it done; then one silent load', async () => {
+    const { result } = await mounted();
+    const loads = api.getEmsGeneration.mock.calls.length;
+    act(() => result.current.watchCommand());
+    expect(result.current.watching).toBe(true);
+
+    api.getEmsRelay.mockResolvedValueOnce(failedReply('Error de servidor (500)'));
+    await advance(3000);
+    expect(result.current.watching).toBe(true);
+    api.getEmsRelay.mockResolvedValueOnce(relayReply(command('sent')));
+    await advance(3000);
+    expect(relayCommandInProgress(result.current.relay)).toBe(true);
+    expect(api.getEmsGeneration).toHaveBeenCalledTimes(loads);
+
+    api.getEmsRelay.mockResolvedValue(relayReply({ state_code: 1, ...command('done') }));
+    await advance(3000);
+    expect(result.current.watching).toBe(false);
+    expect(result.current.relay?.state_code).toBe(1);
+    expect(api.getEmsGeneration).toHaveBeenCalledTimes(loads + 1);
+    const reads = api.getEmsRelay.mock.calls.length;
+    await advance(9000);
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(reads);
+  });
+
+  it('an older load\'s relay never replaces a newer tick\'s', async () => {
+    const { result } = await mounted();
+    const slowRelay = deferred<ApiResult>();
+    api.getEmsRelay.mockReturnValueOnce(slowRelay.promise);
+    const loading = act(() => result.current.load(true));
+    act(() => result.current.watchCommand());
+    api.getEmsRelay.mockResolvedValueOnce(relayReply(command('sent')));
+    await advance(3000);
+    slowRelay.resolve(relayReply(command('pending')));
+    await loading;
+    expect((result.current.relay?.commands as Array<{ status: string }>)[0].status).toBe('sent');
+  });
+
+  it('stops with the tab, without another load', async () => {
+    const { result, unmount } = await mounted();
+    act(() => result.current.watchCommand());
+    const loads = api.getEmsGeneration.mock.calls.length;
+    unmount();
+    await advance(12_000);
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(1);
+    expect(api.getEmsGeneration).toHaveBeenCalledTimes(loads);
+  });
+});
+
+describe('a send that got no answer', () => {
+  it('lets the first send go, then reads the relay before the next: a command still pending stops it and is followed', async () => {
+    const { result } = await mounted();
+    await expect(result.current.gate.beforeSend()).resolves.toBeNull();
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(1);
+    result.current.gate.afterSend(offlineReply());
+
+    api.getEmsRelay.mockResolvedValueOnce(offlineReply());
+    await expect(act(() => result.current.gate.beforeSend())).resolves.toBe(T.recheckFailed);
+    api.getEmsRelay.mockResolvedValueOnce(relayReply(command('pending')));
+    await expect(act(() => result.current.gate.beforeSend())).resolves.toBe(T.inProgress);
+    expect(result.current.watching).toBe(true);
+    expect(relayCommandInProgress(result.current.relay)).toBe(true);
+
+    api.getEmsRelay.mockResolvedValueOnce(relayReply(command('done')));
+    await expect(act(() => result.current.gate.beforeSend())).resolves.toBeNull();
+    // Cleared: the next send goes without a read.
+    const reads = api.getEmsRelay.mock.calls.length;
+    await expect(result.current.gate.beforeSend()).resolves.toBeNull();
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(reads);
+  });
+});

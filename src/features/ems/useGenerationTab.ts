@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ApiClient } from '../../core/api/apiClient';
+import { isOffline } from '../../core/api/apiResult';
+import { isRecord, jsonCopy } from '../../core/formats/readers';
+import { useLatestRequest } from '../../core/hooks';
+import type { CommandGate } from './CommandSheet';
+import { relayCommandInProgress, RELAY_TEXTS, type Relay } from './relayRules';
+import { RelayWatch } from './relayWatch';
+import { useEmsDay, type EmsDay } from './useEmsDay';
+
+export type GenerationApi = Pick<ApiClient, 'getEmsGeneration' | 'getEmsRelay'>;
+
+export interface GenerationTabState extends EmsDay {
+  relay: Relay | null;
+  /** A command the server accepted is being followed. */
+  watching: boolean;
+  watchCommand: () => void;
+  gate: CommandGate;
+}
+
+/**
+ * The solar plant tab's day, data and breaker relay. The relay is read by every load and by the
+ * command watch; a reply never replaces the relay of a request started after it.
+ */
+export function useGenerationTab(api: GenerationApi): GenerationTabState {
+  const [relay, setRelay] = useState<Relay | null>(null);
+  const [watching, setWatching] = useState(false);
+  const latest = useLatestRequest();
+  const order = useRef({ next: 0, shown: 0 });
+  // A send that got no answer may have reached the server: the next one reads the relay first.
+  const uncertain = useRef(false);
+
+  const showRelay = useCallback(
+    (value: Relay | null, requestOrder: number): boolean => {
+      if (!latest.isMounted() || requestOrder <= order.current.shown) return false;
+      order.current.shown = requestOrder;
+      setRelay(value);
+      return true;
+    },
+    [latest],
+  );
+
+  const fetchDay = useCallback((date: string) => api.getEmsGeneration(date), [api]);
+  const companion = useCallback(async () => {
+    const requestOrder = ++order.current.next;
+    const reply = await api.getEmsRelay();
+    // The relay of every load counts, the latest or not, by the order of its request.
+    return () => {
+      if (reply.status === 'success') showRelay(isRecord(reply.relay) ? jsonCopy(reply.relay) : null, requestOrder);
+    };
+  }, [api, showRelay]);
+  const day = useEmsDay({ fetchDay, companion });
+
+  const reload = useRef(day.load);
+  useEffect(() => {
+    reload.current = day.load;
+  }, [day.load]);
+
+  const watch = useRef<RelayWatch | null>(null);
+  useEffect(() => {
+    const w = new RelayWatch({
+      getRelay: () => api.getEmsRelay(),
+      applyRelay: (value, requestOrder) => showRelay(value, requestOrder),
+      nextOrder: () => ++order.current.next,
+      onEnd: () => void reload.current(true),
+      onRunning: (running) => {
+        if (latest.isMounted()) setWatching(running);
+      },
+    });
+    watch.current = w;
+    return () => {
+      w.dispose();
+      if (watch.current === w) watch.current = null;
+    };
+  }, [api, latest, showRelay]);
+
+  const watchCommand = useCallback(() => {
+    watch.current?.start();
+  }, []);
+
+  const gate = useMemo<CommandGate>(
+    () => ({
+      async beforeSend() {
+        if (!uncertain.current) return null;
+        const requestOrder = ++order.current.next;
+        const reply = await api.getEmsRelay();
+        if (reply.status !== 'success' || !isRecord(reply.relay)) return RELAY_TEXTS.recheckFailed;
+        const value = jsonCopy(reply.relay);
+        showRelay(value, requestOrder);
+        if (relayCommandInProgress(value)) {
+          // The server holds the command that seemed lost: follow it instead of sending another.
+          watch.current?.start();
+          return RELAY_TEXTS.inProgress;
+        }
+        uncertain.current = false;
+        return null;
+      },
+      afterSend(result) {
+        uncertain.current = isOffline(result);
+      },
+    }),
+    [api, showRelay],
+  );
+
+  return { ...day, relay, watching, watchCommand, gate };
+}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
-
-export function EmsScreen() {
-  return <PlaceholderScreen name="EmsScreen" title="Energía" />;
-}

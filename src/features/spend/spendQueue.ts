@@ -1,0 +1,19 @@
+import { showSnack } from '../../core/ui';
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Stores a submission in the outbox. When the phone cannot store it (full disk, photo copy), the
+ * user is told in red and false comes back: the screen keeps the form for another try.
+ */
+export async function queued(store: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await store();
+    return true;
+  } catch (error) {
+    showSnack(messageOf(error), 'error');
+    return false;
+  }
+}
