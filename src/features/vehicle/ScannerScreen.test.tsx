@@ -36,5 +36,7 @@ describe('the code scanner', () => {
     expect(platform.scanner.sessions[0].lens).toBe('front');
     expect(torch).toHaveAttribute('data-torch', 'off');
     expect(screen.getByText('Encuadra el código QR del vehículo dentro del cuadro para escanear')).toBeInTheDocument();
+    // It reads codes only: nothing is typed by hand here.
+    expect(screen.queryByText('Introducir código a mano')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { cameraReverseOutline, cameraOutline, flash, flashOff } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { cameraOutline, cameraReverseOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { BackButton } from '../../core/navigation/BackButton';
 import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { CameraScanPage } from '../../core/ui/CameraScanPage';
 import { platform } from '../../platform';
 import type { LensFacing, ScannedCode, ScannerSession } from '../../platform/types';
 import './scannerScreen.css';
@@ -82,35 +82,27 @@ export function ScannerScreen() {
   };
 
   return (
-    <IonPage className="code-scanner">
-      <IonHeader className="ion-no-border" translucent>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{SCANNER_TEXTS.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton title={SCANNER_TEXTS.torch} aria-label={SCANNER_TEXTS.torch} data-torch={torchOn ? 'on' : 'off'} onClick={toggleTorch}>
-              <IonIcon slot="icon-only" icon={torchOn ? flash : flashOff} />
-            </IonButton>
-            <IonButton title={SCANNER_TEXTS.switchCamera} aria-label={SCANNER_TEXTS.switchCamera} data-lens={lens} onClick={switchCamera}>
-              <IonIcon slot="icon-only" icon={lens === 'back' ? cameraReverseOutline : cameraOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen scrollY={false}>
-        <div slot="fixed" className="code-scanner__camera" ref={viewRef} data-testid="scanner-camera" />
-        <div slot="fixed" className="code-scanner__overlay">
-          <div className="code-scanner__frame">
-            <div className="code-scanner__line" />
-          </div>
-          {failed ? (
-            <p className="code-scanner__notice" role="status">
-              {SCANNER_TEXTS.noCamera}
-            </p>
-          ) : null}
-          <p className="code-scanner__hint">{SCANNER_TEXTS.hint}</p>
-        </div>
-      </IonContent>
-    </IonPage>
+    <CameraScanPage
+      className="code-scanner"
+      title={SCANNER_TEXTS.title}
+      viewRef={viewRef}
+      cameraTestId="scanner-camera"
+      torchLabel={SCANNER_TEXTS.torch}
+      torchOn={torchOn}
+      onToggleTorch={toggleTorch}
+      actions={
+        <IonButton title={SCANNER_TEXTS.switchCamera} aria-label={SCANNER_TEXTS.switchCamera} data-lens={lens} onClick={switchCamera}>
+          <IonIcon slot="icon-only" icon={lens === 'back' ? cameraReverseOutline : cameraOutline} />
+        </IonButton>
+      }
+      hint={SCANNER_TEXTS.hint}
+    >
+      <div className="code-scanner__line" />
+      {failed ? (
+        <p className="camera-scan__notice" role="status">
+          {SCANNER_TEXTS.noCamera}
+        </p>
+      ) : null}
+    </CameraScanPage>
   );
 }
