@@ -1,34 +1,6 @@
-import { expect, test as base, type Page } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { withFakeCamera } from './fixtures/fakeCamera.ts';
-import { writeQrVideo } from './fixtures/qrVideo.ts';
+import { expect, type Page } from '@playwright/test';
+import { qrCameraTest as test } from './fixtures/qrCamera.ts';
 import { resetStub, shellTabs, signIn, stubRequests, visiblePage } from './support.ts';
-
-/**
- * The browser's fake camera plays a video file that each test fills with the QR
- * code it shows (`qrText`); the app's own decoder reads it from the live stream.
- */
-const test = base.extend<{ qrText: string; shownQr: void }, { qrVideo: string }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from its first parameter.
-  qrVideo: [async ({}, use, workerInfo) => use(path.join(tmpdir(), `tolvane-qr-${process.pid}-${workerInfo.workerIndex}.y4m`)), { scope: 'worker' }],
-  qrText: ['', { option: true }],
-  shownQr: [
-    async ({ qrText, qrVideo }, use) => {
-      writeQrVideo(qrText, qrVideo);
-      await use();
-    },
-    { auto: true },
-  ],
-  launchOptions: [
-    async ({ launchOptions, qrVideo }, use) => {
-      // The file must exist when the browser starts; every test then writes its own code into it.
-      writeQrVideo('tolvane', qrVideo);
-      await use(withFakeCamera(launchOptions, qrVideo));
-    },
-    { scope: 'worker' },
-  ],
-});
 
 test.use({ permissions: ['camera'] });
 
@@ -58,10 +30,11 @@ test.describe('an asset link', () => {
   test('"Escanear" opens the camera, and the code opens that asset in the scanner\'s place', async ({ page }) => {
     const foreign = foreignRequests(page);
     await signInAndScan(page);
-    const screen = visiblePage(page).locator('[data-screen="AssetDetailScreen"]');
+    const screen = visiblePage(page).locator('.asset-detail');
     await expect(screen).toBeVisible({ timeout: 20_000 });
-    await expect(screen).toContainText('"MAQ-0012"');
-    expect(await scanRequests('/eam/api/activos/scan/MAQ-0012')).toHaveLength(1);
+    await expect(screen).toContainText('Retroexcavadora mixta');
+    // The scanner's look-up, then the record's own.
+    expect(await scanRequests('/eam/api/activos/scan/MAQ-0012')).toHaveLength(2);
     // Back leads to the shell: the scanner left the stack.
     await visiblePage(page).getByRole('button', { name: 'Atrás' }).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -155,8 +128,8 @@ test.describe('a camera that sees no code', () => {
     await expect(input).toBeFocused();
     await input.fill('MAQ-0027');
     await input.press('Enter');
-    const screen = visiblePage(page).locator('[data-screen="AssetDetailScreen"]');
+    const screen = visiblePage(page).locator('.asset-detail');
     await expect(screen).toBeVisible();
-    await expect(screen).toContainText('"MAQ-0027"');
+    await expect(screen).toContainText('Grupo electrógeno 100 kVA');
   });
 });

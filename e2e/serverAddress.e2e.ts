@@ -31,6 +31,11 @@ test.beforeEach(async ({ page }) => {
   }, OTHER_SERVER);
 });
 
+// The app may still be loading from that server when a test ends: a forwarding cut short then is no failure.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 test('a server named in the preference gets the login and every call after it, with the token; the default server gets nothing', async ({ page }) => {
   const violations: string[] = [];
   page.on('console', (message) => {

@@ -5,6 +5,7 @@ import { TRAINING_SCREENS } from './training.ts';
 import { SPEND_SCREENS } from './spend.ts';
 import { FORMS_SCREENS } from './forms.ts';
 import { SITEWORK_SCREENS } from './sitework.ts';
+import { EAM_SCREENS } from './eam.ts';
 
 /**
  * A feature's screen in the benchmark: opened by taps from home (with Today drawn), with its
@@ -47,4 +48,5 @@ export const FEATURE_SCREENS: readonly FeatureScreen[] = [
   ...SPEND_SCREENS,
   ...FORMS_SCREENS,
   ...SITEWORK_SCREENS,
+  ...EAM_SCREENS,
 ];

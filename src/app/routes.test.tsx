@@ -39,10 +39,6 @@ describe('route table', () => {
   });
 
   it.each<[string, string, Record<string, string>]>([
-    ['/work_orders', 'WorkOrdersScreen', { embedded: 'false' }],
-    ['/vehicle', 'VehicleScreen', { codigo: 'null' }],
-    ['/scanner', 'ScannerScreen', {}],
-    ['/eam', 'EamHubScreen', {}],
     ['/eam/scan', 'ScanAssetScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {
     navigation.start(route);

@@ -15,10 +15,10 @@ const UnlockScreen = lazyScreen(() => import('../features/auth/UnlockScreen').th
 const MainShell = lazyScreen(() => import('../features/shell/MainShell').then((m) => m.MainShell));
 const UniversalScanScreen = lazyScreen(() => import('../features/scan/UniversalScanScreen').then((m) => m.UniversalScanScreen));
 const OutboxScreen = lazyScreen(() => import('../features/outbox/OutboxScreen').then((m) => m.OutboxScreen));
-const WorkOrdersScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.WorkOrdersScreen));
-const VehicleScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.VehicleScreen));
-const ScannerScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.ScannerScreen));
-const EamHubScreen = lazyScreen(() => import('../features/placeholders/assetsScreens').then((m) => m.EamHubScreen));
+const WorkOrdersScreen = lazyScreen(() => import('../features/eam/workOrders/WorkOrdersScreen').then((m) => m.WorkOrdersScreen));
+const VehicleScreen = lazyScreen(() => import('../features/vehicle/VehicleScreen').then((m) => m.VehicleScreen));
+const ScannerScreen = lazyScreen(() => import('../features/vehicle/ScannerScreen').then((m) => m.ScannerScreen));
+const EamHubScreen = lazyScreen(() => import('../features/eam/hub/EamHubScreen').then((m) => m.EamHubScreen));
 const ScanAssetScreen = lazyScreen(() => import('../features/eam/onboarding/ScanAssetScreen').then((m) => m.ScanAssetScreen));
 const FormListScreen = lazyScreen(() => import('../features/forms/FormListScreen').then((m) => m.FormListScreen));
 const PpiListScreen = lazyScreen(() => import('../features/ppi').then((m) => m.PpiListScreen));

@@ -77,7 +77,6 @@ describe('start-up chunk', () => {
     'src/features/me/MeScreen.tsx',
     'src/features/tasks/TasksScreen.tsx',
     'src/features/scan/UniversalScanScreen.tsx',
-    'src/features/placeholders/PlaceholderScreen.tsx',
     '@ionic/core/components/ion-toast.js',
   ])('leaves %s to a chunk of its own', (file) => {
     expect(has(file)).toBe(false);

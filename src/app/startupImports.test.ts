@@ -63,7 +63,6 @@ describe('start-up code', () => {
     'src/features/auth/',
     'src/features/shell/',
     'src/features/today/',
-    'src/features/placeholders/',
     'src/features/tasks/TasksScreen.tsx',
     'src/features/me/MeScreen.tsx',
     'src/features/outbox/',

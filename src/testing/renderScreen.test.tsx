@@ -1,10 +1,20 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { PlaceholderScreen } from '../features/placeholders';
+import { navigation, useRouteArg } from '../core/navigation/navigation';
 import { CoursePlayerScreen } from '../features/training';
 import { renderScreen } from './renderScreen';
 import { okReply } from './replies';
+
+/** A screen that shows its argument and closes with `true` on a tap. */
+function ClosingScreen() {
+  const arg = useRouteArg<string>();
+  return (
+    <button type="button" onClick={() => navigation.close(true)}>
+      {`Cerrar ${arg ?? ''}`}
+    </button>
+  );
+}
 
 const detailApi = { getCourseDetail: async () => okReply({ data: { id: 3, titulo: 'Detalle', lecciones: [] } }) };
 
@@ -21,12 +31,10 @@ describe('renderScreen', () => {
   });
 
   it('a screen that closes with true resolves its opener and leaves the stack', async () => {
-    const shown = renderScreen(
-      <PlaceholderScreen name="ReceiptScreen" title="Recibo" closeWithTrue args={{ photoPath: 'outbox/files/1.jpg' }} />,
-      { route: '/spend/scan' },
-    );
-    expect(screen.getByText('"outbox/files/1.jpg"')).toBeInTheDocument();
-    await userEvent.click(screen.getByText('Cerrar con resultado'));
+    const shown = renderScreen(<ClosingScreen />, { route: '/spend/scan', arg: 'outbox/files/1.jpg' });
+    const opened = shown.navigation.entries.at(-1);
+    await userEvent.click(screen.getByText('Cerrar outbox/files/1.jpg'));
     expect(shown.navigation.entries.map((e) => e.route)).toEqual(['/home']);
+    expect(opened?.route).toBe('/spend/scan');
   });
 });

@@ -225,6 +225,34 @@ export function createEamData(demoUser: Assignment): EamData {
   return { assets, it, employees, workOrders, breakdowns: [], nextAssetId: 900, nextWorkOrder: 160 };
 }
 
+const PAD_GROUPS: readonly AssetGroup[] = ['maquinaria', 'metrologia', 'it', 'maquinaria', 'vehiculo'];
+const PAD_STATES = ['Operativo', 'Mantenimiento', 'en_calibracion', 'Operativo', 'Averiado'];
+const PAD_PRIORITIES = ['Media', 'Alta', 'Crítica'];
+
+/**
+ * Pads the inventory and the open work orders with made-up records up to `records` each (the
+ * benchmark's long lists). The made-up assets are plain inventory: no IT record, no driver.
+ */
+export function padEamLists(data: EamData, records: number): void {
+  for (let i = data.assets.length; i < records; i++) {
+    const group = PAD_GROUPS[i % PAD_GROUPS.length];
+    data.assets.push(makeAsset({
+      id: 10_000 + i, codigo: `LOTE-${String(i).padStart(4, '0')}`, nombre: `Equipo de relleno ${i}`, estado: PAD_STATES[i % PAD_STATES.length],
+      marca: 'Genérica', modelo: `M-${i % 37}`, numero_serie: `SN-${String(i * 7919).padStart(8, '0')}`, ubicacion: 'Almacén Badajoz', group,
+      es_it: false, es_vehiculo: false,
+    }));
+  }
+  const open = data.workOrders.filter((o) => !o.cierre).length;
+  for (let i = open; i < records; i++) {
+    const asset = data.assets[i % data.assets.length];
+    data.workOrders.push({
+      id: 20_000 + i, codigo: `OT-2026-${String(1000 + i).padStart(4, '0')}`, titulo: `Revisión periódica ${i}`, descripcion: 'Orden de relleno para listas largas.',
+      tipo: i % 2 === 0 ? 'Preventivo' : 'Correctivo', prioridad: PAD_PRIORITIES[i % PAD_PRIORITIES.length], estado: i % 3 === 0 ? 'Pendiente' : 'En Curso',
+      fecha: dayFromToday(i % 30), assetCodigo: asset.codigo,
+    });
+  }
+}
+
 /**
  * The photo readings the server's recognition returns, by kind of document. The demo answers in turns:
  * even turns read an asset that is not in the inventory yet, odd turns one whose serial number is.

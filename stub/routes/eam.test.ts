@@ -175,6 +175,21 @@ describe('vehicles', () => {
   });
 });
 
+describe('long lists', () => {
+  it('a list scale pads the inventory and the open work orders to that many, and null brings the demo back', async () => {
+    s.stub.control.setListScale(1000, ['eam']);
+    const assets = (await s.get('/eam/api/assets')).body.assets;
+    expect(assets).toHaveLength(1000);
+    expect(new Set(assets.map((a: { codigo: string }) => a.codigo)).size).toBe(1000);
+    const orders = (await s.get('/eam/api/ots/mias')).body.ots;
+    expect(orders).toHaveLength(1000);
+    expect(orders[999]).toMatchObject({ codigo: expect.any(String), prioridad: expect.any(String), activo: { codigo: expect.any(String) } });
+    s.stub.control.setListScale(null);
+    expect((await s.get('/eam/api/assets')).body.assets).toHaveLength(11);
+    expect((await s.get('/eam/api/ots/mias')).body.ots).toHaveLength(3);
+  });
+});
+
 describe('fresh data', () => {
   it('a reset and a second stub both start from the original dataset', async () => {
     await s.post('/eam/api/ots/iniciar', { id_work_order: 503 });

@@ -1,7 +1,7 @@
 import type { Request, Response, Router } from 'express';
 import { dayFromToday, daysUntil } from '../data/dates.ts';
 import {
-  IT_TYPE_LABELS, createEamData, makeAsset, plateReading, stickerReading,
+  IT_TYPE_LABELS, createEamData, makeAsset, padEamLists, plateReading, stickerReading,
   type Asset, type AssetGroup, type EamData, type WorkOrder,
 } from '../data/eam.ts';
 import { callerOf, dataFor, field, filePart, hasField, jsonBody, keepUpload, multipart, param, query, refuse, wholeNumber } from './support.ts';
@@ -13,7 +13,10 @@ import type { StubState } from '../state.ts';
 export function eamData(state: StubState): EamData {
   return dataFor(state, 'eam', () => {
     const demo = state.findUser('demo');
-    return createEamData({ conductor_id: demo?.id ?? 1, conductor_username: 'demo', conductor_nombre: demo?.full_name ?? 'Lucía Martín Ortega' });
+    const data = createEamData({ conductor_id: demo?.id ?? 1, conductor_username: 'demo', conductor_nombre: demo?.full_name ?? 'Lucía Martín Ortega' });
+    const records = state.listScaleFor('eam');
+    if (records !== null) padEamLists(data, records);
+    return data;
   });
 }
 

@@ -19,15 +19,16 @@ export interface CameraScanPageProps {
   /** Shown over the picture, such as a spinner or a notice. */
   children?: ReactNode;
   hint: string;
-  manualLabel: string;
-  onManual: () => void;
+  /** The button to type the code by hand; a camera screen that reads codes only leaves it out. */
+  manualLabel?: string;
+  onManual?: () => void;
   manualDisabled?: boolean;
 }
 
 /**
  * A camera screen: the picture fills the whole screen under a see-through app bar (back, title,
- * torch), a frame in the middle guides the user, and a hint with a button to type the code by hand
- * stand near the bottom.
+ * torch), a frame in the middle guides the user, and a hint, with a button to type the code by hand
+ * where the screen offers one, stands near the bottom.
  */
 export function CameraScanPage({
   className,
@@ -65,10 +66,12 @@ export function CameraScanPage({
           {children}
           <div className="camera-scan__bottom">
             <p className="camera-scan__hint">{hint}</p>
-            <IonButton className="camera-scan__manual" fill="outline" disabled={manualDisabled} onClick={onManual}>
-              <IonIcon slot="start" icon={keypadOutline} />
-              {manualLabel}
-            </IonButton>
+            {manualLabel && onManual ? (
+              <IonButton className="camera-scan__manual" fill="outline" disabled={manualDisabled} onClick={onManual}>
+                <IonIcon slot="start" icon={keypadOutline} />
+                {manualLabel}
+              </IonButton>
+            ) : null}
           </div>
         </div>
       </IonContent>

@@ -11,3 +11,8 @@ const LazyScanAssetScreen = lazyScreen(loadScanAssetScreen);
 export function ScanAssetScreen(props: ScanAssetScreenProps) {
   return createElement(Suspense, { fallback: null }, createElement(LazyScanAssetScreen, props));
 }
+
+// The asset module's screens.
+export { EamHubScreen } from './hub/EamHubScreen';
+export { AssetDetailScreen } from './asset/AssetDetailScreen';
+export { WorkOrdersScreen } from './workOrders/WorkOrdersScreen';

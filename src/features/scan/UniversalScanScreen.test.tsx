@@ -15,13 +15,17 @@ vi.mock('../purchasing', () => ({
   ReceptionScreen: (props: object) => <p>Recepción {JSON.stringify(props)}</p>,
 }));
 
-vi.mock('../placeholders', () => ({
-  VehicleScreen: (props: object) => <p>Vehículo {JSON.stringify(props)}</p>,
-  AssetDetailScreen: (props: object) => <p>Activo {JSON.stringify(props)}</p>,
+vi.mock('../vehicle', () => ({
+  VehicleScreen: function VehicleScreen(props: object) {
+    return <p>Vehículo {JSON.stringify(props)}</p>;
+  },
 }));
 
 vi.mock('../eam', () => ({
   ScanAssetScreen: (props: object) => <p>Alta {JSON.stringify(props)}</p>,
+  AssetDetailScreen: function AssetDetailScreen(props: object) {
+    return <p>Activo {JSON.stringify(props)}</p>;
+  },
 }));
 
 vi.mock('./scanDialogs', async (importOriginal) => ({

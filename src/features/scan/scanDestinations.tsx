@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { lazyScreen } from '../../core/ui/lazyScreen';
-import { ScanAssetScreen } from '../eam';
+import { AssetDetailScreen, ScanAssetScreen } from '../eam';
 import { loadFormFillScreen } from '../forms';
-import { AssetDetailScreen, VehicleScreen } from '../placeholders';
 import { ReceptionScreen } from '../purchasing';
+import { VehicleScreen } from '../vehicle';
 import type { ScanDestination } from './universalScanFlow';
 
 const FormFillScreen = lazyScreen(loadFormFillScreen);

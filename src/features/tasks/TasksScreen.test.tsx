@@ -15,11 +15,7 @@ const { broken, probe } = vi.hoisted(() => {
   return { broken, probe };
 });
 vi.mock('../forms', () => ({ loadFormListScreen: async () => probe('FormListScreen') }));
-vi.mock('../placeholders', () => {
-  return {
-    WorkOrdersScreen: probe('WorkOrdersScreen'),
-  };
-});
+vi.mock('../eam', () => ({ WorkOrdersScreen: probe('WorkOrdersScreen') }));
 vi.mock('../purchasing', () => {
   const probe = (name: string) =>
     function Probe({ embedded }: { embedded?: boolean }) {

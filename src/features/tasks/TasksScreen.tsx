@@ -8,7 +8,7 @@ import './tasksScreen.css';
 // The module lists load their code when the tab is first drawn.
 const FormListScreen = lazyScreen(() => import('../forms').then((m) => m.loadFormListScreen()));
 const PpiListScreen = lazyScreen(() => import('../ppi').then((m) => m.PpiListScreen));
-const WorkOrdersScreen = lazyScreen(() => import('../placeholders').then((m) => m.WorkOrdersScreen));
+const WorkOrdersScreen = lazyScreen(() => import('../eam').then((m) => m.WorkOrdersScreen));
 const ApprovalsScreen = lazyScreen(() => import('../purchasing').then((m) => m.ApprovalsScreen));
 const PurchasingScreen = lazyScreen(() => import('../purchasing').then((m) => m.PurchasingScreen));
 

@@ -73,6 +73,15 @@ async function pull() {
 }
 
 describe('TodayScreen list', () => {
+  it('draws only the items near the screen of a list of a thousand', async () => {
+    load.mockResolvedValue(data(Array.from({ length: 1000 }, (_, i) => item(`Orden ${i + 1}`, '/work_orders', 30))));
+    await show();
+    expect(await screen.findByText('Orden 1')).toBeInTheDocument();
+    const drawn = screen.getAllByText(/^Orden \d+$/).length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+  });
+
   it('shows a spinner until the first load ends, then the items in order under the greeting', async () => {
     const first = deferred<TodayData>();
     load.mockReturnValueOnce(first.promise);

@@ -9,7 +9,7 @@ import { useLatestRequest } from '../../core/hooks';
 import { Outbox } from '../../core/outbox/outbox';
 import { useThemeMode } from '../../core/settings/appSettings';
 import { isDarkMode, useDeviceDark } from '../../core/theme';
-import { EmptyState, ListCard, StatusChip, Tone } from '../../core/ui';
+import { EmptyState, ListCard, StatusChip, Tone, WindowedList } from '../../core/ui';
 import { FailuresSheet } from './FailuresSheet';
 import { PendingSendsBanner } from './PendingSendsBanner';
 import { loadToday } from './todayLoader';
@@ -24,6 +24,30 @@ function TodayLogo({ dark }: { dark: boolean }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === src) return null;
   return <img className="today-heading__logo" src={src} height={40} alt="" onError={() => setFailed(src)} />;
+}
+
+/** Up to this many items are drawn whole; a longer list only near the screen. */
+export const TODAY_WINDOW_FROM = 60;
+
+/**
+ * The items of the list. A user with hundreds of open work orders or forms gets as many items:
+ * beyond a day's usual few dozen, only those near the screen are drawn.
+ */
+function TodayItems({ items, onOpen }: { items: readonly TodayItem[]; onOpen: (item: TodayItem) => void }) {
+  const key = (item: TodayItem, i: number) => `${item.route}-${item.priority}-${i}`;
+  const card = (item: TodayItem, i: number) => (
+    <ListCard key={key(item, i)} icon={item.icon} tone={item.tone} title={item.title} subtitle={item.subtitle} onTap={() => onOpen(item)} />
+  );
+  if (items.length <= TODAY_WINDOW_FROM) return <>{items.map(card)}</>;
+  return (
+    <WindowedList
+      className="today-items"
+      items={items}
+      estimateSize={82}
+      itemKey={key}
+      renderItem={(item, i) => <div className="today-items__row">{card(item, i)}</div>}
+    />
+  );
 }
 
 /** The "Hoy" tab: greeting, shortcuts, queued sends and the prioritised to-do list of the user's modules. */
@@ -98,16 +122,7 @@ export function TodayScreen() {
                   <StatusChip tone={Tone.warning} icon={cloudOfflineOutline} label={failureChipText(failed)} />
                 </button>
               ) : null}
-              {(data?.items ?? []).map((item, i) => (
-                <ListCard
-                  key={`${item.route}-${item.priority}-${i}`}
-                  icon={item.icon}
-                  tone={item.tone}
-                  title={item.title}
-                  subtitle={item.subtitle}
-                  onTap={() => open(item)}
-                />
-              ))}
+              <TodayItems items={data?.items ?? []} onOpen={open} />
               {(data?.items.length ?? 0) === 0 ? (
                 <EmptyState
                   icon={checkmarkCircleOutline}

@@ -1,0 +1,142 @@
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import './formFields.css';
+
+/**
+ * Form fields: an outlined box with its label above the value and its message under it. They are
+ * plain inputs, so the phone's own keyboard and pickers serve them (and tests can type into them).
+ */
+
+interface FieldFrameProps {
+  id: string;
+  label: string;
+  error?: string | null;
+  suffix?: string;
+  children: ReactNode;
+}
+
+function FieldFrame({ id, label, error, suffix, children }: FieldFrameProps) {
+  return (
+    <div className={error ? 'form-field form-field--invalid' : 'form-field'}>
+      <label className="form-field__box" htmlFor={id}>
+        <span className="form-field__label" id={`${id}-label`}>
+          {label}
+        </span>
+        <span className="form-field__value">
+          {children}
+          {suffix ? <span className="form-field__suffix">{suffix}</span> : null}
+        </span>
+      </label>
+      {error ? (
+        <div className="form-field__error" id={`${id}-error`}>
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  error?: string | null;
+  suffix?: string;
+  /** Lines of a multi-line field; one line when absent. */
+  rows?: number;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoCapitalize?: 'sentences' | 'words' | 'off';
+}
+
+export function TextField({ label, value, onChange, placeholder, error, suffix, rows, inputMode, autoCapitalize }: TextFieldProps) {
+  const id = useId();
+  const common = {
+    id,
+    value,
+    placeholder,
+    autoCapitalize,
+    'aria-labelledby': `${id}-label`,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? `${id}-error` : undefined,
+  };
+  return (
+    <FieldFrame id={id} label={label} error={error} suffix={suffix}>
+      {rows ? (
+        <textarea {...common} rows={rows} onChange={(e) => onChange(e.target.value)} />
+      ) : (
+        <input {...common} type="text" inputMode={inputMode} onChange={(e) => onChange(e.target.value)} />
+      )}
+    </FieldFrame>
+  );
+}
+
+export interface SelectFieldProps<T extends string | number> {
+  label: string;
+  value: T | null;
+  options: ReadonlyArray<{ value: T; label: string }>;
+  onChange: (value: T) => void;
+}
+
+export function SelectField<T extends string | number>({ label, value, options, onChange }: SelectFieldProps<T>) {
+  const id = useId();
+  const index = value === null ? -1 : options.findIndex((o) => o.value === value);
+  return (
+    <FieldFrame id={id} label={label}>
+      <select id={id} aria-labelledby={`${id}-label`} value={index < 0 ? '' : String(index)} onChange={(e) => onChange(options[Number(e.target.value)].value)}>
+        {index < 0 ? <option value="" disabled hidden /> : null}
+        {options.map((option, i) => (
+          <option key={`${i}:${option.value}`} value={String(i)}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </FieldFrame>
+  );
+}
+
+export interface SwitchRowProps {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+export function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
+  const id = useId();
+  return (
+    <label className="form-switch" htmlFor={id}>
+      <span className="form-switch__text">
+        <span className="form-switch__title">{title}</span>
+        <span className="form-switch__subtitle">{subtitle}</span>
+      </span>
+      <input id={id} type="checkbox" role="switch" checked={checked} onChange={(e) => onChange(e.target.checked)} />
+    </label>
+  );
+}
+
+export interface SegmentsProps<T extends string> {
+  label: string;
+  value: T;
+  options: ReadonlyArray<{ value: T; label: string }>;
+  onChange: (value: T) => void;
+}
+
+/** A segmented choice: exactly one option is always selected. */
+export function Segments<T extends string>({ label, value, options, onChange }: SegmentsProps<T>) {
+  return (
+    <div className="form-segments" role="radiogroup" aria-label={label}>
+      {options.map((option) => (
+        <button
+          key={option.value}
+          type="button"
+          role="radio"
+          aria-checked={option.value === value}
+          className="form-segments__option"
+          onClick={() => onChange(option.value)}
+        >
+          {option.label}
+        </button>
+      ))}
+    </div>
+  );
+}

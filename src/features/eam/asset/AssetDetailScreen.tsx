@@ -1,0 +1,157 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonFooter } from '../../../core/ui/ionic/IonFooter';
+import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
+import { buildOutline, personOutline, repeatOutline, timeOutline, warningOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { textOf } from '../../../core/formats/readers';
+import { BackButton } from '../../../core/navigation/BackButton';
+import { navigation } from '../../../core/navigation/navigation';
+import { ErrorState } from '../../../core/ui/ErrorState';
+import { ListCard } from '../../../core/ui/ListCard';
+import { SectionTitle } from '../../../core/ui/SectionTitle';
+import { ServerImage } from '../../../core/ui/ServerImage';
+import { StatusChip } from '../../../core/ui/StatusChip';
+import { Tone } from '../../../core/ui/tone';
+import { ReportBreakdownScreen } from '../breakdown/ReportBreakdownScreen';
+import { ASSET_TEXTS as T, detailRows, headerChips, historyCard, itDetailId, workOrderCard } from './assetDetailRules';
+import { ItCard } from './ItCard';
+import { ItHandoverSheet, type HandoverAct } from './ItHandoverSheet';
+import { useAssetDetail, type AssetRecord } from './useAssetDetail';
+import './assetDetail.css';
+
+function RecordBody({ record, onAssign, onRelease }: { record: AssetRecord; onAssign: () => void; onRelease: () => void }) {
+  const asset = record.asset ?? {};
+  const chips = headerChips(asset, record.it);
+  const rows = detailRows(asset, record.it);
+  const photo = textOf(asset.imagen_url);
+  return (
+    <div className="asset-detail">
+      {photo !== '' ? <ServerImage url={photo} alt={textOf(asset.nombre)} className="asset-detail__photo" /> : null}
+      <h1 className="asset-detail__name">{textOf(asset.nombre)}</h1>
+      <div className="asset-chips">
+        <StatusChip label={chips.estado.label} tone={chips.estado.tone} />
+        <StatusChip label={chips.categoria} tone={Tone.neutral} />
+      </div>
+      {record.it ? <ItCard asset={asset} it={record.it} puedeEscribir={record.puedeEscribir} onAssign={onAssign} onRelease={onRelease} /> : null}
+      {rows.length > 0 ? (
+        <div className="asset-detail__table">
+          {rows.map(([label, value]) => (
+            <div key={label} className="asset-detail__row">
+              <span className="asset-detail__label">{label}</span>
+              <span className="asset-detail__value">{value}</span>
+            </div>
+          ))}
+        </div>
+      ) : null}
+      {record.it && record.historial.length > 0 ? (
+        <>
+          <SectionTitle title={T.history} />
+          <div className="asset-detail__cards">
+            {record.historial.map((entry, i) => {
+              const card = historyCard(entry);
+              return (
+                <ListCard
+                  key={i}
+                  icon={card.returned ? timeOutline : personOutline}
+                  tone={card.returned ? Tone.neutral : Tone.success}
+                  title={card.title}
+                  subtitle={card.subtitle}
+                  status={<StatusChip label={card.chip.label} tone={card.chip.tone} />}
+                />
+              );
+            })}
+          </div>
+        </>
+      ) : null}
+      <SectionTitle title={T.workOrders} />
+      {record.ots.length === 0 ? (
+        <p className="asset-muted">{T.noWorkOrders}</p>
+      ) : (
+        <div className="asset-detail__cards">
+          {record.ots.map((order, i) => {
+            const card = workOrderCard(order);
+            return (
+              <ListCard
+                key={i}
+                icon={card.corrective ? buildOutline : repeatOutline}
+                tone={card.tone}
+                title={card.title}
+                subtitle={card.subtitle}
+                status={<StatusChip label={card.chip} tone={card.tone} />}
+              />
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The record of one asset, looked up by its code: photo, state, IT hand-overs, details and latest work orders. */
+export function AssetDetailScreen({ codigo }: { codigo: string }) {
+  const { record, load } = useAssetDetail(codigo);
+  const [act, setAct] = useState<HandoverAct | null>(null);
+  const reloadOnTrue = (result: unknown) => {
+    if (result === true) void load();
+  };
+  const asset = record.asset;
+  const assetId = asset ? (itDetailId(asset) ?? 0) : 0;
+
+  const pull = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await load();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const shown = !record.loading && record.error === null;
+  return (
+    <IonPage className="asset-detail-screen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{asset ? textOf(asset.codigo) : T.defaultTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" disabled={!shown} onIonRefresh={(event) => void pull(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {record.loading ? (
+          <div className="asset-detail__centre">
+            <IonSpinner name="circular" aria-label="Cargando" />
+          </div>
+        ) : record.error !== null ? (
+          <ErrorState message={record.error} onRetry={() => void load()} />
+        ) : (
+          <RecordBody
+            record={record}
+            onAssign={() => setAct({ isReturn: false, holder: null })}
+            onRelease={() => setAct({ isReturn: true, holder: record.it && record.it.empleado != null ? textOf(record.it.empleado) : null })}
+          />
+        )}
+        {asset ? (
+          <ItHandoverSheet
+            act={act}
+            assetId={assetId}
+            assetName={textOf(asset.nombre)}
+            onDone={() => {
+              setAct(null);
+              reloadOnTrue(true);
+            }}
+            onDismiss={() => setAct(null)}
+          />
+        ) : null}
+      </IonContent>
+      {asset ? (
+        <IonFooter className="asset-detail__footer">
+          <IonButton expand="block" color="danger" onClick={() => void navigation.openScreen(<ReportBreakdownScreen asset={asset} />).then(reloadOnTrue)}>
+            <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
+            {T.report}
+          </IonButton>
+        </IonFooter>
+      ) : null}
+    </IonPage>
+  );
+}

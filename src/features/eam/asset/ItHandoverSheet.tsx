@@ -1,0 +1,138 @@
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { returnDownBackOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../../core/api/apiClient';
+import { useLatestRequest } from '../../../core/hooks';
+import { SignaturePad, type SignaturePadState } from '../../../core/signature/SignaturePad';
+import { SignaturePadController } from '../../../core/signature/signaturePadController';
+import { SelectField, TextField } from '../../../core/ui/FormFields';
+import { CONDITIONS, DEFAULT_CONDITION, employeesOf, handoverError, handoverFields, HANDOVER_TEXTS as T, type Employee } from './handoverRules';
+
+export type HandoverApi = Pick<ApiClient, 'getItEmployees' | 'assignItAsset' | 'releaseItAsset'>;
+
+/** Which act the sheet registers: a hand-over (also a reassignment) or the return from the holder. */
+export interface HandoverAct {
+  isReturn: boolean;
+  holder: string | null;
+}
+
+export interface ItHandoverSheetProps {
+  /** The act, while the sheet is open. */
+  act: HandoverAct | null;
+  assetId: number;
+  assetName: string;
+  /** The server accepted the act. */
+  onDone: () => void;
+  /** The sheet went away (after `onDone` too). */
+  onDismiss: () => void;
+  api?: HandoverApi;
+}
+
+const PAD_HEIGHT = 150;
+
+interface FormProps {
+  act: HandoverAct;
+  assetId: number;
+  assetName: string;
+  onDone: () => void;
+  api: HandoverApi;
+}
+
+/** The form of one opening of the sheet; a new opening starts from a fresh form. */
+function HandoverForm({ act, assetId, assetName, onDone, api }: FormProps) {
+  const [signature] = useState(() => new SignaturePadController());
+  const padRef = useRef<SignaturePadState>(null);
+  const [observaciones, setObservaciones] = useState('');
+  const [accesorios, setAccesorios] = useState('');
+  const [employees, setEmployees] = useState<Employee[]>([]);
+  const [empleadoId, setEmpleadoId] = useState<number | null>(null);
+  const [estado, setEstado] = useState<string>(DEFAULT_CONDITION);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useLatestRequest();
+
+  useEffect(() => {
+    if (act.isReturn) return;
+    // Not awaited: the form can be filled in while the list comes; without it nobody can be chosen.
+    void api.getItEmployees().then((result) => {
+      if (!latest.isMounted()) return;
+      const list = employeesOf(result);
+      if (list) setEmployees(list);
+    });
+  }, [act.isReturn, api, latest]);
+
+  const submit = async () => {
+    if (submitting) return;
+    if (!act.isReturn && empleadoId === null) {
+      setError(T.chooseRecipient);
+      return;
+    }
+    setSubmitting(true);
+    setError(null);
+    try {
+      const size = padRef.current?.size ?? { width: 320, height: PAD_HEIGHT };
+      const firma = await signature.toDataUri(size);
+      const fields = handoverFields({ isReturn: act.isReturn, observaciones, firma, estado, empleadoId, accesorios });
+      const result = act.isReturn ? await api.releaseItAsset(assetId, fields) : await api.assignItAsset(assetId, fields);
+      if (!latest.isMounted()) return;
+      if (result.success === true) {
+        onDone();
+        return;
+      }
+      setError(handoverError(result));
+    } catch (failure) {
+      if (latest.isMounted()) setError(failure instanceof Error ? failure.message : T.notRegistered);
+    }
+    if (latest.isMounted()) setSubmitting(false);
+  };
+
+  return (
+    <div className="it-handover">
+      <h2 className="it-handover__title">{act.isReturn ? T.returnTitle : T.handOverTitle}</h2>
+      <p className="asset-muted">{act.isReturn && act.holder ? `${assetName}${T.heldBy}${act.holder}` : assetName}</p>
+      {!act.isReturn ? (
+        <SelectField
+          label={T.recipient}
+          value={empleadoId}
+          options={employees.map((e) => ({ value: e.id, label: e.label }))}
+          onChange={(id) => setEmpleadoId(id)}
+        />
+      ) : null}
+      <SelectField
+        label={act.isReturn ? T.returnCondition : T.handOverCondition}
+        value={estado}
+        options={CONDITIONS.map((c) => ({ value: c, label: c }))}
+        onChange={(value) => setEstado(value)}
+      />
+      {!act.isReturn ? <TextField label={T.accessories} value={accesorios} onChange={setAccesorios} /> : null}
+      <TextField label={T.notes} value={observaciones} onChange={setObservaciones} rows={2} autoCapitalize="sentences" />
+      <div className="it-handover__label">{act.isReturn ? T.returnSignature : T.handOverSignature}</div>
+      <SignaturePad ref={padRef} controller={signature} height={PAD_HEIGHT} />
+      {error !== null ? (
+        <p className="it-handover__error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <IonButton expand="block" className="it-handover__submit" disabled={submitting} onClick={() => void submit()}>
+        {submitting ? (
+          <IonSpinner slot="start" name="circular" className="it-handover__spinner" aria-label="Enviando" />
+        ) : (
+          <IonIcon slot="start" icon={act.isReturn ? returnDownBackOutline : swapHorizontalOutline} aria-hidden="true" />
+        )}
+        {act.isReturn ? T.registerReturn : T.registerHandOver}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The full-height sheet of the record that hands IT equipment over or takes it back, online only. */
+export function ItHandoverSheet({ act, assetId, assetName, onDone, onDismiss, api = ApiClient.instance }: ItHandoverSheetProps) {
+  // The act stays drawn while the sheet slides away.
+  const [shown, setShown] = useState<HandoverAct | null>(act);
+  if (act !== null && act !== shown) setShown(act);
+  return (
+    <IonModal className="it-handover-sheet" isOpen={act !== null} initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={onDismiss}>
+      {shown ? <HandoverForm act={shown} assetId={assetId} assetName={assetName} onDone={onDone} api={api} /> : null}
+    </IonModal>
+  );
+}

@@ -1,0 +1,144 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../../../core/ui/ionic/IonFooter';
+import { cameraOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../../core/api/apiClient';
+import { useLatestRequest } from '../../../core/hooks';
+import { BackButton } from '../../../core/navigation/BackButton';
+import { useIsShown } from '../../../core/navigation/navigation';
+import { Outbox } from '../../../core/outbox/outbox';
+import { showSnack } from '../../../core/ui/snack';
+import { platform } from '../../../platform';
+import { Segments, SwitchRow, TextField } from '../../../core/ui/FormFields';
+import { endSubmission } from '../submission';
+import {
+  assetIdOf,
+  BREAKDOWN_TEXTS as T,
+  breakdownHeader,
+  breakdownLabel,
+  breakdownPayload,
+  breakdownRefused,
+  breakdownSucceeded,
+  DEFAULT_URGENCY,
+  descriptionError,
+  makeClientUid,
+  URGENCIES,
+} from './breakdownRules';
+import './breakdown.css';
+
+export type BreakdownApi = Pick<ApiClient, 'reportBreakdown'>;
+
+export interface ReportBreakdownScreenProps {
+  /** The asset as the record holds it. */
+  asset: Record<string, unknown>;
+  api?: BreakdownApi;
+}
+
+/** Reports a fault of one asset: sent at once, queued without coverage; closes with `true` once registered or queued. */
+export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: ReportBreakdownScreenProps) {
+  // One identifier per opening: a new attempt and the queued copy carry the same one.
+  const [clientUid] = useState(() => makeClientUid());
+  const [descripcion, setDescripcion] = useState('');
+  const [descError, setDescError] = useState<string | null>(null);
+  const [photoPath, setPhotoPath] = useState<string | null>(null);
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const [prioridad, setPrioridad] = useState<string>(DEFAULT_URGENCY);
+  const [parada, setParada] = useState(false);
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const isShown = useIsShown();
+  const latest = useLatestRequest();
+
+  // The photo is shown from its local file; a newer photo's address wins over an older one's.
+  useEffect(() => {
+    if (photoPath === null) return;
+    let current = true;
+    void platform()
+      .camera.displayUrl(photoPath)
+      .then(
+        (url) => current && setPhotoUrl(url),
+        () => current && setPhotoUrl(null),
+      );
+    return () => {
+      current = false;
+    };
+  }, [photoPath]);
+
+  const takePhoto = async () => {
+    try {
+      const path = await platform().camera.capture({ source: 'camera', quality: 75, maxWidth: 1920 });
+      if (path !== null && latest.isMounted()) setPhotoPath(path);
+    } catch (error) {
+      console.warn('Breakdown photo failed:', error instanceof Error ? error.message : String(error));
+      if (latest.isMounted()) showSnack(T.photoFailed, 'error');
+    }
+  };
+
+  const send = async () => {
+    if (busy.current) return;
+    const problem = descriptionError(descripcion);
+    setDescError(problem);
+    if (problem !== null) return;
+    busy.current = true;
+    setSending(true);
+    let done = false;
+    try {
+      const input = { asset, descripcion, prioridad, parada, clientUid };
+      const result = await api.reportBreakdown({
+        assetId: assetIdOf(asset),
+        clientUid,
+        descripcion: descripcion.trim(),
+        parada,
+        photo: photoPath,
+        prioridad,
+      });
+      done = await endSubmission({
+        result,
+        isShown,
+        succeeded: breakdownSucceeded,
+        refused: breakdownRefused,
+        queue: () => Outbox.instance.enqueue('breakdown', breakdownLabel(asset), breakdownPayload(input), { files: photoPath ? { foto: photoPath } : {} }),
+        queued: T.queued,
+      });
+    } finally {
+      busy.current = false;
+      if (!done && latest.isMounted()) setSending(false);
+    }
+  };
+
+  return (
+    <IonPage className="breakdown-screen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{T.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h2 className="breakdown__asset">{breakdownHeader(asset)}</h2>
+        {photoPath !== null && photoUrl !== null ? <img className="breakdown__photo" src={photoUrl} alt="" /> : null}
+        <IonButton expand="block" fill="outline" onClick={() => void takePhoto()}>
+          <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+          {photoPath === null ? T.takePhoto : T.retakePhoto}
+        </IonButton>
+        <TextField
+          label={T.description}
+          placeholder={T.descriptionHint}
+          rows={4}
+          autoCapitalize="sentences"
+          value={descripcion}
+          error={descError}
+          onChange={setDescripcion}
+        />
+        <h3 className="breakdown__heading">{T.urgency}</h3>
+        <Segments label={T.urgency} value={prioridad} options={URGENCIES} onChange={setPrioridad} />
+        <SwitchRow title={T.stopped} subtitle={T.stoppedLine} checked={parada} onChange={setParada} />
+      </IonContent>
+      <IonFooter className="breakdown__footer">
+        <IonButton expand="block" color="danger" disabled={sending} onClick={() => void send()}>
+          {sending ? <IonSpinner name="circular" aria-label="Enviando" /> : T.send}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}

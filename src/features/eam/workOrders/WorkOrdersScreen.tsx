@@ -1,0 +1,103 @@
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
+import { buildOutline, constructOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { textOf } from '../../../core/formats/readers';
+import { BackButton } from '../../../core/navigation/BackButton';
+import { navigation } from '../../../core/navigation/navigation';
+import { EmptyState } from '../../../core/ui/EmptyState';
+import { ErrorState } from '../../../core/ui/ErrorState';
+import { ListCard } from '../../../core/ui/ListCard';
+import { StatusChip } from '../../../core/ui/StatusChip';
+import { WindowedList } from '../../../core/ui/WindowedList';
+import { AssetDetailScreen } from '../asset/AssetDetailScreen';
+import { CloseWorkOrderScreen } from './CloseWorkOrderScreen';
+import { useWorkOrders, type WorkOrdersState } from './useWorkOrders';
+import { assetOf, orderSubtitle, priorityLabel, priorityTone, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
+import { WorkOrderSheet, type SheetAction } from './WorkOrderSheet';
+import './workOrders.css';
+
+function OrdersBody({ s, onTap }: { s: WorkOrdersState; onTap: (order: WorkOrder) => void }) {
+  if (s.loading) {
+    return (
+      <div className="work-orders__centre">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  }
+  if (s.error !== null) return <ErrorState message={s.error} onRetry={() => void s.load()} />;
+  if (s.orders.length === 0) return <EmptyState icon={buildOutline} title={T.empty} />;
+  return (
+    <WindowedList
+      className="work-orders__list"
+      items={s.orders}
+      estimateSize={104}
+      itemKey={(order, i) => `${textOf(order.id)}:${i}`}
+      renderItem={(order) => {
+        const tone = priorityTone(order.prioridad);
+        return (
+          <div className="work-orders__row">
+            <ListCard
+              icon={constructOutline}
+              tone={tone}
+              title={textOf(order.titulo)}
+              subtitle={orderSubtitle(order)}
+              status={<StatusChip label={priorityLabel(order)} tone={tone} />}
+              onTap={() => onTap(order)}
+            />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** The user's open work orders: route "/work_orders" with its app bar, or the body alone inside the Tasks tab. */
+export function WorkOrdersScreen({ embedded = false }: { embedded?: boolean }) {
+  const s = useWorkOrders();
+  const [selected, setSelected] = useState<WorkOrder | null>(null);
+
+  const pull = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await s.load();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const act = (order: WorkOrder, action: SheetAction) => {
+    if (action === 'viewAsset') {
+      void navigation.openScreen(<AssetDetailScreen codigo={textOf(assetOf(order)?.codigo)} />);
+    } else if (action === 'start') {
+      void s.start(order);
+    } else {
+      void navigation.openScreen(<CloseWorkOrderScreen workOrder={order} />).then((result) => {
+        if (result === true) void s.load();
+      });
+    }
+  };
+
+  const content = (
+    <IonContent className="work-orders">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void pull(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="work-orders__page">
+        <OrdersBody s={s} onTap={setSelected} />
+      </div>
+      <WorkOrderSheet order={selected} onAction={act} onDismiss={() => setSelected(null)} />
+    </IonContent>
+  );
+  if (embedded) return content;
+  return (
+    <IonPage className="work-orders-screen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{T.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {content}
+    </IonPage>
+  );
+}

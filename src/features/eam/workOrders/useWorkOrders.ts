@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../../core/api/apiClient';
+import { useLatestRequest } from '../../../core/hooks';
+import { showSnack } from '../../../core/ui/snack';
+import { orderId, ordersOutcome, startRefused, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
+
+export type WorkOrdersApi = Pick<ApiClient, 'getMyWorkOrders' | 'startWorkOrder'>;
+
+export interface WorkOrdersState {
+  loading: boolean;
+  error: string | null;
+  orders: WorkOrder[];
+  /** Loads the list again; resolves when its answer is applied. */
+  load: () => Promise<void>;
+  start: (order: WorkOrder) => Promise<void>;
+}
+
+/** The user's open work orders. A reload keeps the orders on screen; only an empty list shows the spinner. */
+export function useWorkOrders(api: WorkOrdersApi = ApiClient.instance): WorkOrdersState {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [orders, setOrders] = useState<WorkOrder[]>([]);
+  const held = useRef(0);
+  const latest = useLatestRequest();
+
+  const load = useCallback(async () => {
+    const ticket = latest.begin();
+    setLoading(held.current === 0);
+    setError(null);
+    const outcome = ordersOutcome(await api.getMyWorkOrders());
+    if (!ticket.isLatest()) return;
+    setLoading(false);
+    if ('orders' in outcome) {
+      held.current = outcome.orders.length;
+      setOrders(outcome.orders);
+    } else {
+      setError(outcome.error);
+    }
+  }, [api, latest]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const start = async (order: WorkOrder) => {
+    const result = await api.startWorkOrder(orderId(order));
+    if (!latest.isMounted()) return;
+    if (result.success === true) {
+      showSnack(T.started, 'success');
+      await load();
+    } else {
+      showSnack(startRefused(result), 'error');
+    }
+  };
+
+  return { loading, error, orders, load, start };
+}

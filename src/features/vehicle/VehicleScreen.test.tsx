@@ -1,0 +1,103 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/apiClient';
+import { navigation } from '../../core/navigation/navigation';
+import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
+import { gate } from '../../testing/outboxTestKit';
+import { renderScreen } from '../../testing/renderScreen';
+import { makeUser } from '../../testing/users';
+import { VehicleScreen } from './VehicleScreen';
+
+const FREE = { codigo: 'VEH-0003', nombre: 'Todoterreno', marca: 'Dacia', modelo: 'Duster', km_actuales: 90310, proximo_mantenimiento_km: 90000, current_assignment: null };
+const MINE = { ...FREE, current_assignment: { conductor_id: 7, conductor_username: 'ana', conductor_nombre: 'Ana López' } };
+
+let api: ApiClient;
+beforeEach(() => {
+  api = new ApiClient();
+  api.user = makeUser();
+  vi.spyOn(api, 'getMyAssignedVehicles').mockResolvedValue([]);
+});
+
+const typeKm = (km: string) => userEvent.type(screen.getByLabelText('Kilómetros que marca ahora el cuentakilómetros'), km);
+
+describe('the vehicle screen', () => {
+  it('is light, lists the user\'s vehicles and loads one by a tap', async () => {
+    vi.mocked(api.getMyAssignedVehicles).mockResolvedValue([{ codigo: 'VEH-0001', nombre: 'Furgoneta', marca: 'Renault', modelo: 'Kangoo' }]);
+    const scan = vi.spyOn(api, 'scanVehicle').mockResolvedValue(MINE);
+    renderScreen(<VehicleScreen />, { api });
+    expect(document.querySelector('.ion-page')).toHaveClass(FORCE_LIGHT_CLASS);
+    expect(await screen.findByText('Vehículos asignados actualmente')).toBeInTheDocument();
+    expect(screen.getByText('0 km')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('Furgoneta'));
+    expect(scan).toHaveBeenCalledWith('VEH-0001');
+    expect(await screen.findByText('Finalizar Asignación y Liberar')).toBeInTheDocument();
+    expect(screen.getByText(/^✓ Tienes asignado actualmente este vehículo/)).toBeInTheDocument();
+    expect(screen.getByText('⚠️ MANTENIMIENTO VENCIDO')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('Volver a mis vehículos'));
+    expect(screen.getByText('Vehículos asignados actualmente')).toBeInTheDocument();
+  });
+
+  it('takes the code out of what the scanner read, and shows a lookup refusal in red', async () => {
+    const open = vi.spyOn(navigation, 'open').mockResolvedValue('https://erp.example/activo/VEH-0404/?src=qr');
+    vi.spyOn(api, 'scanVehicle').mockResolvedValue({ error: 'No hay ningún vehículo con el código VEH-0404' });
+    renderScreen(<VehicleScreen />, { api });
+    await userEvent.click(await screen.findByText('Escanear Código QR'));
+    expect(open).toHaveBeenCalledWith('/scanner');
+    expect(await screen.findByRole('alert')).toHaveTextContent('No hay ningún vehículo con el código VEH-0404');
+    expect(api.scanVehicle).toHaveBeenCalledWith('VEH-0404');
+    expect(screen.getByText('No hay vehículo escaneado')).toBeInTheDocument();
+  });
+
+  it('checks the reading, takes the vehicle over and shows the success over the reloaded vehicle', async () => {
+    const scan = vi.spyOn(api, 'scanVehicle').mockResolvedValueOnce(FREE).mockResolvedValueOnce(MINE);
+    const assign = vi.spyOn(api, 'assignVehicle').mockResolvedValue({ success: true, message: 'Ahora conduces VEH-0003' });
+    renderScreen(<VehicleScreen codigo=" VEH-0003 " />, { api });
+    await userEvent.click(await screen.findByText('Asignarme como Conductor'));
+    expect(screen.getByText('Introduzca los kilómetros')).toBeInTheDocument();
+    await typeKm('90309');
+    await userEvent.click(screen.getByText('Asignarme como Conductor'));
+    expect(screen.getByText('No puede ser menor al kilometraje registrado')).toBeInTheDocument();
+    await userEvent.clear(screen.getByLabelText('Kilómetros que marca ahora el cuentakilómetros'));
+    await typeKm('90310');
+    await userEvent.click(screen.getByText('Asignarme como Conductor'));
+    expect(assign).toHaveBeenCalledWith('VEH-0003', 90310);
+    expect(await screen.findByText('Finalizar Asignación y Liberar')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Asignación realizada con éxito.');
+    expect(screen.getByText('ASIGNADO')).toBeInTheDocument();
+    expect(scan).toHaveBeenLastCalledWith('VEH-0003');
+    expect(api.getMyAssignedVehicles).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ success: false }, 'El servidor no ha aceptado la operación.'],
+    [{ success: false, error: 'Este vehículo no está asignado a ti' }, 'Este vehículo no está asignado a ti'],
+    [{ error: 'Código de respuesta: 500' }, 'Código de respuesta: 500'],
+  ])('never shows a refused release %j as a success', async (answer, text) => {
+    vi.spyOn(api, 'scanVehicle').mockResolvedValue(MINE);
+    vi.spyOn(api, 'unassignVehicle').mockResolvedValue(answer);
+    renderScreen(<VehicleScreen codigo="VEH-0003" />, { api });
+    await screen.findByText('Finalizar Asignación y Liberar');
+    await typeKm('90400');
+    await userEvent.click(screen.getByText('Finalizar Asignación y Liberar'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText('Vehículo liberado correctamente.')).toBeNull();
+    // The vehicle stays, for another try.
+    expect(screen.getByText('Finalizar Asignación y Liberar')).toBeInTheDocument();
+  });
+
+  it('shows only the newest lookup when taps overlap', async () => {
+    vi.mocked(api.getMyAssignedVehicles).mockResolvedValue([
+      { codigo: 'VEH-0001', nombre: 'Furgoneta' },
+      { codigo: 'VEH-0002', nombre: 'Pick-up' },
+    ]);
+    const first = gate<Record<string, unknown>>();
+    vi.spyOn(api, 'scanVehicle').mockReturnValueOnce(first.promise).mockResolvedValueOnce({ ...FREE, codigo: 'VEH-0002', nombre: 'Pick-up grande' });
+    renderScreen(<VehicleScreen />, { api });
+    await userEvent.click(await screen.findByText('Furgoneta'));
+    await userEvent.click(screen.getByText('Pick-up'));
+    expect(await screen.findByText('Pick-up grande')).toBeInTheDocument();
+    await act(async () => first.release({ ...FREE, codigo: 'VEH-0001', nombre: 'Furgoneta vieja' }));
+    expect(screen.queryByText('Furgoneta vieja')).toBeNull();
+  });
+});
