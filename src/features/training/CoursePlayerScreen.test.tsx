@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownSnacks } from '../../core/ui';
@@ -93,5 +93,21 @@ describe('CoursePlayerScreen', () => {
     expect(await screen.findByText('No hay lecciones registradas aún para este curso.')).toBeInTheDocument();
     expect(screen.getByText('0 de 0 lecciones completadas')).toBeInTheDocument();
     expect(screen.getByText('0%')).toBeInTheDocument();
+  });
+  // The router shows the closed course's page again when the list opens another course.
+  it('a course opened after another one closed shows the new course, not the one first drawn', async () => {
+    const api = {
+      getCourseDetail: vi.fn(async (id: number) => okReply({ data: { id, titulo: id === 61 ? 'Trabajos en altura' : 'Espacios confinados', lecciones: [] } })),
+    };
+    const shown = renderScreen(<CoursePlayerScreen api={api} />, { route: '/course_player', arg: { id: 61, titulo: 'Trabajos en altura' } });
+    expect(await screen.findByText('Trabajos en altura')).toBeInTheDocument();
+
+    act(() => shown.navigation.close());
+    act(() => void shown.navigation.open('/course_player', { id: 62, titulo: 'Espacios confinados' }));
+    shown.rerender(<CoursePlayerScreen api={api} />, shown.navigation.top!);
+
+    expect(await screen.findByText('Espacios confinados')).toBeInTheDocument();
+    expect(screen.queryByText('Trabajos en altura')).toBeNull();
+    expect(api.getCourseDetail.mock.calls).toEqual([[61], [62]]);
   });
 });

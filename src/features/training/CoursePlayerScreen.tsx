@@ -10,6 +10,7 @@ import {
   reload,
   shieldHalfOutline,
 } from 'ionicons/icons';
+import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import {
   appBarTitle,
@@ -97,6 +98,16 @@ function LessonRow(p: { index: number; lesson: LessonMap; isCurrent: boolean; is
 
 /** Route "/course_player" (the course map as its argument): progress, the syllabus, the current lesson and the final quiz. Always light. */
 export function CoursePlayerScreen({ api }: { api?: CoursePlayerApi }) {
+  // The router shows the page of a closed course again when another course opens: keyed by its
+  // opening, the player takes the new course instead of keeping the one it was first drawn for.
+  return (
+    <LightPage className="course-player">
+      <CoursePlayerBody key={useStackEntry()?.key} api={api} />
+    </LightPage>
+  );
+}
+
+function CoursePlayerBody({ api }: { api?: CoursePlayerApi }) {
   const s = useCoursePlayer(api);
   const course = s.course ?? {};
   const code = courseCode(course, s.detail);
@@ -107,7 +118,7 @@ export function CoursePlayerScreen({ api }: { api?: CoursePlayerApi }) {
   const current = s.currentIndex < total ? s.lessons[s.currentIndex] : null;
 
   return (
-    <LightPage className="course-player">
+    <>
       <TrainingAppBar title={appBarTitle(code)} reloadLabel={T.reload} onReload={() => void s.load()} />
       <IonContent>
         {s.loading ? (
@@ -149,6 +160,6 @@ export function CoursePlayerScreen({ api }: { api?: CoursePlayerApi }) {
           </div>
         )}
       </IonContent>
-    </LightPage>
+    </>
   );
 }
