@@ -38,6 +38,16 @@ export function dayOfPickerValue(value: unknown): Date | null {
  * Dismissing it (back, a tap outside, "Cancelar", a reset of the stack) answers null.
  */
 export const ionicDatePicker: DatePicker = async (request) => {
+  const answer = await presentDatetimeSheet(datePickerSettings(request));
+  return answer.confirmed ? dayOfPickerValue(answer.value) : null;
+};
+
+/**
+ * Shows the toolkit's date-and-time element, built with `settings`, in a modal, and resolves
+ * with what it answered once dismissed: its value after "Aceptar", nothing confirmed otherwise.
+ * The toolkit's elements are made on first use, so that none of them joins the start-up code.
+ */
+export async function presentDatetimeSheet(settings: object): Promise<{ confirmed: boolean; value: unknown }> {
   const [{ modalController }, modal, datetime] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-modal.js'),
@@ -45,7 +55,7 @@ export const ionicDatePicker: DatePicker = async (request) => {
   ]);
   modal.defineCustomElement();
   datetime.defineCustomElement();
-  const picker = Object.assign(document.createElement('ion-datetime'), datePickerSettings(request));
+  const picker = Object.assign(document.createElement('ion-datetime'), settings);
   const sheet = await modalController.create({ component: picker, cssClass: 'date-picker-modal' });
   picker.addEventListener('ionChange', (event) => {
     void sheet.dismiss((event as CustomEvent<{ value?: unknown }>).detail?.value, 'confirm');
@@ -55,5 +65,5 @@ export const ionicDatePicker: DatePicker = async (request) => {
   });
   await sheet.present();
   const { data, role } = await sheet.onDidDismiss();
-  return role === 'confirm' ? dayOfPickerValue(data) : null;
-};
+  return { confirmed: role === 'confirm', value: data };
+}

@@ -1,6 +1,6 @@
 import { formatDateIso } from '../../core/formats/formats';
 import { zeroPad } from '../../core/formats/readers';
-import { DATE_PICKER_TEXTS } from '../../core/ui/datePickerModal';
+import { DATE_PICKER_TEXTS, presentDatetimeSheet } from '../../core/ui/datePickerModal';
 
 /** A time of day as a form stores it: the Spanish 24-hour form, "9:05". */
 export function formatTimeOfDay(hours: number, minutes: number): string {
@@ -25,19 +25,11 @@ export function timePickerValue(at: Date): string {
 /**
  * The time picker of the form filler: the toolkit's time wheel in a modal, set to
  * `initial`, in 24-hour form. Its code is loaded the first time it opens. Resolves
- * with the chosen time, or null when it is dismissed. It is built like the app's date picker
- * (the toolkit's elements made on first use, so that none of them joins the start-up code).
+ * with the chosen time, or null when it is dismissed. It opens in the same sheet as the app's date picker.
  */
 export async function pickTime(initial: Date): Promise<{ hours: number; minutes: number } | null> {
   try {
-    const [{ modalController }, modal, datetime] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-modal.js'),
-      import('@ionic/core/components/ion-datetime.js'),
-    ]);
-    modal.defineCustomElement();
-    datetime.defineCustomElement();
-    const picker = Object.assign(document.createElement('ion-datetime'), {
+    const answer = await presentDatetimeSheet({
       presentation: 'time',
       locale: 'es-ES',
       hourCycle: 'h23',
@@ -46,16 +38,7 @@ export async function pickTime(initial: Date): Promise<{ hours: number; minutes:
       cancelText: DATE_PICKER_TEXTS.cancel,
       doneText: DATE_PICKER_TEXTS.done,
     });
-    const sheet = await modalController.create({ component: picker, cssClass: 'date-picker-modal' });
-    picker.addEventListener('ionChange', (event) => {
-      void sheet.dismiss((event as CustomEvent<{ value?: unknown }>).detail?.value, 'confirm');
-    });
-    picker.addEventListener('ionCancel', () => {
-      void sheet.dismiss(null, 'cancel');
-    });
-    await sheet.present();
-    const { data, role } = await sheet.onDidDismiss();
-    return role === 'confirm' ? timeOfPickerValue(data) : null;
+    return answer.confirmed ? timeOfPickerValue(answer.value) : null;
   } catch {
     return null;
   }
