@@ -22,8 +22,14 @@ test.beforeEach(async ({ page }) => {
   other.reset();
   await page.route(`${OTHER_SERVER}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${other.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: `${other.url}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    } catch {
+      // The page went on (or the test ended) while this call was forwarded: its answer is gone,
+      // and a call a test waits for fails that test by what it expects, not here.
+      await route.abort().catch(() => undefined);
+    }
   });
   await page.addInitScript((server) => {
     // What the preferences plugin keeps in the browser build, as a device's settings would hold it.
