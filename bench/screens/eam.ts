@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FeatureScreen } from './featureScreens.ts';
+import type { FeatureScreen } from './featureScreen.ts';
 import { openedPage, tapTodayTile } from './taps.ts';
 
 /** A work order of the Today list, which opens "/work_orders" (the Tasks tab draws its list before any tap). */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FeatureScreen } from './featureScreens.ts';
+import type { FeatureScreen } from './featureScreen.ts';
 import { openedPage, tapTodayTile } from './taps.ts';
 
 /** The energy screen is ready when its day picker is drawn: the figures, diagram, chart and breaker come with it. */

@@ -1,4 +1,4 @@
-import type { FeatureScreen } from './featureScreens.ts';
+import type { FeatureScreen } from './featureScreen.ts';
 import { tapTodayTile } from './taps.ts';
 
 /** The pending forms list ("Mis formularios") with a thousand forms, opened from Today's "Formularios" tile. */

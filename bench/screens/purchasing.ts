@@ -1,4 +1,4 @@
-import type { FeatureScreen } from './featureScreens.ts';
+import type { FeatureScreen } from './featureScreen.ts';
 import { tapTodayTile } from './taps.ts';
 
 /** The purchasing lists with a thousand records each: the orders to receive and the approvals inbox. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FeatureScreen } from './featureScreens.ts';
+import type { FeatureScreen } from './featureScreen.ts';
 import { openedPage, tapTodayTile } from './taps.ts';
 
 /** The first project card of the production list, once its page is the one shown. */

@@ -1,4 +1,4 @@
-import type { FeatureScreen } from './featureScreens.ts';
+import type { FeatureScreen } from './featureScreen.ts';
 import { openedPage, tapTodayTile } from './taps.ts';
 
 /** The expenses home with a long history, opened from Today's "Gastos" tile (its route page, not the shell's tab). */

@@ -1,4 +1,4 @@
-import type { FeatureScreen } from './featureScreens.ts';
+import type { FeatureScreen } from './featureScreen.ts';
 import { openedPage, tapTodayTile } from './taps.ts';
 
 /** The course list with a thousand assigned courses, opened from Today's "Formación" shortcut. */

@@ -198,3 +198,16 @@ export interface Platform {
   clipboard: Clipboard;
   scanner: Scanner;
 }
+
+/**
+ * Map tiles loaded by the app itself. A web view fetches an <img> tile on its own and
+ * sends its own "User-Agent"; a tile service may ask for one that names the app, which
+ * only a request made outside the web view can carry (on Android, native HTTP). The
+ * change is kept to the tile requests: every other request keeps the web view's agent.
+ */
+export interface MapTiles {
+  /** Whether tiles come through `fetchTile` with the headers given; false where the web view loads them (the browser). */
+  readonly sendsHeaders: boolean;
+  /** A tile's picture, as an address an <img> can show; rejects when the tile could not be had. */
+  fetchTile(url: string, headers: Record<string, string>): Promise<string>;
+}

@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import type { MapTiles } from '../mapTiles';
+import type { MapTiles } from '../types';
 
 export type TileHttp = { get(options: HttpOptions): Promise<HttpResponse> };
 
