@@ -30,8 +30,24 @@ export interface CameraScanPageProps {
  * torch), a frame in the middle guides the user, and a hint, with a button to type the code by hand
  * where the screen offers one, stands near the bottom.
  */
-export function CameraScanPage({
-  className,
+export function CameraScanPage({ className, ...view }: CameraScanPageProps) {
+  return (
+    <IonPage className={cameraScanPageClass(className)}>
+      <CameraScanView {...view} />
+    </IonPage>
+  );
+}
+
+/** The class of a camera screen's page, from the screen's own class. */
+export function cameraScanPageClass(className: string): string {
+  return `camera-scan ${className}`;
+}
+
+/**
+ * The inside of a camera screen's page (app bar and picture), for a screen that draws the page
+ * itself (`cameraScanPageClass`) and keeps the page while its inside starts afresh.
+ */
+export function CameraScanView({
   title,
   viewRef,
   cameraTestId,
@@ -44,9 +60,9 @@ export function CameraScanPage({
   manualLabel,
   onManual,
   manualDisabled,
-}: CameraScanPageProps) {
+}: Omit<CameraScanPageProps, 'className'>) {
   return (
-    <IonPage className={`camera-scan ${className}`}>
+    <>
       <IonHeader className="ion-no-border" translucent>
         <IonToolbar>
           <BackButton />
@@ -75,6 +91,6 @@ export function CameraScanPage({
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -4,6 +4,7 @@ import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/IonSegment';
 import { businessOutline, sunnyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackButton } from '../../core/navigation/BackButton';
+import { useStackEntry } from '../../core/navigation/navigation';
 import { EmsGenerationTab } from './EmsGenerationTab';
 import { EmsSelfConsumptionTab } from './EmsSelfConsumptionTab';
 import { useShownOnStack } from './useShownOnStack';
@@ -17,6 +18,16 @@ type TabKey = 'valmerina' | 'oficinas';
  * switches.
  */
 export function EmsScreen() {
+  // A page the router shows again for a new opening starts afresh: the day, the figures and
+  // the timers of the tabs are those of the new opening.
+  return (
+    <IonPage className="ems-screen">
+      <EmsBody key={useStackEntry()?.key} />
+    </IonPage>
+  );
+}
+
+function EmsBody() {
   const [tab, setTab] = useState<TabKey>('valmerina');
   const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set<TabKey>(['valmerina']));
   const onTop = useShownOnStack();
@@ -25,7 +36,7 @@ export function EmsScreen() {
     setBuilt((was) => (was.has(next) ? was : new Set([...was, next])));
   };
   return (
-    <IonPage className="ems-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -53,6 +64,6 @@ export function EmsScreen() {
           <EmsSelfConsumptionTab />
         </div>
       ) : null}
-    </IonPage>
+    </>
   );
 }

@@ -3,7 +3,7 @@ import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefres
 import { calendarOutline, checkmarkDoneCircleOutline, clipboardOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation } from '../../core/navigation/navigation';
+import { navigation, useStackEntry } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, ListCard, StatusChip, Tone, WindowedList } from '../../core/ui';
 import { lazyScreen } from '../../core/ui/lazyScreen';
 import { cardTexts, deadlineOf, FORM_LIST_TEXTS, type DeadlineIcon, type PendingForm } from './formListRules';
@@ -43,6 +43,17 @@ function FormCard({ form, onOpen }: { form: PendingForm; onOpen: () => void }) {
  * (`embedded`) the body only.
  */
 export function FormListScreen({ embedded = false, api }: { embedded?: boolean; api?: FormListApi }) {
+  const key = useStackEntry()?.key;
+  if (embedded) return <FormListBody embedded api={api} />;
+  // A page the router shows again for a new opening starts afresh.
+  return (
+    <IonPage className="form-list-screen">
+      <FormListBody key={key} embedded={false} api={api} />
+    </IonPage>
+  );
+}
+
+function FormListBody({ embedded, api }: { embedded: boolean; api?: FormListApi }) {
   const { loading, forms, error, load } = useFormList(api);
 
   const open = async (form: PendingForm) => {
@@ -90,7 +101,7 @@ export function FormListScreen({ embedded = false, api }: { embedded?: boolean; 
 
   if (embedded) return content;
   return (
-    <IonPage className="form-list-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -98,6 +109,6 @@ export function FormListScreen({ embedded = false, api }: { embedded?: boolean; 
         </IonToolbar>
       </IonHeader>
       {content}
-    </IonPage>
+    </>
   );
 }

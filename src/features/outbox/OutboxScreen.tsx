@@ -4,7 +4,7 @@ import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ui/ionic/IonInfiniteScroll';
 import { alertCircleOutline, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation } from '../../core/navigation/navigation';
+import { navigation, useStackEntry } from '../../core/navigation/navigation';
 import { loadExpenseScanScreen } from '../spend';
 import { Outbox } from '../../core/outbox/outbox';
 import type { OutboxEntry } from '../../core/outbox/outboxTypes';
@@ -65,6 +65,15 @@ function EntryCard({ entry, onDiscard, onComplete }: { entry: OutboxEntry; onDis
 
 /** Route "/outbox": what the outbox still holds for the signed-in user, with send, retry, discard and completing a ticket by hand. */
 export function OutboxScreen() {
+  // A page the router shows again for a new opening starts afresh: the first cards only, at the top.
+  return (
+    <IonPage className="outbox-screen">
+      <OutboxBody key={useStackEntry()?.key} />
+    </IonPage>
+  );
+}
+
+function OutboxBody() {
   const mine = useMyOutboxEntries();
   const [sending, setSending] = useState(false);
   const [discarding, setDiscarding] = useState<OutboxEntry | null>(null);
@@ -97,7 +106,7 @@ export function OutboxScreen() {
   };
 
   return (
-    <IonPage className="outbox-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -159,6 +168,6 @@ export function OutboxScreen() {
           </IonButton>
         </IonToolbar>
       </IonFooter>
-    </IonPage>
+    </>
   );
 }

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { alertCircle, refresh, ribbon } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { BackButton } from '../../core/navigation/BackButton';
+import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import { offlineNotice, PASSPORT_TEXTS as T } from './passportRules';
 import { AccessVerdict, CourseBanner, CredentialCard, QrPanel, RecordCard } from './PassportParts';
@@ -27,24 +28,31 @@ function AppBar({ onRefresh }: { onRefresh?: () => void }) {
 }
 
 /** Route "/passport": the worker's credential, site-access verdict, verification QR and records; kept per user for use offline. Always light. */
-export function PassportScreen({ api = ApiClient.instance }: { api?: PassportApi }) {
+export function PassportScreen(props: { api?: PassportApi }) {
+  // A page the router shows again for a new opening starts afresh.
+  return (
+    <LightPage className="passport-screen">
+      <PassportBody key={useStackEntry()?.key} {...props} />
+    </LightPage>
+  );
+}
+
+function PassportBody({ api = ApiClient.instance }: { api?: PassportApi }) {
   const s = usePassport(api);
 
   if (s.loading) {
     return (
-      <LightPage className="passport-screen">
-        <IonContent>
-          <div className="passport-loading">
-            <IonSpinner name="circular" aria-label="Cargando" />
-          </div>
-        </IonContent>
-      </LightPage>
+      <IonContent>
+        <div className="passport-loading">
+          <IonSpinner name="circular" aria-label="Cargando" />
+        </div>
+      </IonContent>
     );
   }
 
   if (s.error !== null) {
     return (
-      <LightPage className="passport-screen">
+      <>
         <AppBar />
         <IonContent>
           <div className="passport-error" role="alert">
@@ -53,14 +61,14 @@ export function PassportScreen({ api = ApiClient.instance }: { api?: PassportApi
             <IonButton onClick={() => void s.fetch()}>{T.retry}</IonButton>
           </div>
         </IonContent>
-      </LightPage>
+      </>
     );
   }
 
   const user = s.user ?? {};
   const now = new Date();
   return (
-    <LightPage className="passport-screen">
+    <>
       <AppBar onRefresh={() => void s.fetch()} />
       <IonContent>
         <div className="passport-page">
@@ -80,6 +88,6 @@ export function PassportScreen({ api = ApiClient.instance }: { api?: PassportApi
           )}
         </div>
       </IonContent>
-    </LightPage>
+    </>
   );
 }

@@ -3,7 +3,7 @@ import { IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@
 import { checkboxOutline } from 'ionicons/icons';
 import { textOf, toInt } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation } from '../../core/navigation/navigation';
+import { navigation, useStackEntry } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, StatusChip, WindowedList } from '../../core/ui';
 import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
 import { PpiDetailScreen } from './PpiDetailScreen';
@@ -40,6 +40,17 @@ export interface PpiListScreenProps {
 
 /** The inspection plans assigned to the user, with their state and progress; a tap opens the plan. */
 export function PpiListScreen({ embedded = false, api }: PpiListScreenProps) {
+  const key = useStackEntry()?.key;
+  if (embedded) return <PpiListBody embedded api={api} />;
+  // A page the router shows again for a new opening starts afresh.
+  return (
+    <IonPage className="ppi-list-screen">
+      <PpiListBody key={key} embedded={false} api={api} />
+    </IonPage>
+  );
+}
+
+function PpiListBody({ embedded, api }: { embedded: boolean; api?: PpiListApi }) {
   const s = usePpiList(api);
 
   const open = (plan: PpiMap) => {
@@ -74,7 +85,7 @@ export function PpiListScreen({ embedded = false, api }: PpiListScreenProps) {
   );
   if (embedded) return content;
   return (
-    <IonPage className="ppi-list-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -82,6 +93,6 @@ export function PpiListScreen({ embedded = false, api }: PpiListScreenProps) {
         </IonToolbar>
       </IonHeader>
       {content}
-    </IonPage>
+    </>
   );
 }

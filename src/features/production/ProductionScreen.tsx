@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { constructOutline } from 'ionicons/icons';
 import { textOf, toInt } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation } from '../../core/navigation/navigation';
+import { navigation, useStackEntry } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, ListCard, Tone, WindowedList } from '../../core/ui';
 import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
 import { ProductionProjectScreen } from './ProductionProjectScreen';
@@ -13,6 +13,15 @@ import './production.css';
 
 /** Route "/production": the projects the user records production on; a tap opens the project's day. */
 export function ProductionScreen({ api }: { api?: ProjectsApi }) {
+  // A page the router shows again for a new opening starts afresh.
+  return (
+    <IonPage className="production-screen">
+      <ProductionBody key={useStackEntry()?.key} api={api} />
+    </IonPage>
+  );
+}
+
+function ProductionBody({ api }: { api?: ProjectsApi }) {
   const s = useProductionProjects(api);
 
   const open = (project: ServerMap) => {
@@ -46,7 +55,7 @@ export function ProductionScreen({ api }: { api?: ProjectsApi }) {
   }
 
   return (
-    <IonPage className="production-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -57,6 +66,6 @@ export function ProductionScreen({ api }: { api?: ProjectsApi }) {
         <PullToRefresh onRefresh={s.load} />
         {body}
       </IonContent>
-    </IonPage>
+    </>
   );
 }

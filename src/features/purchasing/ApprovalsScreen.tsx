@@ -1,7 +1,8 @@
+import { IonPage } from '@ionic/react';
 import { checkmarkDoneCircleOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
-import { navigation } from '../../core/navigation/navigation';
+import { navigation, useStackEntry } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, WindowedList } from '../../core/ui';
 import { ApprovalCard } from './ApprovalCard';
 import { ApprovalDetailScreen } from './ApprovalDetailScreen';
@@ -17,7 +18,18 @@ export interface ApprovalsScreenProps {
 }
 
 /** What waits for the user's signature: orders, invoices and expenses; a card opens the detail, where the decision is taken. */
-export function ApprovalsScreen({ embedded = false, api = ApiClient.instance }: ApprovalsScreenProps) {
+export function ApprovalsScreen(props: ApprovalsScreenProps) {
+  const key = useStackEntry()?.key;
+  if (props.embedded === true) return <ApprovalsBody {...props} />;
+  // A page the router shows again for a new opening starts afresh.
+  return (
+    <IonPage className="approvals-screen">
+      <ApprovalsBody key={key} {...props} />
+    </IonPage>
+  );
+}
+
+function ApprovalsBody({ embedded = false, api = ApiClient.instance }: ApprovalsScreenProps) {
   const s = useApprovals(api);
 
   const open = (item: ApprovalItem) => {

@@ -1,12 +1,13 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
 import type { ReactNode } from 'react';
 import { BackButton } from '../../core/navigation/BackButton';
 
 export interface ListPageProps {
-  /** Inside the Tasks tab: the body alone, without page or app bar. */
+  /** Inside the Tasks tab: the body alone, without app bar. */
   embedded: boolean;
   title: string;
+  /** The page's class (the screen draws the page itself); the content's and the embedded body's derive from it. */
   className: string;
   onRefresh: () => Promise<void>;
   children: ReactNode;
@@ -25,9 +26,9 @@ export function PageHeader({ title }: { title: string }) {
 }
 
 /**
- * A list screen of purchasing: its own page with the app bar from its route, or the body
- * alone inside the Tasks tab; either way the whole body is pulled to refresh, the error
- * and empty views included.
+ * The inside of a purchasing list screen: the app bar and body of its route's page, or the body
+ * alone inside the Tasks tab; either way the whole body is pulled to refresh, the error and empty
+ * views included.
  */
 export function ListPage({ embedded, title, className, onRefresh, children }: ListPageProps) {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -43,10 +44,10 @@ export function ListPage({ embedded, title, className, onRefresh, children }: Li
   );
   if (embedded) return <div className={`${className} purchasing-embedded`}>{body}</div>;
   return (
-    <IonPage className={className}>
+    <>
       <PageHeader title={title} />
       {body}
-    </IonPage>
+    </>
   );
 }
 

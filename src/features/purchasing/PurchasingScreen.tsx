@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { navigation } from '../../core/navigation/navigation';
+import { navigation, useStackEntry } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, WindowedList } from '../../core/ui';
 import { ListPage, ListSpinner } from './ListPage';
 import { OrderCard } from './OrderCard';
@@ -19,7 +19,18 @@ export interface PurchasingScreenProps {
 }
 
 /** The purchase orders that concern the user, by scope for a receiver, with their steps; opens the reception of an approved order. */
-export function PurchasingScreen({ embedded = false, api = ApiClient.instance }: PurchasingScreenProps) {
+export function PurchasingScreen(props: PurchasingScreenProps) {
+  const key = useStackEntry()?.key;
+  if (props.embedded === true) return <PurchasingBody {...props} />;
+  // A page the router shows again for a new opening starts afresh: the scope and the list are the new opening's.
+  return (
+    <IonPage className="purchasing-screen">
+      <PurchasingBody key={key} {...props} />
+    </IonPage>
+  );
+}
+
+function PurchasingBody({ embedded = false, api = ApiClient.instance }: PurchasingScreenProps) {
   const s = usePurchaseOrders(api);
   const [sheet, setSheet] = useState<{ order: OrderMap | null; open: boolean }>({ order: null, open: false });
 

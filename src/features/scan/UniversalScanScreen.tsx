@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigation, useStackEntry } from '../../core/navigation/navigation';
 import { ApiClient } from '../../core/api/apiClient';
-import { CameraScanPage } from '../../core/ui/CameraScanPage';
+import { cameraScanPageClass, CameraScanView } from '../../core/ui/CameraScanPage';
 import { showSnack } from '../../core/ui/snack';
 import { platform } from '../../platform';
 import { scannerFailureOf } from '../../platform/scanner/scannerError';
@@ -26,8 +26,16 @@ export const cameraFailureTexts: Record<ScannerFailure, string> = {
 
 /** The one camera screen from which a user reaches an order, a form, an asset or a vehicle by its code. */
 export function UniversalScanScreen() {
-  const entry = useStackEntry();
-  const entryKey = entry?.key ?? null;
+  const entryKey = useStackEntry()?.key ?? null;
+  // A page the router shows again for a new opening starts afresh: torch off, no notice of a camera that failed before.
+  return (
+    <IonPage className={cameraScanPageClass('universal-scan')}>
+      <UniversalScanBody key={entryKey} entryKey={entryKey} />
+    </IonPage>
+  );
+}
+
+function UniversalScanBody({ entryKey }: { entryKey: string | null }) {
   const viewRef = useRef<HTMLDivElement>(null);
   const flowRef = useRef<UniversalScanFlow | null>(null);
   const sessionRef = useRef<ScannerSession | null>(null);
@@ -99,8 +107,7 @@ export function UniversalScanScreen() {
   };
 
   return (
-    <CameraScanPage
-      className="universal-scan"
+    <CameraScanView
       title={universalScanTexts.title}
       viewRef={viewRef}
       cameraTestId="scan-camera"
@@ -118,6 +125,6 @@ export function UniversalScanScreen() {
           {cameraFailureTexts[cameraFailure]}
         </p>
       ) : null}
-    </CameraScanPage>
+    </CameraScanView>
   );
 }

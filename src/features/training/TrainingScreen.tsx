@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
 import { checkmarkDoneOutline, ribbonOutline } from 'ionicons/icons';
+import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import { EmptyState, WindowedList } from '../../core/ui';
 import { COURSE_LIST_TEXTS as T, COURSE_TABS, coursesOf, EMPTY_TABS, type Course, type CourseTab } from './courseListRules';
@@ -16,6 +17,15 @@ function courseKey(course: Course, index: number): string {
 
 /** Route "/training": the user's courses in three tabs by state, with the compliance banner. Always light. */
 export function TrainingScreen({ api }: { api?: CourseListApi }) {
+  // A page the router shows again for a new opening starts afresh.
+  return (
+    <LightPage className="training-screen">
+      <TrainingBody key={useStackEntry()?.key} api={api} />
+    </LightPage>
+  );
+}
+
+function TrainingBody({ api }: { api?: CourseListApi }) {
   const s = useCourseList(api);
   const [tab, setTab] = useState<CourseTab>('pending');
 
@@ -31,7 +41,7 @@ export function TrainingScreen({ api }: { api?: CourseListApi }) {
   const empty = EMPTY_TABS[tab];
 
   return (
-    <LightPage className="training-screen">
+    <>
       <TrainingAppBar title={T.title} reloadLabel={T.refresh} onReload={() => void s.load()}>
         <div className="training-tabs" role="tablist">
           {COURSE_TABS.map((t) => (
@@ -82,6 +92,6 @@ export function TrainingScreen({ api }: { api?: CourseListApi }) {
           </>
         )}
       </IonContent>
-    </LightPage>
+    </>
   );
 }

@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, cameraReverseOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigation, useStackEntry } from '../../core/navigation/navigation';
-import { CameraScanPage } from '../../core/ui/CameraScanPage';
+import { cameraScanPageClass, CameraScanView } from '../../core/ui/CameraScanPage';
 import { platform } from '../../platform';
 import type { LensFacing, ScannedCode, ScannerSession } from '../../platform/types';
 import './scannerScreen.css';
@@ -24,6 +24,15 @@ export function codeOfReport(codes: readonly ScannedCode[]): string | null {
 /** Route "/scanner": the camera, until it reads a code of any kind; closes with that code's text. */
 export function ScannerScreen() {
   const entryKey = useStackEntry()?.key ?? null;
+  // A page the router shows again for a new opening starts afresh: back lens, torch off, no notice of a camera that failed before.
+  return (
+    <IonPage className={cameraScanPageClass('code-scanner')}>
+      <ScannerBody key={entryKey} entryKey={entryKey} />
+    </IonPage>
+  );
+}
+
+function ScannerBody({ entryKey }: { entryKey: string | null }) {
   const viewRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<ScannerSession | null>(null);
   const [torchOn, setTorchOn] = useState(false);
@@ -82,8 +91,7 @@ export function ScannerScreen() {
   };
 
   return (
-    <CameraScanPage
-      className="code-scanner"
+    <CameraScanView
       title={SCANNER_TEXTS.title}
       viewRef={viewRef}
       cameraTestId="scanner-camera"
@@ -103,6 +111,6 @@ export function ScannerScreen() {
           {SCANNER_TEXTS.noCamera}
         </p>
       ) : null}
-    </CameraScanPage>
+    </CameraScanView>
   );
 }

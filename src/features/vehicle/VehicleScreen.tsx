@@ -2,6 +2,7 @@ import { IonButton, IonCard, IonContent, IonHeader, IonIcon, IonSpinner, IonTitl
 import { alertCircle, arrowBack, busOutline, checkmarkCircle, informationCircleOutline, qrCodeOutline, warningOutline } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
+import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import { TextField } from '../../core/ui/FormFields';
 import { useVehicleState, type VehicleState } from './useVehicleState';
@@ -135,9 +136,18 @@ function VehicleShown({ s, vehicle }: { s: VehicleState; vehicle: Vehicle }) {
 
 /** Route "/vehicle": the user's vehicles, a vehicle scanned by its QR, taking it over or releasing it with the odometer. Always light. */
 export function VehicleScreen({ codigo = null }: { codigo?: string | null }) {
-  const s = useVehicleState(codigo);
+  // A page the router shows again for a new opening starts afresh: no vehicle, reading or notice of the closed one.
   return (
     <LightPage className="vehicle-screen">
+      <VehicleBody key={useStackEntry()?.key} codigo={codigo} />
+    </LightPage>
+  );
+}
+
+function VehicleBody({ codigo }: { codigo: string | null }) {
+  const s = useVehicleState(codigo);
+  return (
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -159,6 +169,6 @@ export function VehicleScreen({ codigo = null }: { codigo?: string | null }) {
         ) : null}
         {s.vehicle ? <VehicleShown s={s} vehicle={s.vehicle} /> : <NoVehicle s={s} />}
       </IonContent>
-    </LightPage>
+    </>
   );
 }

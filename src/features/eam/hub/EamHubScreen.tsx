@@ -3,6 +3,7 @@ import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRef
 import { alertCircleOutline, cameraOutline, checkmark, close, compassOutline, cubeOutline, laptopOutline, refresh, scanOutline, search, sparklesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackButton } from '../../../core/navigation/BackButton';
+import { useStackEntry } from '../../../core/navigation/navigation';
 import { LightPage } from '../../../core/theme/LightPage';
 import { WindowedList } from '../../../core/ui/WindowedList';
 import { AssetCard } from './AssetCard';
@@ -112,6 +113,15 @@ function HubBody({ s, onTap }: { s: EamHubState; onTap: (asset: Asset) => void }
 
 /** Route "/eam": the asset inventory by category with a local search, the quick sheet of an asset and the onboarding entries. Always light. */
 export function EamHubScreen() {
+  // A page the router shows again for a new opening starts afresh.
+  return (
+    <LightPage className="eam-hub">
+      <EamHubContent key={useStackEntry()?.key} />
+    </LightPage>
+  );
+}
+
+function EamHubContent() {
   const s = useEamHubState();
   const [sheetAsset, setSheetAsset] = useState<Asset | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -130,7 +140,7 @@ export function EamHubScreen() {
   };
 
   return (
-    <LightPage className="eam-hub">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -167,6 +177,6 @@ export function EamHubScreen() {
         </IonFab>
         <AssetQuickSheet asset={sheetAsset} isOpen={sheetOpen} onCopy={(serial) => void copy(serial)} onClose={() => setSheetOpen(false)} />
       </IonContent>
-    </LightPage>
+    </>
   );
 }

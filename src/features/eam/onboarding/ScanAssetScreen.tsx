@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToo
 import { barcodeOutline, camera, checkmarkCircle, documentTextOutline, imagesOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../../../core/navigation/BackButton';
+import { useStackEntry } from '../../../core/navigation/navigation';
 import { LightPage } from '../../../core/theme/LightPage';
 import { ASSET_TYPES } from './assetTypes';
 import { labelBanner, SCAN_STEP_TEXTS as T } from './scanStepRules';
@@ -17,11 +18,20 @@ export type { ScanAssetScreenProps } from './useScanAssetState';
  * the form saved an asset. Always light.
  */
 export function ScanAssetScreen(props: ScanAssetScreenProps) {
+  // A page the router shows again for a new opening starts afresh: the kind, the serial and a busy reading are the new opening's.
+  return (
+    <LightPage className="onboarding-page scan-asset">
+      <ScanAssetBody key={useStackEntry()?.key} {...props} />
+    </LightPage>
+  );
+}
+
+function ScanAssetBody(props: ScanAssetScreenProps) {
   const s = useScanAssetState(props);
   const { look } = s;
   const it = s.selectedType === 'it';
   return (
-    <LightPage className="onboarding-page scan-asset">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -109,6 +119,6 @@ export function ScanAssetScreen(props: ScanAssetScreenProps) {
           )}
         </div>
       </IonContent>
-    </LightPage>
+    </>
   );
 }

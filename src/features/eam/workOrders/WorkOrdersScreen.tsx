@@ -4,7 +4,7 @@ import { buildOutline, constructOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
 import { BackButton } from '../../../core/navigation/BackButton';
-import { navigation } from '../../../core/navigation/navigation';
+import { navigation, useStackEntry } from '../../../core/navigation/navigation';
 import { EmptyState } from '../../../core/ui/EmptyState';
 import { ErrorState } from '../../../core/ui/ErrorState';
 import { ListCard } from '../../../core/ui/ListCard';
@@ -54,6 +54,17 @@ function OrdersBody({ s, onTap }: { s: WorkOrdersState; onTap: (order: WorkOrder
 
 /** The user's open work orders: route "/work_orders" with its app bar, or the body alone inside the Tasks tab. */
 export function WorkOrdersScreen({ embedded = false }: { embedded?: boolean }) {
+  const key = useStackEntry()?.key;
+  if (embedded) return <WorkOrdersBody embedded />;
+  // A page the router shows again for a new opening starts afresh.
+  return (
+    <IonPage className="work-orders-screen">
+      <WorkOrdersBody key={key} embedded={false} />
+    </IonPage>
+  );
+}
+
+function WorkOrdersBody({ embedded }: { embedded: boolean }) {
   const s = useWorkOrders();
   const [selected, setSelected] = useState<WorkOrder | null>(null);
 
@@ -90,7 +101,7 @@ export function WorkOrdersScreen({ embedded = false }: { embedded?: boolean }) {
   );
   if (embedded) return content;
   return (
-    <IonPage className="work-orders-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -98,6 +109,6 @@ export function WorkOrdersScreen({ embedded = false }: { embedded?: boolean }) {
         </IonToolbar>
       </IonHeader>
       {content}
-    </IonPage>
+    </>
   );
 }
