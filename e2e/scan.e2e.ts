@@ -120,6 +120,21 @@ test.describe('a camera that sees no code', () => {
     }
   });
 
+  test('back from the scanner turns the camera off', async ({ page }) => {
+    await signInAndScan(page);
+    const liveCameras = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('video')].filter(
+            (video) => video.srcObject instanceof MediaStream && video.srcObject.getTracks().some((track) => track.readyState === 'live'),
+          ).length,
+      );
+    await expect.poll(liveCameras).toBe(1);
+    await visiblePage(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(liveCameras).toBe(0);
+  });
+
   test('takes a code typed by hand, submitted from the keyboard', async ({ page }) => {
     await signInAndScan(page);
     await visiblePage(page).getByRole('button', { name: 'Introducir código a mano' }).click();

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 
 /**
  * The app's one navigation stack. Screens open each other by route name (or
@@ -348,4 +348,21 @@ export function useIsShown(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current && (entry === null || navigation.top?.key === entry.key), [entry]);
+}
+
+/**
+ * Whether the calling screen's stack entry is still open (a screen outside the stack always is).
+ * The router keeps a closed page mounted, hidden, so a screen that holds a device (the camera)
+ * lets it go when this turns false instead of when it unmounts.
+ */
+export function useEntryOpen(): boolean {
+  const entry = useStackEntry();
+  const isOpen = useCallback(() => entry === null || navigation.entries.some((candidate) => candidate.key === entry.key), [entry]);
+  const [open, setOpen] = useState(isOpen);
+  useEffect(() => {
+    const follow = () => setOpen(isOpen());
+    follow();
+    return navigation.subscribe(follow);
+  }, [isOpen]);
+  return open;
 }

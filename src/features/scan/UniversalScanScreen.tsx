@@ -1,6 +1,6 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation, useEntryOpen, useStackEntry } from '../../core/navigation/navigation';
 import { ApiClient } from '../../core/api/apiClient';
 import { cameraScanPageClass, CameraScanView } from '../../core/ui/CameraScanPage';
 import { showSnack } from '../../core/ui/snack';
@@ -42,8 +42,11 @@ function UniversalScanBody({ entryKey }: { entryKey: string | null }) {
   const [busy, setBusy] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
   const [cameraFailure, setCameraFailure] = useState<ScannerFailure | null>(null);
+  const open = useEntryOpen();
 
   useEffect(() => {
+    // Closed, the page stays mounted out of sight: the camera and the flow end with the opening.
+    if (!open) return;
     const api: Pick<ApiClient, 'canUse' | 'scanAsset'> = ApiClient.instance;
     const dialogs = new OpenDialogs();
     let closed = false;
@@ -96,7 +99,7 @@ function UniversalScanBody({ entryKey }: { entryKey: string | null }) {
       dialogs.dismissAll();
       stopCamera();
     };
-  }, [entryKey]);
+  }, [entryKey, open]);
 
   const toggleTorch = () => {
     const session = sessionRef.current;

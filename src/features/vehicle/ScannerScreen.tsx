@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, cameraReverseOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation, useEntryOpen, useStackEntry } from '../../core/navigation/navigation';
 import { cameraScanPageClass, CameraScanView } from '../../core/ui/CameraScanPage';
 import { platform } from '../../platform';
 import type { LensFacing, ScannedCode, ScannerSession } from '../../platform/types';
@@ -38,8 +38,11 @@ function ScannerBody({ entryKey }: { entryKey: string | null }) {
   const [torchOn, setTorchOn] = useState(false);
   const [lens, setLens] = useState<LensFacing>('back');
   const [failed, setFailed] = useState(false);
+  const open = useEntryOpen();
 
   useEffect(() => {
+    // Closed, the page stays mounted out of sight: the camera goes off with the opening.
+    if (!open) return;
     let closed = false;
     let handled = false;
     const stopCamera = () => {
@@ -70,7 +73,7 @@ function ScannerBody({ entryKey }: { entryKey: string | null }) {
       closed = true;
       stopCamera();
     };
-  }, [entryKey]);
+  }, [entryKey, open]);
 
   const toggleTorch = () => {
     const session = sessionRef.current;

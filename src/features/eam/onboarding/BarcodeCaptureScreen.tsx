@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLatestRef } from '../../../core/hooks';
-import { navigation, useIsShown } from '../../../core/navigation/navigation';
+import { navigation, useEntryOpen, useIsShown } from '../../../core/navigation/navigation';
 import { platform } from '../../../platform';
 import { scannerFailureOf } from '../../../platform/scanner/scannerError';
 import type { ScannedCode, ScannerFailure, ScannerSession } from '../../../platform/types';
@@ -43,8 +43,11 @@ export function BarcodeCaptureScreen({ title, hint }: BarcodeCaptureScreenProps)
   };
 
   const finishRef = useLatestRef(finish);
+  const open = useEntryOpen();
 
   useEffect(() => {
+    // Closed, the page may stay mounted out of sight: the camera goes off with the opening.
+    if (!open) return;
     let closed = false;
     let lastLook = Number.NEGATIVE_INFINITY;
     const dialogs = new OpenDialogs();
@@ -76,7 +79,7 @@ export function BarcodeCaptureScreen({ title, hint }: BarcodeCaptureScreenProps)
       sessionRef.current = null;
       void session?.stop().catch(() => undefined);
     };
-  }, [finishRef]);
+  }, [finishRef, open]);
 
   const toggleTorch = () => {
     const session = sessionRef.current;
