@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { IonIcon, IonPage, StackContext } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
@@ -58,6 +58,23 @@ function pageOf(key: ShellTabKey) {
  */
 const OUTSIDE_OUTLET = { registerIonPage: () => undefined, isInOutlet: () => false };
 
+/**
+ * The pages of the tabs, all kept drawn, the one at `shown` visible. Memoised, so that a tap on
+ * the bar redraws only the bar; each page is made once for the modules the user has.
+ */
+const ShellPanes = memo(function ShellPanes({ keys, shown }: { keys: string; shown: number }) {
+  const pages = useMemo(() => keys.split(',').map((key) => ({ key, page: pageOf(key as ShellTabKey) })), [keys]);
+  return (
+    <StackContext.Provider value={OUTSIDE_OUTLET}>
+      {pages.map(({ key, page }, i) => (
+        <div key={key} className="main-shell__pane" hidden={i !== shown} data-tab={key}>
+          {page}
+        </div>
+      ))}
+    </StackContext.Provider>
+  );
+});
+
 /** Route "/home": the bottom bar over the pages of the user's modules. */
 export function MainShell() {
   const api: Pick<ApiClient, 'canUse'> = ApiClient.instance;
@@ -77,6 +94,9 @@ export function MainShell() {
 
   const tabs = visibleTabs((m) => api.canUse(m));
   const shown = shownIndex(index, tabs.length);
+  // The bar answers the tap at once; the page follows in the next render, which may take a while
+  // the first time a page is shown (all of its layout), without holding the tap's own paint.
+  const paneShown = shownIndex(useDeferredValue(index), tabs.length);
 
   const choose = (tab: ShellTab, i: number) => {
     if (!tab.hasPage) {
@@ -89,13 +109,7 @@ export function MainShell() {
   return (
     <IonPage className="main-shell">
       <div className="main-shell__body">
-        <StackContext.Provider value={OUTSIDE_OUTLET}>
-          {tabs.map((tab, i) => (
-            <div key={tab.key} className="main-shell__pane" hidden={i !== shown} data-tab={tab.key}>
-              {pageOf(tab.key)}
-            </div>
-          ))}
-        </StackContext.Provider>
+        <ShellPanes keys={tabs.map((tab) => tab.key).join(',')} shown={paneShown} />
       </div>
       <nav className="main-shell__bar" role="tablist" aria-label="Secciones">
         {tabs.map((tab, i) => {
