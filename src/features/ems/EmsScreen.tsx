@@ -4,10 +4,10 @@ import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/IonSegment';
 import { businessOutline, sunnyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackButton } from '../../core/navigation/BackButton';
-import { useStackEntry } from '../../core/navigation/navigation';
 import { EmsGenerationTab } from './EmsGenerationTab';
 import { EmsSelfConsumptionTab } from './EmsSelfConsumptionTab';
 import { useShownOnStack } from './useShownOnStack';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './emsScreen.css';
 
 type TabKey = 'valmerina' | 'oficinas';
@@ -18,11 +18,12 @@ type TabKey = 'valmerina' | 'oficinas';
  * switches.
  */
 export function EmsScreen() {
-  // A page the router shows again for a new opening starts afresh: the day, the figures and
   // the timers of the tabs are those of the new opening.
   return (
     <IonPage className="ems-screen">
-      <EmsBody key={useStackEntry()?.key} />
+      <FreshPerOpening>
+        <EmsBody />
+      </FreshPerOpening>
     </IonPage>
   );
 }

@@ -3,11 +3,12 @@ import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefres
 import { calendarOutline, checkmarkDoneCircleOutline, clipboardOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, ListCard, StatusChip, Tone, WindowedList } from '../../core/ui';
 import { lazyScreen } from '../../core/ui/lazyScreen';
 import { cardTexts, deadlineOf, FORM_LIST_TEXTS, type DeadlineIcon, type PendingForm } from './formListRules';
 import { useFormList, type FormListApi } from './useFormList';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './formListScreen.css';
 
 // The filler's code comes with the first form opened.
@@ -43,12 +44,12 @@ function FormCard({ form, onOpen }: { form: PendingForm; onOpen: () => void }) {
  * (`embedded`) the body only.
  */
 export function FormListScreen({ embedded = false, api }: { embedded?: boolean; api?: FormListApi }) {
-  const key = useStackEntry()?.key;
   if (embedded) return <FormListBody embedded api={api} />;
-  // A page the router shows again for a new opening starts afresh.
   return (
     <IonPage className="form-list-screen">
-      <FormListBody key={key} embedded={false} api={api} />
+      <FreshPerOpening>
+        <FormListBody embedded={false} api={api} />
+      </FreshPerOpening>
     </IonPage>
   );
 }

@@ -4,7 +4,7 @@ import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ui/ionic/IonInfiniteScroll';
 import { alertCircleOutline, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { loadExpenseScanScreen } from '../spend';
 import { Outbox } from '../../core/outbox/outbox';
 import type { OutboxEntry } from '../../core/outbox/outboxTypes';
@@ -13,6 +13,7 @@ import { useLatestRequest } from '../../core/hooks';
 import { lazyScreen } from '../../core/ui/lazyScreen';
 import { EmptyState, showSnack, StatusChip, Tone } from '../../core/ui';
 import { discardMessage, OUTBOX_TEXTS as T, sendNowReport, when } from './outboxRules';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './outboxScreen.css';
 
 /**
@@ -65,10 +66,11 @@ function EntryCard({ entry, onDiscard, onComplete }: { entry: OutboxEntry; onDis
 
 /** Route "/outbox": what the outbox still holds for the signed-in user, with send, retry, discard and completing a ticket by hand. */
 export function OutboxScreen() {
-  // A page the router shows again for a new opening starts afresh: the first cards only, at the top.
   return (
     <IonPage className="outbox-screen">
-      <OutboxBody key={useStackEntry()?.key} />
+      <FreshPerOpening>
+        <OutboxBody />
+      </FreshPerOpening>
     </IonPage>
   );
 }

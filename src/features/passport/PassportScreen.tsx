@@ -2,11 +2,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { alertCircle, refresh, ribbon } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { BackButton } from '../../core/navigation/BackButton';
-import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import { offlineNotice, PASSPORT_TEXTS as T } from './passportRules';
 import { AccessVerdict, CourseBanner, CredentialCard, QrPanel, RecordCard } from './PassportParts';
 import { usePassport, type PassportApi } from './usePassport';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './passport.css';
 
 function AppBar({ onRefresh }: { onRefresh?: () => void }) {
@@ -29,10 +29,11 @@ function AppBar({ onRefresh }: { onRefresh?: () => void }) {
 
 /** Route "/passport": the worker's credential, site-access verdict, verification QR and records; kept per user for use offline. Always light. */
 export function PassportScreen(props: { api?: PassportApi }) {
-  // A page the router shows again for a new opening starts afresh.
   return (
     <LightPage className="passport-screen">
-      <PassportBody key={useStackEntry()?.key} {...props} />
+      <FreshPerOpening>
+        <PassportBody {...props} />
+      </FreshPerOpening>
     </LightPage>
   );
 }

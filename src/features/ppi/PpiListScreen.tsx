@@ -3,12 +3,13 @@ import { IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@
 import { checkboxOutline } from 'ionicons/icons';
 import { textOf, toInt } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, StatusChip, WindowedList } from '../../core/ui';
 import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
 import { PpiDetailScreen } from './PpiDetailScreen';
 import { planComplete, planProgress, planTone, PPI_TEXTS as T, type PpiMap } from './ppiRules';
 import { usePpiList, type PpiListApi } from './usePpiList';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './ppi.css';
 
 function PlanCard({ plan, onOpen }: { plan: PpiMap; onOpen: () => void }) {
@@ -40,12 +41,12 @@ export interface PpiListScreenProps {
 
 /** The inspection plans assigned to the user, with their state and progress; a tap opens the plan. */
 export function PpiListScreen({ embedded = false, api }: PpiListScreenProps) {
-  const key = useStackEntry()?.key;
   if (embedded) return <PpiListBody embedded api={api} />;
-  // A page the router shows again for a new opening starts afresh.
   return (
     <IonPage className="ppi-list-screen">
-      <PpiListBody key={key} embedded={false} api={api} />
+      <FreshPerOpening>
+        <PpiListBody embedded={false} api={api} />
+      </FreshPerOpening>
     </IonPage>
   );
 }

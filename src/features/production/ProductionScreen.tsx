@@ -2,21 +2,23 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { constructOutline } from 'ionicons/icons';
 import { textOf, toInt } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, ListCard, Tone, WindowedList } from '../../core/ui';
 import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
 import { ProductionProjectScreen } from './ProductionProjectScreen';
 import type { ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
 import { useProductionProjects, type ProjectsApi } from './useProductionProjects';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './production.css';
 
 /** Route "/production": the projects the user records production on; a tap opens the project's day. */
 export function ProductionScreen({ api }: { api?: ProjectsApi }) {
-  // A page the router shows again for a new opening starts afresh.
   return (
     <IonPage className="production-screen">
-      <ProductionBody key={useStackEntry()?.key} api={api} />
+      <FreshPerOpening>
+        <ProductionBody api={api} />
+      </FreshPerOpening>
     </IonPage>
   );
 }

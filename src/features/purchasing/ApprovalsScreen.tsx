@@ -2,13 +2,14 @@ import { IonPage } from '@ionic/react';
 import { checkmarkDoneCircleOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, WindowedList } from '../../core/ui';
 import { ApprovalCard } from './ApprovalCard';
 import { ApprovalDetailScreen } from './ApprovalDetailScreen';
 import { APPROVAL_TEXTS as T, type ApprovalItem } from './approvalRules';
 import { ListPage, ListSpinner } from './ListPage';
 import { useApprovals, type ApprovalsApi } from './useApprovals';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './purchasing.css';
 
 export interface ApprovalsScreenProps {
@@ -19,12 +20,12 @@ export interface ApprovalsScreenProps {
 
 /** What waits for the user's signature: orders, invoices and expenses; a card opens the detail, where the decision is taken. */
 export function ApprovalsScreen(props: ApprovalsScreenProps) {
-  const key = useStackEntry()?.key;
   if (props.embedded === true) return <ApprovalsBody {...props} />;
-  // A page the router shows again for a new opening starts afresh.
   return (
     <IonPage className="approvals-screen">
-      <ApprovalsBody key={key} {...props} />
+      <FreshPerOpening>
+        <ApprovalsBody {...props} />
+      </FreshPerOpening>
     </IonPage>
   );
 }

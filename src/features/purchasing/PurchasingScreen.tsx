@@ -1,7 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, WindowedList } from '../../core/ui';
 import { ListPage, ListSpinner } from './ListPage';
 import { OrderCard } from './OrderCard';
@@ -10,6 +10,7 @@ import { EMPTY_BY_SCOPE, opensReception, ORDER_LIST_TEXTS, ORDER_SCOPES, type Or
 import { n } from './purchasingRules';
 import { ReceptionScreen } from './lazyScreens';
 import { usePurchaseOrders, type OrdersApi } from './usePurchaseOrders';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './purchasing.css';
 
 export interface PurchasingScreenProps {
@@ -20,12 +21,12 @@ export interface PurchasingScreenProps {
 
 /** The purchase orders that concern the user, by scope for a receiver, with their steps; opens the reception of an approved order. */
 export function PurchasingScreen(props: PurchasingScreenProps) {
-  const key = useStackEntry()?.key;
   if (props.embedded === true) return <PurchasingBody {...props} />;
-  // A page the router shows again for a new opening starts afresh: the scope and the list are the new opening's.
   return (
     <IonPage className="purchasing-screen">
-      <PurchasingBody key={key} {...props} />
+      <FreshPerOpening>
+        <PurchasingBody {...props} />
+      </FreshPerOpening>
     </IonPage>
   );
 }

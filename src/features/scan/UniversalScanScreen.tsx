@@ -10,6 +10,7 @@ import type { ScannerFailure, ScannerSession } from '../../platform/types';
 import { askCode, OpenDialogs, offerItOnboarding } from './scanDialogs';
 import { destinationScreen } from './scanDestinations';
 import { UniversalScanFlow } from './universalScanFlow';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './universalScanScreen.css';
 
 export const universalScanTexts = {
@@ -27,10 +28,11 @@ export const cameraFailureTexts: Record<ScannerFailure, string> = {
 /** The one camera screen from which a user reaches an order, a form, an asset or a vehicle by its code. */
 export function UniversalScanScreen() {
   const entryKey = useStackEntry()?.key ?? null;
-  // A page the router shows again for a new opening starts afresh: torch off, no notice of a camera that failed before.
   return (
     <IonPage className={cameraScanPageClass('universal-scan')}>
-      <UniversalScanBody key={entryKey} entryKey={entryKey} />
+      <FreshPerOpening>
+        <UniversalScanBody entryKey={entryKey} />
+      </FreshPerOpening>
     </IonPage>
   );
 }

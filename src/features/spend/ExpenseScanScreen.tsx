@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { camera, images, refresh } from 'ionicons/icons';
 import { BackButton } from '../../core/navigation/BackButton';
-import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import { EXPENSE_TEXTS as T } from './expenseRules';
 import { DuplicateDialog } from './DuplicateDialog';
@@ -10,6 +9,7 @@ import { ChoiceField, DateField, FieldRow, OptionField, SwitchField, TextField }
 import { choicesWith } from './spendMeta';
 import { useExpenseScanState, type ExpenseScanApi } from './useExpenseScanState';
 import { useLocalPhoto } from './useTicketPhoto';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './spend.css';
 
 export interface ExpenseScanScreenProps {
@@ -41,10 +41,11 @@ function PhotoArea({ photo, onTake }: { photo: string | null; onTake: () => void
 
 /** Route "/spend/scan" (and the pending-sends screen's "Completar a mano"): a ticket photo read by the server into an expense. Always light. */
 export function ExpenseScanScreen(props: ExpenseScanScreenProps) {
-  // A page the router shows again for a new opening starts afresh (a new photo, an empty form).
   return (
     <LightPage className="expense-scan">
-      <ExpenseScanBody key={useStackEntry()?.key} {...props} />
+      <FreshPerOpening>
+        <ExpenseScanBody {...props} />
+      </FreshPerOpening>
     </LightPage>
   );
 }

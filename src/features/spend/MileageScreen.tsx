@@ -3,12 +3,12 @@ import { IonChip } from '../../core/ui/ionic/IonChip';
 import { IonLabel } from '../../core/ui/ionic/IonLabel';
 import { navigate } from 'ionicons/icons';
 import { BackButton } from '../../core/navigation/BackButton';
-import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import { amountText, chipSelected, kmText, MILEAGE_TEXTS as T, rateText } from './mileageRules';
 import { SaveFooter } from './SaveFooter';
 import { DateField, FieldRow, OptionField, TextField } from './SpendFields';
 import { useMileageState, type MileageApi } from './useMileageState';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './spend.css';
 
 function RouteChip({ label, km, field, onPick }: { label: string; km: number; field: string; onPick: (km: number) => void }) {
@@ -22,10 +22,11 @@ function RouteChip({ label, km, field, onPick }: { label: string; km: number; fi
 
 /** Route "/spend/mileage": a trip by road claimed as an expense, km times the rate per km. Always light. */
 export function MileageScreen(props: { api?: MileageApi }) {
-  // A page the router shows again for a new opening starts afresh.
   return (
     <LightPage className="mileage-screen">
-      <MileageBody key={useStackEntry()?.key} {...props} />
+      <FreshPerOpening>
+        <MileageBody {...props} />
+      </FreshPerOpening>
     </LightPage>
   );
 }

@@ -6,12 +6,13 @@ import { ApiClient } from '../../core/api/apiClient';
 import { formatEuro, toDouble } from '../../core/formats/formats';
 import { textOf } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, ListCard, SectionTitle, StatusChip, WindowedList } from '../../core/ui';
 import { categoryIcon } from './spendIcons';
 import { cardSubtitle, cardTitle, categoryOf, estadoLabel, estadoTileTone, estadoTone, SPEND_TEXTS as T, stateOf, type Expense } from './spendRules';
 import { ExpenseDetailSheet } from './ExpenseDetailSheet';
 import { useSpendHome, type SpendHomeApi } from './useSpendHome';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './spend.css';
 
 export interface SpendScreenProps {
@@ -36,10 +37,11 @@ function ExpenseCard({ expense, onTap }: { expense: Expense; onTap: () => void }
 
 /** Route "/spend" and the shell's tab "Gastos": this month's figures, the two ways to record an expense, and the user's history. */
 export function SpendScreen(props: SpendScreenProps) {
-  // A page the router shows again for a new opening starts afresh.
   return (
     <IonPage className="spend-screen">
-      <SpendBody key={useStackEntry()?.key} {...props} />
+      <FreshPerOpening>
+        <SpendBody {...props} />
+      </FreshPerOpening>
     </IonPage>
   );
 }

@@ -10,7 +10,6 @@ import {
   reload,
   shieldHalfOutline,
 } from 'ionicons/icons';
-import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import {
   appBarTitle,
@@ -30,6 +29,7 @@ import {
 } from './coursePlayerRules';
 import { CentredSpinner, TrainingAppBar, TrainingErrorView } from './TrainingViews';
 import { useCoursePlayer, type CoursePlayerApi } from './useCoursePlayer';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './training.css';
 
 const KIND_ICONS: Record<LessonKind, string> = { video: playCircle, pdf: documentTextOutline, text: readerOutline };
@@ -98,11 +98,12 @@ function LessonRow(p: { index: number; lesson: LessonMap; isCurrent: boolean; is
 
 /** Route "/course_player" (the course map as its argument): progress, the syllabus, the current lesson and the final quiz. Always light. */
 export function CoursePlayerScreen({ api }: { api?: CoursePlayerApi }) {
-  // The router shows the page of a closed course again when another course opens: keyed by its
-  // opening, the player takes the new course instead of keeping the one it was first drawn for.
+  // The player takes the course of this opening, never the one the reused page was first drawn for.
   return (
     <LightPage className="course-player">
-      <CoursePlayerBody key={useStackEntry()?.key} api={api} />
+      <FreshPerOpening>
+        <CoursePlayerBody api={api} />
+      </FreshPerOpening>
     </LightPage>
   );
 }

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
 import { checkmarkDoneOutline, ribbonOutline } from 'ionicons/icons';
-import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import { EmptyState, WindowedList } from '../../core/ui';
 import { COURSE_LIST_TEXTS as T, COURSE_TABS, coursesOf, EMPTY_TABS, type Course, type CourseTab } from './courseListRules';
 import { CourseCard, KpiBanner } from './CourseCard';
 import { CentredSpinner, TrainingAppBar, TrainingErrorView } from './TrainingViews';
 import { useCourseList, type CourseListApi } from './useCourseList';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './training.css';
 
 function courseKey(course: Course, index: number): string {
@@ -17,10 +17,11 @@ function courseKey(course: Course, index: number): string {
 
 /** Route "/training": the user's courses in three tabs by state, with the compliance banner. Always light. */
 export function TrainingScreen({ api }: { api?: CourseListApi }) {
-  // A page the router shows again for a new opening starts afresh.
   return (
     <LightPage className="training-screen">
-      <TrainingBody key={useStackEntry()?.key} api={api} />
+      <FreshPerOpening>
+        <TrainingBody api={api} />
+      </FreshPerOpening>
     </LightPage>
   );
 }

@@ -5,6 +5,7 @@ import { navigation, useEntryOpen, useStackEntry } from '../../core/navigation/n
 import { cameraScanPageClass, CameraScanView } from '../../core/ui/CameraScanPage';
 import { platform } from '../../platform';
 import type { LensFacing, ScannedCode, ScannerSession } from '../../platform/types';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './scannerScreen.css';
 
 export const SCANNER_TEXTS = {
@@ -24,10 +25,11 @@ export function codeOfReport(codes: readonly ScannedCode[]): string | null {
 /** Route "/scanner": the camera, until it reads a code of any kind; closes with that code's text. */
 export function ScannerScreen() {
   const entryKey = useStackEntry()?.key ?? null;
-  // A page the router shows again for a new opening starts afresh: back lens, torch off, no notice of a camera that failed before.
   return (
     <IonPage className={cameraScanPageClass('code-scanner')}>
-      <ScannerBody key={entryKey} entryKey={entryKey} />
+      <FreshPerOpening>
+        <ScannerBody entryKey={entryKey} />
+      </FreshPerOpening>
     </IonPage>
   );
 }

@@ -2,11 +2,11 @@ import { IonButton, IonCard, IonContent, IonHeader, IonIcon, IonSpinner, IonTitl
 import { alertCircle, arrowBack, busOutline, checkmarkCircle, informationCircleOutline, qrCodeOutline, warningOutline } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
-import { useStackEntry } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import { TextField } from '../../core/ui/FormFields';
 import { useVehicleState, type VehicleState } from './useVehicleState';
 import { assignmentNotice, assignmentOf, brandModel, kmText, maintenanceNotice, VEHICLE_TEXTS as T, type Vehicle } from './vehicleRules';
+import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './vehicleScreen.css';
 
 function MyVehicleCard({ vehicle, onTap }: { vehicle: Vehicle; onTap: () => void }) {
@@ -136,10 +136,11 @@ function VehicleShown({ s, vehicle }: { s: VehicleState; vehicle: Vehicle }) {
 
 /** Route "/vehicle": the user's vehicles, a vehicle scanned by its QR, taking it over or releasing it with the odometer. Always light. */
 export function VehicleScreen({ codigo = null }: { codigo?: string | null }) {
-  // A page the router shows again for a new opening starts afresh: no vehicle, reading or notice of the closed one.
   return (
     <LightPage className="vehicle-screen">
-      <VehicleBody key={useStackEntry()?.key} codigo={codigo} />
+      <FreshPerOpening>
+        <VehicleBody codigo={codigo} />
+      </FreshPerOpening>
     </LightPage>
   );
 }

@@ -3,13 +3,13 @@ import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRef
 import { alertCircleOutline, cameraOutline, checkmark, close, compassOutline, cubeOutline, laptopOutline, refresh, scanOutline, search, sparklesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackButton } from '../../../core/navigation/BackButton';
-import { useStackEntry } from '../../../core/navigation/navigation';
 import { LightPage } from '../../../core/theme/LightPage';
 import { WindowedList } from '../../../core/ui/WindowedList';
 import { AssetCard } from './AssetCard';
 import { AssetQuickSheet } from './AssetQuickSheet';
 import { emptyListText, HUB_CATEGORIES, HUB_TEXTS as T, type Asset, type OnboardingType } from './hubRules';
 import { useEamHubState, type EamHubState } from './useEamHubState';
+import { FreshPerOpening } from '../../../core/navigation/FreshPerOpening';
 import './eamHub.css';
 
 function OnboardingHeader({ onOpen }: { onOpen: (type: OnboardingType) => void }) {
@@ -113,10 +113,11 @@ function HubBody({ s, onTap }: { s: EamHubState; onTap: (asset: Asset) => void }
 
 /** Route "/eam": the asset inventory by category with a local search, the quick sheet of an asset and the onboarding entries. Always light. */
 export function EamHubScreen() {
-  // A page the router shows again for a new opening starts afresh.
   return (
     <LightPage className="eam-hub">
-      <EamHubContent key={useStackEntry()?.key} />
+      <FreshPerOpening>
+        <EamHubContent />
+      </FreshPerOpening>
     </LightPage>
   );
 }

@@ -2,11 +2,11 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToo
 import { barcodeOutline, camera, checkmarkCircle, documentTextOutline, imagesOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../../../core/navigation/BackButton';
-import { useStackEntry } from '../../../core/navigation/navigation';
 import { LightPage } from '../../../core/theme/LightPage';
 import { ASSET_TYPES } from './assetTypes';
 import { labelBanner, SCAN_STEP_TEXTS as T } from './scanStepRules';
 import { useScanAssetState, type ScanAssetScreenProps } from './useScanAssetState';
+import { FreshPerOpening } from '../../../core/navigation/FreshPerOpening';
 import './onboardingPage.css';
 import './scanAssetScreen.css';
 
@@ -18,10 +18,11 @@ export type { ScanAssetScreenProps } from './useScanAssetState';
  * the form saved an asset. Always light.
  */
 export function ScanAssetScreen(props: ScanAssetScreenProps) {
-  // A page the router shows again for a new opening starts afresh: the kind, the serial and a busy reading are the new opening's.
   return (
     <LightPage className="onboarding-page scan-asset">
-      <ScanAssetBody key={useStackEntry()?.key} {...props} />
+      <FreshPerOpening>
+        <ScanAssetBody {...props} />
+      </FreshPerOpening>
     </LightPage>
   );
 }

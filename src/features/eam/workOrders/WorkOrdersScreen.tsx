@@ -4,7 +4,7 @@ import { buildOutline, constructOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
 import { BackButton } from '../../../core/navigation/BackButton';
-import { navigation, useStackEntry } from '../../../core/navigation/navigation';
+import { navigation } from '../../../core/navigation/navigation';
 import { EmptyState } from '../../../core/ui/EmptyState';
 import { ErrorState } from '../../../core/ui/ErrorState';
 import { ListCard } from '../../../core/ui/ListCard';
@@ -15,6 +15,7 @@ import { CloseWorkOrderScreen } from './CloseWorkOrderScreen';
 import { useWorkOrders, type WorkOrdersState } from './useWorkOrders';
 import { assetOf, orderSubtitle, priorityLabel, priorityTone, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
 import { WorkOrderSheet, type SheetAction } from './WorkOrderSheet';
+import { FreshPerOpening } from '../../../core/navigation/FreshPerOpening';
 import './workOrders.css';
 
 function OrdersBody({ s, onTap }: { s: WorkOrdersState; onTap: (order: WorkOrder) => void }) {
@@ -54,12 +55,12 @@ function OrdersBody({ s, onTap }: { s: WorkOrdersState; onTap: (order: WorkOrder
 
 /** The user's open work orders: route "/work_orders" with its app bar, or the body alone inside the Tasks tab. */
 export function WorkOrdersScreen({ embedded = false }: { embedded?: boolean }) {
-  const key = useStackEntry()?.key;
   if (embedded) return <WorkOrdersBody embedded />;
-  // A page the router shows again for a new opening starts afresh.
   return (
     <IonPage className="work-orders-screen">
-      <WorkOrdersBody key={key} embedded={false} />
+      <FreshPerOpening>
+        <WorkOrdersBody embedded={false} />
+      </FreshPerOpening>
     </IonPage>
   );
 }
