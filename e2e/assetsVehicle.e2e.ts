@@ -29,7 +29,7 @@ test('a vehicle scanned through the camera is taken over and released with its o
   await expect(shown(page).locator('ion-title')).toHaveText('Escanear Código QR');
   // The code is read from the camera; the scanner closes and the vehicle shows.
   await expect(shown(page).locator('ion-title')).toHaveText('Asignación de Vehículos', { timeout: 20_000 });
-  await expect(shown(page).locator('.vehicle-badge')).toHaveText('LIBRE');
+  await expect(shown(page).locator('.vehicle-card--shown .vehicle-badge')).toHaveText('LIBRE');
   await expect(shown(page).getByText('⚠️ MANTENIMIENTO VENCIDO')).toBeVisible();
   expect(await stubRequests({ path: '/eam/api/vehicles/scan/VEH-0003' })).toHaveLength(1);
 
@@ -39,13 +39,13 @@ test('a vehicle scanned through the camera is taken over and released with its o
   await typeKm(page, '90400');
   await shown(page).getByText('Asignarme como Conductor').click();
   await expect(shown(page).getByRole('status')).toHaveText('Asignación realizada con éxito.');
-  await expect(shown(page).locator('.vehicle-badge')).toHaveText('ASIGNADO');
+  await expect(shown(page).locator('.vehicle-card--shown .vehicle-badge')).toHaveText('ASIGNADO');
   await expect(shown(page).getByText(/^✓ Tienes asignado actualmente este vehículo/)).toBeVisible();
 
   await typeKm(page, '90420');
   await shown(page).getByText('Finalizar Asignación y Liberar').click();
   await expect(shown(page).getByRole('status')).toHaveText('Vehículo liberado correctamente.');
-  await expect(shown(page).locator('.vehicle-badge')).toHaveText('LIBRE');
+  await expect(shown(page).locator('.vehicle-card--shown .vehicle-badge')).toHaveText('LIBRE');
 
   const commands = (await stubRequests<Recorded>({ method: 'POST' })).filter((r) => r.path.startsWith('/eam/api/vehicles/'));
   expect(commands.map((r) => [r.path, r.body])).toEqual([
