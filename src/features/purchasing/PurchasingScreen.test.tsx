@@ -19,7 +19,7 @@ vi.mock('../../core/ui/ionic/IonRefresher', async (importOriginal) => {
   };
 });
 
-vi.mock('./lazyScreens', () => ({
+vi.mock('./lazyReception', () => ({
   ReceptionScreen: ({ orderId }: { orderId: number }) => <p>Recepción {orderId}</p>,
 }));
 

@@ -8,7 +8,7 @@ import { OrderCard } from './OrderCard';
 import { OrderStatusSheet } from './OrderStatusSheet';
 import { EMPTY_BY_SCOPE, opensReception, ORDER_LIST_TEXTS, ORDER_SCOPES, type OrderMap } from './orderListRules';
 import { n } from './purchasingRules';
-import { ReceptionScreen } from './lazyScreens';
+import { ReceptionScreen } from './lazyReception';
 import { usePurchaseOrders, type OrdersApi } from './usePurchaseOrders';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './purchasing.css';
