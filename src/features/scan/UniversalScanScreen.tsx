@@ -4,9 +4,9 @@ import { navigation, useEntryOpen, useStackEntry } from '../../core/navigation/n
 import { ApiClient } from '../../core/api/apiClient';
 import { cameraScanPageClass, CameraScanView } from '../../core/ui/CameraScanPage';
 import { showSnack } from '../../core/ui/snack';
+import { useCameraSession } from '../../core/ui/useCameraSession';
 import { platform } from '../../platform';
-import { scannerFailureOf } from '../../platform/scanner/scannerError';
-import type { ScannerFailure, ScannerSession } from '../../platform/types';
+import type { ScannerFailure } from '../../platform/types';
 import { askCode, OpenDialogs, offerItOnboarding } from './scanDialogs';
 import { destinationScreen } from './scanDestinations';
 import { UniversalScanFlow } from './universalScanFlow';
@@ -38,26 +38,18 @@ export function UniversalScanScreen() {
 }
 
 function UniversalScanBody({ entryKey }: { entryKey: string | null }) {
-  const viewRef = useRef<HTMLDivElement>(null);
   const flowRef = useRef<UniversalScanFlow | null>(null);
-  const sessionRef = useRef<ScannerSession | null>(null);
   const [busy, setBusy] = useState(false);
-  const [torchOn, setTorchOn] = useState(false);
-  const [cameraFailure, setCameraFailure] = useState<ScannerFailure | null>(null);
+  const camera = useCameraSession((codes) => flowRef.current?.detected(codes));
+  const { stop: stopCamera } = camera;
   const open = useEntryOpen();
 
   useEffect(() => {
-    // Closed, the page stays mounted out of sight: the camera and the flow end with the opening.
+    // Closed, the page stays mounted out of sight: the flow ends with the opening, as the camera does.
     if (!open) return;
     const api: Pick<ApiClient, 'canUse' | 'scanAsset'> = ApiClient.instance;
     const dialogs = new OpenDialogs();
     let closed = false;
-
-    const stopCamera = () => {
-      const session = sessionRef.current;
-      sessionRef.current = null;
-      void session?.stop().catch(() => undefined);
-    };
 
     const flow = new UniversalScanFlow({
       canUse: (module) => api.canUse(module),
@@ -83,51 +75,31 @@ function UniversalScanBody({ entryKey }: { entryKey: string | null }) {
     });
     flowRef.current = flow;
 
-    platform()
-      .scanner.start({ lens: 'back', view: viewRef.current }, (codes) => flow.detected(codes))
-      .then((session) => {
-        if (closed) void session.stop().catch(() => undefined);
-        else sessionRef.current = session;
-      })
-      .catch((error: unknown) => {
-        console.warn('Scanner camera not started:', error);
-        if (!closed) setCameraFailure(scannerFailureOf(error));
-      });
-
     return () => {
       closed = true;
       flow.dispose();
       flowRef.current = null;
       dialogs.dismissAll();
-      stopCamera();
     };
-  }, [entryKey, open]);
-
-  const toggleTorch = () => {
-    const session = sessionRef.current;
-    if (!session) return;
-    void session.toggleTorch().then((on) => {
-      if (sessionRef.current === session) setTorchOn(on);
-    });
-  };
+  }, [entryKey, open, stopCamera]);
 
   return (
     <CameraScanView
       title={universalScanTexts.title}
-      viewRef={viewRef}
+      viewRef={camera.viewRef}
       cameraTestId="scan-camera"
       torchLabel={universalScanTexts.torch}
-      torchOn={torchOn}
-      onToggleTorch={toggleTorch}
+      torchOn={camera.torchOn}
+      onToggleTorch={camera.toggleTorch}
       hint={universalScanTexts.hint}
       manualLabel={universalScanTexts.manual}
       onManual={() => void flowRef.current?.manualEntry()}
       manualDisabled={busy}
     >
       {busy ? <IonSpinner className="universal-scan__spinner" name="circular" aria-label="Buscando" /> : null}
-      {cameraFailure ? (
+      {camera.failure ? (
         <p className="camera-scan__notice" role="status">
-          {cameraFailureTexts[cameraFailure]}
+          {cameraFailureTexts[camera.failure]}
         </p>
       ) : null}
     </CameraScanView>

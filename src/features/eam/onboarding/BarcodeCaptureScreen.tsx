@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { useLatestRef } from '../../../core/hooks';
+import { useEffect, useRef } from 'react';
 import { navigation, useEntryOpen, useIsShown } from '../../../core/navigation/navigation';
 import { platform } from '../../../platform';
-import { scannerFailureOf } from '../../../platform/scanner/scannerError';
-import type { ScannedCode, ScannerFailure, ScannerSession } from '../../../platform/types';
 import { BARCODE_CAPTURE_TEXTS as T, CAMERA_FAILURE_TEXTS, DETECTION_GAP_MS, firstCodeOf, typedSerial } from './barcodeCaptureRules';
 import { CameraScanPage } from '../../../core/ui/CameraScanPage';
+import { useCameraSession } from '../../../core/ui/useCameraSession';
 import { OpenDialogs } from '../../../core/ui/textPrompt';
 import { askSerial } from './serialDialog';
 import './barcodeCaptureScreen.css';
@@ -21,97 +19,63 @@ export interface BarcodeCaptureScreenProps {
  */
 export function BarcodeCaptureScreen({ title, hint }: BarcodeCaptureScreenProps) {
   const isShown = useIsShown();
-  const viewRef = useRef<HTMLDivElement>(null);
-  const sessionRef = useRef<ScannerSession | null>(null);
   const dialogsRef = useRef<OpenDialogs | null>(null);
   // Set once a code was taken: later pictures, and a dialog answered late, change nothing.
   const handled = useRef(false);
-  const [torchOn, setTorchOn] = useState(false);
-  const [cameraFailure, setCameraFailure] = useState<ScannerFailure | null>(null);
+  const lastLook = useRef(Number.NEGATIVE_INFINITY);
 
-  const stopCamera = () => {
-    const session = sessionRef.current;
-    sessionRef.current = null;
-    void session?.stop().catch(() => undefined);
-  };
-
-  const finish = (text: string) => {
+  const finish = (text: string, stopCamera: () => void) => {
     if (handled.current || !isShown()) return;
     handled.current = true;
     stopCamera();
     navigation.close(text);
   };
 
-  const finishRef = useLatestRef(finish);
+  const camera = useCameraSession((codes, stop) => {
+    const now = performance.now();
+    if (handled.current || now - lastLook.current < DETECTION_GAP_MS) return;
+    lastLook.current = now;
+    const text = firstCodeOf(codes);
+    if (text === null) return;
+    void platform().haptics.impact('medium').catch(() => undefined);
+    finish(text, stop);
+  });
   const open = useEntryOpen();
 
   useEffect(() => {
-    // Closed, the page may stay mounted out of sight: the camera goes off with the opening.
+    // Closed, the page may stay mounted out of sight: its dialogs go with the opening, as the camera does.
     if (!open) return;
-    let closed = false;
-    let lastLook = Number.NEGATIVE_INFINITY;
     const dialogs = new OpenDialogs();
     dialogsRef.current = dialogs;
-    const onDetect = (codes: ScannedCode[]) => {
-      const now = performance.now();
-      if (closed || handled.current || now - lastLook < DETECTION_GAP_MS) return;
-      lastLook = now;
-      const text = firstCodeOf(codes);
-      if (text === null) return;
-      void platform().haptics.impact('medium').catch(() => undefined);
-      finishRef.current(text);
-    };
-    platform()
-      .scanner.start({ lens: 'back', view: viewRef.current }, onDetect)
-      .then((session) => {
-        if (closed || handled.current) void session.stop().catch(() => undefined);
-        else sessionRef.current = session;
-      })
-      .catch((error: unknown) => {
-        console.warn('Serial scanner camera not started:', error);
-        if (!closed) setCameraFailure(scannerFailureOf(error));
-      });
     return () => {
-      closed = true;
       dialogs.dismissAll();
       dialogsRef.current = null;
-      const session = sessionRef.current;
-      sessionRef.current = null;
-      void session?.stop().catch(() => undefined);
     };
-  }, [finishRef, open]);
-
-  const toggleTorch = () => {
-    const session = sessionRef.current;
-    if (!session) return;
-    void session.toggleTorch().then((on) => {
-      if (sessionRef.current === session) setTorchOn(on);
-    });
-  };
+  }, [open]);
 
   const manual = async () => {
     const dialogs = dialogsRef.current;
     if (!dialogs) return;
     const text = typedSerial(await askSerial(dialogs));
-    if (text !== null) finish(text);
+    if (text !== null) finish(text, camera.stop);
   };
 
   return (
     <CameraScanPage
       className="barcode-capture"
       title={title}
-      viewRef={viewRef}
+      viewRef={camera.viewRef}
       cameraTestId="barcode-camera"
       torchLabel={T.torch}
-      torchOn={torchOn}
-      onToggleTorch={toggleTorch}
+      torchOn={camera.torchOn}
+      onToggleTorch={camera.toggleTorch}
       hint={hint}
       manualLabel={T.manual}
       onManual={() => void manual()}
     >
-      {cameraFailure ? (
+      {camera.failure ? (
         <p className="camera-scan__notice" role="status">
-          {CAMERA_FAILURE_TEXTS[cameraFailure]}
+          {CAMERA_FAILURE_TEXTS[camera.failure]}
         </p>
       ) : null}
     </CameraScanPage>
