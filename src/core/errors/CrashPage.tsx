@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { warning } from '../ui/frameIcons';
+import { warning } from '../theme/frameIcons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { BackButton } from '../navigation/BackButton';
 import './crashPage.css';

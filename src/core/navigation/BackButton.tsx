@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
-import { arrowBack } from '../ui/frameIcons';
+import { arrowBack } from '../theme/frameIcons';
 import { navigation } from './navigation';
 
 /**

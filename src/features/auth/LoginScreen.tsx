@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { IonAlert, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { LightPage } from '../../core/theme/LightPage';
-import { lockClosedOutline, personOutline, shieldCheckmarkOutline } from '../../core/ui/frameIcons';
+import { lockClosedOutline, personOutline, shieldCheckmarkOutline } from '../../core/theme/frameIcons';
 import { useUpdateCheckOnShow } from '../../core/updateCheck/useUpdateCheckOnShow';
 import { AuthLogo } from './AuthLogo';
 import { LOGIN_TEXTS as T } from './loginRules';

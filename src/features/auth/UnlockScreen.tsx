@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { fingerPrint } from '../../core/ui/frameIcons';
+import { fingerPrint } from '../../core/theme/frameIcons';
 import { ApiClient } from '../../core/api/apiClient';
 import { AuthLogo } from './AuthLogo';
 import { UNLOCK_TEXTS as T, unlockDisplayName } from './unlockRules';
