@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/apiClient';
 import { AppSettings } from '../core/settings/appSettings';
 import { setPlatform } from '../platform';
@@ -10,17 +10,52 @@ import { TolvaneApp } from './TolvaneApp';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
+// Each routed screen is replaced by a page that shows its name and the arguments the route table built it with.
+const { probe } = vi.hoisted(() => ({
+  probe: (name: string) =>
+    function Probe(props: Record<string, unknown>) {
+      return (
+        <IonPage>
+          <dl data-screen={name}>
+            {Object.entries(props).map(([key, value]) => (
+              <div key={key} className="route-probe__arg">
+                <dt>{key}</dt>
+                <dd>{JSON.stringify(value)}</dd>
+              </div>
+            ))}
+          </dl>
+        </IonPage>
+      );
+    },
+}));
+vi.mock('../features/eam/workOrders/WorkOrdersScreen', () => ({ WorkOrdersScreen: probe('WorkOrdersScreen') }));
+vi.mock('../features/vehicle/VehicleScreen', () => ({ VehicleScreen: probe('VehicleScreen') }));
+vi.mock('../features/vehicle/ScannerScreen', () => ({ ScannerScreen: probe('ScannerScreen') }));
+vi.mock('../features/forms/FormListScreen', () => ({ FormListScreen: probe('FormListScreen') }));
+vi.mock('../features/ppi', () => ({ PpiListScreen: probe('PpiListScreen') }));
+vi.mock('../features/spend', () => ({
+  loadSpendScreen: async () => probe('SpendScreen'),
+  loadExpenseScanScreen: async () => probe('ExpenseScanScreen'),
+  loadMileageScreen: async () => probe('MileageScreen'),
+}));
+vi.mock('../features/eam/hub/EamHubScreen', () => ({ EamHubScreen: probe('EamHubScreen') }));
+vi.mock('../features/eam/onboarding/ScanAssetScreen', () => ({ ScanAssetScreen: probe('ScanAssetScreen') }));
+vi.mock('../features/purchasing/ApprovalsScreen', () => ({ ApprovalsScreen: probe('ApprovalsScreen') }));
+vi.mock('../features/purchasing/PurchasingScreen', () => ({ PurchasingScreen: probe('PurchasingScreen') }));
+vi.mock('../features/production', () => ({ ProductionScreen: probe('ProductionScreen') }));
+vi.mock('../features/ems', () => ({ EmsScreen: probe('EmsScreen') }));
+
 function shownPage(): Element | undefined {
   const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   return pages[pages.length - 1];
 }
 
-/** What the temporary page of a screen shows: its name and the arguments it was built with. */
+/** What the shown page's screen is: its name and the arguments it was built with. */
 function shownScreen(): { name: string | null; args: Record<string, string> } | null {
   const body = shownPage()?.querySelector('[data-screen]');
   if (!body) return null;
   const args: Record<string, string> = {};
-  for (const row of Array.from(body.querySelectorAll('.placeholder-screen__arg'))) {
+  for (const row of Array.from(body.querySelectorAll('.route-probe__arg'))) {
     args[row.querySelector('dt')?.textContent ?? ''] = row.querySelector('dd')?.textContent ?? '';
   }
   return { name: body.getAttribute('data-screen'), args };
@@ -39,7 +74,20 @@ describe('route table', () => {
   });
 
   it.each<[string, string, Record<string, string>]>([
-    ['/eam/scan', 'ScanAssetScreen', {}],
+    ['/work_orders', 'WorkOrdersScreen', { embedded: 'false' }],
+    ['/vehicle', 'VehicleScreen', { codigo: 'null' }],
+    ['/scanner', 'ScannerScreen', {}],
+    ['/forms', 'FormListScreen', { embedded: 'false' }],
+    ['/ppi_list', 'PpiListScreen', { embedded: 'false' }],
+    ['/spend', 'SpendScreen', { embedded: 'false' }],
+    ['/spend/scan', 'ExpenseScanScreen', { photoPath: 'null' }],
+    ['/spend/mileage', 'MileageScreen', {}],
+    ['/eam', 'EamHubScreen', {}],
+    ['/eam/scan', 'ScanAssetScreen', { initialType: '"maquinaria"', codigo: 'null', initialSerial: 'null' }],
+    ['/approvals', 'ApprovalsScreen', { embedded: 'false' }],
+    ['/purchasing', 'PurchasingScreen', { embedded: 'false' }],
+    ['/production', 'ProductionScreen', {}],
+    ['/ems', 'EmsScreen', {}],
   ])('"%s" builds %s with its fixed arguments', async (route, name, args) => {
     navigation.start(route);
     render(<TolvaneApp memoryEntries={[route]} />);

@@ -44,6 +44,7 @@ export function DialogActions({ children }: { children: ReactNode }) {
  */
 export function useLastRequest<A>(request: A | null): { shown: A | null; key: number } {
   const [last, setLast] = useState<{ request: A | null; key: number }>({ request, key: 0 });
+  // Set while drawing: React draws again at once with the new question, before anything is shown.
   if (request !== null && request !== last.request) setLast({ request, key: last.key + 1 });
-  return { shown: request ?? last.request, key: request !== null && request !== last.request ? last.key + 1 : last.key };
+  return { shown: request ?? last.request, key: last.key };
 }

@@ -23,14 +23,14 @@ export interface CameraSession {
 
 const ignore = () => undefined;
 
+/** What a screen does with a camera report; `stop` is the session's own (`CameraSession.stop`). */
+export type CameraReport = (codes: ScannedCode[], stop: () => void) => void;
+
 /**
  * The live camera of a scanning screen, from its back lens: on while the screen's opening lasts and
  * released when it closes. The router keeps a closed page mounted out of sight, so unmounting alone
  * would leave the camera running behind the next screen.
  */
-/** What a screen does with a camera report; `stop` is the session's own (`CameraSession.stop`). */
-export type CameraReport = (codes: ScannedCode[], stop: () => void) => void;
-
 export function useCameraSession(onCodes: CameraReport): CameraSession {
   const viewRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<ScannerSession | null>(null);

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { IonAlert, IonButton, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonAlert, IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ui/ionic/IonInfiniteScroll';
 import { alertCircleOutline, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { navigation } from '../../core/navigation/navigation';
 import { loadExpenseScanScreen } from '../spend';
 import { Outbox } from '../../core/outbox/outbox';
@@ -109,12 +109,7 @@ function OutboxBody() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.title} />
       <IonContent>
         {mine.length === 0 ? (
           <EmptyState icon={cloudDoneOutline} title={T.emptyTitle} message={T.emptyMessage} />

@@ -2,7 +2,8 @@ import { waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { askCode, offerItOnboarding, OpenDialogs } from './scanDialogs';
+import { OpenDialogs } from '../../core/ui/textPrompt';
+import { askCode, offerItOnboarding } from './scanDialogs';
 
 setupIonicReact({ mode: 'md' });
 

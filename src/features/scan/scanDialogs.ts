@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { laptopOutline } from 'ionicons/icons';
-import { OpenDialogs, promptText } from '../../core/ui/textPrompt';
+import { promptText, type OpenDialogs } from '../../core/ui/textPrompt';
 import { scanTexts } from './universalScanFlow';
 
 export const manualEntryTexts = {
@@ -12,8 +12,6 @@ export const manualEntryTexts = {
 } as const;
 
 export const itOfferTexts = { cancel: 'Cancelar', register: 'Dar de alta' } as const;
-
-export { OpenDialogs };
 
 /** "Introducir código": the text typed (also on the keyboard's submit), or null for "Cancelar" or a tap outside. */
 export function askCode(dialogs: OpenDialogs): Promise<string | null> {

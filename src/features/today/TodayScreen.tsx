@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { navigation } from '../../core/navigation/navigation';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
@@ -80,13 +80,9 @@ export function TodayScreen() {
     void load();
   }, [load]);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = async () => {
     await Outbox.instance.flush();
-    try {
-      await load();
-    } finally {
-      event.detail.complete();
-    }
+    await load();
   };
 
   const open = (item: TodayItem) => {
@@ -100,9 +96,7 @@ export function TodayScreen() {
   return (
     <IonPage className="today-screen">
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         <div className="today-list">
           <div className="today-heading">
             <h1 className="today-heading__title">{heading(now.getHours(), api.user)}</h1>
