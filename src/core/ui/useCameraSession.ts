@@ -66,9 +66,7 @@ export function useCameraSession(onCodes: CameraReport): CameraSession {
       });
     return () => {
       live = false;
-      const session = sessionRef.current;
-      sessionRef.current = null;
-      void session?.stop().catch(ignore);
+      stop();
     };
   }, [onCodesRef, open, stop]);
 
