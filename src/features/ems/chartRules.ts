@@ -80,8 +80,8 @@ export interface LineChartLayout {
   pieces: SeriesPiece[];
 }
 
-export const PLOT_LEFT = 38;
-export const PLOT_TOP = 8;
+const PLOT_LEFT = 38;
+const PLOT_TOP = 8;
 
 /**
  * Where everything of a day line chart `width` × `height` goes; null when the plot has no room.
