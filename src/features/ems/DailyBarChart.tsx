@@ -1,4 +1,4 @@
-import { useState, type PointerEvent } from 'react';
+import type { PointerEvent } from 'react';
 import { BAR_AREA_HEIGHT, barAt, barChartLayout, barPath, chosenBar } from './chartRules';
 import { useElementWidth } from './useElementWidth';
 import './emsCharts.css';
@@ -10,28 +10,25 @@ export interface DailyBarChartProps {
   details: readonly string[];
   color: string;
   /**
-   * The tapped bar, when the parent keeps it (so that it outlives the chart, as across a change of
-   * day); without these the chart keeps it itself.
+   * The tapped bar (null before any tap), kept by the parent so that it outlives the chart: a
+   * change of day replaces the chart with the spinner and back.
    */
-  selected?: number | null;
-  onSelect?: (index: number) => void;
+  selected: number | null;
+  onSelect: (index: number) => void;
 }
 
 /**
  * One bar per day; a press on the area chooses the bar under it and shows its detail. The choice
  * outlives new data (a change of day keeps the same index chosen); before any press the last bar is.
  */
-export function DailyBarChart({ labels, values, details, color, selected: kept, onSelect }: DailyBarChartProps) {
-  const [own, setOwn] = useState<number | null>(null);
-  const selected = onSelect ? (kept ?? null) : own;
-  const setSelected = onSelect ?? setOwn;
+export function DailyBarChart({ labels, values, details, color, selected, onSelect }: DailyBarChartProps) {
   const [box, width] = useElementWidth<HTMLDivElement>();
   const chosen = chosenBar(selected, values.length);
   const chart = barChartLayout(values, labels, width, chosen);
   const choose = (event: PointerEvent<HTMLDivElement>) => {
     if (values.length === 0 || width <= 0) return;
     const x = event.clientX - event.currentTarget.getBoundingClientRect().left;
-    setSelected(barAt(x, width, values.length));
+    onSelect(barAt(x, width, values.length));
   };
   return (
     <div className="daily-bar-chart">

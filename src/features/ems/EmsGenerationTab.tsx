@@ -15,7 +15,7 @@ import { PlantDiagram } from './PlantDiagram';
 import { RelayControlCard } from './RelayControlCard';
 import { useGenerationTab, type GenerationApi } from './useGenerationTab';
 
-export const PLANT_CODE = 'valmerina';
+const PLANT_CODE = 'valmerina';
 
 export interface EmsGenerationTabProps {
   plantCode?: string;

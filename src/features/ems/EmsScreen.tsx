@@ -1,9 +1,9 @@
-import { IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { IonLabel } from '../../core/ui/ionic/IonLabel';
 import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/IonSegment';
 import { businessOutline, sunnyOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { EmsGenerationTab } from './EmsGenerationTab';
 import { EmsSelfConsumptionTab } from './EmsSelfConsumptionTab';
 import { useShownOnStack } from './useShownOnStack';
@@ -18,7 +18,7 @@ type TabKey = 'valmerina' | 'oficinas';
  * switches.
  */
 export function EmsScreen() {
-  // the timers of the tabs are those of the new opening.
+  // Each opening starts over on today, with timers of its own.
   return (
     <IonPage className="ems-screen">
       <FreshPerOpening>
@@ -30,19 +30,15 @@ export function EmsScreen() {
 
 function EmsBody() {
   const [tab, setTab] = useState<TabKey>('valmerina');
-  const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set<TabKey>(['valmerina']));
+  const [siteBuilt, setSiteBuilt] = useState(false);
   const onTop = useShownOnStack();
   const show = (next: TabKey) => {
     setTab(next);
-    setBuilt((was) => (was.has(next) ? was : new Set([...was, next])));
+    if (next === 'oficinas') setSiteBuilt(true);
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>Trevan</IonTitle>
-        </IonToolbar>
+      <ScreenHeader title="Trevan">
         <IonToolbar className="ems-screen__tabs">
           {/* A tap on a tab shows it at once; the segment's own change (a swipe along it) does too. */}
           <IonSegment value={tab} onIonChange={(e) => (e.detail.value === 'valmerina' || e.detail.value === 'oficinas') && show(e.detail.value)}>
@@ -56,11 +52,11 @@ function EmsBody() {
             </IonSegmentButton>
           </IonSegment>
         </IonToolbar>
-      </IonHeader>
+      </ScreenHeader>
       <div className="ems-screen__pane" hidden={tab !== 'valmerina'}>
         <EmsGenerationTab shown={onTop && tab === 'valmerina'} />
       </div>
-      {built.has('oficinas') ? (
+      {siteBuilt ? (
         <div className="ems-screen__pane" hidden={tab !== 'oficinas'}>
           <EmsSelfConsumptionTab />
         </div>

@@ -15,7 +15,7 @@ import { LiveFlowCard } from './LiveFlowCard';
 import { liveAge, siteDayView } from './selfConsumptionRules';
 import { useSelfConsumptionTab, type SiteApi } from './useSelfConsumptionTab';
 
-export const SITE_CODE = 'oficinas';
+const SITE_CODE = 'oficinas';
 
 export interface EmsSelfConsumptionTabProps {
   siteCode?: string;

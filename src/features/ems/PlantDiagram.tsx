@@ -3,7 +3,7 @@ import { diagramOverlay, frameStep, hourOfDay, isFlowing, outputFraction, PILL_G
 import { paintScene } from './scenePainter';
 import './plantDiagram.css';
 
-export const DIAGRAM_HEIGHT = 350;
+const DIAGRAM_HEIGHT = 350;
 
 export interface PlantDiagramProps extends PlantDiagramInput {
   /** False while the tab or the screen is not shown: the animation then stands still. */

@@ -2,6 +2,7 @@
  * Geometry of the two energy charts, kept apart from the drawing so that scales, labels and
  * pieces can be checked without a browser. Lengths in CSS pixels.
  */
+import { zeroPad } from '../../core/formats/readers';
 import { nf } from './emsFormats';
 
 /** One curve of the day line chart: one value per equal time slot from 00h (null: no reading). */
@@ -79,8 +80,8 @@ export interface LineChartLayout {
   pieces: SeriesPiece[];
 }
 
-export const PLOT_LEFT = 38;
-export const PLOT_TOP = 8;
+const PLOT_LEFT = 38;
+const PLOT_TOP = 8;
 
 /**
  * Where everything of a day line chart `width` × `height` goes; null when the plot has no room.
@@ -130,7 +131,7 @@ export function lineChartLayout(
     rightLabels: hasRight ? gridYs.map((y, i) => ({ x: rightX, y, text: nf(right.top - ((right.top - right.bottom) * i) / 4) })) : [],
     unitLabel: { x: 34, y: height - 8, text: unit },
     rightUnitLabel: hasRight ? { x: rightX, y: height - 6, text: rightUnit } : null,
-    hourLabels: [0, 6, 12, 18, 24].map((hour) => ({ x: PLOT_LEFT + (plotW * hour) / 24, y: height - 6, text: `${String(hour).padStart(2, '0')}h` })),
+    hourLabels: [0, 6, 12, 18, 24].map((hour) => ({ x: PLOT_LEFT + (plotW * hour) / 24, y: height - 6, text: `${zeroPad(hour)}h` })),
     zeroLineY: left.bottom < 0 ? PLOT_TOP + (plotH * left.top) / (left.top - left.bottom) : null,
     pieces,
   };

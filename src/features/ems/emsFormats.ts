@@ -6,7 +6,7 @@
 import { textOf } from '../../core/formats/readers';
 
 /** What an absent figure reads. */
-export const NO_FIGURE = '—';
+const NO_FIGURE = '—';
 
 export const EMS_ACCESS_TEXT = 'Tu usuario no tiene acceso a Trevan en la web. Pide a Administración el permiso «Trevan · Acceso».';
 

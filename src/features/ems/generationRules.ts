@@ -67,9 +67,14 @@ export function isFresh(reply: Reply, today: boolean): boolean {
   return today && age !== null && age <= 1800;
 }
 
+/** The kW of each five-minute slot of "curve": the first element of a non-empty list item, else none. */
+function curveValues(curve: unknown): Array<number | null> {
+  return asList(curve).map((item) => (Array.isArray(item) && item.length > 0 ? numOrNull(item[0]) : null));
+}
+
 /** The first and last five-minute slot above 1 kW, as "HH:MM"; null when the plant did not generate. */
 export function generatingSpan(curve: unknown): { first: string; last: string } | null {
-  const slots = asList(curve).map((item) => (Array.isArray(item) && item.length > 0 ? numOrNull(item[0]) : null));
+  const slots = curveValues(curve);
   let first = -1;
   let last = -1;
   slots.forEach((kw, i) => {
@@ -178,7 +183,7 @@ export function plantView(reply: Reply, day: Date, relay: Relay | null, now: Dat
     progress: null,
   });
 
-  const curve = asList(reply.curve).map((item) => (Array.isArray(item) && item.length > 0 ? numOrNull(item[0]) : null));
+  const curve = curveValues(reply.curve);
   const prices = Array.isArray(reply.price_curve) ? reply.price_curve.map(numOrNull) : null;
   const series: LineSeries[] = [{ label: 'Potencia (kW)', color: AMBER, values: curve, fill: true, rightAxis: false, dashed: false }];
   if (prices) series.push({ label: 'Precio OMIE (€/MWh)', color: '#DC2626', values: prices, fill: false, rightAxis: true, dashed: true });

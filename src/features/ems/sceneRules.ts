@@ -210,9 +210,9 @@ export function stars(W: number, horizon: number, time: number): Star[] {
   return out;
 }
 
-export const BREAKER_RED = '#EF4444';
-export const BREAKER_GREEN = '#22C55E';
-export const BREAKER_AMBER = '#F59E0B';
+const BREAKER_RED = '#EF4444';
+const BREAKER_GREEN = '#22C55E';
+const BREAKER_AMBER = '#F59E0B';
 const LABEL_RED = '#F87171';
 const LABEL_GREEN = '#4ADE80';
 const LABEL_AMBER = '#FBBF24';

@@ -6,10 +6,10 @@ import { dayOf, sameDay } from './dayRules';
 import { emsErrorMessage } from './emsFormats';
 import type { Reply } from './generationRules';
 
-export const REFRESH_EVERY_MS = 60_000;
+const REFRESH_EVERY_MS = 60_000;
 
 /** The error text of a failed energy reply: its "error", else its "message". */
-export function replyError(reply: ApiResult): string {
+function replyError(reply: ApiResult): string {
   return emsErrorMessage(reply.error !== undefined && reply.error !== null ? reply.error : reply.message);
 }
 

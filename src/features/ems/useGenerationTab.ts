@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
 import { isRecord, jsonCopy } from '../../core/formats/readers';
-import { useLatestRequest } from '../../core/hooks';
+import { useLatestRef, useLatestRequest } from '../../core/hooks';
 import type { CommandGate } from './CommandSheet';
 import { relayCommandInProgress, RELAY_TEXTS, type Relay } from './relayRules';
 import { RelayWatch } from './relayWatch';
@@ -51,10 +51,7 @@ export function useGenerationTab(api: GenerationApi): GenerationTabState {
   }, [api, showRelay]);
   const day = useEmsDay({ fetchDay, companion });
 
-  const reload = useRef(day.load);
-  useEffect(() => {
-    reload.current = day.load;
-  }, [day.load]);
+  const reload = useLatestRef(day.load);
 
   const watch = useRef<RelayWatch | null>(null);
   useEffect(() => {
@@ -72,7 +69,7 @@ export function useGenerationTab(api: GenerationApi): GenerationTabState {
       w.dispose();
       if (watch.current === w) watch.current = null;
     };
-  }, [api, latest, showRelay]);
+  }, [api, latest, showRelay, reload]);
 
   const watchCommand = useCallback(() => {
     watch.current?.start();
