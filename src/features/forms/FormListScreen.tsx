@@ -1,14 +1,14 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
+import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, checkmarkDoneCircleOutline, clipboardOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
 import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, ListCard, StatusChip, Tone, WindowedList } from '../../core/ui';
 import { lazyScreen } from '../../core/ui/lazyScreen';
+import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
 import { cardTexts, deadlineOf, FORM_LIST_TEXTS, type DeadlineIcon, type PendingForm } from './formListRules';
 import { useFormList, type FormListApi } from './useFormList';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import './formListScreen.css';
 
 // The filler's code comes with the first form opened.
@@ -64,11 +64,7 @@ function FormListBody({ embedded, api }: { embedded: boolean; api?: FormListApi 
 
   let body;
   if (loading) {
-    body = (
-      <div className="form-list__center">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
-    );
+    body = <LoadingView />;
   } else if (error !== null) {
     body = <ErrorState message={error} onRetry={() => void load()} />;
   } else if (forms.length === 0) {
@@ -88,14 +84,7 @@ function FormListBody({ embedded, api }: { embedded: boolean; api?: FormListApi 
 
   const content = (
     <IonContent className="form-list">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void load().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={load} />
       {body}
     </IonContent>
   );
@@ -103,12 +92,7 @@ function FormListBody({ embedded, api }: { embedded: boolean; api?: FormListApi 
   if (embedded) return content;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{FORM_LIST_TEXTS.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={FORM_LIST_TEXTS.title} />
       {content}
     </>
   );

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
-import { useLatestRequest } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { formsOf, type PendingForm } from './formListRules';
 
 /** The server call of the pending forms list. */
@@ -24,25 +24,23 @@ export function useFormList(api: FormListApi = ApiClient.instance): FormListStat
   const listed = useRef(false);
   const latest = useLatestRequest();
 
-  const load = useCallback(async () => {
-    if (!latest.isMounted()) return;
-    const ticket = latest.begin();
-    setState((s) => ({ ...s, loading: !listed.current, error: null }));
-    const result = await api.getPendingForms();
-    if (!ticket.isLatest()) return;
-    if (result.success === true) {
-      const forms = formsOf(result.data);
-      listed.current = forms.length > 0;
-      setState({ loading: false, forms, error: null });
-    } else {
-      const error = result.error === undefined || result.error === null ? null : textOf(result.error);
-      setState((s) => ({ ...s, loading: false, error }));
-    }
-  }, [api, latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const finish = useCallback(
+    async (ticket: RequestTicket) => {
+      const result = await api.getPendingForms();
+      if (!ticket.isLatest()) return;
+      if (result.success === true) {
+        const forms = formsOf(result.data);
+        listed.current = forms.length > 0;
+        setState({ loading: false, forms, error: null });
+      } else {
+        const error = result.error === undefined || result.error === null ? null : textOf(result.error);
+        setState((s) => ({ ...s, loading: false, error }));
+      }
+    },
+    [api],
+  );
+  const showLoading = useCallback(() => setState((s) => ({ ...s, loading: !listed.current, error: null })), []);
+  const load = useReloadableLoad(latest, finish, showLoading);
 
   return { ...state, load };
 }

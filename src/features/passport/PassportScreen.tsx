@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, refresh, ribbon } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { LightPage } from '../../core/theme/LightPage';
 import { offlineNotice, PASSPORT_TEXTS as T } from './passportRules';
 import { AccessVerdict, CourseBanner, CredentialCard, QrPanel, RecordCard } from './PassportParts';
@@ -11,19 +11,16 @@ import './passport.css';
 
 function AppBar({ onRefresh }: { onRefresh?: () => void }) {
   return (
-    <IonHeader>
-      <IonToolbar>
-        <BackButton />
-        <IonTitle>{T.title}</IonTitle>
-        {onRefresh ? (
-          <IonButtons slot="end">
-            <IonButton aria-label={T.refresh} title={T.refresh} onClick={onRefresh}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        ) : null}
-      </IonToolbar>
-    </IonHeader>
+    <ScreenHeader
+      title={T.title}
+      end={
+        onRefresh ? (
+          <IonButton aria-label={T.refresh} title={T.refresh} onClick={onRefresh}>
+            <IonIcon slot="icon-only" icon={refresh} />
+          </IonButton>
+        ) : undefined
+      }
+    />
   );
 }
 

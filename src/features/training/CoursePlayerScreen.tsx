@@ -27,9 +27,10 @@ import {
   type LessonKind,
   type LessonMap,
 } from './coursePlayerRules';
-import { CentredSpinner, TrainingAppBar, TrainingErrorView } from './TrainingViews';
+import { CentredSpinner, ReloadButton, TrainingErrorView } from './TrainingViews';
 import { useCoursePlayer, type CoursePlayerApi } from './useCoursePlayer';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import './training.css';
 
 const KIND_ICONS: Record<LessonKind, string> = { video: playCircle, pdf: documentTextOutline, text: readerOutline };
@@ -120,7 +121,7 @@ function CoursePlayerBody({ api }: { api?: CoursePlayerApi }) {
 
   return (
     <>
-      <TrainingAppBar title={appBarTitle(code)} reloadLabel={T.reload} onReload={() => void s.load()} />
+      <ScreenHeader title={appBarTitle(code)} end={<ReloadButton label={T.reload} onReload={() => void s.load()} />} />
       <IonContent>
         {s.loading ? (
           <CentredSpinner />

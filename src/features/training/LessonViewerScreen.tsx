@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type ScrollDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@ionic/react';
 import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { checkboxOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
 import { useLatestRequest } from '../../core/hooks';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { navigation } from '../../core/navigation/navigation';
 import { showSnack } from '../../core/ui';
 import {
@@ -133,12 +133,7 @@ export function LessonViewerScreen({ courseId, lesson, api = ApiClient.instance 
 
   return (
     <IonPage className="lesson-viewer" data-kind={view.kind}>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} />
       <IonContent ref={content} scrollEvents={view.kind !== 'video'} onIonScroll={(_e: CustomEvent<ScrollDetail>) => void checkScroll()}>
         {view.kind === 'video' ? (
           <div className="lesson-video">

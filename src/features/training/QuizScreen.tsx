@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { refreshCircle, shieldCheckmark } from 'ionicons/icons';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { navigation } from '../../core/navigation/navigation';
 import { ErrorState } from '../../core/ui';
 import { handInLabel, questionHeading, QUIZ_TEXTS as T, verdictOf, type QuizQuestion } from './quizRules';
@@ -57,12 +57,7 @@ export function QuizScreen({ courseId, courseTitle, api }: QuizScreenProps) {
 
   return (
     <IonPage className="quiz-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.titlePrefix + courseTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.titlePrefix + courseTitle} />
       <IonContent>
         {s.loading ? (
           <CentredSpinner />

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiClient';
 import { failedReply, okReply } from '../../testing/replies';
+import { gate } from '../../testing/outboxTestKit';
 import { renderScreen } from '../../testing/renderScreen';
 import { TrainingScreen } from './TrainingScreen';
 
@@ -11,14 +12,6 @@ const courses = [
   { id: 63, codigo: 'MA-010', titulo: 'Residuos', estado_clave: 'certificado', certificacion: { es_valida: true } },
   { id: 64, codigo: 'PRL-110', titulo: 'Primeros auxilios' },
 ];
-
-function deferred() {
-  let resolve: (value: ApiResult) => void = () => undefined;
-  const promise = new Promise<ApiResult>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const titles = () => screen.queryAllByText(/^(Trabajos en altura|Residuos|Primeros auxilios)$/).map((el) => el.textContent);
 
@@ -65,14 +58,14 @@ describe('TrainingScreen', () => {
   });
 
   it('an older reply that arrives after a newer one changes nothing', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = gate<ApiResult>();
+    const second = gate<ApiResult>();
     const getMyCourses = vi.fn<() => Promise<ApiResult>>().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     renderScreen(<TrainingScreen api={{ getMyCourses }} />, { route: '/training' });
     await userEvent.click(screen.getByTitle('Actualizar'));
-    second.resolve(okReply({ courses: [courses[2]] }));
+    second.release(okReply({ courses: [courses[2]] }));
     expect(await screen.findByText('Primeros auxilios')).toBeInTheDocument();
-    first.resolve(failedReply('viejo'));
+    first.release(failedReply('viejo'));
     await new Promise((r) => setTimeout(r, 0));
     expect(screen.queryByText('viejo')).toBeNull();
     expect(screen.getByText('Primeros auxilios')).toBeInTheDocument();

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
+import { IonContent } from '@ionic/react';
 import { checkmarkDoneOutline, ribbonOutline } from 'ionicons/icons';
 import { LightPage } from '../../core/theme/LightPage';
 import { EmptyState, WindowedList } from '../../core/ui';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { COURSE_LIST_TEXTS as T, COURSE_TABS, coursesOf, EMPTY_TABS, type Course, type CourseTab } from './courseListRules';
 import { CourseCard, KpiBanner } from './CourseCard';
-import { CentredSpinner, TrainingAppBar, TrainingErrorView } from './TrainingViews';
+import { CentredSpinner, ReloadButton, TrainingErrorView } from './TrainingViews';
 import { useCourseList, type CourseListApi } from './useCourseList';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import './training.css';
 
 function courseKey(course: Course, index: number): string {
@@ -30,20 +31,12 @@ function TrainingBody({ api }: { api?: CourseListApi }) {
   const s = useCourseList(api);
   const [tab, setTab] = useState<CourseTab>('pending');
 
-  const pull = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await s.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   const listed = coursesOf(s.courses, tab);
   const empty = EMPTY_TABS[tab];
 
   return (
     <>
-      <TrainingAppBar title={T.title} reloadLabel={T.refresh} onReload={() => void s.load()}>
+      <ScreenHeader title={T.title} end={<ReloadButton label={T.refresh} onReload={() => void s.load()} />}>
         <div className="training-tabs" role="tablist">
           {COURSE_TABS.map((t) => (
             <button
@@ -58,7 +51,7 @@ function TrainingBody({ api }: { api?: CourseListApi }) {
             </button>
           ))}
         </div>
-      </TrainingAppBar>
+      </ScreenHeader>
       <IonContent>
         {s.loading ? (
           <CentredSpinner />
@@ -66,9 +59,7 @@ function TrainingBody({ api }: { api?: CourseListApi }) {
           <TrainingErrorView message={s.error} onRetry={() => void s.load()} />
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void pull(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={s.load} />
             <div className="training-page" role="tabpanel" data-tab={tab}>
               {listed.length === 0 ? (
                 <EmptyState icon={tab === 'completed' ? ribbonOutline : checkmarkDoneOutline} title={empty.title} message={empty.message} />

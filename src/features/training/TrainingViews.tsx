@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../../core/navigation/BackButton';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, refresh } from 'ionicons/icons';
 import type { ApiResult } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
@@ -33,20 +31,11 @@ export function errorText(reply: ApiResult, fallback: string): string {
   return text !== '' ? text : fallback;
 }
 
-/** The app bar of the course list and the course player: back, the title and one reload action; anything below it (tabs) as children. */
-export function TrainingAppBar({ title, reloadLabel, onReload, children }: { title: string; reloadLabel: string; onReload: () => void; children?: ReactNode }) {
+/** The app bar's reload action of the course list and the course player. */
+export function ReloadButton({ label, onReload }: { label: string; onReload: () => void }) {
   return (
-    <IonHeader>
-      <IonToolbar>
-        <BackButton />
-        <IonTitle>{title}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton aria-label={reloadLabel} title={reloadLabel} onClick={() => onReload()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-      {children}
-    </IonHeader>
+    <IonButton aria-label={label} title={label} onClick={() => onReload()}>
+      <IonIcon slot="icon-only" icon={refresh} />
+    </IonButton>
   );
 }
