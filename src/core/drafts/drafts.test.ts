@@ -79,6 +79,17 @@ describe('Drafts', () => {
     expect(await device.files.readText('drafts/form_x.json')).toBe(content);
   });
 
+  it('deletes a draft asked to go right after a save, even when the save waits longer for the folder', async () => {
+    await Drafts.save('form_x', { v: 1 });
+    const mkdir = device.files.mkdir.bind(device.files);
+    vi.spyOn(device.files, 'mkdir').mockImplementationOnce(async (path) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return mkdir(path);
+    });
+    await Promise.all([Drafts.save('form_x', { v: 2 }), Drafts.delete('form_x')]);
+    expect(await Drafts.load('form_x')).toBeNull();
+  });
+
   it('deletes a saved draft', async () => {
     await Drafts.save('form_x', { v: 1 });
     await Drafts.save('form_x', { v: 2 });

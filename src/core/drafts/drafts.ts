@@ -45,10 +45,17 @@ export class Drafts {
     return queue;
   }
 
-  /** The draft file's path; the drafts folder is created when missing. */
-  private static async file(key: string): Promise<string> {
-    await platform().files.mkdir(DRAFTS_DIR);
-    return `${DRAFTS_DIR}/${draftFileName(key)}`;
+  /**
+   * Runs a job on the key's draft file in its queue. The job joins the queue at the call, before
+   * any wait: a delete asked for after a save must not overtake it and leave the draft behind.
+   * The drafts folder is created, when missing, inside the job.
+   */
+  private static onFile<T>(key: string, job: (path: string) => Promise<T>): Promise<T> {
+    const path = `${DRAFTS_DIR}/${draftFileName(key)}`;
+    return Drafts.queueFor(path).run(async () => {
+      await platform().files.mkdir(DRAFTS_DIR);
+      return job(path);
+    });
   }
 
   /** Writes a copy of `map` plus "_saved" (now, local time without a zone); the caller's map is not changed. */
@@ -56,8 +63,7 @@ export class Drafts {
     try {
       // Taken at the call, before any wait: the form filler starts saves without waiting and keeps editing its maps.
       const draft: unknown = jsonCopy({ ...map, _saved: localIsoString(new Date()) });
-      const path = await Drafts.file(key);
-      await Drafts.queueFor(path).run(() => writeDurableJson(platform().files, path, draft));
+      await Drafts.onFile(key, (path) => writeDurableJson(platform().files, path, draft));
     } catch (error) {
       console.warn(`[Drafts] no se pudo guardar ${key}: ${messageOf(error)}`);
     }
@@ -66,8 +72,7 @@ export class Drafts {
   /** The saved map (with its "_saved"), or null when there is none or it cannot be read (the bad file stays). */
   static async load(key: string): Promise<Record<string, unknown> | null> {
     try {
-      const path = await Drafts.file(key);
-      const read = await Drafts.queueFor(path).run(() => readDurableJson(platform().files, path, { decode: asDraft, onUnreadable: 'keep' }));
+      const read = await Drafts.onFile(key, (path) => readDurableJson(platform().files, path, { decode: asDraft, onUnreadable: 'keep' }));
       for (const problem of read.problems) console.warn(`[Drafts] no se pudo leer ${key}: ${messageOf(problem.error)}`);
       return read.value;
     } catch (error) {
@@ -79,8 +84,7 @@ export class Drafts {
   /** Deletes the draft when there is one; failures are ignored. */
   static async delete(key: string): Promise<void> {
     try {
-      const path = await Drafts.file(key);
-      await Drafts.queueFor(path).run(() => deleteDurableJson(platform().files, path));
+      await Drafts.onFile(key, (path) => deleteDurableJson(platform().files, path));
     } catch {
       // Nothing to tell: a draft that stays is offered again next time.
     }

@@ -93,8 +93,6 @@ export class FormFiller {
   private mounted = false;
   /** False once the form was sent, queued or discarded: no save may write its draft again. */
   private savable = true;
-  /** Every draft write started so far. */
-  private writes: Promise<unknown> = Promise.resolve();
   /** Copies this filler held and replaced by newer pictures. */
   private readonly replacedCopies = new Set<string>();
 
@@ -232,9 +230,7 @@ export class FormFiller {
     const json = JSON.stringify(snapshot);
     if (json === this.lastDraftJson && pendingImageField === undefined) return;
     this.lastDraftJson = json;
-    const write = Drafts.save(this.draftKey, snapshot);
-    this.writes = Promise.all([this.writes, write]);
-    await write;
+    await Drafts.save(this.draftKey, snapshot);
   }
 
   // ---- The inputs
@@ -337,12 +333,12 @@ export class FormFiller {
     if (this.mounted) this.ports.restart();
   }
 
-  /** Makes this filler unsavable first, then deletes its draft (after any write under way) and the picture copies. */
+  /** Makes this filler unsavable first, then deletes its draft and the picture copies. */
   private async forget(): Promise<void> {
     this.savable = false;
     this.stopAutosave();
     this.lastDraftJson = '';
-    await this.writes;
+    // The drafts queue runs the delete after every save started before it.
     await Drafts.delete(this.draftKey);
     const files = platform().files;
     for (const path of new Set([...this.stores.files.values(), ...this.replacedCopies])) {
