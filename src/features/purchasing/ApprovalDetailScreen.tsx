@@ -13,6 +13,7 @@ import {
 import type { ReactNode } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isRecord, textOf } from '../../core/formats/readers';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { ErrorState, SectionTitle, StatusChip, Tone } from '../../core/ui';
 import {
   APPROVAL_TEXTS as T,
@@ -31,7 +32,7 @@ import {
   type ReasonSets,
 } from './approvalRules';
 import { BudgetCard } from './BudgetCard';
-import { ListSpinner, PageHeader } from './ListPage';
+import { ListSpinner } from './ListPage';
 import { netText, waitingText } from './purchasingRules';
 import { ReasonSheet } from './ReasonSheet';
 import { useApprovalDetail, type ApprovalDetailApi, type ApprovalDetailState } from './useApprovalDetail';
@@ -136,7 +137,7 @@ export function ApprovalDetailScreen({ item: first, reasons, onLateDecision, api
   const next = textOf(item.next);
   return (
     <IonPage className="approval-detail">
-      <PageHeader title={textOf(item.ref)} />
+      <ScreenHeader title={textOf(item.ref)} />
       <IonContent>
         <div className="approval-detail__body">
           <div className="approval-detail__net">{netText(item)}</div>
@@ -167,7 +168,9 @@ export function ApprovalDetailScreen({ item: first, reasons, onLateDecision, api
         decision={s.reasonRequest?.decision ?? null}
         open={s.reasonRequest?.open === true}
         opening={s.reasonRequest?.opening ?? 0}
-        reasons={s.reasons} onAnswer={s.answerReason} />
+        reasons={s.reasons}
+        onAnswer={s.answerReason}
+      />
     </IonPage>
   );
 }

@@ -1,7 +1,7 @@
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
+import { IonContent, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 
 export interface ListPageProps {
   /** Inside the Tasks tab: the body alone, without app bar. */
@@ -13,39 +13,22 @@ export interface ListPageProps {
   children: ReactNode;
 }
 
-/** The app bar of a purchasing page: back and the title. */
-export function PageHeader({ title }: { title: string }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <BackButton />
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 /**
  * The inside of a purchasing list screen: the app bar and body of its route's page, or the body
  * alone inside the Tasks tab; either way the whole body is pulled to refresh, the error and empty
  * views included.
  */
 export function ListPage({ embedded, title, className, onRefresh, children }: ListPageProps) {
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
   const body = (
     <IonContent className={`${className}__content`}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} />
       {children}
     </IonContent>
   );
   if (embedded) return <div className={`${className} purchasing-embedded`}>{body}</div>;
   return (
     <>
-      <PageHeader title={title} />
+      <ScreenHeader title={title} />
       {body}
     </>
   );

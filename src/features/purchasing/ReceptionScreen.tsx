@@ -12,12 +12,13 @@ import {
 import { useEffect, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { ErrorState, SectionTitle, StatusChip, Tone } from '../../core/ui';
 import { platform } from '../../platform';
 import { ArrivalDialog } from './ArrivalDialog';
 import { Field } from './Field';
 import { LineTile } from './LineTile';
-import { ListSpinner, PageHeader } from './ListPage';
+import { ListSpinner } from './ListPage';
 import { enteredQuantities, lineId, nothingPending, RECEPTION_TEXTS as T, shownLines, submitLabel } from './receptionRules';
 import { askLineNote, askOffRent } from './receptionDialogs';
 import { arrivalChipText, RENTAL_TEXTS as R } from './rentalRules';
@@ -163,7 +164,7 @@ export function ReceptionScreen({ orderId, api = ApiClient.instance }: Reception
 
   return (
     <IonPage className="reception-screen">
-      <PageHeader title={title} />
+      <ScreenHeader title={title} />
       <IonContent>{body}</IonContent>
       <ArrivalDialog
         open={arrival.open}

@@ -16,7 +16,6 @@ export type Decision = 'approve' | 'reject' | 'return';
 
 export const APPROVAL_TEXTS = {
   title: 'Mis aprobaciones',
-  unknownError: 'Error desconocido',
   emptyTitle: 'Nada pendiente de tu firma',
   emptyMessage: 'Cuando te toque aprobar un pedido, una factura o un gasto aparecerá aquí.',
   onBehalf: 'En suplencia',

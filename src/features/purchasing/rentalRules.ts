@@ -2,6 +2,7 @@
  * Rules of a hired machine's arrival and end: the time sent for the arrival,
  * the days the picker offers, the chip of a confirmed arrival and the texts.
  */
+import { formatDateEs } from '../../core/formats/formats';
 import { textOf, zeroPad } from '../../core/formats/readers';
 
 export const RENTAL_TEXTS = {
@@ -59,14 +60,9 @@ export function arrivalPickerRange(now: Date): { first: Date; last: Date } {
   return { first, last: new Date(now.getTime()) };
 }
 
-/** "04/03/2025" (the year as a plain number). */
-export function dmy(date: Date): string {
-  return `${zeroPad(date.getDate())}/${zeroPad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-/** The action chip: "Otro día" while the chosen day is today, else that day. */
+/** The action chip: "Otro día" while the chosen day is today, else that day ("04/03/2025"). */
 export function otherDayLabel(chosen: Date, now: Date): string {
-  return sameDay(chosen, now) ? RENTAL_TEXTS.otherDay : dmy(chosen);
+  return sameDay(chosen, now) ? RENTAL_TEXTS.otherDay : formatDateEs(chosen);
 }
 
 /** "Llegó el 04/03/2025" for a confirmed arrival with a date; null otherwise. */

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { isRecord, textOf } from '../../core/formats/readers';
-import { useLatestRequest } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { showSnack } from '../../core/ui';
 import { confirmApproval } from './approvalDialogs';
@@ -63,8 +63,7 @@ export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecis
   const isShown = useIsShown();
 
   // The state starts as a load in progress: the first fetch needs no reset.
-  const fetchDetail = useCallback(async () => {
-    const ticket = latest.begin();
+  const fetchDetail = useCallback(async (ticket: RequestTicket) => {
     const asked = itemRef.current;
     const reply = await api.getApprovalDetail(textOf(asked.type), n(asked.id));
     if (!ticket.isLatest()) return;
@@ -77,19 +76,13 @@ export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecis
     } else {
       setError(textOf(reply.error) || T.detailFailed);
     }
-  }, [api, latest]);
+  }, [api]);
 
-  const load = useCallback(async () => {
+  const showLoading = useCallback(() => {
     setLoading(true);
     setError(null);
-    await fetchDetail();
-  }, [fetchDetail]);
-
-  useEffect(() => {
-    // Every state change of the fetch comes after its reply, not during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchDetail();
-  }, [fetchDetail]);
+  }, []);
+  const load = useReloadableLoad(latest, fetchDetail, showLoading);
 
   const askReason = (decision: Decision) =>
     new Promise<ReasonAnswer | null>((resolve) => {

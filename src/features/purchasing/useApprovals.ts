@@ -1,48 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
-import { useLatestRequest } from '../../core/hooks';
-import { approvalItemsOf, APPROVAL_TEXTS, reasonSetsOf, type ApprovalItem, type ReasonSets } from './approvalRules';
-import { errorOf } from './orderListRules';
+import { useListLoad, type ListLoad } from '../../core/hooks/useListLoad';
+import { approvalItemsOf, reasonSetsOf, type ApprovalItem, type ReasonSets } from './approvalRules';
 
 export type ApprovalsApi = Pick<ApiClient, 'getApprovalItems'>;
 
-export interface ApprovalsState {
-  loading: boolean;
-  error: string | null;
-  items: ApprovalItem[];
+export interface ApprovalsState extends ListLoad<ApprovalItem> {
+  /** The reason sets of the latest list, which the detail offers for a rejection or a return. */
   reasons: ReasonSets;
-  load: () => Promise<void>;
 }
 
 /** The items waiting for the user's signature, reloaded in place: a refresh keeps the cards until the reply. */
 export function useApprovals(api: ApprovalsApi): ApprovalsState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [items, setItems] = useState<ApprovalItem[]>([]);
   const [reasons, setReasons] = useState<ReasonSets>({});
-  const latest = useLatestRequest();
-  const heldRef = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = latest.begin();
-    setLoading(heldRef.current === 0);
-    setError(null);
-    const reply = await api.getApprovalItems();
-    if (!ticket.isLatest()) return;
-    setLoading(false);
-    if (reply.success === true) {
-      const list = approvalItemsOf(reply);
-      heldRef.current = list.length;
-      setItems(list);
+  const list = useListLoad(
+    () => api.getApprovalItems(),
+    (reply) => {
+      // Read with the items of the same accepted reply, so the two never come from different loads.
       setReasons(reasonSetsOf(reply));
-    } else {
-      setError(errorOf(reply, APPROVAL_TEXTS.unknownError));
-    }
-  }, [api, latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return { loading, error, items, reasons, load };
+      return approvalItemsOf(reply);
+    },
+  );
+  return { ...list, reasons };
 }

@@ -29,14 +29,13 @@ export function usePurchaseOrders(api: OrdersApi): PurchaseOrdersState {
   const heldRef = useRef(0);
 
   const load = useCallback(async () => {
-    // A newer load, a scope switch or leaving the screen drops this reply: the list of
-    // "Mi obra" never shows what was asked for "A recibir".
+    // A newer load, a scope switch (which always starts one) or leaving the screen drops this
+    // reply: the list of "Mi obra" never shows what was asked for "A recibir".
     const ticket = latest.begin();
-    const asked = scopeRef.current;
     setLoading(heldRef.current === 0);
     setError(null);
-    const reply = await api.getPurchaseOrders(asked);
-    if (!ticket.isLatest() || asked !== scopeRef.current) return;
+    const reply = await api.getPurchaseOrders(scopeRef.current);
+    if (!ticket.isLatest()) return;
     setLoading(false);
     if (reply.success === true) {
       const list = ordersOf(reply);

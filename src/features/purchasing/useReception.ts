@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
 import { isRecord, textOf } from '../../core/formats/readers';
-import { useLatestRequest } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
@@ -67,8 +67,7 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
   const isShown = useIsShown();
 
   // The state starts as a load in progress: the first fetch needs no reset.
-  const fetchInfo = useCallback(async () => {
-    const ticket = latest.begin();
+  const fetchInfo = useCallback(async (ticket: RequestTicket) => {
     const reply = await api.getReceptionInfo(orderId);
     if (!ticket.isLatest()) return;
     if (reply.success === true) {
@@ -88,19 +87,13 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
       setError(errorOf(reply, T.loadFailed));
     }
     setLoading(false);
-  }, [api, latest, orderId]);
+  }, [api, orderId]);
 
-  const load = useCallback(async () => {
+  const showLoading = useCallback(() => {
     setLoading(true);
     setError(null);
-    await fetchInfo();
-  }, [fetchInfo]);
-
-  useEffect(() => {
-    // Every state change of the fetch comes after its reply, not during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchInfo();
-  }, [fetchInfo]);
+  }, []);
+  const load = useReloadableLoad(latest, fetchInfo, showLoading);
 
   const rental = useRental({ orderId, order, api, reload: load, isMounted: latest.isMounted, isShown });
 

@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { camera, images, refresh } from 'ionicons/icons';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { LightPage } from '../../core/theme/LightPage';
 import { EXPENSE_TEXTS as T } from './expenseRules';
 import { DuplicateDialog } from './DuplicateDialog';
@@ -57,20 +57,19 @@ function ExpenseScanBody({ photoPath = null, api }: ExpenseScanScreenProps) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-          <IonButtons slot="end">
+      <ScreenHeader
+        title={T.title}
+        end={
+          <>
             <IonButton aria-label={T.gallery} title={T.gallery} onClick={() => void s.pickImage('gallery')}>
               <IonIcon slot="icon-only" icon={images} />
             </IonButton>
             <IonButton aria-label={T.camera} title={T.camera} onClick={takePhoto}>
               <IonIcon slot="icon-only" icon={camera} />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         <div className="spend-form">
           <PhotoArea photo={s.photo} onTake={takePhoto} />

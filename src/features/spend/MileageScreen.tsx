@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonChip } from '../../core/ui/ionic/IonChip';
 import { IonLabel } from '../../core/ui/ionic/IonLabel';
 import { navigate } from 'ionicons/icons';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { LightPage } from '../../core/theme/LightPage';
 import { amountText, chipSelected, kmText, MILEAGE_TEXTS as T, rateText } from './mileageRules';
 import { SaveFooter } from './SaveFooter';
@@ -37,12 +37,7 @@ function MileageBody({ api }: { api?: MileageApi }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.title} />
       <IonContent>
         <div className="spend-form">
           <div className="mileage-amount">

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { camera, navigate, receiptOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { formatEuro, toDouble } from '../../core/formats/formats';
@@ -8,6 +7,7 @@ import { textOf } from '../../core/formats/readers';
 import { BackButton } from '../../core/navigation/BackButton';
 import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, ListCard, SectionTitle, StatusChip, WindowedList } from '../../core/ui';
+import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
 import { categoryIcon } from './spendIcons';
 import { cardSubtitle, cardTitle, categoryOf, estadoLabel, estadoTileTone, estadoTone, SPEND_TEXTS as T, stateOf, type Expense } from './spendRules';
 import { ExpenseDetailSheet } from './ExpenseDetailSheet';
@@ -50,14 +50,6 @@ function SpendBody({ embedded = false, api = ApiClient.instance }: SpendScreenPr
   const { loading, error, data, load } = useSpendHome(api);
   const [detail, setDetail] = useState<Expense | null>(null);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await load();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   // Whatever the ticket or mileage screen ends with (saved, queued, or just left), the history may have changed.
   const openAndReload = (route: string) => {
     const reload = () => void load();
@@ -65,13 +57,7 @@ function SpendBody({ embedded = false, api = ApiClient.instance }: SpendScreenPr
   };
 
   const body = () => {
-    if (loading) {
-      return (
-        <div className="spend-spinner">
-          <IonSpinner name="circular" aria-label="Cargando" />
-        </div>
-      );
-    }
+    if (loading) return <LoadingView />;
     if (error !== null) return <ErrorState message={error} onRetry={() => void load()} />;
     const { summary, expenses } = data;
     return (
@@ -123,9 +109,7 @@ function SpendBody({ embedded = false, api = ApiClient.instance }: SpendScreenPr
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={load} />
         <div className="spend-page">{body()}</div>
         <ExpenseDetailSheet expense={detail} onClose={() => setDetail(null)} />
       </IonContent>
