@@ -1,7 +1,6 @@
 import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
 import { cameraOutline, createOutline, imageOutline, imagesOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { platform } from '../../platform';
+import { useLocalPhoto } from '../../core/ui/useLocalPhoto';
 
 export const IMAGE_TEXTS = {
   attach: 'Adjuntar Imagen',
@@ -12,23 +11,9 @@ export const IMAGE_TEXTS = {
 
 /** The picture of a local file, read through the camera service (nothing while it is read, or when it cannot be). */
 function LocalPicture({ path }: { path: string }) {
-  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    let current = true;
-    platform()
-      .camera.displayUrl(path)
-      .then(
-        (url) => {
-          if (current) setShown({ path, url });
-        },
-        () => undefined,
-      );
-    return () => {
-      current = false;
-    };
-  }, [path]);
-  if (shown?.path !== path) return <div className="form-image__picture form-image__picture--loading" />;
-  return <img className="form-image__picture" src={shown.url} alt="" />;
+  const url = useLocalPhoto(path);
+  if (url === null) return <div className="form-image__picture form-image__picture--loading" />;
+  return <img className="form-image__picture" src={url} alt="" />;
 }
 
 /** An image field: its picture when there is one, and the button that asks for the camera or the gallery. */

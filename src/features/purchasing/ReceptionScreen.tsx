@@ -9,12 +9,12 @@ import {
   informationCircleOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { ErrorState, SectionTitle, StatusChip, Tone } from '../../core/ui';
-import { platform } from '../../platform';
+import { useLocalPhoto } from '../../core/ui/useLocalPhoto';
 import { ArrivalDialog } from './ArrivalDialog';
 import { Field } from './Field';
 import { LineTile } from './LineTile';
@@ -33,19 +33,9 @@ export interface ReceptionScreenProps {
 
 /** The picture of a local file (the delivery-note photo), read through the platform. */
 function PhotoPreview({ path }: { path: string }) {
-  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    let current = true;
-    platform()
-      .camera.displayUrl(path)
-      .then((url) => current && setShown({ path, url }))
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [path]);
-  if (shown?.path !== path) return null;
-  return <img className="reception-photo" src={shown.url} alt="" />;
+  const url = useLocalPhoto(path);
+  if (url === null) return null;
+  return <img className="reception-photo" src={url} alt="" />;
 }
 
 function ArrivalBlock({ s, onConfirm }: { s: ReceptionState; onConfirm: () => void }) {

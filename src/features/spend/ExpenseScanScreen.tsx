@@ -8,7 +8,7 @@ import { SaveFooter } from './SaveFooter';
 import { ChoiceField, DateField, FieldRow, OptionField, SwitchField, TextField } from './SpendFields';
 import { choicesWith } from './spendMeta';
 import { useExpenseScanState, type ExpenseScanApi } from './useExpenseScanState';
-import { useLocalPhoto } from './useTicketPhoto';
+import { useLocalPhoto } from '../../core/ui/useLocalPhoto';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './spend.css';
 

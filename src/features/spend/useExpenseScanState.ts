@@ -27,7 +27,7 @@ import {
 } from './expenseRules';
 import { optionsOf, textsOf, type MetaOption } from './spendMeta';
 import { messageOf, queued } from './spendQueue';
-import { photoExists } from './useTicketPhoto';
+import { photoExists } from './photoExists';
 
 /** What the ticket screen asks of the server client. */
 export type ExpenseScanApi = Pick<ApiClient, 'getSpendMeta' | 'scanTicketWithOcr' | 'createSpendExpense'>;
