@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { localIsoString } from '../formats/localTime';
-import { isRecord, jsonCopy } from '../formats/readers';
+import { errorMessage, isRecord, jsonCopy } from '../formats/readers';
 import { deleteDurableJson, readDurableJson, writeDurableJson } from '../storage/durableJson';
 import { SerialQueue } from '../storage/serialQueue';
 
@@ -14,10 +14,6 @@ export const DRAFTS_DIR = 'drafts';
  */
 export function draftFileName(key: string): string {
   return `${key.replace(/[^A-Za-z0-9_-]/g, '_')}.json`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function asDraft(json: unknown): Record<string, unknown> {
@@ -65,7 +61,7 @@ export class Drafts {
       const draft: unknown = jsonCopy({ ...map, _saved: localIsoString(new Date()) });
       await Drafts.onFile(key, (path) => writeDurableJson(platform().files, path, draft));
     } catch (error) {
-      console.warn(`[Drafts] no se pudo guardar ${key}: ${messageOf(error)}`);
+      console.warn(`[Drafts] no se pudo guardar ${key}: ${errorMessage(error)}`);
     }
   }
 
@@ -73,10 +69,10 @@ export class Drafts {
   static async load(key: string): Promise<Record<string, unknown> | null> {
     try {
       const read = await Drafts.onFile(key, (path) => readDurableJson(platform().files, path, { decode: asDraft, onUnreadable: 'keep' }));
-      for (const problem of read.problems) console.warn(`[Drafts] no se pudo leer ${key}: ${messageOf(problem.error)}`);
+      for (const problem of read.problems) console.warn(`[Drafts] no se pudo leer ${key}: ${errorMessage(problem.error)}`);
       return read.value;
     } catch (error) {
-      console.warn(`[Drafts] no se pudo leer ${key}: ${messageOf(error)}`);
+      console.warn(`[Drafts] no se pudo leer ${key}: ${errorMessage(error)}`);
       return null;
     }
   }

@@ -147,3 +147,8 @@ export function parseIsoDate(text: unknown): Date | null {
   const t = d.getTime() - offsetMinutes * 60_000;
   return Number.isNaN(t) ? null : new Date(t);
 }
+
+/** The text of a thrown value, for a log line or a message: an error's own message, else the value as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { ApiClient } from '../api/apiClient';
 import type { ApiResult } from '../api/apiResult';
 import { localIsoString } from '../formats/localTime';
-import { isRecord, jsonCopy, textOf } from '../formats/readers';
+import { errorMessage, isRecord, jsonCopy, textOf } from '../formats/readers';
 import { readDurableJson, writeDurableJson } from '../storage/durableJson';
 import { nextMicros } from '../storage/microClock';
 import { SerialQueue } from '../storage/serialQueue';
@@ -34,10 +34,6 @@ export class OutboxWriteError extends Error {
 export type EnqueueOptions<T extends OutboxEntryType> = [OutboxFileFields[T]] extends [never]
   ? { files?: undefined }
   : { files?: Partial<Record<OutboxFileFields[T], string>> };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isSendResult(value: unknown): value is SendResult {
   if (!isRecord(value)) return false;
@@ -118,7 +114,7 @@ export class Outbox {
     try {
       await this.ensureLoaded();
     } catch (error) {
-      console.warn(`[Outbox] la cola no está disponible: ${messageOf(error)}`);
+      console.warn(`[Outbox] la cola no está disponible: ${errorMessage(error)}`);
     }
     this.connectivityUnsub ??= platform().connectivity.onChange((kinds) => {
       if (kinds.some((kind) => kind !== 'none')) void this.flush();
@@ -172,7 +168,7 @@ export class Outbox {
       await this.commit((list) => [...list, entry]);
       return entry;
     } catch (error) {
-      console.warn(`[Outbox] no se pudo encolar ${type}: ${messageOf(error)}`);
+      console.warn(`[Outbox] no se pudo encolar ${type}: ${errorMessage(error)}`);
       await this.deleteCopies(Object.values(copies));
       throw error instanceof OutboxWriteError ? error : new OutboxWriteError(error);
     }
@@ -260,7 +256,7 @@ export class Outbox {
       }
     } catch (error) {
       // Only the index write can fail here; the walk stops and the entries stay as they are on disk.
-      console.warn(`[Outbox] envío interrumpido: ${messageOf(error)}`);
+      console.warn(`[Outbox] envío interrumpido: ${errorMessage(error)}`);
     }
   }
 
@@ -272,8 +268,8 @@ export class Outbox {
       console.warn(`[Outbox] el envío de ${entry.type} ${entry.id} dio un resultado no válido`);
       return { error: `${INTERNAL_SEND_ERROR}resultado no válido`, outcome: SendOutcome.rejected };
     } catch (error) {
-      console.warn(`[Outbox] fallo al enviar ${entry.type} ${entry.id}: ${messageOf(error)}`);
-      return { error: INTERNAL_SEND_ERROR + messageOf(error), outcome: SendOutcome.rejected };
+      console.warn(`[Outbox] fallo al enviar ${entry.type} ${entry.id}: ${errorMessage(error)}`);
+      return { error: INTERNAL_SEND_ERROR + errorMessage(error), outcome: SendOutcome.rejected };
     }
   }
 
@@ -323,7 +319,7 @@ export class Outbox {
       try {
         await this.save(next);
       } catch (error) {
-        console.warn(`[Outbox] no se pudo guardar la cola: ${messageOf(error)}`);
+        console.warn(`[Outbox] no se pudo guardar la cola: ${errorMessage(error)}`);
         throw error;
       }
       this.publish(next);
@@ -361,7 +357,7 @@ export class Outbox {
       const where = problem.movedTo
         ? `; el archivo ${problem.path} se ha apartado como ${problem.movedTo}`
         : `; el archivo ${problem.path} no se ha podido apartar y no se sobrescribirá`;
-      console.warn(`[Outbox] no se pudo leer la cola: ${messageOf(problem.error)}${where}`);
+      console.warn(`[Outbox] no se pudo leer la cola: ${errorMessage(problem.error)}${where}`);
     }
     if (read.value === null && read.problems.some((problem) => problem.movedTo === null)) {
       // Writing now could replace queued submissions that only failed to be read this time.

@@ -10,7 +10,7 @@ describe('the picture of a photo on the device', () => {
     setPlatform(fake);
     const answers = new Map<string, (url: string) => void>();
     vi.spyOn(fake.camera, 'displayUrl').mockImplementation((path) => new Promise((resolve) => answers.set(path, resolve)));
-    const { result, rerender } = renderHook(({ path }: { path: string | null }) => useLocalPhoto(path), { initialProps: { path: 'fotos/a.jpg' } });
+    const { result, rerender } = renderHook(({ path }: { path: string | null }) => useLocalPhoto(path), { initialProps: { path: 'fotos/a.jpg' as string | null } });
 
     rerender({ path: 'fotos/b.jpg' });
     await act(async () => answers.get('fotos/b.jpg')!('blob:b'));

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
 import { Drafts } from '../../core/drafts/drafts';
-import { asList, isRecord, textOf } from '../../core/formats/readers';
+import { asList, errorMessage, isRecord, textOf } from '../../core/formats/readers';
 import { Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from '../../core/outbox/outbox';
 import { isInCopiesFolder } from '../../core/outbox/outboxPaths';
 import { showSnack } from '../../core/ui/snack';
@@ -52,8 +52,6 @@ export interface FillerView {
 
 export const AUTOSAVE_MS = 4000;
 export const DEFAULT_FORM_NAME = 'Formulario';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The form filler's state and its work, apart from any drawing: the schema load, the
@@ -164,7 +162,7 @@ export class FormFiller {
       savedAt = await this.restore(generation);
     } catch (error) {
       // A draft that cannot be read back must not keep the form from opening.
-      console.warn(`[Drafts] no se pudo recuperar ${this.draftKey}: ${messageOf(error)}`);
+      console.warn(`[Drafts] no se pudo recuperar ${this.draftKey}: ${errorMessage(error)}`);
       this.startAutosave(generation);
     }
     if (!this.alive(generation)) return;
@@ -275,7 +273,7 @@ export class FormFiller {
       this.set({ files: new Map(this.stores.files) });
       void this.saveDraft();
     } catch (error) {
-      if (this.mounted) showSnack(SUBMIT_TEXTS.imageError + messageOf(error));
+      if (this.mounted) showSnack(SUBMIT_TEXTS.imageError + errorMessage(error));
     }
   }
 

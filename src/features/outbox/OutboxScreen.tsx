@@ -3,6 +3,7 @@ import { IonAlert, IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner,
 import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ui/ionic/IonInfiniteScroll';
 import { alertCircleOutline, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';
+import { errorMessage } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { navigation } from '../../core/navigation/navigation';
 import { loadExpenseScanScreen } from '../spend';
@@ -27,7 +28,7 @@ const ExpenseScanScreen = lazyScreen(loadExpenseScanScreen);
 
 /** A change the device could not store comes back as an error whose message is the text for the user. */
 function reportFailure(error: unknown): void {
-  showSnack(error instanceof Error ? error.message : String(error), 'error');
+  showSnack(errorMessage(error), 'error');
 }
 
 function EntryCard({ entry, onDiscard, onComplete }: { entry: OutboxEntry; onDiscard: () => void; onComplete: () => void }) {

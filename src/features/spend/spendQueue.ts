@@ -1,8 +1,5 @@
 import { showSnack } from '../../core/ui';
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../../core/formats/readers';
 
 /**
  * Stores a submission in the outbox. When the phone cannot store it (full disk, photo copy), the
@@ -13,7 +10,7 @@ export async function queued(store: () => Promise<unknown>): Promise<boolean> {
     await store();
     return true;
   } catch (error) {
-    showSnack(messageOf(error), 'error');
+    showSnack(errorMessage(error), 'error');
     return false;
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
-import { textOf } from '../../core/formats/readers';
+import { errorMessage, textOf } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
@@ -26,7 +26,7 @@ import {
   type ExpenseForm,
 } from './expenseRules';
 import { optionsOf, textsOf, type MetaOption } from './spendMeta';
-import { messageOf, queued } from './spendQueue';
+import { queued } from './spendQueue';
 import { photoExists } from './photoExists';
 
 /** What the ticket screen asks of the server client. */
@@ -122,7 +122,7 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
     try {
       path = await platform().camera.capture({ source, quality: 88, maxWidth: 1920, maxHeight: 1920 });
     } catch (error) {
-      if (latest.isMounted()) showSnack(`${T.captureFailed}${messageOf(error)}`);
+      if (latest.isMounted()) showSnack(`${T.captureFailed}${errorMessage(error)}`);
       return;
     }
     // A cancelled camera changes nothing.

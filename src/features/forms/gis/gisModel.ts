@@ -1,4 +1,5 @@
 import { decodeLine, frontLineText, nearestOnLine, readQuantity, stretchOf, type LatLng } from './gisGeometry';
+import { errorMessage } from '../../../core/formats/readers';
 
 /**
  * The state of the map field and its four changes: a front chosen, a tap on the map,
@@ -30,13 +31,11 @@ export const initialGisState: GisState = {
   preview: [],
 };
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 function withPreview(state: GisState): GisState {
   try {
     return { ...state, preview: stretchOf(state.line, state.startPoint, state.quantity, state.reverse) };
   } catch (error) {
-    console.debug(`Error slicing line: ${describe(error)}`);
+    console.debug(`Error slicing line: ${errorMessage(error)}`);
     return { ...state, preview: [] };
   }
 }
@@ -49,7 +48,7 @@ export function selectFront(state: GisState, fronts: readonly unknown[], value: 
   try {
     return { ...next, line: decodeLine(text) };
   } catch (error) {
-    console.debug(`Error parsing geojson: ${describe(error)}`);
+    console.debug(`Error parsing geojson: ${errorMessage(error)}`);
     return next;
   }
 }
@@ -61,7 +60,7 @@ export function tapMap(state: GisState, at: LatLng): GisState | null {
   try {
     startPoint = nearestOnLine(state.line, at);
   } catch (error) {
-    console.debug(`Error snapping to line: ${describe(error)}`);
+    console.debug(`Error snapping to line: ${errorMessage(error)}`);
     return null;
   }
   return withPreview({ ...state, startPoint });
