@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { useRef } from 'react';
-import { pickPastDate } from '../../core/formats/formats';
-import { addDays, dayLabel, dayOf, sameDay } from './dayRules';
+import { pickPastDate, sameDay } from '../../core/formats/formats';
+import { addDays, dayLabel, dayOf } from './dayRules';
 import './emsWidgets.css';
 
 export interface DayPickerProps {

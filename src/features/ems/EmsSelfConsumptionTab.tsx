@@ -1,12 +1,11 @@
 import { IonCard } from '@ionic/react';
 import { analyticsOutline, informationCircleOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
-import { formatDateEs } from '../../core/formats/formats';
+import { formatDateEs, sameDay } from '../../core/formats/formats';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { Tone } from '../../core/ui/tone';
-import { sameDay } from './dayRules';
 import { DayLineChart } from './DayLineChart';
 import { EmsTabFrame } from './EmsTabFrame';
 import { KpiGrid } from './KpiGrid';

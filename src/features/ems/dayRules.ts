@@ -1,4 +1,4 @@
-import { formatDateEs } from '../../core/formats/formats';
+import { formatDateEs, sameDay } from '../../core/formats/formats';
 
 /**
  * Days of the energy screens, as local dates at midnight. The day picker steps by calendar days,
@@ -14,10 +14,6 @@ export function dayOf(moment: Date): Date {
 /** The calendar day `count` days after (or before) `day`, at local midnight. */
 export function addDays(day: Date, count: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + count);
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 /** "Hoy", "Ayer", else day/month/year. */

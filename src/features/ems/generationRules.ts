@@ -3,9 +3,8 @@
  * figure tiles, the export curve with the market price, the meter rows and the last days' bars.
  */
 import { calendarOutline, flashOutline, logoEuro, sunnyOutline, trendingUpOutline } from 'ionicons/icons';
-import { formatDateEs, formatEuro } from '../../core/formats/formats';
+import { formatDateEs, formatEuro, sameDay } from '../../core/formats/formats';
 import { asList, isRecord, textOf, zeroPad } from '../../core/formats/readers';
-import { sameDay } from './dayRules';
 import type { PlantDiagramInput } from './diagramRules';
 import { ddmm, intOrNull, nf, numOrNull } from './emsFormats';
 import type { LineSeries } from './chartRules';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiResult } from '../../core/api/apiResult';
-import { formatDateIso } from '../../core/formats/formats';
+import { formatDateIso, sameDay } from '../../core/formats/formats';
 import { useInterval, useLatestRequest } from '../../core/hooks';
-import { dayOf, sameDay } from './dayRules';
+import { dayOf } from './dayRules';
 import { emsErrorMessage } from './emsFormats';
 import type { Reply } from './generationRules';
 

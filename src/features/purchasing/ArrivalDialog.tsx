@@ -7,8 +7,9 @@ import { presentDatePicker } from '../../core/formats/datePicker';
 import { useLatestRequest } from '../../core/hooks';
 import { Field } from './Field';
 import { captureDeliveryPhoto } from './deliveryPhoto';
-import { arrivalPickerRange, otherDayLabel, RENTAL_TEXTS as T, sameDay } from './rentalRules';
+import { arrivalPickerRange, otherDayLabel, RENTAL_TEXTS as T } from './rentalRules';
 import type { ArrivalAnswer } from './useRental';
+import { sameDay } from '../../core/formats/formats';
 
 export interface ArrivalDialogProps {
   open: boolean;

@@ -2,7 +2,7 @@
  * Rules of a hired machine's arrival and end: the time sent for the arrival,
  * the days the picker offers, the chip of a confirmed arrival and the texts.
  */
-import { formatDateEs } from '../../core/formats/formats';
+import { formatDateEs, sameDay } from '../../core/formats/formats';
 import { textOf, zeroPad } from '../../core/formats/readers';
 
 export const RENTAL_TEXTS = {
@@ -35,10 +35,6 @@ export const RENTAL_TEXTS = {
 
 /** How far back the arrival picker goes. */
 export const ARRIVAL_DAYS_BACK = 120;
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** The arrival sent: the moment of confirming when the chosen day is today, else noon of the chosen day. */
 export function arrivalTime(chosen: Date, now: Date): Date {
