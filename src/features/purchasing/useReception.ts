@@ -19,7 +19,8 @@ import {
   receptionLinesOf,
   type LineMap,
 } from './receptionRules';
-import { failureMessage, useRental, type RentalActions } from './useRental';
+import { useRental, type RentalActions } from './useRental';
+import { queued } from '../../core/outbox/queued';
 
 export type ReceptionApi = Pick<ApiClient, 'getReceptionInfo' | 'receiveDelivery' | 'confirmOnRent' | 'confirmOffRent'>;
 
@@ -119,17 +120,15 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
       const reply = await api.receiveDelivery({ comments: typedComments, note, lines: payload, orderId, photo: photoPath });
       if (isOffline(reply)) {
         // Queued even when the user has left meanwhile: a reception is never lost because its screen closed.
-        try {
-          await Outbox.instance.enqueue(
+        const stored = await queued(() =>
+          Outbox.instance.enqueue(
             'po_receive',
             label,
             { orderId, note, lines: payload, comments: typedComments },
             { files: photoPath ? { foto: photoPath } : {} },
-          );
-        } catch (failure) {
-          showSnack(failureMessage(failure), 'error');
-          return;
-        }
+          ),
+        );
+        if (!stored) return;
         showSnack(T.queued);
         if (isShown()) navigation.close(true);
         return;

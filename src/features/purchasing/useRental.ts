@@ -6,6 +6,7 @@ import { navigation } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
 import { arrivalDateText, arrivalEntryLabel, arrivalTime, endEntryLabel, RENTAL_TEXTS as T } from './rentalRules';
+import { queued } from '../../core/outbox/queued';
 
 export type RentalApi = Pick<ApiClient, 'confirmOnRent' | 'confirmOffRent'>;
 
@@ -39,11 +40,6 @@ export interface RentalOptions {
   isShown: () => boolean;
 }
 
-/** A message for the user from a failed enqueue (the outbox's own Spanish text). */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : textOf(error);
-}
-
 /**
  * The arrival and the end of a rental, carried by the reception screen. Without coverage each is
  * queued (also when the user left meanwhile) and the screen closes; a sent arrival keeps the
@@ -66,12 +62,7 @@ export function useRental({ orderId, order, api, reload, isMounted, isShown }: R
   };
 
   const queue = async (store: () => Promise<unknown>, notice: string): Promise<void> => {
-    try {
-      await store();
-    } catch (failure) {
-      showSnack(failureMessage(failure), 'error');
-      return;
-    }
+    if (!(await queued(store))) return;
     showSnack(notice);
     if (isShown()) navigation.close(true);
   };

@@ -26,7 +26,7 @@ import {
   type ExpenseForm,
 } from './expenseRules';
 import { optionsOf, textsOf, type MetaOption } from './spendMeta';
-import { queued } from './spendQueue';
+import { queued } from '../../core/outbox/queued';
 import { photoExists } from './photoExists';
 
 /** What the ticket screen asks of the server client. */

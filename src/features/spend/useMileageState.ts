@@ -24,7 +24,7 @@ import {
   type RouteKm,
 } from './mileageRules';
 import { optionsOf, type MetaOption } from './spendMeta';
-import { queued } from './spendQueue';
+import { queued } from '../../core/outbox/queued';
 
 /** What the mileage claim asks of the server client. */
 export type MileageApi = Pick<ApiClient, 'getSpendMeta' | 'calculateRoute' | 'createSpendMileage'>;
