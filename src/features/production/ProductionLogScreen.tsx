@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calendarOutline, camera, checkmarkCircle, saveOutline } from 'ionicons/icons';
 import { formatDateEs } from '../../core/formats/formats';
 import { textOf, toInt } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { FieldPair, SelectField, TextField } from './FormFields';
 import { isLinear, needsEvidence } from './logForm';
 import { ManualPersonDialog, ReasonDialog, TimeDialog, WarningsDialog } from './LogDialogs';
@@ -34,12 +34,7 @@ export function ProductionLogScreen({ projectId, fronts, teams, api }: Productio
 
   return (
     <IonPage className="production-log-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{LOG_TEXTS.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={LOG_TEXTS.title} />
       <IonContent>
         <div className="production-form">
           <SelectField
