@@ -25,7 +25,7 @@ export function ProductionDailyScreen({ projectId, projectName, api }: Productio
       <IonContent>
         <div className="production-form production-daily">
           <h1 className="production-daily__name">{projectName}</h1>
-          <SelectField label="Clima" value={s.weather} options={WEATHER} onChange={(v) => s.setWeather(v === '' ? null : v)} disabled={off} />
+          <SelectField label="Clima" value={s.weather} options={WEATHER} onChange={s.setWeather} disabled={off} />
           <SwitchField label="Ha habido un incidente de seguridad" checked={s.incident} onChange={s.setIncident} disabled={off} />
           {s.incident ? (
             <TextField label="Qué ha pasado y medidas tomadas" value={s.texts.measures} onChange={(v) => s.setText('measures', v)} rows={3} disabled={off} />

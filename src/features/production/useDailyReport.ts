@@ -7,7 +7,7 @@ import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
 import { peopleOfReply, unexplainedPeople, type CrewPerson } from './crewPerson';
-import { dailyReport, DEFAULT_WEATHER, marksWithServer, unexplainedText, type DailyTexts } from './dailyReport';
+import { dailyReport, dayChanged, DEFAULT_WEATHER, marksWithServer, unexplainedText, type DailyTexts } from './dailyReport';
 import { textOr } from './productionRules';
 
 export type DailyReportApi = Pick<ApiClient, 'getProductionPersonal' | 'saveProductionDaily'>;
@@ -24,7 +24,7 @@ export interface DailyReportState {
   texts: DailyTexts;
   setText: (key: keyof DailyTexts, value: string) => void;
   weather: string;
-  setWeather: (key: string | null) => void;
+  setWeather: (key: string) => void;
   incident: boolean;
   setIncident: (on: boolean) => void;
   saving: boolean;
@@ -43,7 +43,7 @@ const noTexts: DailyTexts = { measures: '', stoppage: '', visits: '', team: '', 
 /** The daily site report of one project: today's people and their absences, and the save, queued without coverage. */
 export function useDailyReport(projectId: number, projectName: string, api: DailyReportApi = ApiClient.instance): DailyReportState {
   const [texts, setTexts] = useState<DailyTexts>(noTexts);
-  const [weather, setWeatherKey] = useState<string>(DEFAULT_WEATHER);
+  const [weather, setWeather] = useState<string>(DEFAULT_WEATHER);
   const [incident, setIncident] = useState(false);
   const [saving, setSaving] = useState(false);
   const [people, setPeople] = useState<readonly CrewPerson[]>([]);
@@ -52,16 +52,16 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
   const [loadingPeople, setLoadingPeople] = useState(true);
   const [peopleFailed, setPeopleFailed] = useState(false);
   // The day the people shown (or loading) are for: a report is filed only for that day.
-  const peopleDay = useRef(formatDateIso(new Date()));
+  const peopleDay = useRef(new Date());
   const busy = useRef(false);
   const latest = useLatestRequest();
   const isShown = useIsShown();
 
   const fetchPeople = useCallback(async () => {
     const ticket = latest.begin();
-    const day = formatDateIso(new Date());
+    const day = new Date();
     peopleDay.current = day;
-    const reply = await api.getProductionPersonal(projectId, day);
+    const reply = await api.getProductionPersonal(projectId, formatDateIso(day));
     if (!ticket.isLatest()) return;
     setLoadingPeople(false);
     if (reply.success !== true) {
@@ -88,7 +88,6 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
   }, [fetchPeople]);
 
   const setText = useCallback((key: keyof DailyTexts, value: string) => setTexts((t) => ({ ...t, [key]: value })), []);
-  const setWeather = useCallback((key: string | null) => setWeatherKey(key ?? DEFAULT_WEATHER), []);
   const setMark = useCallback(
     (key: string, mark: string) =>
       setMarks((current) => {
@@ -116,7 +115,7 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
   const save = useCallback(() => {
     if (busy.current) return;
     const now = new Date();
-    if (peopleDay.current !== formatDateIso(now)) {
+    if (dayChanged(peopleDay.current, now)) {
       // Past midnight the people shown are yesterday's: load today's (marks stay by person) and let the user look again.
       showSnack(DAILY_TEXTS.dayChanged, 'error');
       loadPeople();
