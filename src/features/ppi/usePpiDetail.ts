@@ -3,6 +3,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
 import { isRecord } from '../../core/formats/readers';
 import { useLatestRequest } from '../../core/hooks';
+import { UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
@@ -88,7 +89,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
       if (!ticket.isLatest()) return;
       setLoading(false);
       if (result.error !== undefined && result.error !== null) {
-        setError(errorOf(result, T.unknownError));
+        setError(errorOf(result, UNKNOWN_LOAD_ERROR));
         return;
       }
       setPlan(isRecord(result.plan) ? result.plan : null);

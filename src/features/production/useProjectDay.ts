@@ -3,9 +3,10 @@ import { ApiClient } from '../../core/api/apiClient';
 import { parseDecimal } from '../../core/formats/formats';
 import { asList, textOf, toInt } from '../../core/formats/readers';
 import { useLatestRequest } from '../../core/hooks';
+import { UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { showSnack } from '../../core/ui';
-import { mapsOf, textOr, type ServerMap } from './productionRules';
+import { FORM_MESSAGES, mapsOf, textOr, type ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
 
 export type ProjectDayApi = Pick<ApiClient, 'getProductionFronts' | 'getProductionToday' | 'correctProduction'>;
@@ -50,7 +51,7 @@ export function useProjectDay(projectId: number, api: ProjectDayApi = ApiClient.
     if (!ticket.isLatest()) return;
     setLoading(false);
     if (frontsReply.success !== true) {
-      setError(textOr(frontsReply.error, T.unknownError));
+      setError(textOr(frontsReply.error, UNKNOWN_LOAD_ERROR));
       return;
     }
     const nextFronts = mapsOf(frontsReply.fronts);
@@ -70,7 +71,7 @@ export function useProjectDay(projectId: number, api: ProjectDayApi = ApiClient.
       if (answer === null || !latest.isMounted()) return;
       const quantity = parseDecimal(answer.quantity);
       if (quantity === null || !(quantity > 0)) {
-        showSnack(T.quantityMissing);
+        showSnack(FORM_MESSAGES.quantity);
         return;
       }
       const result = await api.correctProduction({ logId: toInt(log.id), notes: answer.notes, quantity });
