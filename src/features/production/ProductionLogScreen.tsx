@@ -23,7 +23,7 @@ const MAX_TEAM_CHIPS = 12;
 
 /** A progress log of one work front: quantity, day, chainage, team, crew, people, machinery, photo. */
 export function ProductionLogScreen({ projectId, fronts, teams, api }: ProductionLogScreenProps) {
-  const s = useProductionLog({ projectId, fronts, teams }, api);
+  const s = useProductionLog({ projectId, fronts }, api);
   const { form, saving, people, photo } = s.state;
   const off = saving;
   const unit = textOf(s.front.unit);
