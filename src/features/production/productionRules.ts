@@ -86,6 +86,5 @@ export function mapsOf(value: unknown): ServerMap[] {
 
 /** A reply's text ("message", "error") when it has a non-empty one, else the fallback. */
 export function textOr(value: unknown, fallback: string): string {
-  const text = value === undefined || value === null ? '' : textOf(value);
-  return text === '' ? fallback : text;
+  return textOf(value) || fallback;
 }
