@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
-import { isRecord } from '../../core/formats/readers';
+import { asList, isRecord } from '../../core/formats/readers';
 import { useLatestRequest } from '../../core/hooks';
 import { UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
@@ -93,7 +93,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
         return;
       }
       setPlan(isRecord(result.plan) ? result.plan : null);
-      setItems(recomputeBlocked(Array.isArray(result.items) ? result.items.filter(isRecord) : []));
+      setItems(recomputeBlocked(asList(result.items).filter(isRecord)));
     },
     [api, latest, planId],
   );
