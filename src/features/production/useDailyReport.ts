@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isOffline, type ApiResult } from '../../core/api/apiResult';
 import { formatDateIso } from '../../core/formats/formats';
-import { useLatestRequest } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
@@ -57,35 +57,31 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
   const latest = useLatestRequest();
   const isShown = useIsShown();
 
-  const fetchPeople = useCallback(async () => {
-    const ticket = latest.begin();
-    const day = new Date();
-    peopleDay.current = day;
-    const reply = await api.getProductionPersonal(projectId, formatDateIso(day));
-    if (!ticket.isLatest()) return;
-    setLoadingPeople(false);
-    if (reply.success !== true) {
-      setPeopleFailed(true);
-      return;
-    }
-    const list = peopleOfReply(reply);
-    setPeople(list);
-    setPeopleRequired(reply.required === true);
-    // A mark the user chose is never replaced by the server's.
-    setMarks((current) => marksWithServer(list, current));
-  }, [api, latest, projectId]);
-
-  useEffect(() => {
-    // The load changes state only once its reply is in (after its await).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchPeople();
-  }, [fetchPeople]);
-
-  const loadPeople = useCallback(() => {
+  const fetchPeople = useCallback(
+    async (ticket: RequestTicket) => {
+      const day = new Date();
+      peopleDay.current = day;
+      const reply = await api.getProductionPersonal(projectId, formatDateIso(day));
+      if (!ticket.isLatest()) return;
+      setLoadingPeople(false);
+      if (reply.success !== true) {
+        setPeopleFailed(true);
+        return;
+      }
+      const list = peopleOfReply(reply);
+      setPeople(list);
+      setPeopleRequired(reply.required === true);
+      // A mark the user chose is never replaced by the server's.
+      setMarks((current) => marksWithServer(list, current));
+    },
+    [api, projectId],
+  );
+  const showLoading = useCallback(() => {
     setLoadingPeople(true);
     setPeopleFailed(false);
-    void fetchPeople();
-  }, [fetchPeople]);
+  }, []);
+  const reloadPeople = useReloadableLoad(latest, fetchPeople, showLoading);
+  const loadPeople = useCallback(() => void reloadPeople(), [reloadPeople]);
 
   const setText = useCallback((key: keyof DailyTexts, value: string) => setTexts((t) => ({ ...t, [key]: value })), []);
   const setMark = useCallback(
