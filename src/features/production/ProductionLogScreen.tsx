@@ -98,14 +98,14 @@ export function ProductionLogScreen({ projectId, fronts, teams, api }: Productio
             />
             <TextField label="Jornada" value={form.hours} onChange={(v) => s.setField('hours', v)} inputMode="decimal" suffix="h" disabled={off} />
           </FieldPair>
-          <div className="production-pair">
+          <FieldPair>
             <IonButton className="production-time-button" fill="outline" disabled={off} onClick={() => s.pickTime(true)}>
               {`Entrada ${form.start}`}
             </IonButton>
             <IonButton className="production-time-button" fill="outline" disabled={off} onClick={() => s.pickTime(false)}>
               {`Salida ${form.end}`}
             </IonButton>
-          </div>
+          </FieldPair>
           <TextField label="Maquinaria (ej. retroexcavadora, grúa)" value={form.machinery} onChange={(v) => s.setField('machinery', v)} disabled={off} />
           <FieldPair>
             <TextField label="Horas de espera" value={form.standbyHours} onChange={(v) => s.setField('standbyHours', v)} inputMode="decimal" suffix="h" disabled={off} />
