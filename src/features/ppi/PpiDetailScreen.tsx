@@ -1,6 +1,6 @@
-import { IonAlert, IonContent, IonHeader, IonLoading, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonAlert, IonContent, IonLoading, IonPage } from '@ionic/react';
 import { textOf } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { LoadingView } from '../../core/ui/PullToRefresh';
 import { DecisionDialog } from './DecisionDialog';
 import { PointCard } from './PointCard';
@@ -46,15 +46,14 @@ export function PpiDetailScreen({ planId, codigo, api }: PpiDetailScreenProps) {
 
   return (
     <IonPage className="ppi-detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>
+      <ScreenHeader
+        title={
+          <>
             <div className="ppi-detail__title">{codigo}</div>
             {title !== '' ? <div className="ppi-detail__subtitle">{title}</div> : null}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         {body}
         <IonLoading isOpen={s.busy} backdropDismiss={false} message={T.busy} />

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCard, IonContent, IonPage } from '@ionic/react';
 import { checkboxOutline } from 'ionicons/icons';
 import { textOf, toInt } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, StatusChip, WindowedList } from '../../core/ui';
 import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
@@ -87,12 +87,7 @@ function PpiListBody({ embedded, api }: { embedded: boolean; api?: PpiListApi })
   if (embedded) return content;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.listTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.listTitle} />
       {content}
     </>
   );

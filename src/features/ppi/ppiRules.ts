@@ -7,7 +7,6 @@ export type PpiMap = Record<string, unknown>;
 export const PPI_TEXTS = {
   listTitle: 'Mis inspecciones (PPI)',
   noPlans: 'No tienes inspecciones asignadas',
-  unknownError: 'Error desconocido',
   noPoints: 'No hay puntos de inspección en este plan.',
   blocked: 'Bloqueado por Hold Point anterior',
   evidence: 'Evidencia guardada',

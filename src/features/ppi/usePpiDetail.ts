@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
-import { isRecord } from '../../core/formats/readers';
-import { useLatestRequest } from '../../core/hooks';
+import { asList, isRecord } from '../../core/formats/readers';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
@@ -48,6 +49,9 @@ export interface PpiDetailState {
   openNc: (point: PpiMap) => void;
 }
 
+/** A reload after a decision or a photo leaves the plan on screen until its reply. */
+const keepShown = () => {};
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -78,30 +82,24 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
   const acting = useRef(false);
   const openingNc = useRef(false);
 
-  // The first load is the visible one (the screen starts with its spinner and no error); the later
-  // ones, after an accepted decision or photo, are silent.
-  const load = useCallback(
-    async () => {
-      // Only the newest load applies: a silent reload after a decision or a photo may cross another.
-      const ticket = latest.begin();
+  // Only the newest load applies: a silent reload after a decision or a photo may cross another.
+  const show = useCallback(
+    async (ticket: RequestTicket) => {
       const result = await api.getPpiDetails(planId);
       if (!ticket.isLatest()) return;
       setLoading(false);
       if (result.error !== undefined && result.error !== null) {
-        setError(errorOf(result, T.unknownError));
+        setError(errorOf(result, UNKNOWN_LOAD_ERROR));
         return;
       }
       setPlan(isRecord(result.plan) ? result.plan : null);
-      setItems(recomputeBlocked(Array.isArray(result.items) ? result.items.filter(isRecord) : []));
+      setItems(recomputeBlocked(asList(result.items).filter(isRecord)));
     },
-    [api, latest, planId],
+    [api, planId],
   );
-
-  useEffect(() => {
-    // The load changes state only once its reply is in (after its await).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  // The first load is the visible one (the screen starts with its spinner and no error); the later
+  // ones, after an accepted decision or photo, are silent.
+  const load = useReloadableLoad(latest, show, keepShown);
 
   const uploadEvidence = useCallback(
     async (id: number) => {

@@ -1,5 +1,5 @@
 import { ApiClient } from '../../core/api/apiClient';
-import { isRecord } from '../../core/formats/readers';
+import { asList, isRecord } from '../../core/formats/readers';
 import { useListLoad, type ListLoad } from '../../core/hooks/useListLoad';
 import type { PpiMap } from './ppiRules';
 
@@ -9,6 +9,6 @@ export type PpiListApi = Pick<ApiClient, 'getMyAssignedPpis'>;
 export function usePpiList(api: PpiListApi = ApiClient.instance): ListLoad<PpiMap> {
   return useListLoad(
     () => api.getMyAssignedPpis(),
-    (result) => (Array.isArray(result.data) ? result.data.filter(isRecord) : []),
+    (result) => asList(result.data).filter(isRecord),
   );
 }

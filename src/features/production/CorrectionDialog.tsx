@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/react';
 import { textOf } from '../../core/formats/readers';
 import type { Prompt } from '../../core/hooks/usePrompt';
 import { DialogActions, DialogBody, FormDialog, useLastRequest } from '../../core/ui/FormDialog';
+import { TextField } from './FormFields';
 import type { ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
 import type { CorrectionAnswer } from './useProjectDay';
@@ -13,14 +14,8 @@ function CorrectionForm({ log, onAnswer }: { log: ServerMap; onAnswer: (answer: 
   return (
     <>
       <DialogBody>
-        <label className="production-field">
-          <span className="production-field__label">{`Cantidad (${textOf(log.unit)})`}</span>
-          <input type="text" inputMode="decimal" value={quantity} onChange={(e) => setQuantity(e.target.value)} />
-        </label>
-        <label className="production-field">
-          <span className="production-field__label">{T.notes}</span>
-          <textarea rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
-        </label>
+        <TextField label={`Cantidad (${textOf(log.unit)})`} value={quantity} onChange={setQuantity} inputMode="decimal" />
+        <TextField label={T.notes} value={notes} onChange={setNotes} rows={2} />
       </DialogBody>
       <DialogActions>
         <IonButton fill="clear" onClick={() => onAnswer(null)}>

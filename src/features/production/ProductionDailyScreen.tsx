@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { DailyPeopleSection } from './DailyPeopleSection';
 import { WEATHER_OPTIONS } from './dailyReport';
 import { SelectField, SwitchField, TextField } from './FormFields';
@@ -21,16 +21,11 @@ export function ProductionDailyScreen({ projectId, projectName, api }: Productio
   const off = s.saving;
   return (
     <IonPage className="production-daily-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{DAILY_TEXTS.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={DAILY_TEXTS.title} />
       <IonContent>
         <div className="production-form production-daily">
           <h1 className="production-daily__name">{projectName}</h1>
-          <SelectField label="Clima" value={s.weather} options={WEATHER} onChange={(v) => s.setWeather(v === '' ? null : v)} disabled={off} />
+          <SelectField label="Clima" value={s.weather} options={WEATHER} onChange={s.setWeather} disabled={off} />
           <SwitchField label="Ha habido un incidente de seguridad" checked={s.incident} onChange={s.setIncident} disabled={off} />
           {s.incident ? (
             <TextField label="Qué ha pasado y medidas tomadas" value={s.texts.measures} onChange={(v) => s.setText('measures', v)} rows={3} disabled={off} />

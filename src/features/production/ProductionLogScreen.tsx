@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calendarOutline, camera, checkmarkCircle, saveOutline } from 'ionicons/icons';
 import { formatDateEs } from '../../core/formats/formats';
 import { textOf, toInt } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { FieldPair, SelectField, TextField } from './FormFields';
 import { isLinear, needsEvidence } from './logForm';
 import { ManualPersonDialog, ReasonDialog, TimeDialog, WarningsDialog } from './LogDialogs';
@@ -23,7 +23,7 @@ const MAX_TEAM_CHIPS = 12;
 
 /** A progress log of one work front: quantity, day, chainage, team, crew, people, machinery, photo. */
 export function ProductionLogScreen({ projectId, fronts, teams, api }: ProductionLogScreenProps) {
-  const s = useProductionLog({ projectId, fronts, teams }, api);
+  const s = useProductionLog({ projectId, fronts }, api);
   const { form, saving, people, photo } = s.state;
   const off = saving;
   const unit = textOf(s.front.unit);
@@ -34,12 +34,7 @@ export function ProductionLogScreen({ projectId, fronts, teams, api }: Productio
 
   return (
     <IonPage className="production-log-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{LOG_TEXTS.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={LOG_TEXTS.title} />
       <IonContent>
         <div className="production-form">
           <SelectField
@@ -103,14 +98,14 @@ export function ProductionLogScreen({ projectId, fronts, teams, api }: Productio
             />
             <TextField label="Jornada" value={form.hours} onChange={(v) => s.setField('hours', v)} inputMode="decimal" suffix="h" disabled={off} />
           </FieldPair>
-          <div className="production-pair">
+          <FieldPair>
             <IonButton className="production-time-button" fill="outline" disabled={off} onClick={() => s.pickTime(true)}>
               {`Entrada ${form.start}`}
             </IonButton>
             <IonButton className="production-time-button" fill="outline" disabled={off} onClick={() => s.pickTime(false)}>
               {`Salida ${form.end}`}
             </IonButton>
-          </div>
+          </FieldPair>
           <TextField label="Maquinaria (ej. retroexcavadora, grúa)" value={form.machinery} onChange={(v) => s.setField('machinery', v)} disabled={off} />
           <FieldPair>
             <TextField label="Horas de espera" value={form.standbyHours} onChange={(v) => s.setField('standbyHours', v)} inputMode="decimal" suffix="h" disabled={off} />

@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircleOutline, clipboardOutline, resizeOutline, sunnyOutline } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, ListCard, SectionTitle, showSnack, StatusChip, Tone, WindowedList } from '../../core/ui';
 import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
@@ -92,12 +92,7 @@ export function ProductionProjectScreen({ projectId, projectName, api }: Product
 
   return (
     <IonPage className="production-project-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{projectName}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={projectName} />
       <IonContent>
         <PullToRefresh onRefresh={s.load} />
         {body}

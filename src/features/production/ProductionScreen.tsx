@@ -1,7 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import { textOf, toInt } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { navigation } from '../../core/navigation/navigation';
 import { EmptyState, ErrorState, ListCard, Tone, WindowedList } from '../../core/ui';
 import { LoadingView, PullToRefresh } from '../../core/ui/PullToRefresh';
@@ -58,12 +58,7 @@ function ProductionBody({ api }: { api?: ProjectsApi }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.projectsTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.projectsTitle} />
       <IonContent>
         <PullToRefresh onRefresh={s.load} />
         {body}

@@ -26,12 +26,8 @@ export function crewKey(dni: string, name: string): string {
   return cleaned !== '' ? cleaned : `N${name.trim().toLowerCase()}`;
 }
 
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textOf(value);
-}
-
 function texts(value: unknown): string[] {
-  return asList(value).map(textOrEmpty);
+  return asList(value).map(textOf);
 }
 
 export interface CrewPersonFields {
@@ -75,10 +71,10 @@ export class CrewPerson implements CrewPersonFields {
   /** A person object of the people-of-the-day reply; never fails on missing keys. */
   static fromJson(map: Record<string, unknown>): CrewPerson {
     return new CrewPerson({
-      key: textOrEmpty(map.key),
-      name: textOrEmpty(map.name),
-      dni: textOrEmpty(map.dni),
-      company: textOrEmpty(map.company),
+      key: textOf(map.key),
+      name: textOf(map.name),
+      dni: textOf(map.dni),
+      company: textOf(map.company),
       clockedIn: map.clocked_in === true,
       subcontract: map.subcontract === true,
       status: map.status === undefined || map.status === null ? null : textOf(map.status),

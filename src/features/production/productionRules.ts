@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../core/formats/readers';
+import { asList, isRecord, textOf } from '../../core/formats/readers';
 import type { CrewPerson } from './crewPerson';
 
 /** A work front, a project or a progress log as the server sends it. */
@@ -81,11 +81,10 @@ export function logSubtitle(log: ServerMap): string {
 
 /** Copies of the maps of a list value (other elements dropped; none when it is not a list). */
 export function mapsOf(value: unknown): ServerMap[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((m) => ({ ...m })) : [];
+  return asList(value).filter(isRecord).map((m) => ({ ...m }));
 }
 
 /** A reply's text ("message", "error") when it has a non-empty one, else the fallback. */
 export function textOr(value: unknown, fallback: string): string {
-  const text = value === undefined || value === null ? '' : textOf(value);
-  return text === '' ? fallback : text;
+  return textOf(value) || fallback;
 }

@@ -4,7 +4,6 @@ export const PRODUCTION_TEXTS = {
   projectSubtitle: 'Registrar avance y parte diario',
   noProjects: 'No tienes obras para registrar',
   noProjectsMessage: 'El gestor de la obra tiene que marcarte «Registrar producción» en el equipo del proyecto.',
-  unknownError: 'Error desconocido',
   newLog: 'Registrar avance',
   daily: 'Parte diario',
   today: 'Registrado hoy',
@@ -18,7 +17,6 @@ export const PRODUCTION_TEXTS = {
   notes: 'Notas',
   cancel: 'Cancelar',
   save: 'Guardar',
-  quantityMissing: 'Indica una cantidad mayor que cero.',
   corrected: 'Parte corregido.',
   notCorrected: 'No se pudo corregir',
 } as const;

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isOffline, type ApiResult } from '../../core/api/apiResult';
 import { formatDateIso } from '../../core/formats/formats';
-import { useLatestRequest } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
 import { peopleOfReply, unexplainedPeople, type CrewPerson } from './crewPerson';
-import { dailyReport, DEFAULT_WEATHER, marksWithServer, unexplainedText, type DailyTexts } from './dailyReport';
+import { dailyReport, dayChanged, DEFAULT_WEATHER, marksWithServer, unexplainedText, type DailyTexts } from './dailyReport';
 import { textOr } from './productionRules';
 
 export type DailyReportApi = Pick<ApiClient, 'getProductionPersonal' | 'saveProductionDaily'>;
@@ -24,7 +24,7 @@ export interface DailyReportState {
   texts: DailyTexts;
   setText: (key: keyof DailyTexts, value: string) => void;
   weather: string;
-  setWeather: (key: string | null) => void;
+  setWeather: (key: string) => void;
   incident: boolean;
   setIncident: (on: boolean) => void;
   saving: boolean;
@@ -43,7 +43,7 @@ const noTexts: DailyTexts = { measures: '', stoppage: '', visits: '', team: '', 
 /** The daily site report of one project: today's people and their absences, and the save, queued without coverage. */
 export function useDailyReport(projectId: number, projectName: string, api: DailyReportApi = ApiClient.instance): DailyReportState {
   const [texts, setTexts] = useState<DailyTexts>(noTexts);
-  const [weather, setWeatherKey] = useState<string>(DEFAULT_WEATHER);
+  const [weather, setWeather] = useState<string>(DEFAULT_WEATHER);
   const [incident, setIncident] = useState(false);
   const [saving, setSaving] = useState(false);
   const [people, setPeople] = useState<readonly CrewPerson[]>([]);
@@ -52,43 +52,38 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
   const [loadingPeople, setLoadingPeople] = useState(true);
   const [peopleFailed, setPeopleFailed] = useState(false);
   // The day the people shown (or loading) are for: a report is filed only for that day.
-  const peopleDay = useRef(formatDateIso(new Date()));
+  const peopleDay = useRef(new Date());
   const busy = useRef(false);
   const latest = useLatestRequest();
   const isShown = useIsShown();
 
-  const fetchPeople = useCallback(async () => {
-    const ticket = latest.begin();
-    const day = formatDateIso(new Date());
-    peopleDay.current = day;
-    const reply = await api.getProductionPersonal(projectId, day);
-    if (!ticket.isLatest()) return;
-    setLoadingPeople(false);
-    if (reply.success !== true) {
-      setPeopleFailed(true);
-      return;
-    }
-    const list = peopleOfReply(reply);
-    setPeople(list);
-    setPeopleRequired(reply.required === true);
-    // A mark the user chose is never replaced by the server's.
-    setMarks((current) => marksWithServer(list, current));
-  }, [api, latest, projectId]);
-
-  useEffect(() => {
-    // The load changes state only once its reply is in (after its await).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchPeople();
-  }, [fetchPeople]);
-
-  const loadPeople = useCallback(() => {
+  const fetchPeople = useCallback(
+    async (ticket: RequestTicket) => {
+      const day = new Date();
+      peopleDay.current = day;
+      const reply = await api.getProductionPersonal(projectId, formatDateIso(day));
+      if (!ticket.isLatest()) return;
+      setLoadingPeople(false);
+      if (reply.success !== true) {
+        setPeopleFailed(true);
+        return;
+      }
+      const list = peopleOfReply(reply);
+      setPeople(list);
+      setPeopleRequired(reply.required === true);
+      // A mark the user chose is never replaced by the server's.
+      setMarks((current) => marksWithServer(list, current));
+    },
+    [api, projectId],
+  );
+  const showLoading = useCallback(() => {
     setLoadingPeople(true);
     setPeopleFailed(false);
-    void fetchPeople();
-  }, [fetchPeople]);
+  }, []);
+  const reloadPeople = useReloadableLoad(latest, fetchPeople, showLoading);
+  const loadPeople = useCallback(() => void reloadPeople(), [reloadPeople]);
 
   const setText = useCallback((key: keyof DailyTexts, value: string) => setTexts((t) => ({ ...t, [key]: value })), []);
-  const setWeather = useCallback((key: string | null) => setWeatherKey(key ?? DEFAULT_WEATHER), []);
   const setMark = useCallback(
     (key: string, mark: string) =>
       setMarks((current) => {
@@ -116,7 +111,7 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
   const save = useCallback(() => {
     if (busy.current) return;
     const now = new Date();
-    if (peopleDay.current !== formatDateIso(now)) {
+    if (dayChanged(peopleDay.current, now)) {
       // Past midnight the people shown are yesterday's: load today's (marks stay by person) and let the user look again.
       showSnack(DAILY_TEXTS.dayChanged, 'error');
       loadPeople();

@@ -73,7 +73,6 @@ export interface ProductionLogInput {
   projectId: number;
   /** The project's fronts that take logs; never empty. */
   fronts: readonly ServerMap[];
-  teams: readonly string[];
 }
 
 export interface ProductionLogState {

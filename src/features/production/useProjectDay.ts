@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { parseDecimal } from '../../core/formats/formats';
 import { asList, textOf, toInt } from '../../core/formats/readers';
-import { useLatestRequest } from '../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { showSnack } from '../../core/ui';
-import { mapsOf, textOr, type ServerMap } from './productionRules';
+import { FORM_MESSAGES, mapsOf, textOr, type ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
 
 export type ProjectDayApi = Pick<ApiClient, 'getProductionFronts' | 'getProductionToday' | 'correctProduction'>;
@@ -41,28 +42,29 @@ export function useProjectDay(projectId: number, api: ProjectDayApi = ApiClient.
   const correction = usePrompt<ServerMap, CorrectionAnswer>();
   const latest = useLatestRequest();
 
-  const load = useCallback(async () => {
-    // Only the latest load applies; a reload keeps the day on screen until its replies.
-    const ticket = latest.begin();
+  // Only the latest load applies; a reload keeps the day on screen until its replies.
+  const showLoading = useCallback(() => {
     setLoading(shownFronts.current === 0);
     setError(null);
-    const [frontsReply, todayReply] = await Promise.all([api.getProductionFronts(projectId), api.getProductionToday(projectId)]);
-    if (!ticket.isLatest()) return;
-    setLoading(false);
-    if (frontsReply.success !== true) {
-      setError(textOr(frontsReply.error, T.unknownError));
-      return;
-    }
-    const nextFronts = mapsOf(frontsReply.fronts);
-    shownFronts.current = nextFronts.length;
-    setFronts(nextFronts);
-    setTeams(asList(frontsReply.teams).map(textOf));
-    if (todayReply.success === true) setLogs(mapsOf(todayReply.logs));
-  }, [api, latest, projectId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  }, []);
+  const show = useCallback(
+    async (ticket: RequestTicket) => {
+      const [frontsReply, todayReply] = await Promise.all([api.getProductionFronts(projectId), api.getProductionToday(projectId)]);
+      if (!ticket.isLatest()) return;
+      setLoading(false);
+      if (frontsReply.success !== true) {
+        setError(textOr(frontsReply.error, UNKNOWN_LOAD_ERROR));
+        return;
+      }
+      const nextFronts = mapsOf(frontsReply.fronts);
+      shownFronts.current = nextFronts.length;
+      setFronts(nextFronts);
+      setTeams(asList(frontsReply.teams).map(textOf));
+      if (todayReply.success === true) setLogs(mapsOf(todayReply.logs));
+    },
+    [api, projectId],
+  );
+  const load = useReloadableLoad(latest, show, showLoading);
 
   const correctNow = useCallback(
     async (log: ServerMap) => {
@@ -70,7 +72,7 @@ export function useProjectDay(projectId: number, api: ProjectDayApi = ApiClient.
       if (answer === null || !latest.isMounted()) return;
       const quantity = parseDecimal(answer.quantity);
       if (quantity === null || !(quantity > 0)) {
-        showSnack(T.quantityMissing);
+        showSnack(FORM_MESSAGES.quantity);
         return;
       }
       const result = await api.correctProduction({ logId: toInt(log.id), notes: answer.notes, quantity });
