@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
-import { asList, isRecord } from '../../core/formats/readers';
+import { asList, errorMessage, isRecord } from '../../core/formats/readers';
 import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
-import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
+import { Outbox } from '../../core/outbox/outbox';
+import { queued } from '../../core/outbox/queued';
 import { showSnack } from '../../core/ui';
 import { platform } from '../../platform';
 import {
@@ -52,21 +53,6 @@ export interface PpiDetailState {
 /** A reload after a decision or a photo leaves the plan on screen until its reply. */
 const keepShown = () => {};
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Queues an entry whatever became of the screen; a store that fails says so in red and gives false. */
-async function queue(run: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await run();
-    return true;
-  } catch (error) {
-    showSnack(error instanceof OutboxWriteError ? error.message : messageOf(error), 'error');
-    return false;
-  }
-}
-
 /** One inspection plan: its points, decisions (queued without coverage), evidence photos and non-conformities. */
 export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi = ApiClient.instance): PpiDetailState {
   const [loading, setLoading] = useState(true);
@@ -109,8 +95,8 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
       const result = await api.uploadPpiEvidence(id, photo);
       if (latest.isMounted()) setBusy(false);
       if (isOffline(result)) {
-        const queued = await queue(() => Outbox.instance.enqueue('ppi_evidence', queuedEvidenceLabel(codigo), { itemId: id }, { files: { evidencia: photo } }));
-        if (queued) showSnack(T.photoQueued);
+        const stored = await queued(() => Outbox.instance.enqueue('ppi_evidence', queuedEvidenceLabel(codigo), { itemId: id }, { files: { evidencia: photo } }));
+        if (stored) showSnack(T.photoQueued);
         return;
       }
       if (result.success === true) {
@@ -129,7 +115,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
         await uploadEvidence(id);
       } catch (failure) {
         if (latest.isMounted()) setBusy(false);
-        showSnack(`${T.cameraFailed}${messageOf(failure)}`, 'error');
+        showSnack(`${T.cameraFailed}${errorMessage(failure)}`, 'error');
       }
     },
     [latest, uploadEvidence],
@@ -147,7 +133,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
       if (latest.isMounted()) setBusy(false);
       if (isOffline(result)) {
         const label = queuedDecisionLabel(codigo, point, state);
-        if (!(await queue(() => Outbox.instance.enqueue('ppi_item', label, { itemId: id, estado: state, obs: observation })))) return;
+        if (!(await queued(() => Outbox.instance.enqueue('ppi_item', label, { itemId: id, estado: state, obs: observation })))) return;
         if (latest.isMounted()) setItems((current) => withQueuedDecision(current, id, state, observation));
         showSnack(T.decisionQueued);
         return;

@@ -3,11 +3,11 @@ import { ApiClient } from '../../core/api/apiClient';
 import { isOffline, type ApiResult } from '../../core/api/apiResult';
 import { presentDatePicker } from '../../core/formats/datePicker';
 import { formatDateIso } from '../../core/formats/formats';
-import { textOf, toInt } from '../../core/formats/readers';
+import { errorMessage, textOf, toInt } from '../../core/formats/readers';
 import { useLatestRequest } from '../../core/hooks';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
-import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
+import { Outbox } from '../../core/outbox/outbox';
 import { issueMessages, rejectionText } from '../../core/production/crewInfo';
 import { showSnack } from '../../core/ui';
 import { platform } from '../../platform';
@@ -109,10 +109,6 @@ function withRemembered(state: LogState): LogState {
 
 const isAnswer409 = (result: ApiResult, code: string) => result.status === 409 && result.code === code;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The progress log of one work front: the form, the people of the day, the remembered crew of the
  * project, and the submission with the server's warnings and blocks, queued without coverage.
@@ -206,7 +202,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
         const photo = await platform().camera.capture({ source: 'camera', quality: 85, maxWidth: 2000, maxHeight: 2000 });
         if (photo !== null && latest.isMounted()) update((s) => ({ ...s, photo }));
       } catch (error) {
-        showSnack(`${LOG_TEXTS.cameraFailed}${messageOf(error)}`, 'error');
+        showSnack(`${LOG_TEXTS.cameraFailed}${errorMessage(error)}`, 'error');
       }
     })();
   }, [latest, update]);
@@ -290,7 +286,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
           const payload = queuedLog({ front, form: s.form, date: s.date, uuid, marked: s.people.marked, reason: given });
           await Outbox.instance.enqueue('prod_log', `Avance ${textOf(front.name)}`, payload, { files: s.photo === null ? {} : { foto: s.photo } });
         } catch (error) {
-          showSnack(error instanceof OutboxWriteError ? error.message : messageOf(error), 'error');
+          showSnack(errorMessage(error), 'error');
           return stopSaving();
         }
         await rememberCrew(s);
@@ -332,7 +328,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     update((x) => ({ ...x, saving: true }));
     void run(current.current)
       .catch((error: unknown) => {
-        showSnack(messageOf(error), 'error');
+        showSnack(errorMessage(error), 'error');
         stopSaving();
       })
       .finally(() => {
