@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
 import { buildOutline, personOutline, repeatOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
-import { BackButton } from '../../../core/navigation/BackButton';
+import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
 import { ErrorState } from '../../../core/ui/ErrorState';
 import { ListCard } from '../../../core/ui/ListCard';
@@ -108,12 +108,7 @@ export function AssetDetailScreen({ codigo }: { codigo: string }) {
   const shown = !record.loading && record.error === null;
   return (
     <IonPage className="asset-detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{asset ? textOf(asset.codigo) : T.defaultTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={asset ? textOf(asset.codigo) : T.defaultTitle} />
       <IonContent>
         <IonRefresher slot="fixed" disabled={!shown} onIonRefresh={(event) => void pull(event)}>
           <IonRefresherContent />

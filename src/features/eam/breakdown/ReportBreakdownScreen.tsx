@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { cameraOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest } from '../../../core/hooks';
-import { BackButton } from '../../../core/navigation/BackButton';
+import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { useIsShown } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
 import { showSnack } from '../../../core/ui/snack';
@@ -108,12 +108,7 @@ export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: Repor
 
   return (
     <IonPage className="breakdown-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.title} />
       <IonContent className="ion-padding">
         <h2 className="breakdown__asset">{breakdownHeader(asset)}</h2>
         {photoPath !== null && photoUrl !== null ? <img className="breakdown__photo" src={photoUrl} alt="" /> : null}
