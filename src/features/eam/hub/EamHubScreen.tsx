@@ -1,9 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
+import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, cameraOutline, checkmark, close, compassOutline, cubeOutline, laptopOutline, refresh, scanOutline, search, sparklesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackButton } from '../../../core/navigation/BackButton';
 import { LightPage } from '../../../core/theme/LightPage';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { WindowedList } from '../../../core/ui/WindowedList';
 import { AssetCard } from './AssetCard';
 import { AssetQuickSheet } from './AssetQuickSheet';
@@ -127,13 +127,6 @@ function EamHubContent() {
   const [sheetAsset, setSheetAsset] = useState<Asset | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const pull = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await s.fetchAssets();
-    } finally {
-      event.detail.complete();
-    }
-  };
 
   const copy = async (serial: string) => {
     setSheetOpen(false);
@@ -154,9 +147,7 @@ function EamHubContent() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void pull(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={s.fetchAssets} />
         <div className="eam-hub__page">
           <OnboardingHeader onOpen={(type) => void s.openScanner(type)} />
           <SearchField query={s.query} onChange={s.setQuery} />

@@ -1,12 +1,12 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { buildOutline, constructOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
-import { BackButton } from '../../../core/navigation/BackButton';
+import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
 import { EmptyState } from '../../../core/ui/EmptyState';
 import { ErrorState } from '../../../core/ui/ErrorState';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { ListCard } from '../../../core/ui/ListCard';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { WindowedList } from '../../../core/ui/WindowedList';
@@ -69,14 +69,6 @@ function WorkOrdersBody({ embedded }: { embedded: boolean }) {
   const s = useWorkOrders();
   const [selected, setSelected] = useState<WorkOrder | null>(null);
 
-  const pull = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await s.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   const act = (order: WorkOrder, action: SheetAction) => {
     if (action === 'viewAsset') {
       void navigation.openScreen(<AssetDetailScreen codigo={textOf(assetOf(order)?.codigo)} />);
@@ -91,9 +83,7 @@ function WorkOrdersBody({ embedded }: { embedded: boolean }) {
 
   const content = (
     <IonContent className="work-orders">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void pull(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={s.load} />
       <div className="work-orders__page">
         <OrdersBody s={s} onTap={setSelected} />
       </div>
@@ -103,12 +93,7 @@ function WorkOrdersBody({ embedded }: { embedded: boolean }) {
   if (embedded) return content;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.title} />
       {content}
     </>
   );
