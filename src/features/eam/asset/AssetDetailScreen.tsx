@@ -133,7 +133,7 @@ export function AssetDetailScreen({ codigo }: { codigo: string }) {
             assetName={textOf(asset.nombre)}
             onDone={() => {
               setAct(null);
-              reloadOnTrue(true);
+              void load();
             }}
             onDismiss={() => setAct(null)}
           />
