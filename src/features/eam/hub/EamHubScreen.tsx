@@ -125,11 +125,10 @@ export function EamHubScreen() {
 function EamHubContent() {
   const s = useEamHubState();
   const [sheetAsset, setSheetAsset] = useState<Asset | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
 
 
   const copy = async (serial: string) => {
-    setSheetOpen(false);
+    setSheetAsset(null);
     await s.copySerial(serial);
   };
 
@@ -154,10 +153,7 @@ function EamHubContent() {
           <CategoryChips s={s} />
           <HubBody
             s={s}
-            onTap={(asset) => {
-              setSheetAsset(asset);
-              setSheetOpen(true);
-            }}
+            onTap={setSheetAsset}
           />
           <div className="eam-hub__fab-room" />
         </div>
@@ -167,7 +163,7 @@ function EamHubContent() {
             {T.scanPlate}
           </IonButton>
         </IonFab>
-        <AssetQuickSheet asset={sheetAsset} isOpen={sheetOpen} onCopy={(serial) => void copy(serial)} onClose={() => setSheetOpen(false)} />
+        <AssetQuickSheet asset={sheetAsset} onCopy={(serial) => void copy(serial)} onClose={() => setSheetAsset(null)} />
       </IonContent>
     </>
   );
