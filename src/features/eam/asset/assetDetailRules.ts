@@ -2,6 +2,7 @@ import type { ApiResult } from '../../../core/api/apiResult';
 import { formatDateEs } from '../../../core/formats/formats';
 import { asInt, asList, isRecord, jsonCopy, parseIsoDate, textOf } from '../../../core/formats/readers';
 import { Tone } from '../../../core/ui/tone';
+import { textOr } from '../textOr';
 
 /** Texts and pure rules of the asset record. */
 
@@ -87,7 +88,7 @@ export function encryptionChip(it: JsonMap): Chip & { locked: boolean } {
 /** The state chip's label and the category chip's label (the IT type wins over the category). */
 export function headerChips(asset: JsonMap, it: JsonMap | null): { estado: Chip; categoria: string } {
   return {
-    estado: { label: present(asset, 'estado') ? text(asset, 'estado') : ASSET_TEXTS.noState, tone: estadoTone(asset.estado) },
+    estado: { label: textOr(asset.estado, ASSET_TEXTS.noState), tone: estadoTone(asset.estado) },
     categoria: it && present(it, 'tipo_label') ? text(it, 'tipo_label') : text(asset, 'categoria'),
   };
 }
@@ -206,5 +207,5 @@ export function itDetailId(asset: JsonMap): number | null {
 }
 
 export function lookupError(result: ApiResult): string {
-  return present(result, 'error') ? textOf(result.error) : ASSET_TEXTS.notFound;
+  return textOr(result.error, ASSET_TEXTS.notFound);
 }

@@ -1,5 +1,6 @@
 import type { ApiResult } from '../../../core/api/apiResult';
 import { asInt, asList, isRecord, jsonCopy, textOf } from '../../../core/formats/readers';
+import { textOr } from '../textOr';
 
 /** Texts and pure rules of the IT hand-over and return sheet. */
 
@@ -69,6 +70,5 @@ export function handoverFields(input: HandoverInput): Record<string, string> {
 
 /** The message under the form after a refused or unsent act. */
 export function handoverError(result: ApiResult): string {
-  const error = result.error;
-  return error === undefined || error === null ? HANDOVER_TEXTS.notRegistered : textOf(error);
+  return textOr(result.error, HANDOVER_TEXTS.notRegistered);
 }
