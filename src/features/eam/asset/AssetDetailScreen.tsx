@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
 import { buildOutline, personOutline, repeatOutline, timeOutline, warningOutline } from 'ionicons/icons';
@@ -7,6 +7,7 @@ import { textOf } from '../../../core/formats/readers';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
 import { ErrorState } from '../../../core/ui/ErrorState';
+import { LoadingView } from '../../../core/ui/PullToRefresh';
 import { ListCard } from '../../../core/ui/ListCard';
 import { SectionTitle } from '../../../core/ui/SectionTitle';
 import { ServerImage } from '../../../core/ui/ServerImage';
@@ -114,9 +115,7 @@ export function AssetDetailScreen({ codigo }: { codigo: string }) {
           <IonRefresherContent />
         </IonRefresher>
         {record.loading ? (
-          <div className="asset-detail__centre">
-            <IonSpinner name="circular" aria-label="Cargando" />
-          </div>
+          <LoadingView />
         ) : record.error !== null ? (
           <ErrorState message={record.error} onRetry={() => void load()} />
         ) : (

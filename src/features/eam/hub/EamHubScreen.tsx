@@ -1,9 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, cameraOutline, checkmark, close, compassOutline, cubeOutline, laptopOutline, refresh, scanOutline, search, sparklesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackButton } from '../../../core/navigation/BackButton';
 import { LightPage } from '../../../core/theme/LightPage';
-import { PullToRefresh } from '../../../core/ui/PullToRefresh';
+import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { WindowedList } from '../../../core/ui/WindowedList';
 import { AssetCard } from './AssetCard';
 import { AssetQuickSheet } from './AssetQuickSheet';
@@ -72,9 +72,7 @@ function CategoryChips({ s }: { s: EamHubState }) {
 function HubBody({ s, onTap }: { s: EamHubState; onTap: (asset: Asset) => void }) {
   if (s.loading) {
     return (
-      <div className="eam-hub__centre">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
+      <LoadingView />
     );
   }
   if (s.error !== null) {

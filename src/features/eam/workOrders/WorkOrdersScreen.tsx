@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { buildOutline, constructOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
@@ -6,7 +6,7 @@ import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
 import { EmptyState } from '../../../core/ui/EmptyState';
 import { ErrorState } from '../../../core/ui/ErrorState';
-import { PullToRefresh } from '../../../core/ui/PullToRefresh';
+import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { ListCard } from '../../../core/ui/ListCard';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { WindowedList } from '../../../core/ui/WindowedList';
@@ -21,9 +21,7 @@ import './workOrders.css';
 function OrdersBody({ s, onTap }: { s: WorkOrdersState; onTap: (order: WorkOrder) => void }) {
   if (s.loading) {
     return (
-      <div className="work-orders__centre">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
+      <LoadingView />
     );
   }
   if (s.error !== null) return <ErrorState message={s.error} onRetry={() => void s.load()} />;
