@@ -93,11 +93,6 @@ export function headerChips(asset: JsonMap, it: JsonMap | null): { estado: Chip;
   };
 }
 
-/** A number as the server wrote it, as near as JSON lets us read it: 120 as "120", 12.5 as "12.5". */
-function numberText(n: number): string {
-  return String(n);
-}
-
 /** The rows of the details card, in order; only those with something to show. */
 export function detailRows(asset: JsonMap, it: JsonMap | null): Array<[label: string, value: string]> {
   const rows: Array<[string, string]> = [];
@@ -109,7 +104,7 @@ export function detailRows(asset: JsonMap, it: JsonMap | null): Array<[label: st
   if (text(asset, 'obra_actual') !== '') rows.push(['Obra actual', text(asset, 'obra_actual')]);
   if (text(asset, 'ubicacion') !== '') rows.push(['Ubicación', text(asset, 'ubicacion')]);
   const horas = asset.horas_actuales;
-  if (!it && typeof horas === 'number' && Number.isFinite(horas) && horas > 0) rows.push(['Horas de uso', `${numberText(horas)} h`]);
+  if (!it && typeof horas === 'number' && Number.isFinite(horas) && horas > 0) rows.push(['Horas de uso', `${horas} h`]);
   const next = readableDate(asset.fecha_proximo_mantenimiento);
   if (!it && next !== null) rows.push(['Próximo mantenimiento', next]);
   return rows;

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../../core/api/apiResult';
-import { asInt, asList, isRecord, jsonCopy, textOf } from '../../../core/formats/readers';
+import { asInt, asList, isRecord, textOf } from '../../../core/formats/readers';
 import { textOr } from '../textOr';
 
 /** Texts and pure rules of the IT hand-over and return sheet. */
@@ -41,7 +41,7 @@ export function employeesOf(result: ApiResult): Employee[] | null {
     const puesto = textOf(entry.puesto);
     list.push({ id, label: puesto !== '' ? `${textOf(entry.nombre)} · ${puesto}` : textOf(entry.nombre) });
   }
-  return jsonCopy(list);
+  return list;
 }
 
 export interface HandoverInput {
