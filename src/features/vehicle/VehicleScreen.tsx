@@ -1,7 +1,7 @@
-import { IonButton, IonCard, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, busOutline, checkmarkCircle, informationCircleOutline, qrCodeOutline, warningOutline } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
-import { BackButton } from '../../core/navigation/BackButton';
+import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { LightPage } from '../../core/theme/LightPage';
 import { TextField } from '../../core/ui/FormFields';
 import { useVehicleState, type VehicleState } from './useVehicleState';
@@ -149,12 +149,7 @@ function VehicleBody({ codigo }: { codigo: string | null }) {
   const s = useVehicleState(codigo);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.title} />
       <IonContent className="ion-padding">
         {s.error !== null ? (
           <div className="vehicle-banner vehicle-banner--error" role="alert">

@@ -1,12 +1,13 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
 import { buildOutline, personOutline, repeatOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
-import { BackButton } from '../../../core/navigation/BackButton';
+import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
 import { ErrorState } from '../../../core/ui/ErrorState';
+import { LoadingView } from '../../../core/ui/PullToRefresh';
 import { ListCard } from '../../../core/ui/ListCard';
 import { SectionTitle } from '../../../core/ui/SectionTitle';
 import { ServerImage } from '../../../core/ui/ServerImage';
@@ -108,20 +109,13 @@ export function AssetDetailScreen({ codigo }: { codigo: string }) {
   const shown = !record.loading && record.error === null;
   return (
     <IonPage className="asset-detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{asset ? textOf(asset.codigo) : T.defaultTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={asset ? textOf(asset.codigo) : T.defaultTitle} />
       <IonContent>
         <IonRefresher slot="fixed" disabled={!shown} onIonRefresh={(event) => void pull(event)}>
           <IonRefresherContent />
         </IonRefresher>
         {record.loading ? (
-          <div className="asset-detail__centre">
-            <IonSpinner name="circular" aria-label="Cargando" />
-          </div>
+          <LoadingView />
         ) : record.error !== null ? (
           <ErrorState message={record.error} onRetry={() => void load()} />
         ) : (
@@ -138,7 +132,7 @@ export function AssetDetailScreen({ codigo }: { codigo: string }) {
             assetName={textOf(asset.nombre)}
             onDone={() => {
               setAct(null);
-              reloadOnTrue(true);
+              void load();
             }}
             onDismiss={() => setAct(null)}
           />

@@ -5,6 +5,7 @@ import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest } from '../../../core/hooks';
 import { SignaturePad, type SignaturePadState } from '../../../core/signature/SignaturePad';
 import { SignaturePadController } from '../../../core/signature/signaturePadController';
+import { useLastRequest } from '../../../core/ui/FormDialog';
 import { SelectField, TextField } from '../../../core/ui/FormFields';
 import { CONDITIONS, DEFAULT_CONDITION, employeesOf, handoverError, handoverFields, HANDOVER_TEXTS as T, type Employee } from './handoverRules';
 
@@ -127,12 +128,11 @@ function HandoverForm({ act, assetId, assetName, onDone, api }: FormProps) {
 
 /** The full-height sheet of the record that hands IT equipment over or takes it back, online only. */
 export function ItHandoverSheet({ act, assetId, assetName, onDone, onDismiss, api = ApiClient.instance }: ItHandoverSheetProps) {
-  // The act stays drawn while the sheet slides away.
-  const [shown, setShown] = useState<HandoverAct | null>(act);
-  if (act !== null && act !== shown) setShown(act);
+  // The act stays drawn while the sheet slides away; each opening gets a fresh form.
+  const { shown, key } = useLastRequest(act);
   return (
     <IonModal className="it-handover-sheet" isOpen={act !== null} initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={onDismiss}>
-      {shown ? <HandoverForm act={shown} assetId={assetId} assetName={assetName} onDone={onDone} api={api} /> : null}
+      {shown ? <HandoverForm key={key} act={shown} assetId={assetId} assetName={assetName} onDone={onDone} api={api} /> : null}
     </IonModal>
   );
 }

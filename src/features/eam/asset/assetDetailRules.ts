@@ -2,6 +2,7 @@ import type { ApiResult } from '../../../core/api/apiResult';
 import { formatDateEs } from '../../../core/formats/formats';
 import { asInt, asList, isRecord, jsonCopy, parseIsoDate, textOf } from '../../../core/formats/readers';
 import { Tone } from '../../../core/ui/tone';
+import { textOr } from '../textOr';
 
 /** Texts and pure rules of the asset record. */
 
@@ -87,14 +88,9 @@ export function encryptionChip(it: JsonMap): Chip & { locked: boolean } {
 /** The state chip's label and the category chip's label (the IT type wins over the category). */
 export function headerChips(asset: JsonMap, it: JsonMap | null): { estado: Chip; categoria: string } {
   return {
-    estado: { label: present(asset, 'estado') ? text(asset, 'estado') : ASSET_TEXTS.noState, tone: estadoTone(asset.estado) },
+    estado: { label: textOr(asset.estado, ASSET_TEXTS.noState), tone: estadoTone(asset.estado) },
     categoria: it && present(it, 'tipo_label') ? text(it, 'tipo_label') : text(asset, 'categoria'),
   };
-}
-
-/** A number as the server wrote it, as near as JSON lets us read it: 120 as "120", 12.5 as "12.5". */
-function numberText(n: number): string {
-  return String(n);
 }
 
 /** The rows of the details card, in order; only those with something to show. */
@@ -108,7 +104,7 @@ export function detailRows(asset: JsonMap, it: JsonMap | null): Array<[label: st
   if (text(asset, 'obra_actual') !== '') rows.push(['Obra actual', text(asset, 'obra_actual')]);
   if (text(asset, 'ubicacion') !== '') rows.push(['Ubicación', text(asset, 'ubicacion')]);
   const horas = asset.horas_actuales;
-  if (!it && typeof horas === 'number' && Number.isFinite(horas) && horas > 0) rows.push(['Horas de uso', `${numberText(horas)} h`]);
+  if (!it && typeof horas === 'number' && Number.isFinite(horas) && horas > 0) rows.push(['Horas de uso', `${horas} h`]);
   const next = readableDate(asset.fecha_proximo_mantenimiento);
   if (!it && next !== null) rows.push(['Próximo mantenimiento', next]);
   return rows;
@@ -206,5 +202,5 @@ export function itDetailId(asset: JsonMap): number | null {
 }
 
 export function lookupError(result: ApiResult): string {
-  return present(result, 'error') ? textOf(result.error) : ASSET_TEXTS.notFound;
+  return textOr(result.error, ASSET_TEXTS.notFound);
 }

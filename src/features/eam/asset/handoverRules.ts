@@ -1,5 +1,6 @@
 import type { ApiResult } from '../../../core/api/apiResult';
-import { asInt, asList, isRecord, jsonCopy, textOf } from '../../../core/formats/readers';
+import { asInt, asList, isRecord, textOf } from '../../../core/formats/readers';
+import { textOr } from '../textOr';
 
 /** Texts and pure rules of the IT hand-over and return sheet. */
 
@@ -40,7 +41,7 @@ export function employeesOf(result: ApiResult): Employee[] | null {
     const puesto = textOf(entry.puesto);
     list.push({ id, label: puesto !== '' ? `${textOf(entry.nombre)} · ${puesto}` : textOf(entry.nombre) });
   }
-  return jsonCopy(list);
+  return list;
 }
 
 export interface HandoverInput {
@@ -69,6 +70,5 @@ export function handoverFields(input: HandoverInput): Record<string, string> {
 
 /** The message under the form after a refused or unsent act. */
 export function handoverError(result: ApiResult): string {
-  const error = result.error;
-  return error === undefined || error === null ? HANDOVER_TEXTS.notRegistered : textOf(error);
+  return textOr(result.error, HANDOVER_TEXTS.notRegistered);
 }

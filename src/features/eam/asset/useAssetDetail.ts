@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { asList, isRecord } from '../../../core/formats/readers';
-import { useLatestRequest } from '../../../core/hooks';
+import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../../core/hooks';
 import { itDetailId, itDetailOf, lookedUpAsset, lookupError, NO_IT, type ItDetail } from './assetDetailRules';
 
 export type AssetDetailApi = Pick<ApiClient, 'scanAsset' | 'getItDetail'>;
@@ -42,24 +42,19 @@ export function useAssetDetail(codigo: string, api: AssetDetailApi = ApiClient.i
   const [record, setRecord] = useState<AssetRecord>(START);
   const latest = useLatestRequest();
 
-  const fetchRecord = useCallback(() => {
-    const ticket = latest.begin();
-    return lookUp(api, codigo, ticket.isLatest).then((outcome) => {
+  const run = useCallback(
+    async (ticket: RequestTicket) => {
+      const outcome = await lookUp(api, codigo, ticket.isLatest);
       if (outcome === null || !ticket.isLatest()) return;
       if ('found' in outcome) setRecord({ loading: false, error: null, ...outcome.found });
       else setRecord((r) => ({ ...r, loading: false, error: outcome.error }));
-    });
-  }, [api, codigo, latest]);
-
-  useEffect(() => {
-    void fetchRecord();
-  }, [fetchRecord]);
+    },
+    [api, codigo],
+  );
 
   /** Every later load shows the spinner again. */
-  const load = useCallback(() => {
-    setRecord((r) => ({ ...r, loading: true, error: null }));
-    return fetchRecord();
-  }, [fetchRecord]);
+  const showLoading = useCallback(() => setRecord((r) => ({ ...r, loading: true, error: null })), []);
+  const load = useReloadableLoad(latest, run, showLoading);
 
   return { record, load };
 }

@@ -1,18 +1,18 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { cameraOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest } from '../../../core/hooks';
-import { BackButton } from '../../../core/navigation/BackButton';
+import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { useIsShown } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
 import { showSnack } from '../../../core/ui/snack';
 import { platform } from '../../../platform';
 import { Segments, SwitchRow, TextField } from '../../../core/ui/FormFields';
 import { endSubmission } from '../submission';
+import { useLocalPicture } from '../useLocalPicture';
 import {
-  assetIdOf,
   BREAKDOWN_TEXTS as T,
   breakdownHeader,
   breakdownLabel,
@@ -41,28 +41,13 @@ export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: Repor
   const [descripcion, setDescripcion] = useState('');
   const [descError, setDescError] = useState<string | null>(null);
   const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const photoUrl = useLocalPicture(photoPath);
   const [prioridad, setPrioridad] = useState<string>(DEFAULT_URGENCY);
   const [parada, setParada] = useState(false);
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
   const isShown = useIsShown();
   const latest = useLatestRequest();
-
-  // The photo is shown from its local file; a newer photo's address wins over an older one's.
-  useEffect(() => {
-    if (photoPath === null) return;
-    let current = true;
-    void platform()
-      .camera.displayUrl(photoPath)
-      .then(
-        (url) => current && setPhotoUrl(url),
-        () => current && setPhotoUrl(null),
-      );
-    return () => {
-      current = false;
-    };
-  }, [photoPath]);
 
   const takePhoto = async () => {
     try {
@@ -83,21 +68,14 @@ export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: Repor
     setSending(true);
     let done = false;
     try {
-      const input = { asset, descripcion, prioridad, parada, clientUid };
-      const result = await api.reportBreakdown({
-        assetId: assetIdOf(asset),
-        clientUid,
-        descripcion: descripcion.trim(),
-        parada,
-        photo: photoPath,
-        prioridad,
-      });
+      const payload = breakdownPayload({ asset, descripcion, prioridad, parada, clientUid });
+      const result = await api.reportBreakdown({ ...payload, clientUid, photo: photoPath });
       done = await endSubmission({
         result,
         isShown,
         succeeded: breakdownSucceeded,
         refused: breakdownRefused,
-        queue: () => Outbox.instance.enqueue('breakdown', breakdownLabel(asset), breakdownPayload(input), { files: photoPath ? { foto: photoPath } : {} }),
+        queue: () => Outbox.instance.enqueue('breakdown', breakdownLabel(asset), payload, { files: photoPath ? { foto: photoPath } : {} }),
         queued: T.queued,
       });
     } finally {
@@ -108,15 +86,10 @@ export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: Repor
 
   return (
     <IonPage className="breakdown-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.title} />
       <IonContent className="ion-padding">
         <h2 className="breakdown__asset">{breakdownHeader(asset)}</h2>
-        {photoPath !== null && photoUrl !== null ? <img className="breakdown__photo" src={photoUrl} alt="" /> : null}
+        {photoUrl !== null ? <img className="breakdown__photo" src={photoUrl} alt="" /> : null}
         <IonButton expand="block" fill="outline" onClick={() => void takePhoto()}>
           <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
           {photoPath === null ? T.takePhoto : T.retakePhoto}

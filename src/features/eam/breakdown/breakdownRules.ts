@@ -2,6 +2,7 @@ import type { ApiResult } from '../../../core/api/apiResult';
 import { asInt, textOf } from '../../../core/formats/readers';
 import type { OutboxPayloads } from '../../../core/outbox/outboxPayloads';
 import { nextMicros } from '../../../core/storage/microClock';
+import { textOr } from '../textOr';
 
 /** Texts and pure rules of the breakdown report. */
 
@@ -90,7 +91,7 @@ export function breakdownSucceeded(result: ApiResult): string {
 }
 
 export function breakdownRefused(result: ApiResult): string {
-  return result.error === undefined || result.error === null ? BREAKDOWN_TEXTS.refused : textOf(result.error);
+  return textOr(result.error, BREAKDOWN_TEXTS.refused);
 }
 
 /** The header line: code and name. */

@@ -1,20 +1,22 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close, copyOutline } from 'ionicons/icons';
+import { useLastRequest } from '../../../core/ui/FormDialog';
 import { HUB_TEXTS as T, quickSheet, type Asset } from './hubRules';
 
 export interface AssetQuickSheetProps {
-  /** The asset shown; kept while the sheet slides away. */
+  /** The asset, while the sheet is open. */
   asset: Asset | null;
-  isOpen: boolean;
   onCopy: (serial: string) => void;
   onClose: () => void;
 }
 
 /** The bottom sheet of one asset: its main data and the serial number copy. */
-export function AssetQuickSheet({ asset, isOpen, onCopy, onClose }: AssetQuickSheetProps) {
-  const sheet = asset ? quickSheet(asset) : null;
+export function AssetQuickSheet({ asset, onCopy, onClose }: AssetQuickSheetProps) {
+  // The asset stays drawn while the sheet slides away.
+  const { shown } = useLastRequest(asset);
+  const sheet = shown ? quickSheet(shown) : null;
   return (
-    <IonModal className="eam-quick-sheet" isOpen={isOpen} initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={onClose}>
+    <IonModal className="eam-quick-sheet" isOpen={asset !== null} initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={onClose}>
       {sheet ? (
         <div className="eam-quick-sheet__body">
           <div className="eam-quick-sheet__head">

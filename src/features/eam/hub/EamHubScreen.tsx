@@ -1,9 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
+import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, cameraOutline, checkmark, close, compassOutline, cubeOutline, laptopOutline, refresh, scanOutline, search, sparklesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackButton } from '../../../core/navigation/BackButton';
 import { LightPage } from '../../../core/theme/LightPage';
+import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { WindowedList } from '../../../core/ui/WindowedList';
 import { AssetCard } from './AssetCard';
 import { AssetQuickSheet } from './AssetQuickSheet';
@@ -72,9 +72,7 @@ function CategoryChips({ s }: { s: EamHubState }) {
 function HubBody({ s, onTap }: { s: EamHubState; onTap: (asset: Asset) => void }) {
   if (s.loading) {
     return (
-      <div className="eam-hub__centre">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
+      <LoadingView />
     );
   }
   if (s.error !== null) {
@@ -125,18 +123,10 @@ export function EamHubScreen() {
 function EamHubContent() {
   const s = useEamHubState();
   const [sheetAsset, setSheetAsset] = useState<Asset | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
 
-  const pull = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await s.fetchAssets();
-    } finally {
-      event.detail.complete();
-    }
-  };
 
   const copy = async (serial: string) => {
-    setSheetOpen(false);
+    setSheetAsset(null);
     await s.copySerial(serial);
   };
 
@@ -154,19 +144,14 @@ function EamHubContent() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void pull(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={s.fetchAssets} />
         <div className="eam-hub__page">
           <OnboardingHeader onOpen={(type) => void s.openScanner(type)} />
           <SearchField query={s.query} onChange={s.setQuery} />
           <CategoryChips s={s} />
           <HubBody
             s={s}
-            onTap={(asset) => {
-              setSheetAsset(asset);
-              setSheetOpen(true);
-            }}
+            onTap={setSheetAsset}
           />
           <div className="eam-hub__fab-room" />
         </div>
@@ -176,7 +161,7 @@ function EamHubContent() {
             {T.scanPlate}
           </IonButton>
         </IonFab>
-        <AssetQuickSheet asset={sheetAsset} isOpen={sheetOpen} onCopy={(serial) => void copy(serial)} onClose={() => setSheetOpen(false)} />
+        <AssetQuickSheet asset={sheetAsset} onCopy={(serial) => void copy(serial)} onClose={() => setSheetAsset(null)} />
       </IonContent>
     </>
   );

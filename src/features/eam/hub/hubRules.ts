@@ -1,5 +1,6 @@
 import type { ApiResult } from '../../../core/api/apiResult';
 import { isRecord, textOf } from '../../../core/formats/readers';
+import { textOr } from '../textOr';
 
 /** Texts and pure rules of the asset inventory hub. */
 
@@ -54,11 +55,6 @@ function text(asset: Asset, key: string): string {
   return textOf(asset[key]);
 }
 
-/** A value that is there: neither missing nor null. */
-function present(asset: Asset, key: string): boolean {
-  return asset[key] !== undefined && asset[key] !== null;
-}
-
 /** The category the server call is made with: none for "all". */
 export function categoryParam(category: HubCategory): string | null {
   return category === 'all' ? null : category;
@@ -91,7 +87,7 @@ export const CATEGORY_COLORS: Record<CategoryLook, string> = {
 
 /** The card's look by the lower-cased "categoria": anything unknown ("Herramientas" too) looks like machinery. */
 export function categoryLook(asset: Asset): CategoryLook {
-  const categoria = present(asset, 'categoria') ? text(asset, 'categoria').toLowerCase() : 'maquinaria';
+  const categoria = textOr(asset.categoria, 'maquinaria').toLowerCase();
   return categoria === 'metrologia' || categoria === 'vehiculo' || categoria === 'it' ? categoria : 'maquinaria';
 }
 
@@ -102,7 +98,7 @@ export interface StateBadge {
 
 /** The state badge by the lower-cased "estado" ("operativo" when absent); an unknown state shows itself in grey. */
 export function stateBadge(asset: Asset): StateBadge {
-  const estado = present(asset, 'estado') ? text(asset, 'estado').toLowerCase() : 'operativo';
+  const estado = textOr(asset.estado, 'operativo').toLowerCase();
   switch (estado) {
     case 'operativo':
       return { text: 'Operativo', color: '#16A34A' };
@@ -129,8 +125,8 @@ export function assetCardTexts(asset: Asset): AssetCardTexts {
   const brandModel = `${text(asset, 'marca')} ${text(asset, 'modelo')}`.trim();
   const serial = text(asset, 'numero_serie');
   return {
-    codigo: present(asset, 'codigo') ? text(asset, 'codigo') : HUB_TEXTS.noCode,
-    nombre: present(asset, 'nombre') ? text(asset, 'nombre') : HUB_TEXTS.noName,
+    codigo: textOr(asset.codigo, HUB_TEXTS.noCode),
+    nombre: textOr(asset.nombre, HUB_TEXTS.noName),
     brandModel: text(asset, 'marca') !== '' || text(asset, 'modelo') !== '' ? brandModel : null,
     serial: serial !== '' ? serial : null,
   };
@@ -146,7 +142,7 @@ export interface QuickSheet {
 
 /** The quick sheet of one asset: a missing value and an empty text show differently. */
 export function quickSheet(asset: Asset): QuickSheet {
-  const or = (key: string, fallback: string) => (present(asset, key) ? text(asset, key) : fallback);
+  const or = (key: string, fallback: string) => textOr(asset[key], fallback);
   return {
     codigo: or('codigo', HUB_TEXTS.noCode),
     nombre: or('nombre', ''),

@@ -1,11 +1,7 @@
-import { Suspense } from 'react';
 import { navigation } from '../../../core/navigation/navigation';
-import { lazyScreen } from '../../../core/ui/lazyScreen';
 import { platform } from '../../../platform';
+import { ScanAssetScreen } from '../onboarding/LazyScanAssetScreen';
 import type { OnboardingType } from './hubRules';
-
-// The onboarding's code loads when a scan step is first opened, not with the hub.
-const ScanAssetScreen = lazyScreen(() => import('../onboarding/ScanAssetScreen').then((m) => m.ScanAssetScreen));
 
 /**
  * Opens the onboarding's scan step for a type of equipment (after a medium haptic tap) and says
@@ -13,10 +9,6 @@ const ScanAssetScreen = lazyScreen(() => import('../onboarding/ScanAssetScreen')
  */
 export async function openScanStep(initialType: OnboardingType): Promise<boolean> {
   void platform().haptics.impact('medium').catch(() => undefined);
-  const result = await navigation.openScreen(
-    <Suspense fallback={null}>
-      <ScanAssetScreen initialType={initialType} codigo={null} initialSerial={null} />
-    </Suspense>,
-  );
+  const result = await navigation.openScreen(<ScanAssetScreen initialType={initialType} codigo={null} initialSerial={null} />);
   return result === true;
 }

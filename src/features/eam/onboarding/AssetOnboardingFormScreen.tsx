@@ -1,6 +1,6 @@
-import { IonAlert, IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
-import { BackButton } from '../../../core/navigation/BackButton';
+import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import type { SignaturePadState } from '../../../core/signature/SignaturePad';
 import { LightPage } from '../../../core/theme/LightPage';
 import { FORM_TITLES, saveLabel } from './onboardingFormRules';
@@ -20,12 +20,7 @@ export function AssetOnboardingFormScreen(props: AssetOnboardingFormProps) {
   const { variant } = form;
   return (
     <LightPage className="onboarding-page onboarding-form">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{FORM_TITLES[variant]}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={FORM_TITLES[variant]} />
       <IonContent>
         <div className="onboarding-form__body" data-screen="AssetOnboardingFormScreen">
           {form.duplicate ? <DuplicateWarning duplicate={form.duplicate} onContinue={form.continueAsNew} /> : null}

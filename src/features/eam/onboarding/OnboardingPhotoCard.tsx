@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { camera, cameraOutline, close, imagesOutline, refreshOutline, sparkles } from 'ionicons/icons';
 import type { OnboardingVariant } from './assetTypes';
 import { SectionCard } from './FormControls';
-import { useLocalPicture } from './useLocalPicture';
+import { useLocalPicture } from '../useLocalPicture';
 
 export const PHOTO_TEXTS = {
   title: 'Fotografías del Equipo',

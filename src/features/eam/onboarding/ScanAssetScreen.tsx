@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { barcodeOutline, camera, checkmarkCircle, documentTextOutline, imagesOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { BackButton } from '../../../core/navigation/BackButton';
+import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { LightPage } from '../../../core/theme/LightPage';
 import { ASSET_TYPES } from './assetTypes';
 import { labelBanner, SCAN_STEP_TEXTS as T } from './scanStepRules';
@@ -33,12 +33,7 @@ function ScanAssetBody(props: ScanAssetScreenProps) {
   const it = s.selectedType === 'it';
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.title} />
       <IonContent>
         <div className="scan-asset__body" data-screen="ScanAssetScreen" style={{ '--onboarding-accent': look.accent } as CSSProperties}>
           {s.busyText !== null ? (

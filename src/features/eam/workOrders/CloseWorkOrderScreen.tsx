@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { textOf } from '../../../core/formats/readers';
 import { useLatestRequest } from '../../../core/hooks';
-import { BackButton } from '../../../core/navigation/BackButton';
+import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { useIsShown } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
 import { showSnack } from '../../../core/ui/snack';
@@ -89,12 +89,7 @@ export function CloseWorkOrderScreen({ workOrder, api = ApiClient.instance }: Cl
 
   return (
     <IonPage className="close-work-order">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{closeTitle(workOrder)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={closeTitle(workOrder)} />
       <IonContent className="ion-padding" scrollY={!drawing}>
         <h2 className="close-work-order__title">{textOf(workOrder.titulo)}</h2>
         {line !== null ? <div className="close-work-order__asset">{line}</div> : null}

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { constructOutline, createOutline, playOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
+import { useLastRequest } from '../../../core/ui/FormDialog';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { Tone } from '../../../core/ui/tone';
 import { assetOf, canStart, priorityLabel, priorityTone, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
@@ -18,8 +18,7 @@ export interface WorkOrderSheetProps {
 /** The detail sheet of one work order, with its asset, the start and the signed closing. */
 export function WorkOrderSheet({ order, onAction, onDismiss }: WorkOrderSheetProps) {
   // The order stays drawn while the sheet slides away.
-  const [shown, setShown] = useState<WorkOrder | null>(order);
-  if (order !== null && order !== shown) setShown(order);
+  const { shown } = useLastRequest(order);
   const asset = shown ? assetOf(shown) : null;
   const pick = (action: SheetAction) => {
     if (!shown) return;

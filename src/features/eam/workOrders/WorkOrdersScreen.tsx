@@ -1,12 +1,12 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
+import { IonContent, IonPage } from '@ionic/react';
 import { buildOutline, constructOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
-import { BackButton } from '../../../core/navigation/BackButton';
+import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
 import { EmptyState } from '../../../core/ui/EmptyState';
 import { ErrorState } from '../../../core/ui/ErrorState';
+import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { ListCard } from '../../../core/ui/ListCard';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { WindowedList } from '../../../core/ui/WindowedList';
@@ -21,9 +21,7 @@ import './workOrders.css';
 function OrdersBody({ s, onTap }: { s: WorkOrdersState; onTap: (order: WorkOrder) => void }) {
   if (s.loading) {
     return (
-      <div className="work-orders__centre">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
+      <LoadingView />
     );
   }
   if (s.error !== null) return <ErrorState message={s.error} onRetry={() => void s.load()} />;
@@ -69,14 +67,6 @@ function WorkOrdersBody({ embedded }: { embedded: boolean }) {
   const s = useWorkOrders();
   const [selected, setSelected] = useState<WorkOrder | null>(null);
 
-  const pull = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await s.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   const act = (order: WorkOrder, action: SheetAction) => {
     if (action === 'viewAsset') {
       void navigation.openScreen(<AssetDetailScreen codigo={textOf(assetOf(order)?.codigo)} />);
@@ -91,9 +81,7 @@ function WorkOrdersBody({ embedded }: { embedded: boolean }) {
 
   const content = (
     <IonContent className="work-orders">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void pull(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={s.load} />
       <div className="work-orders__page">
         <OrdersBody s={s} onTap={setSelected} />
       </div>
@@ -103,12 +91,7 @@ function WorkOrdersBody({ embedded }: { embedded: boolean }) {
   if (embedded) return content;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{T.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={T.title} />
       {content}
     </>
   );

@@ -4,6 +4,7 @@ import { textOf } from '../../../core/formats/readers';
 import type { SignaturePoint } from '../../../core/signature/pngExport';
 import { signatureToDataUri } from '../widgets/SignaturePad';
 import { assetOf, orderId, type WorkOrder } from './workOrderRules';
+import { textOr } from '../textOr';
 
 /** Texts and pure rules of the work order closing. */
 
@@ -29,8 +30,7 @@ export const CLOSE_TEXTS = {
 export type Strokes = SignaturePoint[][];
 
 export function closeTitle(order: WorkOrder): string {
-  const codigo = order.codigo;
-  return `Cerrar ${codigo === undefined || codigo === null ? 'OT' : textOf(codigo)}`;
+  return `Cerrar ${textOr(order.codigo, 'OT')}`;
 }
 
 /** The asset line under the title, or null when the order has no asset. */
@@ -98,5 +98,5 @@ export function closeSucceeded(order: WorkOrder): string {
 }
 
 export function closeRefused(result: ApiResult): string {
-  return result.error === undefined || result.error === null ? CLOSE_TEXTS.refused : textOf(result.error);
+  return textOr(result.error, CLOSE_TEXTS.refused);
 }

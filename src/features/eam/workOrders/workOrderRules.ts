@@ -1,6 +1,7 @@
 import type { ApiResult } from '../../../core/api/apiResult';
 import { asInt, isRecord, textOf } from '../../../core/formats/readers';
 import { Tone } from '../../../core/ui/tone';
+import { textOr } from '../textOr';
 
 /** Texts and pure rules of the work orders list. */
 
@@ -25,8 +26,7 @@ export function priorityTone(prioridad: unknown): Tone {
 }
 
 export function priorityLabel(order: WorkOrder): string {
-  const prioridad = order.prioridad;
-  return `Prioridad ${prioridad === undefined || prioridad === null ? '—' : textOf(prioridad)}`;
+  return `Prioridad ${textOr(order.prioridad, '—')}`;
 }
 
 /** The order's asset, when "activo" is a map. */
@@ -54,9 +54,9 @@ export type OrdersOutcome = { orders: WorkOrder[] } | { error: string };
 
 export function ordersOutcome(result: ApiResult): OrdersOutcome {
   if (result.success === true) return { orders: Array.isArray(result.ots) ? result.ots.filter(isRecord) : [] };
-  return { error: result.error === undefined || result.error === null ? WORK_ORDER_TEXTS.loadFailed : textOf(result.error) };
+  return { error: textOr(result.error, WORK_ORDER_TEXTS.loadFailed) };
 }
 
 export function startRefused(result: ApiResult): string {
-  return result.error === undefined || result.error === null ? WORK_ORDER_TEXTS.startFailed : textOf(result.error);
+  return textOr(result.error, WORK_ORDER_TEXTS.startFailed);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { platform } from '../../../platform';
+import { platform } from '../../platform';
 
 /**
  * An address an <img> can show for a picture on the device, or null while it is read. A picture
