@@ -148,6 +148,11 @@ export function parseIsoDate(text: unknown): Date | null {
   return Number.isNaN(t) ? null : new Date(t);
 }
 
+/** The text of a value that is there, or the fallback when it is missing or null (an empty text stays empty). */
+export function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : textOf(value);
+}
+
 /** The text of a thrown value, for a log line or a message: an error's own message, else the value as text. */
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -17,7 +17,7 @@ import {
   schoolOutline,
   shieldOutline,
 } from 'ionicons/icons';
-import { isRecord, parseIsoDate, textOf, toInt } from '../../core/formats/readers';
+import { isRecord, parseIsoDate, textOf, textOr, toInt } from '../../core/formats/readers';
 import { Tone } from '../../core/ui';
 import type { TodayItem } from './todayTypes';
 
@@ -46,11 +46,6 @@ export function dateEs(value: unknown): string {
   if (parseIsoDate(trimmed) === null) return text;
   const [year, month, day] = trimmed.slice(0, 10).split('-');
   return `${day}/${month}/${year}`;
-}
-
-/** The value as text; `fallback` when it is absent or null. */
-function textOr(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : textOf(value);
 }
 
 /** Days as the builders count them: only a JSON number, truncated toward zero. */

@@ -1,8 +1,7 @@
 import type { ApiResult } from '../../../core/api/apiResult';
 import { formatDateEs } from '../../../core/formats/formats';
-import { asInt, asList, isRecord, jsonCopy, parseIsoDate, textOf } from '../../../core/formats/readers';
+import { asInt, asList, isRecord, jsonCopy, parseIsoDate, textOf, textOr } from '../../../core/formats/readers';
 import { Tone } from '../../../core/ui/tone';
-import { textOr } from '../textOr';
 
 /** Texts and pure rules of the asset record. */
 

@@ -1,6 +1,5 @@
 import type { ApiResult } from '../../../core/api/apiResult';
-import { asInt, asList, isRecord, textOf } from '../../../core/formats/readers';
-import { textOr } from '../textOr';
+import { asInt, asList, isRecord, textOf, textOr } from '../../../core/formats/readers';
 
 /** Texts and pure rules of the IT hand-over and return sheet. */
 

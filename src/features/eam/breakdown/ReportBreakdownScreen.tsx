@@ -11,7 +11,7 @@ import { showSnack } from '../../../core/ui/snack';
 import { platform } from '../../../platform';
 import { Segments, SwitchRow, TextField } from '../../../core/ui/FormFields';
 import { endSubmission } from '../submission';
-import { useLocalPicture } from '../useLocalPicture';
+import { useLocalPhoto } from '../../../core/ui/useLocalPhoto';
 import {
   BREAKDOWN_TEXTS as T,
   breakdownHeader,
@@ -25,6 +25,7 @@ import {
   URGENCIES,
 } from './breakdownRules';
 import './breakdown.css';
+import { errorMessage } from '../../../core/formats/readers';
 
 export type BreakdownApi = Pick<ApiClient, 'reportBreakdown'>;
 
@@ -41,7 +42,7 @@ export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: Repor
   const [descripcion, setDescripcion] = useState('');
   const [descError, setDescError] = useState<string | null>(null);
   const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const photoUrl = useLocalPicture(photoPath);
+  const photoUrl = useLocalPhoto(photoPath);
   const [prioridad, setPrioridad] = useState<string>(DEFAULT_URGENCY);
   const [parada, setParada] = useState(false);
   const [sending, setSending] = useState(false);
@@ -54,7 +55,7 @@ export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: Repor
       const path = await platform().camera.capture({ source: 'camera', quality: 75, maxWidth: 1920 });
       if (path !== null && latest.isMounted()) setPhotoPath(path);
     } catch (error) {
-      console.warn('Breakdown photo failed:', error instanceof Error ? error.message : String(error));
+      console.warn('Breakdown photo failed:', errorMessage(error));
       if (latest.isMounted()) showSnack(T.photoFailed, 'error');
     }
   };

@@ -1,8 +1,7 @@
 import type { ApiResult } from '../../../core/api/apiResult';
-import { asInt, textOf } from '../../../core/formats/readers';
+import { asInt, textOf, textOr } from '../../../core/formats/readers';
 import type { OutboxPayloads } from '../../../core/outbox/outboxPayloads';
 import { nextMicros } from '../../../core/storage/microClock';
-import { textOr } from '../textOr';
 
 /** Texts and pure rules of the breakdown report. */
 

@@ -1,6 +1,5 @@
 import type { ApiResult } from '../../../core/api/apiResult';
-import { isRecord, textOf } from '../../../core/formats/readers';
-import { textOr } from '../textOr';
+import { isRecord, textOf, textOr } from '../../../core/formats/readers';
 
 /** Texts and pure rules of the asset inventory hub. */
 

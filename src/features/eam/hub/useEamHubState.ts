@@ -5,6 +5,7 @@ import { showSnack } from '../../../core/ui/snack';
 import { platform } from '../../../platform';
 import { assetsOutcome, categoryParam, filterAssets, HUB_TEXTS, type Asset, type HubCategory, type OnboardingType } from './hubRules';
 import { openScanStep } from './openScanStep';
+import { errorMessage } from '../../../core/formats/readers';
 
 export type HubApi = Pick<ApiClient, 'getEamAssets'>;
 
@@ -21,10 +22,6 @@ export interface EamHubState {
   fetchAssets: () => Promise<void>;
   openScanner: (type: OnboardingType) => Promise<void>;
   copySerial: (serial: string) => Promise<boolean>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** State and actions of the inventory hub: one fetch per category, the search over what was fetched. */
@@ -47,7 +44,7 @@ export function useEamHubState(api: HubApi = ApiClient.instance, openStep: typeo
       try {
         outcome = assetsOutcome(await api.getEamAssets(categoryParam(wanted)));
       } catch (failure) {
-        outcome = { error: `${HUB_TEXTS.notApplied}${messageOf(failure)}` };
+        outcome = { error: `${HUB_TEXTS.notApplied}${errorMessage(failure)}` };
       }
       if (!ticket.isLatest()) return;
       if ('assets' in outcome) setAssets(outcome.assets);
@@ -79,7 +76,7 @@ export function useEamHubState(api: HubApi = ApiClient.instance, openStep: typeo
     try {
       await platform().clipboard.writeText(serial);
     } catch (failure) {
-      console.warn('Clipboard write failed:', messageOf(failure));
+      console.warn('Clipboard write failed:', errorMessage(failure));
       showSnack(HUB_TEXTS.copyFailed, 'error');
       return false;
     }

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { camera, cameraOutline, close, imagesOutline, refreshOutline, sparkles } from 'ionicons/icons';
 import type { OnboardingVariant } from './assetTypes';
 import { SectionCard } from './FormControls';
-import { useLocalPicture } from '../useLocalPicture';
+import { useLocalPhoto } from '../../../core/ui/useLocalPhoto';
 
 export const PHOTO_TEXTS = {
   title: 'Fotografías del Equipo',
@@ -30,8 +30,8 @@ export interface OnboardingPhotoCardProps {
 
 /** The general photo of the asset (taken here) and the thumbnail of the photo the server read. */
 export function OnboardingPhotoCard({ variant, assetPhoto, scanPhotoPath, onPick, onRemove }: OnboardingPhotoCardProps) {
-  const general = useLocalPicture(assetPhoto);
-  const scanned = useLocalPicture(scanPhotoPath);
+  const general = useLocalPhoto(assetPhoto);
+  const scanned = useLocalPhoto(scanPhotoPath);
   return (
     <SectionCard icon={cameraOutline} title={PHOTO_TEXTS.title}>
       <p className="onboarding-card__subtitle">{PHOTO_TEXTS.subtitle}</p>

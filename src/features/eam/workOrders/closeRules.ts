@@ -1,10 +1,9 @@
 import type { ApiResult } from '../../../core/api/apiResult';
 import { parseDecimal } from '../../../core/formats/formats';
-import { textOf } from '../../../core/formats/readers';
+import { textOf, textOr } from '../../../core/formats/readers';
 import type { SignaturePoint } from '../../../core/signature/pngExport';
 import { signatureToDataUri } from '../widgets/SignaturePad';
 import { assetOf, orderId, type WorkOrder } from './workOrderRules';
-import { textOr } from '../textOr';
 
 /** Texts and pure rules of the work order closing. */
 

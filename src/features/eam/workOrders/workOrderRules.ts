@@ -1,7 +1,6 @@
 import type { ApiResult } from '../../../core/api/apiResult';
-import { asInt, isRecord, textOf } from '../../../core/formats/readers';
+import { asInt, isRecord, textOf, textOr } from '../../../core/formats/readers';
 import { Tone } from '../../../core/ui/tone';
-import { textOr } from '../textOr';
 
 /** Texts and pure rules of the work orders list. */
 
