@@ -4,3 +4,4 @@ export { useAppLifecycle } from './useAppLifecycle';
 export { useLatestRequest, createLatestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';
 export { useLatestRef } from './useLatestCallback';
 export { useReloadableLoad } from './useReloadableLoad';
+export { useLastRequest } from './useLastRequest';

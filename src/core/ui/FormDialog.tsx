@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './formDialog.css';
 
 export interface FormDialogProps {
@@ -35,16 +35,4 @@ export function DialogBody({ children }: { children: ReactNode }) {
 /** The buttons at the dialog's foot, in order ("Cancelar" first). */
 export function DialogActions({ children }: { children: ReactNode }) {
   return <div className="form-dialog__actions">{children}</div>;
-}
-
-/**
- * The last question a dialog was opened for, which stays drawn while the dialog closes after it
- * was answered, and a number that changes with every new question (a key that gives each
- * question fresh fields).
- */
-export function useLastRequest<A>(request: A | null): { shown: A | null; key: number } {
-  const [last, setLast] = useState<{ request: A | null; key: number }>({ request, key: 0 });
-  // Set while drawing: React draws again at once with the new question, before anything is shown.
-  if (request !== null && request !== last.request) setLast({ request, key: last.key + 1 });
-  return { shown: request ?? last.request, key: last.key };
 }

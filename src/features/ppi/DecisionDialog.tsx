@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { textOf } from '../../core/formats/readers';
 import type { Prompt } from '../../core/hooks/usePrompt';
-import { DialogActions, DialogBody, FormDialog, useLastRequest } from '../../core/ui/FormDialog';
+import { DialogActions, DialogBody, FormDialog } from '../../core/ui/FormDialog';
+import { useLastRequest } from '../../core/hooks/useLastRequest';
 import { decisionTitle, isHoldPoint, PPI_TEXTS as T, REJECTED } from './ppiRules';
 import type { DecisionRequest } from './usePpiDetail';
 

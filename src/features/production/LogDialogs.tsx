@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { IonAlert, IonButton } from '@ionic/react';
 import type { Prompt } from '../../core/hooks/usePrompt';
-import { DialogActions, DialogBody, FormDialog, useLastRequest } from '../../core/ui/FormDialog';
+import { DialogActions, DialogBody, FormDialog } from '../../core/ui/FormDialog';
+import { useLastRequest } from '../../core/hooks/useLastRequest';
 import { timeText } from './logForm';
 import { TextField } from './FormFields';
 import type { ManualPerson, TimeRequest } from './useProductionLog';

@@ -5,7 +5,7 @@ import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest } from '../../../core/hooks';
 import { SignaturePad, type SignaturePadState } from '../../../core/signature/SignaturePad';
 import { SignaturePadController } from '../../../core/signature/signaturePadController';
-import { useLastRequest } from '../../../core/ui/FormDialog';
+import { useLastRequest } from '../../../core/hooks/useLastRequest';
 import { SelectField, TextField } from '../../../core/ui/FormFields';
 import { CONDITIONS, DEFAULT_CONDITION, employeesOf, handoverError, handoverFields, HANDOVER_TEXTS as T, type Employee } from './handoverRules';
 

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close, copyOutline } from 'ionicons/icons';
-import { useLastRequest } from '../../../core/ui/FormDialog';
+import { useLastRequest } from '../../../core/hooks/useLastRequest';
 import { HUB_TEXTS as T, quickSheet, type Asset } from './hubRules';
 
 export interface AssetQuickSheetProps {

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { constructOutline, createOutline, playOutline } from 'ionicons/icons';
 import { textOf } from '../../../core/formats/readers';
-import { useLastRequest } from '../../../core/ui/FormDialog';
+import { useLastRequest } from '../../../core/hooks/useLastRequest';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { Tone } from '../../../core/ui/tone';
 import { assetOf, canStart, priorityLabel, priorityTone, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
