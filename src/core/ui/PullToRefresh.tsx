@@ -2,8 +2,11 @@ import { IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from './ionic/IonRefresher';
 import './pullToRefresh.css';
 
-/** Pull-to-refresh at the top of a page's content: runs `onRefresh` and folds away when it ends, also after a failure. */
-export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+/**
+ * Pull-to-refresh at the top of a page's content: runs `onRefresh` and folds away when it ends, also
+ * after a failure. `disabled` turns the pull off (while there is nothing on screen to refresh).
+ */
+export function PullToRefresh({ onRefresh, disabled = false }: { onRefresh: () => Promise<unknown>; disabled?: boolean }) {
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
       await onRefresh();
@@ -12,7 +15,7 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown>
     }
   };
   return (
-    <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+    <IonRefresher slot="fixed" disabled={disabled} onIonRefresh={(event) => void refresh(event)}>
       <IonRefresherContent />
     </IonRefresher>
   );

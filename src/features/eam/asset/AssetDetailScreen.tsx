@@ -1,13 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
-import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic/IonRefresher';
 import { buildOutline, personOutline, repeatOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
 import { ErrorState } from '../../../core/ui/ErrorState';
-import { LoadingView } from '../../../core/ui/PullToRefresh';
+import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { ListCard } from '../../../core/ui/ListCard';
 import { SectionTitle } from '../../../core/ui/SectionTitle';
 import { ServerImage } from '../../../core/ui/ServerImage';
@@ -98,22 +97,12 @@ export function AssetDetailScreen({ codigo }: { codigo: string }) {
   const asset = record.asset;
   const assetId = asset ? (itDetailId(asset) ?? 0) : 0;
 
-  const pull = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await load();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   const shown = !record.loading && record.error === null;
   return (
     <IonPage className="asset-detail-screen">
       <ScreenHeader title={asset ? textOf(asset.codigo) : T.defaultTitle} />
       <IonContent>
-        <IonRefresher slot="fixed" disabled={!shown} onIonRefresh={(event) => void pull(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={!shown} onRefresh={load} />
         {record.loading ? (
           <LoadingView />
         ) : record.error !== null ? (
