@@ -16,18 +16,18 @@ interface FieldFrameProps {
 
 function FieldFrame({ id, label, error, suffix, children }: FieldFrameProps) {
   return (
-    <div className={error ? 'form-field form-field--invalid' : 'form-field'}>
-      <label className="form-field__box" htmlFor={id}>
-        <span className="form-field__label" id={`${id}-label`}>
+    <div className={error ? 'kit-field kit-field--invalid' : 'kit-field'}>
+      <label className="kit-field__box" htmlFor={id}>
+        <span className="kit-field__label" id={`${id}-label`}>
           {label}
         </span>
-        <span className="form-field__value">
+        <span className="kit-field__value">
           {children}
-          {suffix ? <span className="form-field__suffix">{suffix}</span> : null}
+          {suffix ? <span className="kit-field__suffix">{suffix}</span> : null}
         </span>
       </label>
       {error ? (
-        <div className="form-field__error" id={`${id}-error`}>
+        <div className="kit-field__error" id={`${id}-error`}>
           {error}
         </div>
       ) : null}
@@ -104,10 +104,10 @@ export interface SwitchRowProps {
 export function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
   const id = useId();
   return (
-    <label className="form-switch" htmlFor={id}>
-      <span className="form-switch__text">
-        <span className="form-switch__title">{title}</span>
-        <span className="form-switch__subtitle">{subtitle}</span>
+    <label className="kit-switch" htmlFor={id}>
+      <span className="kit-switch__text">
+        <span className="kit-switch__title">{title}</span>
+        <span className="kit-switch__subtitle">{subtitle}</span>
       </span>
       <input id={id} type="checkbox" role="switch" checked={checked} onChange={(e) => onChange(e.target.checked)} />
     </label>
@@ -124,14 +124,14 @@ export interface SegmentsProps<T extends string> {
 /** A segmented choice: exactly one option is always selected. */
 export function Segments<T extends string>({ label, value, options, onChange }: SegmentsProps<T>) {
   return (
-    <div className="form-segments" role="radiogroup" aria-label={label}>
+    <div className="kit-segments" role="radiogroup" aria-label={label}>
       {options.map((option) => (
         <button
           key={option.value}
           type="button"
           role="radio"
           aria-checked={option.value === value}
-          className="form-segments__option"
+          className="kit-segments__option"
           onClick={() => onChange(option.value)}
         >
           {option.label}
