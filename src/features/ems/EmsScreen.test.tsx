@@ -60,15 +60,23 @@ describe('self-consumption tab', () => {
   }
 
   it('today: the live chip and flow, the balance, the chart and the month', async () => {
-    const api = new ApiClient();
-    serverFor(api);
-    show(api);
-    expect(await screen.findByText('En directo · hace 35 s')).toBeInTheDocument();
-    expect(screen.getByText('Ahora mismo')).toBeInTheDocument();
-    expect(screen.getByText('El sol cubre ahora el 75 % del consumo')).toBeInTheDocument();
-    expect(screen.getByText('Media de los 7 días anteriores: 73 %')).toBeInTheDocument();
-    expect(screen.getByText('Este mes (desde el 01/06)')).toBeInTheDocument();
-    expect(screen.getByText('CO₂ evitado')).toBeInTheDocument();
+    // The clock stands still on a whole second: the meters' stamp has whole seconds, and on a
+    // busy machine a second may pass between the reply and the drawing.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 21, 12, 0, 0, 0));
+      const api = new ApiClient();
+      serverFor(api);
+      show(api);
+      expect(await screen.findByText('En directo · hace 35 s')).toBeInTheDocument();
+      expect(screen.getByText('Ahora mismo')).toBeInTheDocument();
+      expect(screen.getByText('El sol cubre ahora el 75 % del consumo')).toBeInTheDocument();
+      expect(screen.getByText('Media de los 7 días anteriores: 73 %')).toBeInTheDocument();
+      expect(screen.getByText('Este mes (desde el 01/06)')).toBeInTheDocument();
+      expect(screen.getByText('CO₂ evitado')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, ApiResult]>([
