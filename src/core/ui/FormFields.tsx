@@ -6,15 +6,19 @@ import './formFields.css';
  * plain inputs, so the phone's own keyboard and pickers serve them (and tests can type into them).
  */
 
-interface FieldFrameProps {
+export interface FieldFrameProps {
+  /** The control's id; its label is `${id}-label` (name the control with `aria-labelledby`). */
   id: string;
   label: string;
   error?: string | null;
+  /** The line under the field while it shows no message. */
+  hint?: string;
   suffix?: string;
   children: ReactNode;
 }
 
-function FieldFrame({ id, label, error, suffix, children }: FieldFrameProps) {
+/** The outlined box of one field: its label above the value, and its message or hint under it. */
+export function FieldFrame({ id, label, error, hint, suffix, children }: FieldFrameProps) {
   return (
     <div className={error ? 'kit-field kit-field--invalid' : 'kit-field'}>
       <label className="kit-field__box" htmlFor={id}>
@@ -30,6 +34,8 @@ function FieldFrame({ id, label, error, suffix, children }: FieldFrameProps) {
         <div className="kit-field__error" id={`${id}-error`}>
           {error}
         </div>
+      ) : hint ? (
+        <div className="kit-field__hint">{hint}</div>
       ) : null}
     </div>
   );
@@ -42,13 +48,17 @@ export interface TextFieldProps {
   placeholder?: string;
   error?: string | null;
   suffix?: string;
+  /** The line under the field while it shows no message. */
+  hint?: string;
   /** Lines of a multi-line field; one line when absent. */
   rows?: number;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
-  autoCapitalize?: 'sentences' | 'words' | 'off';
+  autoCapitalize?: 'sentences' | 'words' | 'characters' | 'off';
+  /** "off" where the phone's suggestions would only get in the way (codes, notes). */
+  autoComplete?: 'off';
 }
 
-export function TextField({ label, value, onChange, placeholder, error, suffix, rows, inputMode, autoCapitalize }: TextFieldProps) {
+export function TextField({ label, value, onChange, placeholder, error, hint, suffix, rows, inputMode, autoCapitalize, autoComplete }: TextFieldProps) {
   const id = useId();
   const common = {
     id,
@@ -60,11 +70,11 @@ export function TextField({ label, value, onChange, placeholder, error, suffix, 
     'aria-describedby': error ? `${id}-error` : undefined,
   };
   return (
-    <FieldFrame id={id} label={label} error={error} suffix={suffix}>
+    <FieldFrame id={id} label={label} error={error} hint={hint} suffix={suffix}>
       {rows ? (
         <textarea {...common} rows={rows} onChange={(e) => onChange(e.target.value)} />
       ) : (
-        <input {...common} type="text" inputMode={inputMode} onChange={(e) => onChange(e.target.value)} />
+        <input {...common} type="text" inputMode={inputMode} autoComplete={autoComplete} onChange={(e) => onChange(e.target.value)} />
       )}
     </FieldFrame>
   );

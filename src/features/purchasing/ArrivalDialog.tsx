@@ -5,7 +5,7 @@ import { calendarOutline, cameraOutline, checkmarkCircle } from 'ionicons/icons'
 import { useState } from 'react';
 import { presentDatePicker } from '../../core/formats/datePicker';
 import { useLatestRequest } from '../../core/hooks';
-import { Field } from './Field';
+import { TextField } from '../../core/ui/FormFields';
 import { captureDeliveryPhoto } from './deliveryPhoto';
 import { arrivalPickerRange, otherDayLabel, RENTAL_TEXTS as T } from './rentalRules';
 import type { ArrivalAnswer } from './useRental';
@@ -51,7 +51,7 @@ function ArrivalForm({ onCancel, onConfirm }: Omit<ArrivalDialogProps, 'open' | 
           <IonLabel>{otherDayLabel(chosen, now)}</IonLabel>
         </IonChip>
       </div>
-      <Field label={T.note} placeholder={T.noteHint} value={note} onChange={setNote} />
+      <TextField label={T.note} placeholder={T.noteHint} value={note} onChange={setNote} autoCapitalize="sentences" autoComplete="off" />
       <IonButton fill="outline" expand="block" className="arrival-dialog__photo" onClick={() => void takePhoto()}>
         <IonIcon slot="start" icon={photo ? checkmarkCircle : cameraOutline} className={photo ? 'purchasing-photo-done' : undefined} aria-hidden="true" />
         {photo ? T.photoTaken : T.photo}

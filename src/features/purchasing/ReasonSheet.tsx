@@ -2,7 +2,7 @@ import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { showSnack } from '../../core/ui';
 import { APPROVAL_TEXTS as T, commentLabel, DECISION_LABELS, reasonSheetAnswer, type Decision, type ReasonAnswer } from './approvalRules';
-import { Field } from './Field';
+import { TextField } from '../../core/ui/FormFields';
 
 export interface ReasonSheetProps {
   /** The decision asked for; the sheet stays drawn while it slides away. */
@@ -40,7 +40,7 @@ function ReasonForm({ decision, reasons, onAnswer }: { decision: Decision; reaso
           ))}
         </div>
       ) : null}
-      <Field label={commentLabel(decision)} value={comment} onChange={setComment} rows={3} supporting={hasReasons ? undefined : T.commentRequired} />
+      <TextField label={commentLabel(decision)} value={comment} onChange={setComment} rows={3} autoCapitalize="sentences" hint={hasReasons ? undefined : T.commentRequired} />
       <IonButton expand="block" className="reason-sheet__send" color={decision === 'reject' ? 'danger' : 'primary'} onClick={send}>
         {label}
       </IonButton>

@@ -16,7 +16,7 @@ import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { ErrorState, SectionTitle, StatusChip, Tone } from '../../core/ui';
 import { useLocalPhoto } from '../../core/ui/useLocalPhoto';
 import { ArrivalDialog } from './ArrivalDialog';
-import { Field } from './Field';
+import { TextField } from '../../core/ui/FormFields';
 import { LineTile } from './LineTile';
 import { ListSpinner } from './ListPage';
 import { enteredQuantities, lineId, nothingPending, RECEPTION_TEXTS as T, shownLines, submitLabel } from './receptionRules';
@@ -94,14 +94,15 @@ function ReceptionForm({ s }: { s: ReceptionState }) {
         {s.photo ? T.photoTaken : T.photo}
       </IonButton>
       {s.photo ? <PhotoPreview path={s.photo} /> : null}
-      <Field
+      <TextField
         label={T.noteField}
         value={s.deliveryNote}
         onChange={s.setDeliveryNote}
         autoCapitalize="characters"
-        supporting={T.noteHint(s.generatedNote)}
+        autoComplete="off"
+        hint={T.noteHint(s.generatedNote)}
       />
-      <Field label={T.comments} value={s.comments} onChange={s.setComments} rows={2} />
+      <TextField label={T.comments} value={s.comments} onChange={s.setComments} rows={2} autoCapitalize="sentences" />
       <IonButton expand="block" className="reception-submit" disabled={s.sending} onClick={() => void s.submit()}>
         {s.sending ? (
           <IonSpinner slot="start" name="circular" className="reception-submit__ring" aria-label="Enviando" />

@@ -5,7 +5,8 @@ import { LightPage } from '../../core/theme/LightPage';
 import { EXPENSE_TEXTS as T } from './expenseRules';
 import { DuplicateDialog } from './DuplicateDialog';
 import { SaveFooter } from './SaveFooter';
-import { ChoiceField, DateField, FieldRow, OptionField, SwitchField, TextField } from './SpendFields';
+import { SwitchRow, TextField } from '../../core/ui/FormFields';
+import { ChoiceField, DateField, FieldRow, OptionField } from './SpendFields';
 import { choicesWith } from './spendMeta';
 import { useExpenseScanState, type ExpenseScanApi } from './useExpenseScanState';
 import { useLocalPhoto } from '../../core/ui/useLocalPhoto';
@@ -73,16 +74,16 @@ function ExpenseScanBody({ photoPath = null, api }: ExpenseScanScreenProps) {
       <IonContent>
         <div className="spend-form">
           <PhotoArea photo={s.photo} onTake={takePhoto} />
-          <TextField label={T.titleField} hint={T.titleHint} value={form.title} error={errors.title} onChange={(v) => s.setField('title', v)} />
+          <TextField label={T.titleField} placeholder={T.titleHint} value={form.title} error={errors.title} onChange={(v) => s.setField('title', v)} />
           <FieldRow parts={[3, 2]}>
-            <TextField label={T.supplier} hint={T.supplierHint} value={form.supplier} onChange={(v) => s.setField('supplier', v)} />
-            <TextField label={T.taxId} hint={T.taxIdHint} value={form.taxId} onChange={(v) => s.setField('taxId', v)} />
+            <TextField label={T.supplier} placeholder={T.supplierHint} value={form.supplier} onChange={(v) => s.setField('supplier', v)} />
+            <TextField label={T.taxId} placeholder={T.taxIdHint} value={form.taxId} onChange={(v) => s.setField('taxId', v)} />
           </FieldRow>
           <ChoiceField label={T.category} value={form.category} choices={choicesWith(meta.categories, form.category)} onChange={(category) => s.update({ category })} />
           <DateField label={T.date} date={form.date} onChange={(date) => s.update({ date })} />
           <FieldRow parts={[2, 1]}>
-            <TextField label={T.total} decimal value={form.total} error={errors.total} onChange={(v) => s.setField('total', v)} />
-            <TextField label={T.vat} decimal value={form.vat} onChange={(v) => s.setField('vat', v)} />
+            <TextField label={T.total} inputMode="decimal" value={form.total} error={errors.total} onChange={(v) => s.setField('total', v)} />
+            <TextField label={T.vat} inputMode="decimal" value={form.vat} onChange={(v) => s.setField('vat', v)} />
           </FieldRow>
           <ChoiceField
             label={T.payment}
@@ -90,7 +91,7 @@ function ExpenseScanBody({ photoPath = null, api }: ExpenseScanScreenProps) {
             choices={choicesWith(meta.paymentMethods, form.paymentMethod)}
             onChange={(paymentMethod) => s.update({ paymentMethod })}
           />
-          <SwitchField label={T.reimbursable} line={T.reimbursableLine} checked={form.reimbursable} onChange={(reimbursable) => s.update({ reimbursable })} />
+          <SwitchRow title={T.reimbursable} subtitle={T.reimbursableLine} checked={form.reimbursable} onChange={(reimbursable) => s.update({ reimbursable })} />
           {meta.projects.length > 0 ? (
             <OptionField label={T.project} none={T.noProject} options={meta.projects} value={form.projectId} onChange={(projectId) => s.update({ projectId })} />
           ) : null}

@@ -6,7 +6,8 @@ import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { LightPage } from '../../core/theme/LightPage';
 import { amountText, chipSelected, kmText, MILEAGE_TEXTS as T, rateText } from './mileageRules';
 import { SaveFooter } from './SaveFooter';
-import { DateField, FieldRow, OptionField, TextField } from './SpendFields';
+import { TextField } from '../../core/ui/FormFields';
+import { DateField, FieldRow, OptionField } from './SpendFields';
 import { useMileageState, type MileageApi } from './useMileageState';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './spend.css';
@@ -48,10 +49,10 @@ function MileageBody({ api }: { api?: MileageApi }) {
             <div className="mileage-amount__value">{amountText(s.amount)}</div>
             <div className="mileage-amount__note">{T.taxNote}</div>
           </div>
-          <TextField label={T.km} hint={T.kmHint} suffix="km" decimal value={form.km} error={errors.km} onChange={(v) => s.edit('km', v)} />
+          <TextField label={T.km} placeholder={T.kmHint} suffix="km" inputMode="decimal" value={form.km} error={errors.km} onChange={(v) => s.edit('km', v)} />
           <FieldRow parts={[1, 1]}>
-            <TextField label={T.origin} hint={T.originHint} value={form.origin} error={errors.origin} onChange={(v) => s.edit('origin', v)} />
-            <TextField label={T.destination} hint={T.destinationHint} value={form.destination} error={errors.destination} onChange={(v) => s.edit('destination', v)} />
+            <TextField label={T.origin} placeholder={T.originHint} value={form.origin} error={errors.origin} onChange={(v) => s.edit('origin', v)} />
+            <TextField label={T.destination} placeholder={T.destinationHint} value={form.destination} error={errors.destination} onChange={(v) => s.edit('destination', v)} />
           </FieldRow>
           {s.routeEnabled ? (
             <div className="mileage-route">
@@ -71,7 +72,7 @@ function MileageBody({ api }: { api?: MileageApi }) {
               ) : null}
             </div>
           ) : null}
-          <TextField label={T.purpose} hint={T.purposeHint} value={form.purpose} onChange={s.setPurpose} />
+          <TextField label={T.purpose} placeholder={T.purposeHint} value={form.purpose} onChange={s.setPurpose} />
           <DateField label={T.date} date={form.date} onChange={(date) => s.update({ date })} />
           {s.projects.length > 0 ? (
             <OptionField label={T.project} none={T.noProject} options={s.projects} value={form.projectId} onChange={(projectId) => s.update({ projectId })} />
