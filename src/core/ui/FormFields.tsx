@@ -56,15 +56,18 @@ export interface TextFieldProps {
   autoCapitalize?: 'sentences' | 'words' | 'characters' | 'off';
   /** "off" where the phone's suggestions would only get in the way (codes, notes). */
   autoComplete?: 'off';
+  /** Shown but not editable (while the form is being saved). */
+  disabled?: boolean;
 }
 
-export function TextField({ label, value, onChange, placeholder, error, hint, suffix, rows, inputMode, autoCapitalize, autoComplete }: TextFieldProps) {
+export function TextField({ label, value, onChange, placeholder, error, hint, suffix, rows, inputMode, autoCapitalize, autoComplete, disabled }: TextFieldProps) {
   const id = useId();
   const common = {
     id,
     value,
     placeholder,
     autoCapitalize,
+    disabled,
     'aria-labelledby': `${id}-label`,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,
@@ -85,17 +88,23 @@ export interface SelectFieldProps<T extends string | number> {
   value: T | null;
   options: ReadonlyArray<{ value: T; label: string }>;
   onChange: (value: T) => void;
+  disabled?: boolean;
 }
 
-export function SelectField<T extends string | number>({ label, value, options, onChange }: SelectFieldProps<T>) {
+/** A drop-down; each option goes by its value's text in the page, so the element's value reads as the option's. */
+export function SelectField<T extends string | number>({ label, value, options, onChange, disabled }: SelectFieldProps<T>) {
   const id = useId();
-  const index = value === null ? -1 : options.findIndex((o) => o.value === value);
+  const chosen = value === null ? undefined : options.find((o) => o.value === value);
+  const pick = (text: string) => {
+    const option = options.find((o) => String(o.value) === text);
+    if (option) onChange(option.value);
+  };
   return (
     <FieldFrame id={id} label={label}>
-      <select id={id} aria-labelledby={`${id}-label`} value={index < 0 ? '' : String(index)} onChange={(e) => onChange(options[Number(e.target.value)].value)}>
-        {index < 0 ? <option value="" disabled hidden /> : null}
+      <select id={id} aria-labelledby={`${id}-label`} value={chosen ? String(chosen.value) : ''} disabled={disabled} onChange={(e) => pick(e.target.value)}>
+        {chosen ? null : <option value="" disabled hidden />}
         {options.map((option, i) => (
-          <option key={`${i}:${option.value}`} value={String(i)}>
+          <option key={`${i}:${option.value}`} value={String(option.value)}>
             {option.label}
           </option>
         ))}
@@ -106,20 +115,22 @@ export function SelectField<T extends string | number>({ label, value, options, 
 
 export interface SwitchRowProps {
   title: string;
-  subtitle: string;
+  /** A line under the title saying what the switch does. */
+  subtitle?: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
+  disabled?: boolean;
 }
 
-export function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
+export function SwitchRow({ title, subtitle, checked, onChange, disabled }: SwitchRowProps) {
   const id = useId();
   return (
     <label className="kit-switch" htmlFor={id}>
       <span className="kit-switch__text">
         <span className="kit-switch__title">{title}</span>
-        <span className="kit-switch__subtitle">{subtitle}</span>
+        {subtitle ? <span className="kit-switch__subtitle">{subtitle}</span> : null}
       </span>
-      <input id={id} type="checkbox" role="switch" checked={checked} onChange={(e) => onChange(e.target.checked)} />
+      <input id={id} type="checkbox" role="switch" checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} />
     </label>
   );
 }

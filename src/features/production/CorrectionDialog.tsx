@@ -4,7 +4,7 @@ import { textOf } from '../../core/formats/readers';
 import type { Prompt } from '../../core/hooks/usePrompt';
 import { DialogActions, DialogBody, FormDialog } from '../../core/ui/FormDialog';
 import { useLastRequest } from '../../core/hooks/useLastRequest';
-import { TextField } from './FormFields';
+import { TextField } from '../../core/ui/FormFields';
 import type { ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
 import type { CorrectionAnswer } from './useProjectDay';

@@ -4,7 +4,7 @@ import type { Prompt } from '../../core/hooks/usePrompt';
 import { DialogActions, DialogBody, FormDialog } from '../../core/ui/FormDialog';
 import { useLastRequest } from '../../core/hooks/useLastRequest';
 import { timeText } from './logForm';
-import { TextField } from './FormFields';
+import { TextField } from '../../core/ui/FormFields';
 import type { ManualPerson, TimeRequest } from './useProductionLog';
 
 export const LOG_DIALOG_TEXTS = {

@@ -3,7 +3,7 @@ import { saveOutline } from 'ionicons/icons';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { DailyPeopleSection } from './DailyPeopleSection';
 import { WEATHER_OPTIONS } from './dailyReport';
-import { SelectField, SwitchField, TextField } from './FormFields';
+import { SelectField, SwitchRow, TextField } from '../../core/ui/FormFields';
 import { DAILY_TEXTS, useDailyReport, type DailyReportApi } from './useDailyReport';
 import './production.css';
 
@@ -26,7 +26,7 @@ export function ProductionDailyScreen({ projectId, projectName, api }: Productio
         <div className="production-form production-daily">
           <h1 className="production-daily__name">{projectName}</h1>
           <SelectField label="Clima" value={s.weather} options={WEATHER} onChange={s.setWeather} disabled={off} />
-          <SwitchField label="Ha habido un incidente de seguridad" checked={s.incident} onChange={s.setIncident} disabled={off} />
+          <SwitchRow title="Ha habido un incidente de seguridad" checked={s.incident} onChange={s.setIncident} disabled={off} />
           {s.incident ? (
             <TextField label="Qué ha pasado y medidas tomadas" value={s.texts.measures} onChange={(v) => s.setText('measures', v)} rows={3} disabled={off} />
           ) : null}

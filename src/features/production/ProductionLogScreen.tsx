@@ -3,7 +3,8 @@ import { calendarOutline, camera, checkmarkCircle, saveOutline } from 'ionicons/
 import { formatDateEs } from '../../core/formats/formats';
 import { textOf, toInt } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
-import { FieldPair, SelectField, TextField } from './FormFields';
+import { SelectField, TextField } from '../../core/ui/FormFields';
+import { FieldPair } from './FormFields';
 import { isLinear, needsEvidence } from './logForm';
 import { ManualPersonDialog, ReasonDialog, TimeDialog, WarningsDialog } from './LogDialogs';
 import { LogPeopleSection } from './LogPeopleSection';
