@@ -93,7 +93,10 @@ export class LoginState implements RequestSession {
     debug(`init: server ${this.requests.baseUrl}, ${this.token !== null ? 'session restored' : 'logged out'}`);
   }
 
-  /** Signs in. The request never carries the bearer header. */
+  /**
+   * Signs in. The request never carries the bearer header, and never follows a redirect: the
+   * password would go along to wherever it points, and a token from there is no sign-in here.
+   */
   async login(username: string, password: string, otp: string | null): Promise<LoginResult> {
     try {
       const body: Record<string, unknown> = { username, password };
@@ -103,6 +106,7 @@ export class LoginState implements RequestSession {
         url: this.requests.resolveUrl(LOGIN_PATH),
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
+        refuseRedirects: true,
       });
       const map = objectOrNull(await this.requests.textOf(response, false)) ?? {};
       const received = map.token;
