@@ -6,7 +6,7 @@ import { connError, describeError, objectOrNull, ReplyFormatError } from './repl
 import { defaultBaseUrl, headerValue, type RequestLayer, type RequestSession } from './requestLayer';
 import type { HttpRequest } from './transport';
 import { pathOf, sameOrigin } from './urls';
-import { forgetUserCopies } from './userCopies';
+import { forgetUnownedCopies } from './userCopies';
 
 export const LOGIN_PATH = '/acceso/api/login';
 export const PROFILE_PATH = '/acceso/api/me';
@@ -140,12 +140,11 @@ export class LoginState implements RequestSession {
   }
 
   /**
-   * Clears the login state and what the device keeps of the user for the next one to find (see
-   * `forgetUserCopies`). The outbox keeps its entries.
+   * Clears the login state and what the device keeps under no user, which the next one would find
+   * (see `forgetUnownedCopies`). The outbox keeps its entries, and each user their own copies.
    */
   async logout(): Promise<void> {
     // In memory first, before any wait: concurrent 401 answers then find nobody logged in.
-    const ended = this.user;
     this.session++;
     this.token = null;
     this.user = null;
@@ -163,7 +162,7 @@ export class LoginState implements RequestSession {
         this.requests.debug(`preferences error: ${describeError(error)}`);
       }
     }
-    await forgetUserCopies(ended);
+    await forgetUnownedCopies();
   }
 
   async setBiometricLock(on: boolean): Promise<void> {
