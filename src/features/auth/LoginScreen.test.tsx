@@ -105,6 +105,21 @@ describe('LoginScreen', () => {
     expect(login.mock.calls.map((c) => c[2])).toEqual([null, '111111', '123456']);
   });
 
+  it.each(['123 456', ' 123 456 ', '1 2 3 4 5 6'])('takes a pasted code %j, as authenticator apps show it, without its blanks', async (pasted) => {
+    fake.biometrics.canCheck = false;
+    const login = answers({ error: 'Introduce el código', mfaRequired: true }, OK);
+    show();
+    await type('Usuario', 'mfa');
+    await type('Contraseña', 'demo');
+    await press();
+    const code = await screen.findByLabelText('Código de verificación (6 dígitos)');
+    await userEvent.click(code);
+    await userEvent.paste(pasted);
+    await press();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(login.mock.calls.map((c) => c[2])).toEqual([null, '123456']);
+  });
+
   it('keeps the light look whatever the theme mode, and runs the update check once drawn', async () => {
     show();
     expect(document.querySelector('.ion-page')).toHaveClass(FORCE_LIGHT_CLASS);
