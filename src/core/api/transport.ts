@@ -13,6 +13,11 @@ export interface HttpRequest {
    * (and the one-time code) and whose answer would be taken as a sign-in wherever it came from.
    */
   refuseRedirects?: boolean;
+  /**
+   * Withdraw the request when its wait runs out, instead of leaving it running: a breaker command,
+   * which must not reach the plant after the user was told it got no answer and may send another.
+   */
+  withdrawOnTimeout?: boolean;
 }
 
 export interface HttpResponse {
@@ -37,7 +42,7 @@ export const MULTIPART_TIMEOUT_MS = 120_000;
 /** Wait for the response head of every other request. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-/** The answer's head did not arrive in time. The request itself keeps running. */
+/** The answer's head did not arrive in time. The request itself keeps running unless it asked to be withdrawn. */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
   readonly ms: number;
@@ -79,6 +84,8 @@ export interface FetchInit {
   body?: string | FormData;
   /** "manual" for a request that carries the bearer and for the login; absent (the platform follows redirects) for the rest. */
   redirect?: 'manual';
+  /** Present only for a request to be withdrawn when its wait runs out. */
+  signal?: AbortSignal;
 }
 
 export type FetchLike = (url: string, init: FetchInit) => Promise<Response>;
@@ -174,7 +181,8 @@ export class ApiHttp {
 
   /**
    * Sends one request and waits for its response head, at most 120 s for multipart and 30 s for
-   * the rest. When the wait runs out the request is not withdrawn: its late answer is dropped.
+   * the rest. When the wait runs out the request is not withdrawn (its late answer is dropped),
+   * unless it asks for it (`withdrawOnTimeout`): it is then aborted.
    *
    * A request that carries the bearer never follows a redirect, to another origin or to its own:
    * older WebViews (down to the oldest the app runs on) keep the Authorization header on a
@@ -191,6 +199,8 @@ export class ApiHttp {
     const guarded = carriesBearer(request) || request.refuseRedirects === true;
     const init: FetchInit = { method: request.method, headers: { ...request.headers }, body: request.body };
     if (guarded) init.redirect = 'manual';
+    const withdraw = request.withdrawOnTimeout === true ? new AbortController() : null;
+    if (withdraw) init.signal = withdraw.signal;
     let started: Promise<Response>;
     try {
       started = doFetch(request.url, init);
@@ -201,6 +211,7 @@ export class ApiHttp {
       let timedOut = false;
       const timer = this.timers.setTimeout(() => {
         timedOut = true;
+        withdraw?.abort(new TimeoutError(ms));
         reject(new TimeoutError(ms));
       }, ms);
       started.then(
