@@ -124,6 +124,41 @@ test("today's curve, read up to 13:30, peaks on the chart at the hour the card n
   expect(minuteAt(points.at(-1)![0])).toBeCloseTo(13 * 60 + 27.5, 0);
 });
 
+test('a breaker command without an answer in 30 s is withdrawn and its code emptied: a second tap sends nothing until the code is typed again', async ({ page }) => {
+  await openEnergy(page);
+  await relayCard(page).getByText('Abrir el interruptor').click();
+  const s = sheet(page);
+  await expect(s.getByText('Abrir el interruptor INT')).toBeVisible();
+  await s.getByLabel('Entiendo que la planta dejará de verter a la red mientras el interruptor esté abierto.').check();
+  const code = s.getByLabel('Código del segundo factor');
+  await code.fill('918273');
+
+  // The server takes the command and does not answer within the app's 30 s.
+  await scriptStub({ method: 'POST', path: ORDER, status: 200, body: { ok: true }, delayMs: 45_000, count: 1 });
+  const withdrawn: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().endsWith(ORDER)) withdrawn.push(request.failure()?.errorText ?? '');
+  });
+  await sendButton(s).click();
+  await expect(s.getByLabel('Enviando')).toBeVisible();
+  await expect.poll(() => count(ORDER)).toBe(1);
+  await page.clock.fastForward(30_000);
+  await expect(s.getByRole('alert')).toHaveText('El servidor tarda demasiado en responder. Comprueba la cobertura e inténtalo de nuevo.');
+  await expect(code).toHaveValue('');
+  await expect.poll(() => withdrawn).toEqual(['net::ERR_ABORTED']);
+
+  // A second tap: the code must be typed again, and nothing goes to the server.
+  await sendButton(s).click();
+  await expect(s.getByRole('alert')).toHaveText('Escribe el código de 6 cifras de tu aplicación de segundo factor.');
+  expect(await count(ORDER)).toBe(1);
+
+  // With a new code the command goes once more, after the relay was read again.
+  await code.fill('123456');
+  await sendButton(s).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect((await requests(ORDER)).map((r) => r.body?.code)).toEqual(['918273', '123456']);
+});
+
 test('a breaker opening: a wrong code is refused in the sheet, the right one is sent once and followed to its end', async ({ page }) => {
   await openEnergy(page);
   await expect(relayCard(page)).toContainText('Interruptor cerrado · conectada a la red');

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { expect, test } from '@playwright/test';
 import { otherOriginUrl } from './env.ts';
-import { resetStub, scriptStub, shellTabs, signIn, stubRequests, tab } from './support.ts';
+import { loginScreen, resetStub, scriptStub, shellTabs, signIn, stubRequests, submitLogin, tab } from './support.ts';
 
 // The server answers calls that carry the token with a redirect to another origin: a second local server,
 // which records whatever reaches it and must get nothing. On a phone the document's policy lets requests
@@ -23,13 +23,17 @@ let other: Server;
 const reached: string[] = [];
 
 test.beforeAll(async () => {
-  // It answers like a willing host: a picture, and every CORS check passed, so nothing but the app stops a hop.
+  // It answers like a willing host: a picture, a sign-in with a token of its own, and every CORS check
+  // passed, so nothing but the app stops a hop.
   other = createServer((req, res) => {
     reached.push(`${req.method} ${req.url}`);
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
     res.writeHead(200, { 'Content-Type': req.url?.endsWith('.png') ? 'image/png' : 'application/json' });
-    res.end(req.url?.endsWith('.png') ? PNG : '{"success":true,"ots":[]}');
+    if (req.url?.endsWith('.png')) res.end(PNG);
+    else if (req.url === '/acceso/api/login') res.end('{"token":"token-ajeno","user":{"id":99,"full_name":"Otra persona"},"modules":[]}');
+    else res.end('{"success":true,"ots":[]}');
   });
   const { port } = new URL(otherOriginUrl);
   await new Promise<void>((resolve) => other.listen(Number(port), '127.0.0.1', resolve));
@@ -69,4 +73,43 @@ test('a call and a server picture that carry the token are not followed to anoth
   expect((await stubRequests<Recorded>({ method: 'GET', path: '/eam/api/ots/mias' })).every((r) => r.scripted)).toBe(true);
 
   expect(reached).toEqual([]);
+});
+
+test('a login answered with a redirect sends neither the password nor the code to another origin, and signs nobody in', async ({ page }) => {
+  await resetStub();
+  reached.length = 0;
+  const loginTo = (status: number) => ({
+    method: 'POST',
+    path: '/acceso/api/login',
+    count: 1,
+    status,
+    headers: { Location: `${otherOriginUrl}/acceso/api/login` },
+  });
+  const login = loginScreen(page);
+  const refusal = login.getByRole('alert');
+
+  // The password: a 307 keeps the method and the body, so a browser that followed it would post them there.
+  await scriptStub(loginTo(307));
+  await page.goto('/');
+  await submitLogin(page, 'mfa', 'demo');
+  await expect(refusal).toHaveText(REDIRECT_REFUSED);
+  await expect(page).toHaveURL(/\/login$/);
+
+  // The second factor: the server asks for it, then redirects the attempt that carries it.
+  await login.getByRole('button', { name: 'Acceder' }).click();
+  const code = login.getByLabel('Código de verificación (6 dígitos)');
+  await expect(code).toBeVisible();
+  await scriptStub(loginTo(308));
+  await code.fill('123456');
+  await code.press('Enter');
+  await expect(refusal).toHaveText(REDIRECT_REFUSED);
+  await expect(page).toHaveURL(/\/login$/);
+
+  const logins = await stubRequests<Recorded & { body: Record<string, unknown> }>({ method: 'POST', path: '/acceso/api/login' });
+  expect(logins.map((r) => [r.scripted, r.body.otp])).toEqual([[true, undefined], [false, undefined], [true, '123456']]);
+  expect(reached).toEqual([]);
+  // Nothing of the other origin's answer was taken: after a restart the app is still on the login screen.
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(login.getByText('Iniciar Sesión')).toBeVisible();
 });

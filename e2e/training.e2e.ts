@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { stubUrl } from './env.ts';
-import { resetStub, scriptStub, signIn, stubRequests, visiblePage } from './support.ts';
+import { loginScreen, resetStub, scriptStub, signIn, stubControl, stubRequests, submitLogin, tab, visiblePage } from './support.ts';
 
 /** The video platform's embed page, stood in for by a local page: the browser tests never reach the internet. */
 const PLAYER = 'https://www.youtube-nocookie.com';
@@ -213,6 +213,63 @@ test('the passport shows its kept copy after a server error or a broken connecti
   await scriptStub({ method: 'GET', path: '/acceso/api/passport/me', status: 502, contentType: 'text/plain', body: 'Bad gateway' });
   await page.reload();
   await tile(page, 'Pasaporte').click();
+  await expect(notice()).toHaveText(keptAt);
+  await expect(name()).toHaveText('Lucía Martín Ortega');
+});
+
+test('each worker\'s passport copy outlives a logout and an expired session, and is never shown to another worker', async ({ page }) => {
+  const passport = () => shown(page);
+  const name = () => passport().locator('.passport-card__name');
+  const notice = () => passport().locator('.passport-offline');
+  const keptAt = /^Sin conexión: datos guardados el \d\d\/\d\d\/\d{4} a las \d\d:\d\d$/;
+  const scripted = async () => (await stubRequests<{ scripted: boolean }>({ path: '/acceso/api/passport/me' })).filter((r) => r.scripted).length;
+  /** Opens the passport from Today while the server is in trouble: its one call is answered 503. */
+  const openFailing = async () => {
+    const before = await scripted();
+    await scriptStub({ method: 'GET', path: '/acceso/api/passport/me', count: 1, status: 503, body: { success: false, error: 'Mantenimiento' } });
+    await tile(page, 'Pasaporte').click();
+    await expect.poll(scripted).toBe(before + 1);
+  };
+  const logOut = async () => {
+    await passport().getByRole('button', { name: 'Atrás' }).click();
+    await tab(page, 'Yo').click();
+    await page.locator('.main-shell__pane[data-tab="me"] .me-row--logout').click();
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  };
+  const signInAs = async (username: string) => {
+    await submitLogin(page, username);
+    await expect(page).toHaveURL(/\/home$/);
+  };
+
+  // Worker A loads the passport online, and signs out.
+  await signIn(page);
+  await tile(page, 'Pasaporte').click();
+  await expect(name()).toHaveText('Lucía Martín Ortega');
+  await expect(notice()).toHaveCount(0);
+  await logOut();
+
+  // Worker B on the same phone, with the server in trouble: B's own failure, never A's copy.
+  await signInAs('oficina');
+  await openFailing();
+  await expect(passport().locator('.passport-error__text')).toHaveText('Mantenimiento');
+  await expect(name()).toHaveCount(0);
+  await expect(passport().getByText('Lucía Martín Ortega')).toHaveCount(0);
+  await logOut();
+
+  // A signs in again and the passport call fails: A's copy, with its date.
+  await signInAs('demo');
+  await openFailing();
+  await expect(notice()).toHaveText(keptAt);
+  await expect(name()).toHaveText('Lucía Martín Ortega');
+
+  // A's session expires (the next call is answered 401): back on the login, and the copy is still A's.
+  await stubControl('/__stub/expire-token', { username: 'demo' });
+  await passport().getByRole('button', { name: 'Actualizar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(loginScreen(page).getByRole('alert')).toHaveText('Tu sesión ha caducado. Vuelve a iniciar sesión.');
+  await signInAs('demo');
+  await openFailing();
   await expect(notice()).toHaveText(keptAt);
   await expect(name()).toHaveText('Lucía Martín Ortega');
 });

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ApiClient } from '../core/api/apiClient';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
 import { firstRoute } from './firstRoute';
 
 describe('firstRoute', () => {
@@ -9,5 +12,24 @@ describe('firstRoute', () => {
     ['tok', false, '/home'],
   ] as const)('token %j with the lock %s starts on %s', (token, biometricLock, route) => {
     expect(firstRoute({ token, biometricLock })).toBe(route);
+  });
+});
+
+describe('firstRoute of a session restored from the stores', () => {
+  it.each<[string, { token: string | null; user: Record<string, unknown> | null; on?: boolean; owner?: string }, string]>([
+    ["the lock's owner", { token: 'token-7', user: { id: 7 }, on: true, owner: '7' }, '/unlock'],
+    ['another user than the one who turned the lock on', { token: 'token-8', user: { id: 8 }, on: true, owner: '7' }, '/home'],
+    ['a lock kept from one lock for the phone: the kept session is its owner', { token: 'token-8', user: { id: 8 }, on: true }, '/unlock'],
+    ['nobody signed in, whoever owns the lock', { token: null, user: null, on: true, owner: '7' }, '/login'],
+  ])('%s starts on %s', async (_name, kept, route) => {
+    const device = createFakePlatform();
+    setPlatform(device);
+    if (kept.token !== null) await device.secureStore.set('api_token', kept.token);
+    if (kept.user !== null) await device.preferences.setString('api_user', JSON.stringify(kept.user));
+    if (kept.on !== undefined) await device.preferences.setBool('biometrics_enabled', kept.on);
+    if (kept.owner !== undefined) await device.preferences.setString('biometrics_owner', kept.owner);
+    const api = new ApiClient();
+    await api.init();
+    expect(firstRoute(api)).toBe(route);
   });
 });

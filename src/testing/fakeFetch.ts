@@ -11,6 +11,8 @@ export interface FakeCall {
   body: string | FormData | undefined;
   /** "manual" when the request was not to follow redirects. */
   redirect: FetchInit['redirect'];
+  /** The signal that withdraws the request, for one that asked to be withdrawn on its time-out. */
+  signal: AbortSignal | undefined;
 }
 
 export interface FakeReplySpec {
@@ -39,11 +41,14 @@ export type FakeFetch = FetchLike & { calls: FakeCall[] };
 export function fakeFetch(handler: (call: FakeCall) => FakeReply | Promise<FakeReply>): FakeFetch {
   const calls: FakeCall[] = [];
   const fn = async (url: string, init: FetchInit) => {
-    const call: FakeCall = { url, method: init.method, headers: { ...init.headers }, body: init.body, redirect: init.redirect };
+    const call: FakeCall = { url, method: init.method, headers: { ...init.headers }, body: init.body, redirect: init.redirect, signal: init.signal };
     calls.push(call);
     const reply = await handler(call);
     if (reply === 'network-error') throw new TypeError('fetch failed');
-    if (reply === 'never') return new Promise<Response>(() => {});
+    // As fetch does, a request withdrawn before its answer rejects with the signal's reason.
+    if (reply === 'never') {
+      return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+    }
     if (reply === 'opaque-redirect') return opaqueRedirect();
     const status = reply.status ?? 200;
     const headers = new Headers();

@@ -6,13 +6,13 @@ import { connError, describeError, objectOrNull, ReplyFormatError } from './repl
 import { defaultBaseUrl, headerValue, type RequestLayer, type RequestSession } from './requestLayer';
 import type { HttpRequest } from './transport';
 import { pathOf, sameOrigin } from './urls';
-import { forgetUserCopies } from './userCopies';
+import { FingerprintLock } from './fingerprintLock';
+import { forgetUnownedCopies } from './userCopies';
 
 export const LOGIN_PATH = '/acceso/api/login';
 export const PROFILE_PATH = '/acceso/api/me';
 
 const KEY_BASE_URL = 'api_base_url';
-const KEY_BIOMETRICS = 'biometrics_enabled';
 const KEY_USER = 'api_user';
 const KEY_MODULES = 'api_modules';
 const KEY_TOKEN = 'api_token';
@@ -26,8 +26,10 @@ const KEY_SAVED_PASSWORD = 'saved_password';
 export class LoginState implements RequestSession {
   token: string | null = null;
   user: Record<string, unknown> | null = null;
-  biometricLock = false;
   modules: string[] | null = null;
+
+  /** The lock belongs to the user who turned it on (see `FingerprintLock`). */
+  private readonly lock = new FingerprintLock();
 
   private readonly requests: RequestLayer;
   private readonly onExpired: (message: string) => void;
@@ -46,7 +48,6 @@ export class LoginState implements RequestSession {
     const debug = (message: string) => this.requests.debug(message);
     try {
       this.requests.baseUrl = (await prefs.getString(KEY_BASE_URL)) ?? defaultBaseUrl();
-      this.biometricLock = (await prefs.getBool(KEY_BIOMETRICS)) ?? false;
       await prefs.remove(KEY_SAVED_PASSWORD);
     } catch (error) {
       debug(`preferences error: ${describeError(error)}`);
@@ -90,10 +91,21 @@ export class LoginState implements RequestSession {
       this.modules = null;
       debug(`preferences error: ${describeError(error)}`);
     }
+
+    // After the profile: a lock kept from before it had an owner goes to the user of the kept session.
+    try {
+      await this.lock.load(prefs, this.user === null ? null : this.userId);
+    } catch (error) {
+      this.lock.hold(false, '');
+      debug(`preferences error: ${describeError(error)}`);
+    }
     debug(`init: server ${this.requests.baseUrl}, ${this.token !== null ? 'session restored' : 'logged out'}`);
   }
 
-  /** Signs in. The request never carries the bearer header. */
+  /**
+   * Signs in. The request never carries the bearer header, and never follows a redirect: the
+   * password would go along to wherever it points, and a token from there is no sign-in here.
+   */
   async login(username: string, password: string, otp: string | null): Promise<LoginResult> {
     try {
       const body: Record<string, unknown> = { username, password };
@@ -103,6 +115,7 @@ export class LoginState implements RequestSession {
         url: this.requests.resolveUrl(LOGIN_PATH),
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
+        refuseRedirects: true,
       });
       const map = objectOrNull(await this.requests.textOf(response, false)) ?? {};
       const received = map.token;
@@ -136,12 +149,11 @@ export class LoginState implements RequestSession {
   }
 
   /**
-   * Clears the login state and what the device keeps of the user for the next one to find (see
-   * `forgetUserCopies`). The outbox keeps its entries.
+   * Clears the login state and what the device keeps under no user, which the next one would find
+   * (see `forgetUnownedCopies`). The outbox keeps its entries, and each user their own copies.
    */
   async logout(): Promise<void> {
     // In memory first, before any wait: concurrent 401 answers then find nobody logged in.
-    const ended = this.user;
     this.session++;
     this.token = null;
     this.user = null;
@@ -159,12 +171,22 @@ export class LoginState implements RequestSession {
         this.requests.debug(`preferences error: ${describeError(error)}`);
       }
     }
-    await forgetUserCopies(ended);
+    await forgetUnownedCopies();
   }
 
+  /** Whether the fingerprint lock guards the session of the user signed in (or whose profile is kept). */
+  get biometricLock(): boolean {
+    return this.lock.guards(this.userId);
+  }
+
+  /** The lock of the user signed in, in memory only (tests set up a locked session this way). */
+  set biometricLock(on: boolean) {
+    this.lock.hold(on, this.userId);
+  }
+
+  /** Turns the lock on for the user signed in, or turns that user's lock off; stored. */
   async setBiometricLock(on: boolean): Promise<void> {
-    this.biometricLock = on;
-    await platform().preferences.setBool(KEY_BIOMETRICS, on);
+    await this.lock.set(platform().preferences, on, this.userId);
   }
 
   /** Reloads the profile (merged over the one held) and the module list. Errors are only logged. */

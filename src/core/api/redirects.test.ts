@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { startLiveStub, type LiveStub } from '../../testing/liveStub';
-import { fakeFetch, json } from '../../testing/fakeFetch';
+import { fakeFetch } from '../../testing/fakeFetch';
 import { kit } from '../../testing/endpointTestKit';
 import { ApiClient } from './apiClient';
 import { REDIRECT_REFUSED_TEXT } from './apiTexts';
@@ -106,12 +106,37 @@ describe('in the WebView', () => {
     ]);
   });
 
-  it('the login, which carries no bearer, follows redirects as before', async () => {
-    setPlatform(createFakePlatform());
-    const fetch = fakeFetch(() => json({ token: 't-1', user: { id: 1 } }));
+  it('the login, which carries no bearer, does not follow redirects either, and an unfollowed one is no sign-in', async () => {
+    const device = createFakePlatform();
+    setPlatform(device);
+    const fetch = fakeFetch(() => 'opaque-redirect');
     const api = new ApiClient({ transport: { fetch } });
     api.baseUrl = 'https://erp.example.es';
-    expect((await api.login('demo', 'demo', null)).error).toBeNull();
-    expect(fetch.calls[0].redirect).toBeUndefined();
+    expect(await api.login('demo', 'demo', null)).toEqual({ error: REDIRECT_REFUSED_TEXT, mfaRequired: false });
+    expect(fetch.calls.map((c) => c.redirect)).toEqual(['manual']);
+    expect(api.token).toBeNull();
+    expect(await device.secureStore.get('api_token')).toBeNull();
+  });
+});
+
+describe('the login answered with a redirect', () => {
+  it.each<[string, string | null]>([
+    ['with the password', null],
+    ['with the one-time code', '123456'],
+  ])('%s sends nothing to the other origin, takes no token from it, and says the redirect was refused', async (_name, otp) => {
+    const device = createFakePlatform();
+    setPlatform(device);
+    const api = new ApiClient();
+    api.baseUrl = stub.url;
+    for (const status of [301, 302, 303, 307, 308]) {
+      stub.reset();
+      stub.script({ method: 'POST', path: '/acceso/api/login', count: 1, status, headers: { Location: `${otherUrl}/acceso/api/login` } });
+      expect(await api.login('demo', 'demo', otp)).toEqual({ error: REDIRECT_REFUSED_TEXT, mfaRequired: false });
+      expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /acceso/api/login']);
+    }
+    expect(reached).toEqual([]);
+    expect(api.token).toBeNull();
+    expect(await device.secureStore.get('api_token')).toBeNull();
+    expect(device.preferences.values.has('api_user')).toBe(false);
   });
 });

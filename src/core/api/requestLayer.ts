@@ -26,6 +26,11 @@ export interface ApiClientOptions {
   transport?: TransportOptions;
 }
 
+export interface PostOptions {
+  /** Withdraw the request when its wait runs out (see the transport), for a post that must not land late. */
+  withdrawOnTimeout?: boolean;
+}
+
 /** What the request layer needs of the login state: the token to send, and who hears of a 401. */
 export interface RequestSession {
   readonly token: string | null;
@@ -151,12 +156,13 @@ export class RequestLayer {
   }
 
   /** POST with the JSON headers and the map as JSON, or no body at all. */
-  async rawPostJson(path: string, body?: JsonObject): Promise<RawReply> {
+  async rawPostJson(path: string, body?: JsonObject, { withdrawOnTimeout = false }: PostOptions = {}): Promise<RawReply> {
     const response = await this.send({
       method: 'POST',
       url: this.resolveUrl(path),
       headers: this.jsonHeaders(),
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      ...(withdrawOnTimeout ? { withdrawOnTimeout } : {}),
     });
     return { status: response.status, text: await this.textOf(response, false) };
   }
@@ -206,9 +212,9 @@ export class RequestLayer {
     }
   }
 
-  async postJson(path: string, body: JsonObject): Promise<ApiResult> {
+  async postJson(path: string, body: JsonObject, options: PostOptions = {}): Promise<ApiResult> {
     try {
-      const reply = await this.rawPostJson(path, body);
+      const reply = await this.rawPostJson(path, body, options);
       if (reply.status < 200 || reply.status > 299) {
         return { success: false, error: parseError(reply.status, reply.text), status: reply.status };
       }

@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
@@ -5,7 +6,7 @@ import { setPlatform } from '../../platform';
 import { TIMEOUT_TEXT, NO_CONNECTION_TEXT } from './apiTexts';
 import { RequestLayer } from './requestLayer';
 import { fakeFetch, json } from '../../testing/fakeFetch';
-import { ApiHttp } from './transport';
+import { ApiHttp, TimeoutError } from './transport';
 
 class Probe extends RequestLayer {
   get(path: string) {
@@ -74,6 +75,45 @@ describe('wait limits', () => {
     const pending = api.get('/x');
     await vi.advanceTimersByTimeAsync(50);
     expect(await pending).toMatchObject({ offline: true, error: TIMEOUT_TEXT });
+  });
+});
+
+describe('withdrawing a request whose wait ran out', () => {
+  /** A server that takes every request and never answers; it notes each connection the client lets go. */
+  async function silentServer() {
+    const closed: string[] = [];
+    const server = createHttpServer((req) => {
+      req.socket.on('close', () => closed.push(`${req.method} ${req.url}`));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    return { url: `http://127.0.0.1:${port}`, closed, close: () => new Promise((resolve) => server.close(resolve)), server };
+  }
+
+  it.each([
+    ['asked for', true, ['POST /orden']],
+    ['not asked for (the request is left running)', false, []],
+  ] as const)('%s: the connection is let go at the time-out', async (_name, withdrawOnTimeout, lettingGo) => {
+    const silent = await silentServer();
+    try {
+      const http = new ApiHttp({ timeoutMs: 50 });
+      const sent = http.send({ method: 'POST', url: `${silent.url}/orden`, headers: { 'Content-Type': 'application/json' }, body: '{}', withdrawOnTimeout });
+      await expect(sent).rejects.toBeInstanceOf(TimeoutError);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(silent.closed).toEqual(lettingGo);
+    } finally {
+      silent.server.closeAllConnections();
+      await silent.close();
+    }
+  });
+
+  it('an answer in time is read as usual', async () => {
+    const fetch = fakeFetch(() => json({ ok: true }));
+    const http = new ApiHttp({ fetch, timeoutMs: 50 });
+    const response = await http.send({ method: 'POST', url: 'https://erp.example.es/x', headers: {}, withdrawOnTimeout: true });
+    expect(response.status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(fetch.calls[0].signal?.aborted).toBe(false);
   });
 });
 

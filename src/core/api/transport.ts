@@ -8,6 +8,16 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** A JSON text, or a multipart form (its content type and boundary are set by the platform). */
   body?: string | FormData;
+  /**
+   * Never follow a redirect, also without the bearer: the login, whose body carries the password
+   * (and the one-time code) and whose answer would be taken as a sign-in wherever it came from.
+   */
+  refuseRedirects?: boolean;
+  /**
+   * Withdraw the request when its wait runs out, instead of leaving it running: a breaker command,
+   * which must not reach the plant after the user was told it got no answer and may send another.
+   */
+  withdrawOnTimeout?: boolean;
 }
 
 export interface HttpResponse {
@@ -32,7 +42,7 @@ export const MULTIPART_TIMEOUT_MS = 120_000;
 /** Wait for the response head of every other request. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-/** The answer's head did not arrive in time. The request itself keeps running. */
+/** The answer's head did not arrive in time. The request itself keeps running unless it asked to be withdrawn. */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
   readonly ms: number;
@@ -51,9 +61,10 @@ export class NetworkError extends Error {
 }
 
 /**
- * The server answered a request that carries the bearer with a redirect, which is not followed:
- * an older WebView would send the header on to wherever the redirect points. The server did
- * answer, so this is no lack of coverage.
+ * The server answered a request that carries the bearer, or the login, with a redirect, which is
+ * not followed: an older WebView would send the header on to wherever the redirect points, and any
+ * browser sends the login's body (the password) on a 307 or 308. The server did answer, so this is
+ * no lack of coverage.
  */
 export class RedirectRefusedError extends Error {
   override name = 'RedirectRefusedError';
@@ -71,8 +82,10 @@ export interface FetchInit {
   method: string;
   headers: Record<string, string>;
   body?: string | FormData;
-  /** "manual" for a request that carries the bearer; absent (the platform follows redirects) for the rest. */
+  /** "manual" for a request that carries the bearer and for the login; absent (the platform follows redirects) for the rest. */
   redirect?: 'manual';
+  /** Present only for a request to be withdrawn when its wait runs out. */
+  signal?: AbortSignal;
 }
 
 export type FetchLike = (url: string, init: FetchInit) => Promise<Response>;
@@ -168,22 +181,26 @@ export class ApiHttp {
 
   /**
    * Sends one request and waits for its response head, at most 120 s for multipart and 30 s for
-   * the rest. When the wait runs out the request is not withdrawn: its late answer is dropped.
+   * the rest. When the wait runs out the request is not withdrawn (its late answer is dropped),
+   * unless it asks for it (`withdrawOnTimeout`): it is then aborted.
    *
    * A request that carries the bearer never follows a redirect, to another origin or to its own:
    * older WebViews (down to the oldest the app runs on) keep the Authorization header on a
    * redirect to another origin, and the opaque answer a browser gives for an unfollowed redirect
-   * does not say where it pointed, so a same-origin one cannot be told apart. Such an answer fails
-   * with `RedirectRefusedError`. Requests without the bearer follow redirects as the platform does.
+   * does not say where it pointed, so a same-origin one cannot be told apart. Nor does the login
+   * (`refuseRedirects`): a 307 or 308 would carry its password along. Such an answer fails with
+   * `RedirectRefusedError`. Other requests follow redirects as the platform does.
    */
   async send(request: HttpRequest): Promise<HttpResponse> {
     // A malformed address is our own fault, not a lack of coverage: it must not be reported as offline.
     new URL(request.url);
     const ms = isMultipart(request) ? this.multipartTimeoutMs : this.timeoutMs;
     const doFetch: FetchLike = this.fetchImpl ?? ((url, init) => fetch(url, init));
-    const guarded = carriesBearer(request);
+    const guarded = carriesBearer(request) || request.refuseRedirects === true;
     const init: FetchInit = { method: request.method, headers: { ...request.headers }, body: request.body };
     if (guarded) init.redirect = 'manual';
+    const withdraw = request.withdrawOnTimeout === true ? new AbortController() : null;
+    if (withdraw) init.signal = withdraw.signal;
     let started: Promise<Response>;
     try {
       started = doFetch(request.url, init);
@@ -194,6 +211,7 @@ export class ApiHttp {
       let timedOut = false;
       const timer = this.timers.setTimeout(() => {
         timedOut = true;
+        withdraw?.abort(new TimeoutError(ms));
         reject(new TimeoutError(ms));
       }, ms);
       started.then(

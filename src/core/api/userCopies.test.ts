@@ -1,28 +1,43 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './apiClient';
 import { Drafts, ownedDraftKey } from '../drafts/drafts';
 import { Outbox } from '../outbox/outbox';
-import { enqueueAny, indexOnDisk, outboxWorld } from '../../testing/outboxTestKit';
+import { enqueueAny, indexOnDisk, outboxWorld, type OutboxWorld } from '../../testing/outboxTestKit';
+import { fakeFetch, json } from '../../testing/fakeFetch';
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   Outbox.resetForTests();
   ApiClient.resetForTests();
 });
 
+/** A call of the signed-in user answered 401: the session expired and the client logs out by itself. */
+async function expire(api: ApiClient): Promise<void> {
+  vi.stubGlobal('fetch', fakeFetch(() => json({ error: 'Token caducado' }, 401)));
+  api.baseUrl = 'https://erp.example.es';
+  await api.getMyWorkOrders();
+}
+
 const PASSPORT = JSON.stringify({ success: true, user: { full_name: 'Ana López' }, _at: '2026-12-21T09:00:00.000' });
 
+const copies = (world: OutboxWorld) =>
+  [...world.device.preferences.values.keys()].filter((key) => key.startsWith('passport_cache_')).sort();
+
 describe('logout', () => {
-  it.each<[string, unknown, string[]]>([
-    ['a user with an id', 7, ['passport_cache_8']],
-    ['a user without an id', null, ['passport_cache_7', 'passport_cache_8']],
-  ])('of %s removes that user\'s passport copy and the shared one, and no other user\'s', async (_name, id, left) => {
+  it.each<[string, unknown, (api: ApiClient) => Promise<unknown>]>([
+    ['a logout of a user with an id', 7, (api) => api.logout()],
+    ['a logout of a user without an id', null, (api) => api.logout()],
+    ['an expired session of a user with an id', 7, expire],
+  ])('%s keeps every user\'s own passport copy, the leaving one\'s included, and removes only the shared one', async (_name, id, end) => {
     const world = await outboxWorld();
     world.signIn(id);
     for (const key of ['passport_cache_7', 'passport_cache_8', 'passport_cache_']) await world.device.preferences.setString(key, PASSPORT);
 
-    await world.api.logout();
+    await end(world.api);
 
-    expect([...world.device.preferences.values.keys()].filter((key) => key.startsWith('passport_cache_')).sort()).toEqual(left);
+    await vi.waitFor(() => expect(copies(world)).toEqual(['passport_cache_7', 'passport_cache_8']));
+    expect(world.api.token).toBeNull();
+    expect(world.device.preferences.values.get('passport_cache_7')).toBe(PASSPORT);
   });
 
   it('leaves the queued entries with their files and every user\'s drafts, and removes the drafts nobody may be offered', async () => {

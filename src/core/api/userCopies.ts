@@ -6,7 +6,10 @@ import { textOf } from '../formats/readers';
  * What the app keeps on the device for the user signed in, besides the login itself, and what of
  * it logout takes away. Queued submissions are not among it: they stay for their owner's next
  * login (the outbox keeps them). A user's form drafts stay too, under that user's id, so that a
- * half-filled form survives a logout by mistake; nobody else is ever offered them.
+ * half-filled form survives a logout by mistake; nobody else is ever offered them. So does each
+ * user's passport copy, under that user's id: a crew member signed out in the office (or whose
+ * session expired) still has the credential at the site gate without coverage, and nobody else is
+ * ever shown it.
  */
 
 export const PASSPORT_CACHE_PREFIX = 'passport_cache_';
@@ -18,18 +21,15 @@ export function passportCacheKey(user: Record<string, unknown> | null): string {
 }
 
 /**
- * Run at logout, for the user whose session ended: that user's passport copy goes, and so do the
- * copy under the shared key and the drafts that no user with an id owns, which the next user
- * would otherwise be given. Never rejects.
+ * Run at every logout (also one after the session expired): what no user with an id owns goes,
+ * since the next user would otherwise be given it: the passport copy under the shared key, kept
+ * for a profile without an id, and the drafts of no user. Every user's own copies stay. Never rejects.
  */
-export async function forgetUserCopies(user: Record<string, unknown> | null): Promise<void> {
-  const prefs = platform().preferences;
-  for (const key of new Set([passportCacheKey(user), PASSPORT_CACHE_PREFIX])) {
-    try {
-      await prefs.remove(key);
-    } catch {
-      // A broken store must not keep the logout from ending.
-    }
+export async function forgetUnownedCopies(): Promise<void> {
+  try {
+    await platform().preferences.remove(PASSPORT_CACHE_PREFIX);
+  } catch {
+    // A broken store must not keep the logout from ending.
   }
   await Drafts.deleteUnowned();
 }

@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import type { LoginResult } from '../../core/api/apiResult';
 import { UpdateCheck } from '../../core/updateCheck/updateCheck';
 import { navigation } from '../../core/navigation/navigation';
+import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { renderScreen } from '../../testing/renderScreen';
@@ -103,6 +104,21 @@ describe('LoginScreen', () => {
     await press();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect(login.mock.calls.map((c) => c[2])).toEqual([null, '111111', '123456']);
+  });
+
+  it.each(['123 456', ' 123 456 ', '1 2 3 4 5 6'])('takes a pasted code %j, as authenticator apps show it, without its blanks', async (pasted) => {
+    fake.biometrics.canCheck = false;
+    const login = answers({ error: 'Introduce el código', mfaRequired: true }, OK);
+    show();
+    await type('Usuario', 'mfa');
+    await type('Contraseña', 'demo');
+    await press();
+    const code = await screen.findByLabelText('Código de verificación (6 dígitos)');
+    await userEvent.click(code);
+    await userEvent.paste(pasted);
+    await press();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(login.mock.calls.map((c) => c[2])).toEqual([null, '123456']);
   });
 
   it('keeps the light look whatever the theme mode, and runs the update check once drawn', async () => {
@@ -262,6 +278,34 @@ describe('LoginScreen', () => {
       await press();
       await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
       expect(presentedAlert()).toBeNull();
+    });
+
+    it.each([
+      ['another user than the one who turned it on is offered a lock of their own, which then is theirs', 8, true],
+      ["the lock's owner, back after a logout, goes straight home: the lock is still on", 7, false],
+    ])('%s', async (_name, id, offered) => {
+      // User 7 turned the lock on, then left.
+      setPlatform(fake);
+      api.user = { id: 7 };
+      await api.setBiometricLock(true);
+      await api.logout();
+      vi.spyOn(api, 'login').mockImplementationOnce(async () => {
+        api.token = `token-${id}`;
+        api.user = { id };
+        return OK;
+      });
+      show();
+      await type('Usuario', 'demo');
+      await type('Contraseña', 'demo');
+      await press();
+      if (offered) {
+        await waitFor(() => expect(presentedAlert()).toHaveTextContent('¿Proteger la app con tu huella?'));
+        await presentedOverlay('ion-alert');
+        await userEvent.click(screen.getByText('Activar'));
+      }
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+      expect(api.biometricLock).toBe(true);
+      expect(fake.preferences.values.get('biometrics_owner')).toBe(String(id));
     });
   });
 });

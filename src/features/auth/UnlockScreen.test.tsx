@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import { navigation } from '../../core/navigation/navigation';
+import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { renderScreen } from '../../testing/renderScreen';
 import { UnlockScreen } from './UnlockScreen';
@@ -127,6 +128,35 @@ describe('UnlockScreen', () => {
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/login'));
     expect(logout).toHaveBeenCalled();
     expect(api.biometricLock).toBe(true);
+  });
+});
+
+describe('UnlockScreen on a shared phone', () => {
+  it('"Entrar con otro usuario" leaves the lock to the user who turned it on: the next user is not locked by it', async () => {
+    setPlatform(fake);
+    api.user = { id: 7, full_name: 'Ana López' };
+    await api.setBiometricLock(true);
+    fake.biometrics.answers.push(false);
+    show();
+    await screen.findByText('No se ha podido verificar. Inténtalo de nuevo.');
+    await userEvent.click(screen.getByText('Entrar con otro usuario'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/login'));
+    api.user = { id: 8 };
+    expect(api.biometricLock).toBe(false);
+    api.user = { id: 7 };
+    expect(api.biometricLock).toBe(true);
+    expect(fake.preferences.values.get('biometrics_owner')).toBe('7');
+  });
+
+  it("a phone without a screen lock any more drops its owner's lock when the owner unlocks", async () => {
+    setPlatform(fake);
+    api.user = { id: 7 };
+    await api.setBiometricLock(true);
+    fake.biometrics.supported = false;
+    show();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(api.biometricLock).toBe(false);
+    expect(fake.preferences.values.get('biometrics_enabled')).toBe(false);
   });
 });
 

@@ -15,8 +15,11 @@ describe('validateLogin', () => {
 });
 
 describe('loginArguments', () => {
-  it('trims the name and the code, keeps the password as typed', () => {
+  it('trims the name, keeps the password as typed', () => {
     expect(loginArguments({ username: '  ana ', password: ' pw ', otp: ' 123456 ' }, true)).toEqual(['ana', ' pw ', '123456']);
+  });
+  it.each(['123 456', ' 123 456 ', '1 2 3 4 5 6', '123\u00a0456'])('sends the code %j without its blanks', (otp) => {
+    expect(loginArguments({ username: 'ana', password: 'pw', otp }, true)[2]).toBe('123456');
   });
   it('sends no code before the server asked for one', () => {
     expect(loginArguments({ username: 'ana', password: 'pw', otp: '999' }, false)).toEqual(['ana', 'pw', null]);

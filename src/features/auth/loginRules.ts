@@ -1,3 +1,5 @@
+import { secondFactorCode } from '../../core/formats/secondFactorCode';
+
 /** Texts and pure rules of the login screen. */
 
 export const LOGIN_TEXTS = {
@@ -33,13 +35,13 @@ export interface LoginFieldErrors {
 /**
  * Field messages of the form. Blanks count as content for the user name and
  * the password (a password may really be spaces); the one-time code is checked
- * only once the server has asked for it.
+ * only once the server has asked for it, and its blanks are no content.
  */
 export function validateLogin(fields: LoginFields, mfaRequired: boolean): LoginFieldErrors {
   const errors: LoginFieldErrors = {};
   if (fields.username === '') errors.username = LOGIN_TEXTS.usernameRequired;
   if (fields.password === '') errors.password = LOGIN_TEXTS.passwordRequired;
-  if (mfaRequired && fields.otp.trim() === '') errors.otp = LOGIN_TEXTS.otpRequired;
+  if (mfaRequired && secondFactorCode(fields.otp) === '') errors.otp = LOGIN_TEXTS.otpRequired;
   return errors;
 }
 
@@ -47,9 +49,12 @@ export function hasErrors(errors: LoginFieldErrors): boolean {
   return Object.keys(errors).length > 0;
 }
 
-/** The three values `ApiClient.login` receives: the name trimmed, the password as typed, the code only once asked for. */
+/**
+ * The three values `ApiClient.login` receives: the name trimmed, the password as typed, the code
+ * only once asked for and without its blanks (a pasted "123 456", as authenticator apps show it).
+ */
 export function loginArguments(fields: LoginFields, mfaRequired: boolean): [string, string, string | null] {
-  return [fields.username.trim(), fields.password, mfaRequired ? fields.otp.trim() : null];
+  return [fields.username.trim(), fields.password, mfaRequired ? secondFactorCode(fields.otp) : null];
 }
 
 /** The first error of the screen: a text handed as route argument (the session-expiry notice). */

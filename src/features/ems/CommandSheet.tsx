@@ -4,8 +4,9 @@ import { IonToggle } from '../../core/ui/ionic/IonToggle';
 import { banOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import type { ApiResult } from '../../core/api/apiResult';
+import { isOffline, type ApiResult } from '../../core/api/apiResult';
 import { textOf } from '../../core/formats/readers';
+import { secondFactorCode } from '../../core/formats/secondFactorCode';
 import { useLatestRequest } from '../../core/hooks';
 import { showSnack } from '../../core/ui/snack';
 import { StatusChip } from '../../core/ui/StatusChip';
@@ -65,7 +66,7 @@ function SheetBody({ request, gate, api, sending: sendingRef, codeRef, close }: 
       if (stop !== null) {
         result = { ok: false, error: stop };
       } else {
-        result = await api.sendEmsRelayCommand({ command: request.command, code: code.replace(/\s/g, ''), restoreReclose: sheet.opening ? false : restore });
+        result = await api.sendEmsRelayCommand({ command: request.command, code: secondFactorCode(code), restoreReclose: sheet.opening ? false : restore });
         gate.afterSend(result);
       }
     } catch (e) {
@@ -81,6 +82,9 @@ function SheetBody({ request, gate, api, sending: sendingRef, codeRef, close }: 
       close(true);
       return;
     }
+    // A command that got no answer (time-out, lost connection) may have reached the server and
+    // used its code: the field is emptied, so another command needs the code typed again.
+    if (isOffline(result)) setCode('');
     setSending(false);
     setError(refusal);
   };

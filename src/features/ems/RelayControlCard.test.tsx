@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { RelayCommand } from '../../core/api/apiClient';
+import { ApiClient, type RelayCommand } from '../../core/api/apiClient';
+import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from '../../core/api/apiTexts';
+import { fakeFetch } from '../../testing/fakeFetch';
 import type { ApiResult } from '../../core/api/apiResult';
 import { shownSnacks } from '../../core/ui/snack';
 import { relayObject } from '../../testing/emsReplies';
@@ -92,6 +94,42 @@ describe('command sheet', () => {
     await act(async () => reply.resolve({ ok: true, id: 12 }));
     await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
     expect(shownSnacks()).toEqual([{ text: T.sent, kind: 'default' }]);
+  });
+
+  it('a command with no answer in time is withdrawn and its code emptied: another command needs the code typed again', async () => {
+    // The server takes the command and never answers; the client's wait is cut short for the test.
+    const fetch = fakeFetch(() => 'never');
+    const api = new ApiClient({ transport: { fetch, timeoutMs: 50 } });
+    api.baseUrl = 'https://erp.example.es';
+    api.token = 'token-7';
+    const view = renderScreen(<RelayControlCard plantCode="valmerina" relay={relayObject({ state_code: 1 })} running={false} onSent={vi.fn()} gate={{ beforeSend: async () => null, afterSend: () => undefined }} api={api} />);
+    await openSheet('Cerrar el interruptor');
+    await userEvent.type(codeField(), '918273');
+    await userEvent.click(mainButton('Cerrar el interruptor'));
+    expect(await inSheet().findByRole('alert')).toHaveTextContent(TIMEOUT_TEXT);
+    expect(fetch.calls).toHaveLength(1);
+    expect(fetch.calls[0].signal?.aborted).toBe(true);
+    expect(codeField().value).toBe('');
+    expect(codeField()).not.toBeDisabled();
+
+    await userEvent.click(mainButton('Cerrar el interruptor'));
+    expect(inSheet().getByRole('alert')).toHaveTextContent(T.codeTooShort);
+    expect(fetch.calls).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('a refused code keeps the code for another try; a lost connection empties it like a time-out', async () => {
+    const { send } = setup(relayObject({ state_code: 1 }));
+    await openSheet('Cerrar el interruptor');
+    send.mockResolvedValueOnce({ success: false, error: 'Código de segundo factor incorrecto.', status: 403 });
+    await userEvent.type(codeField(), '654321');
+    await userEvent.click(mainButton('Cerrar el interruptor'));
+    expect(await inSheet().findByRole('alert')).toHaveTextContent('Código de segundo factor incorrecto.');
+    expect(codeField().value).toBe('654321');
+    send.mockResolvedValueOnce(offlineReply());
+    await userEvent.click(mainButton('Cerrar el interruptor'));
+    expect(await inSheet().findByText(NO_CONNECTION_TEXT)).toBeInTheDocument();
+    expect(codeField().value).toBe('');
   });
 
   it('a refused code keeps the sheet open with the server\'s text, for another try', async () => {

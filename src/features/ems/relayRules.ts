@@ -4,6 +4,7 @@
  */
 import { alertCircleOutline, checkmarkCircleOutline, hourglassOutline, syncOutline, timerOutline } from 'ionicons/icons';
 import { asList, isRecord, textOf } from '../../core/formats/readers';
+import { secondFactorCode } from '../../core/formats/secondFactorCode';
 import { Tone } from '../../core/ui/tone';
 import { agoLabel, intOrNull, nf, numOrNull } from './emsFormats';
 
@@ -196,6 +197,6 @@ export function codeFieldText(typed: string): string {
 /** The first reason not to send yet, in the sheet's order (the box before the code); null when the command may go. */
 export function sendProblem(opening: boolean, confirmed: boolean, code: string): string | null {
   if (opening && !confirmed) return RELAY_TEXTS.tickTheBox;
-  if (code.replace(/\s/g, '').length < 6) return RELAY_TEXTS.codeTooShort;
+  if (secondFactorCode(code).length < 6) return RELAY_TEXTS.codeTooShort;
   return null;
 }

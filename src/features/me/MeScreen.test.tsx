@@ -131,6 +131,19 @@ describe('MeScreen', () => {
     expect(world.device.biometrics.reasons).toHaveLength(2);
   });
 
+  it("shows another user's lock as off; turning it on makes the lock this user's, and no longer the first one's", async () => {
+    await world.api.setBiometricLock(true);
+    world.api.user = makeUser({ id: 8, username: 'bea', full_name: 'Bea Ruiz' });
+    await showMe();
+    const lock = screen.getByRole('switch');
+    expect(lock).not.toBeChecked();
+    await userEvent.click(lock);
+    await waitFor(() => expect(lock).toBeChecked());
+    expect(world.device.preferences.values.get('biometrics_owner')).toBe('8');
+    world.api.user = makeUser();
+    expect(world.api.biometricLock).toBe(false);
+  });
+
   it('switches the theme and follows the setting', async () => {
     await showMe();
     expect(screen.getByRole('radio', { name: 'Claro' })).toHaveAttribute('aria-checked', 'true');

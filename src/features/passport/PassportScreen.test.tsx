@@ -106,7 +106,7 @@ describe('PassportScreen', () => {
     const api = { ...fakeApi(7, {}), token: 'token-7', getPassport: vi.fn(() => new Promise((resolve) => (answer = resolve))) };
     renderScreen(<PassportScreen api={api as unknown as PassportApi} />, { route: '/passport', platform });
     await waitFor(() => expect(api.getPassport).toHaveBeenCalled());
-    // Logout clears the login state (and removes the copies) while the request is out.
+    // Logout clears the login state while the request is out.
     Object.assign(api, { token: null, user: null });
     answer(passportOf('Ana López'));
     expect(await screen.findByText('Ana López')).toBeInTheDocument();

@@ -22,7 +22,7 @@ export const PASSPORT_TEXTS = {
   accredited: 'Acreditación ✓',
 } as const;
 
-// The copy is kept per user; logout (in the login state) removes it, so its key is built there.
+// The copy is kept per user, across logout and expiry; the key is built beside what logout removes (the copy under no id).
 export { PASSPORT_CACHE_PREFIX, passportCacheKey } from '../../core/api/userCopies';
 export const VERIFY_PATH = '/public/api/verificar-talento/';
 

@@ -56,7 +56,7 @@ export function usePassport(api: PassportApi = ApiClient.instance): PassportStat
   // The replies of one fetch; the first one runs with the state as it starts (loading, no error).
   const finish = useCallback(async (ticket: RequestTicket) => {
     // The copy is the fetching user's: taken before the waits, and not written once that session
-    // ended (a reply after logout must not bring back the copy logout removed).
+    // ended (a late reply of an ended session must not replace what its user saw last).
     const key = passportCacheKey(api.user);
     const session = api.token;
     const reply = await api.getPassport();

@@ -1,4 +1,6 @@
-import { expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../apiClient';
+import { TIMEOUT_TEXT } from '../apiTexts';
 import { kit } from '../../../testing/endpointTestKit';
 import { callGroupTests } from '../../../testing/callGroupTable';
 import { json } from '../../../testing/fakeFetch';
@@ -42,4 +44,22 @@ it('keeps the JSON key order of a breaker command', async () => {
   const k = kit(json({ ok: true }));
   await k.api.sendEmsRelayCommand({ command: 'breaker_open', code: '9', restoreReclose: false });
   expect(k.fetch.calls[0].body).toBe('{"command":"breaker_open","code":"9","restore_reclose":false}');
+});
+
+describe('a call without an answer in 30 s', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>, boolean]>([
+    ['a breaker command is withdrawn', (api) => api.sendEmsRelayCommand({ command: 'breaker_open', code: '123456', restoreReclose: false }), true],
+    ['a relay read is left running', (api) => api.getEmsRelay(), false],
+    ['a day read is left running', (api) => api.getEmsGeneration('2026-12-21'), false],
+  ])('%s', async (_name, call, withdrawn) => {
+    vi.useFakeTimers();
+    const k = kit('never');
+    let result: unknown = null;
+    void call(k.api).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(result).toEqual({ success: false, offline: true, error: TIMEOUT_TEXT });
+    expect(k.fetch.calls[0].signal?.aborted === true).toBe(withdrawn);
+  });
 });

@@ -31,8 +31,17 @@ export class EnergyCalls {
     return this.requests.getJson(`/ems/api/planta/${PLANT}/rele`);
   }
 
+  /**
+   * Sent once, never queued. A command whose answer did not come in time is withdrawn: left
+   * running, it could still reach the plant after the user was told it got no answer and had
+   * sent another.
+   */
   sendEmsRelayCommand({ command, code, restoreReclose }: RelayCommand): Promise<ApiResult> {
-    return this.requests.postJson(`/ems/api/planta/${PLANT}/rele/orden`, { command, code, restore_reclose: restoreReclose });
+    return this.requests.postJson(
+      `/ems/api/planta/${PLANT}/rele/orden`,
+      { command, code, restore_reclose: restoreReclose },
+      { withdrawOnTimeout: true },
+    );
   }
 
   getEmsLiveFlow(): Promise<ApiResult> {
