@@ -1,5 +1,6 @@
 import { asList, isRecord, textOf } from '../../core/formats/readers';
 import { copyKeepingSentNumbers, sentText } from '../../core/formats/sentNumbers';
+import { typedNumberText } from '../../core/formats/typedNumbers';
 import type { CrewPerson } from './crewPerson';
 
 /** A work front, a project or a progress log as the server sends it. */
@@ -78,6 +79,15 @@ export function logSubtitle(log: ServerMap): string {
   if (team !== '') text += ` · ${team}`;
   if (log.author !== undefined && log.author !== null) text += ` · ${textOf(log.author)}`;
   return text;
+}
+
+/**
+ * What the correction dialog's quantity starts with: a number written so that the field reads it
+ * back as the same one (1.125 as "1,1250", never the ambiguous "1.125"); a text as the server wrote it.
+ */
+export function correctionQuantityText(log: ServerMap): string {
+  const quantity = log.quantity;
+  return typeof quantity === 'number' && Number.isFinite(quantity) ? typedNumberText(quantity) : textOf(quantity);
 }
 
 /** Copies of the maps of a list value (other elements dropped; none when it is not a list). */

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { parseDecimal } from '../../core/formats/formats';
 import { asList, textOf, toInt } from '../../core/formats/readers';
+import { typedNumberValue } from '../../core/formats/typedNumbers';
 import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { failedLoad, UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
@@ -77,7 +77,7 @@ export function useProjectDay(projectId: number, api: ProjectDayApi = ApiClient.
     async (log: ServerMap) => {
       const answer = await correction.ask(log);
       if (answer === null || !latest.isMounted()) return;
-      const quantity = parseDecimal(answer.quantity);
+      const quantity = typedNumberValue(answer.quantity);
       if (quantity === null || !(quantity > 0)) {
         showSnack(FORM_MESSAGES.quantity);
         return;
