@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { textOf } from '../../core/formats/readers';
-import { typedNumberHint } from '../../core/formats/typedNumbers';
 import type { Prompt } from '../../core/hooks/usePrompt';
 import { DialogActions, DialogBody, FormDialog } from '../../core/ui/FormDialog';
 import { useLastRequest } from '../../core/hooks/useLastRequest';
 import { TextField } from '../../core/ui/FormFields';
-import { correctionQuantityText, type ServerMap } from './productionRules';
+import { correctionProblem, correctionQuantityText, type ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
 import type { CorrectionAnswer } from './useProjectDay';
 
@@ -20,7 +19,7 @@ function CorrectionForm({ log, onAnswer }: { log: ServerMap; onAnswer: (answer: 
   };
   // A quantity the reader refuses keeps the dialog open, its field marked: it is never sent as another.
   const save = () => {
-    const hint = typedNumberHint(quantity);
+    const hint = correctionProblem(quantity);
     if (hint !== null) setQuantityError(hint);
     else onAnswer({ quantity, notes });
   };

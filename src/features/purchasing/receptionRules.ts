@@ -5,6 +5,7 @@
  */
 import { toDouble } from '../../core/formats/formats';
 import { asList, isRecord, textOf } from '../../core/formats/readers';
+import { decimalCommaText, shownNumber } from '../../core/formats/shownNumbers';
 import { readTypedNumber, typedNumberText, typedNumberValue } from '../../core/formats/typedNumbers';
 import { n } from './purchasingRules';
 
@@ -39,10 +40,7 @@ export const RECEPTION_TEXTS = {
 export type LineMap = Record<string, unknown>;
 
 /** A quantity as the line shows it: 5 as "5", 2.5 as "2,5". */
-export function quantityText(value: number): string {
-  if (Number.isInteger(value)) return String(value);
-  return String(value).replace('.', ',');
-}
+export const quantityText = decimalCommaText;
 
 /** The lines of a successful reply, each copied; anything that is not a line is left out. */
 export function receptionLinesOf(reply: Record<string, unknown>): LineMap[] {
@@ -116,7 +114,8 @@ export function lineTitle(line: LineMap): string {
 export function lineSummary(line: LineMap): string {
   const unitText = textOf(line.unit);
   const unit = unitText === '' ? '' : ` ${unitText}`;
-  return `Pedido ${quantityText(toDouble(line.ordered))}${unit} · ya recibido ${quantityText(toDouble(line.received))} · pendiente ${quantityText(pendingOf(line))}`;
+  const shown = (field: 'receptionLine.ordered' | 'receptionLine.received' | 'receptionLine.pending') => shownNumber(field, line, '0');
+  return `Pedido ${shown('receptionLine.ordered')}${unit} · ya recibido ${shown('receptionLine.received')} · pendiente ${shown('receptionLine.pending')}`;
 }
 
 export function submitLabel(differences: string): string {

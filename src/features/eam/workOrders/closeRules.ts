@@ -62,6 +62,11 @@ export function closeFieldErrors(fields: CloseFields): CloseFieldErrors {
   return errors;
 }
 
+/** The hours sent: the number typed, or null for an empty field (the text rules refuse any other). */
+export function hoursSent(horas: string): number | null {
+  return typedNumberValue(horas);
+}
+
 /** The notice that stops a send once the text rules pass, or null. */
 export function signatureProblem(tecnico: Strokes, responsable: Strokes, nombre: string): string | null {
   if (tecnico.length === 0) return CLOSE_TEXTS.noSignature;
@@ -86,7 +91,7 @@ export async function closingRequest(input: CloseInput): Promise<Record<string, 
   if (input.responsable.length > 0) request.firma_responsable = await signatureToDataUri(input.responsable);
   const nombre = input.nombre.trim();
   if (nombre !== '') request.nombre_responsable = nombre;
-  const hours = typedNumberValue(input.horas);
+  const hours = hoursSent(input.horas);
   if (hours !== null) request.horas_empleadas = hours;
   return request;
 }
