@@ -136,7 +136,9 @@ test('goods reception: "12 5" and "1.234" are refused on their line, and nothing
   await expect(concrete.getByText(/^Escribe /)).toHaveCount(0);
 });
 
-test('a form: a number field holding "abc" is refused at its field, and nothing is sent or queued', async ({ page }) => {
+test('a form: a number field holding "abc" and a map quantity of "1.500" are refused at their fields, and nothing is sent or queued', async ({ page }) => {
+  // The aerial photo is never fetched from the internet here: its tiles fail, which the map only notes.
+  await page.route(/\/wmts\/pnoa-ma\?/, (route) => route.abort('internetdisconnected'));
   await signIn(page);
   await page.locator('.today-shortcuts__tile', { hasText: 'Formularios' }).click();
   await page.locator('.form-list-screen:not(.ion-page-hidden) .list-card', { hasText: SAFETY.name }).click();
@@ -154,19 +156,30 @@ test('a form: a number field holding "abc" is refused at its field, and nothing 
   await expect(page.locator('ion-select-popover')).toHaveCount(0);
   await field('orden_limpieza').getByRole('radio', { name: 'Bien' }).click();
   await field('valoracion').getByRole('radio', { name: '4 de 5' }).click();
+  // The map field is not required, but a quantity it cannot read is not taken for 0 (nor for 1,5).
+  const map = field('tramo');
+  await map.locator('ion-select').click();
+  await page.locator('ion-select-popover ion-item', { hasText: 'Tramo A' }).click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+  await map.locator('ion-input input').fill('1.500');
+  await expect(map.locator('.gis-pad__problem')).toHaveText('Escribe 1500 o 1,5');
   const tried = await cutPath(page, `/pexilo/api/enviar/${SAFETY.token}`);
 
   await filler.getByRole('button', { name: 'Completar Formulario' }).click();
   await expect(field('num_trabajadores').locator('.form-field__error')).toHaveText('Escribe un número, por ejemplo 1234 o 12,5');
+  await expect(map.locator('.form-field__error')).toHaveText('Escribe 1500 o 1,5');
   await expect(toast(page, 'Revisa los campos marcados en rojo.')).toBeAttached();
-  await expect(filler.locator('.form-field__error')).toHaveCount(1);
+  await expect(filler.locator('.form-field__error')).toHaveCount(2);
   expect(tried.count).toBe(0);
   await page.unrouteAll({ behavior: 'wait' });
   expect(await stubRequests({ path: `/pexilo/api/enviar/${SAFETY.token}`, method: 'POST' })).toEqual([]);
   await expectNothingQueued(page);
 
-  // Mended, the number passes: the submission goes on to the next check (the required picture).
+  // Mended, both pass: the submission goes on to the next check (the required picture).
+  await page.route(/\/wmts\/pnoa-ma\?/, (route) => route.abort('internetdisconnected'));
   await field('num_trabajadores').locator('input').fill('6');
+  await map.locator('ion-input input').fill('1500');
+  await expect(map.locator('.gis-pad__problem')).toHaveCount(0);
   await filler.getByRole('button', { name: 'Completar Formulario' }).click();
   await expect(toast(page, 'La imagen "Foto del tajo" es obligatoria.')).toBeAttached();
   await expect(filler.locator('.form-field__error')).toHaveCount(0);
