@@ -215,8 +215,12 @@ test('a form with every field type is kept across a restart, and sent without co
   await expect(field(page, 'valoracion').getByRole('radio', { name: '4 de 5' })).toHaveAttribute('aria-checked', 'true');
   await expect(field(page, 'foto_tajo').getByRole('button', { name: 'Cambiar Imagen' })).toBeVisible();
   await expect(field(page, 'firma_responsable').getByText('Dibuja tu firma aquí', { exact: true })).toHaveCount(0);
-  // The map takes no value back: it starts without a front, while the form keeps the reported stretch.
-  await expect(map.locator('.gis-map__canvas')).toHaveCount(0);
+  // The map draws the value it reported again: its front, its quantity, its start and its stretch.
+  await expect(map.locator('ion-select')).toHaveJSProperty('value', '711');
+  await expect(map.locator('ion-input input')).toHaveValue('25,5');
+  await expect(map.locator('.gis-map__start')).toBeVisible();
+  await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(2);
+  await expect(map.getByText('Toca la línea gris')).toHaveCount(0);
 
   // Without coverage the form is queued, its draft goes and the list is back.
   await cutServer(page);

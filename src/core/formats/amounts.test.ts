@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asAmount, parseAmount, parseQuantity, readAmountText } from './amounts';
+import { asAmount, parseAmount, readAmountText } from './amounts';
 
 describe('parseAmount', () => {
   // What a careful user in Spain means by each text; null where it means no amount or more than one.
@@ -58,8 +58,8 @@ describe('parseAmount', () => {
     expect(parseAmount(text)).toBe(amount);
   });
 
-  it.each(['1.234', '12,345', '999.999'])('%j reads as ambiguous, not as a wrong text', (text) => {
-    expect(readAmountText(text).kind).toBe('ambiguous');
+  it.each(['1.234', '12,345', '999.999', '1.234 €'])('%j is refused as ambiguous, not as a wrong text', (text) => {
+    expect(readAmountText(text)).toMatchObject({ kind: 'refused', ambiguous: true });
   });
 
   it.each<[string, string | null, string | null]>([
@@ -84,27 +84,5 @@ describe('asAmount', () => {
     [Number.NaN, null],
   ])('%j is %j', (value, amount) => {
     expect(asAmount(value)).toBe(amount);
-  });
-});
-
-describe('parseQuantity', () => {
-  it.each<[string, number | null]>([
-    ['25', 25],
-    [' 12.5 ', 12.5],
-    ['12,5', 12.5],
-    ['0.500', 0.5],
-    ['1000', 1000],
-    ['-3', -3],
-    // Inner blanks and thousands separators make it no number.
-    ['12 5', null],
-    ['1.000', null],
-    ['1,000', null],
-    ['1.000,5', null],
-    ['1,000.5', null],
-    ['1.000.000', null],
-    ['', null],
-    ['doce', null],
-  ])('%j is %j', (text, quantity) => {
-    expect(parseQuantity(text)).toBe(quantity);
   });
 });

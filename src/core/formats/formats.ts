@@ -26,7 +26,8 @@ export function formatDateEs(date: Date): string {
 const realNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * A decimal typed by a person or sent as text: blanks and "€" are ignored; when the
+ * A decimal the server sent as text (the reader under `toDouble`; what a person types goes through
+ * `readTypedNumber`, which never guesses): blanks and "€" are ignored; when the
  * text holds a comma, points are thousands separators and the comma is the decimal
  * mark ("1.234,56" is 1234.56), otherwise the point is the decimal mark ("1.234" is
  * 1.234). Null for null, an empty text, or anything that is not a plain number

@@ -3,7 +3,7 @@
  * once for the whole app: the object test, the text of a value, integers, ISO dates,
  * copies and zero padding. They never throw and never use the lenient built-in parsers:
  * `parseInt("12abc")` is 12 and `new Date("05/03/2026")` is a guess, so neither is used here.
- * (Decimals typed the Spanish way are read in `formats`.)
+ * (Decimals the server sends as text are read by `toDouble` in `formats`; numbers a person types, by `typedNumbers`.)
  */
 
 /** True for a plain string-keyed object (not null, not a list). */

@@ -52,7 +52,13 @@ function inputOf({ field, filler, file, workFronts }: FormFieldBlockProps): Reac
     case 'map_gis':
       return (
         <LazyPart>
-          <GisTrackerPad workFronts={workFronts} onChanged={(value) => store(value ?? '')} />
+          <GisTrackerPad
+            workFronts={workFronts}
+            onChanged={(value) => store(value ?? '')}
+            restored={typeof initial === 'string' ? initial : ''}
+            onRestored={(value) => filler.mapRestored(name, value)}
+            onQuantityProblem={(problem) => filler.setTypingProblem(name, problem)}
+          />
         </LazyPart>
       );
     case 'textarea':

@@ -1,4 +1,5 @@
 import { asInt, isRecord, textOf } from '../../core/formats/readers';
+import { typedNumberHint } from '../../core/formats/typedNumbers';
 
 /**
  * The field maps of a dynamic form as the server sends them, read once into a
@@ -136,6 +137,19 @@ export function requiredProblem(field: FormField, value: FieldValue | undefined)
       return text.trim() === '' ? FIELD_TEXTS.required : null;
   }
 }
+
+/**
+ * The line under a "number" field whose text the typed-number reader refuses ("abc", "12 5",
+ * "1.234"), saying how to write it; null for an empty text (the required check decides) and for
+ * one that reads. A readable number is still sent as it was typed.
+ */
+export function numberProblem(field: FormField, value: FieldValue | undefined): string | null {
+  if (field.kind !== 'number' || typeof value !== 'string') return null;
+  return typedNumberHint(value);
+}
+
+/** The messages of the required checks: any other message under a field is about what it holds. */
+export const REQUIRED_MESSAGES: ReadonlySet<string> = new Set([FIELD_TEXTS.required, FIELD_TEXTS.pickOne, FIELD_TEXTS.pickSome, FIELD_TEXTS.pickRating, FIELD_TEXTS.mapMissing]);
 
 /** What a value is sent as: a text as it is, a checkbox's ticked options joined by ", " in ticking order. */
 export function submittedText(value: FieldValue): string {

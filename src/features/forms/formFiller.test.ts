@@ -383,3 +383,77 @@ describe('a draft', () => {
     expect(await Drafts.load(key)).toEqual(kept ? expect.objectContaining({ text: expect.objectContaining({ responsable: 'Lucía' }) }) : null);
   });
 });
+
+describe('a number field and a map field', () => {
+  const MAP_VALUE = '{"id_frente":"71","cantidad":30.0,"geojson":[[38.87,-6.97],[38.8703,-6.97]]}';
+  const NUMBERS = {
+    form_nombre: 'Avance de zanja',
+    fields: [
+      { type: 'number', name: 'operarios', label: 'Operarios' },
+      { type: 'map_gis', name: 'avance', label: 'Avance' },
+    ],
+    work_fronts: [{ id: 71 }],
+  };
+
+  beforeEach(() => {
+    api.getFormSchema.mockResolvedValue(okReply({ data: NUMBERS }));
+  });
+
+  it.each(['abc', '12 5', '1.234'])('a number typed as %j is marked with how to write it, and nothing is sent or queued', async (text) => {
+    api.submitForm.mockResolvedValue(offlineReply());
+    const filler = await opened();
+    filler.setValue('operarios', text);
+    await filler.submit();
+    expect(filler.getView().fieldErrors.get('operarios')).toMatch(/^Escribe /);
+    expect(snacks()).toEqual(['default: Revisa los campos marcados en rojo.']);
+    expect(api.submitForm).not.toHaveBeenCalled();
+    expect(world.outbox.entries).toHaveLength(0);
+    filler.setValue('operarios', ' 12,5 ');
+    expect(filler.getView().fieldErrors.size).toBe(0);
+    await filler.submit();
+    // A number that reads is sent as it was typed.
+    expect((api.submitForm.mock.calls[0][0] as FormSubmission).fields.operarios).toBe(' 12,5 ');
+  });
+
+  it('a map quantity the map cannot read stops the submission at its field, until the map reports it mended', async () => {
+    const filler = await opened();
+    filler.setTypingProblem('avance', 'Escribe 1500 o 1,5');
+    await filler.submit();
+    expect(filler.getView().fieldErrors.get('avance')).toBe('Escribe 1500 o 1,5');
+    expect(api.submitForm).not.toHaveBeenCalled();
+    filler.setTypingProblem('avance', null);
+    await filler.submit();
+    expect(api.submitForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('a map value from the draft is sent only once the map has drawn it again', async () => {
+    await Drafts.save(KEY, { text: { operarios: '4', avance: MAP_VALUE }, files: {}, signatures: {} });
+    const filler = await opened();
+    // What the map draws now, which the form then holds and sends.
+    const redrawn = MAP_VALUE.replace('38.8703', '38.87030001');
+    filler.mapRestored('avance', redrawn);
+    await filler.submit();
+    expect((api.submitForm.mock.calls[0][0] as FormSubmission).fields.avance).toBe(redrawn);
+  });
+
+  it('a map value from the draft that its map cannot draw again is cleared, and the field says so', async () => {
+    await Drafts.save(KEY, { text: { operarios: '4', avance: MAP_VALUE }, files: {}, signatures: {} });
+    const filler = await opened();
+    filler.mapRestored('avance', null);
+    expect(filler.valueOf('avance')).toBe('');
+    expect(filler.getView().fieldErrors.get('avance')).toBe('El avance marcado en el mapa no se ha podido recuperar del borrador: márcalo de nuevo.');
+    // The user has been told: a later submission sends the field empty, as the map shows it.
+    await filler.submit();
+    expect((api.submitForm.mock.calls[0][0] as FormSubmission).fields.avance).toBe('');
+  });
+
+  it('a map value from the draft that no map has drawn yet is never sent: the submission clears it and says so', async () => {
+    await Drafts.save(KEY, { text: { operarios: '4', avance: MAP_VALUE }, files: {}, signatures: {} });
+    const filler = await opened();
+    await filler.submit();
+    expect(api.submitForm).not.toHaveBeenCalled();
+    expect(filler.valueOf('avance')).toBe('');
+    expect(filler.getView().fieldErrors.get('avance')).toBe('El avance marcado en el mapa no se ha podido recuperar del borrador: márcalo de nuevo.');
+    expect(snacks()).toEqual(['default: Revisa los campos marcados en rojo.']);
+  });
+});

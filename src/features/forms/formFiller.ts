@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { draftKeyOf, draftSnapshot, restoreDraft, seedStores, type FormStores } from './formDraft';
 import { readFields, type FieldValue, type FormField } from './formFields';
 import type { FormStrokes } from './formSignature';
-import { fieldProblems, missingAttachment, submissionFields, SUBMIT_TEXTS } from './formSubmission';
+import { fieldProblems, missingAttachment, problemsNotice, submissionFields, SUBMIT_TEXTS } from './formSubmission';
 
 /** The server calls of the form filler. */
 export type FillerApi = Pick<ApiClient, 'getFormSchema' | 'submitForm'>;
@@ -97,6 +97,13 @@ export class FormFiller {
   private readonly replacedCopies = new Set<string>();
   /** The id of the user who opened the form: the draft is theirs, also for a save after their logout. */
   private readonly owner: string;
+  /** What an input reported about its own typing (the map field's quantity it cannot read), by field name. */
+  private readonly typingProblems = new Map<string, string>();
+  /**
+   * Map fields whose value came back from the draft and that their map has not drawn yet: a value
+   * the user has not seen is never sent.
+   */
+  private readonly unseenMaps = new Set<string>();
 
   constructor(token: string, ports: FillerPorts, deps: Partial<FillerDeps> = {}) {
     this.token = token;
@@ -191,6 +198,9 @@ export class FormFiller {
     if (draft) {
       const restored = await restoreDraft(this.stores, draft, (path) => platform().files.exists(path));
       savedAt = restored.savedAt;
+      for (const field of this.view.fields) {
+        if (field.kind === 'map_gis' && this.stores.values.get(field.name) !== '') this.unseenMaps.add(field.name);
+      }
       // Taken before the recovery: a recovered picture makes the next save write the draft again.
       this.lastDraftJson = JSON.stringify(draftSnapshot(this.stores));
       if (restored.pendingImageField !== null && (await this.recoverCapture(restored.pendingImageField)) && !this.alive(generation) && this.mayWriteDraft()) {
@@ -268,6 +278,27 @@ export class FormFiller {
     if (this.view.scrollLocked !== drawing) this.set({ scrollLocked: drawing });
   }
 
+  /** An input's report about its own typing: the line to show at the next submission, or null once it reads. */
+  setTypingProblem(name: string, problem: string | null): void {
+    if (problem === null) this.typingProblems.delete(name);
+    else this.typingProblems.set(name, problem);
+  }
+
+  /**
+   * The map field's answer to the value it was given back from the draft: the value it draws (its
+   * front, line and stretch), or null when it could not draw it; then the value is cleared and the
+   * field says so.
+   */
+  mapRestored(name: string, value: string | null): void {
+    if (!this.unseenMaps.delete(name)) return;
+    if (value !== null) {
+      this.stores.values.set(name, value);
+      return;
+    }
+    this.stores.values.set(name, '');
+    this.set({ fieldErrors: new Map(this.view.fieldErrors).set(name, SUBMIT_TEXTS.mapNotRestored) });
+  }
+
   private clearProblem(name: string): void {
     if (!this.view.fieldErrors.has(name)) return;
     const fieldErrors = new Map(this.view.fieldErrors);
@@ -297,9 +328,14 @@ export class FormFiller {
   async submit(): Promise<void> {
     if (this.view.loading || this.view.submitting || !this.savable) return;
     const { fields } = this.view;
-    const problems = fieldProblems(fields, this.stores);
+    // A map value from the draft whose map has not drawn it yet goes, and its field says so.
+    const unseen = [...this.unseenMaps];
+    this.unseenMaps.clear();
+    for (const name of unseen) this.stores.values.set(name, '');
+    const problems = fieldProblems(fields, this.stores, this.typingProblems);
+    for (const name of unseen) problems.set(name, SUBMIT_TEXTS.mapNotRestored);
     this.set({ fieldErrors: problems });
-    if (problems.size > 0) return showSnack(SUBMIT_TEXTS.missingFields);
+    if (problems.size > 0) return showSnack(problemsNotice(problems));
     const missing = missingAttachment(fields, this.stores);
     if (missing !== null) return showSnack(missing);
     this.set({ submitting: true });

@@ -1,4 +1,4 @@
-import { requiredProblem, submittedText, type FormField } from './formFields';
+import { numberProblem, REQUIRED_MESSAGES, requiredProblem, submittedText, type FormField } from './formFields';
 import type { FormStores } from './formDraft';
 import { formSignatureToDataUri, hasSignature } from './formSignature';
 
@@ -10,6 +10,8 @@ import { formSignatureToDataUri, hasSignature } from './formSignature';
 
 export const SUBMIT_TEXTS = {
   missingFields: 'Faltan campos obligatorios: están marcados en rojo.',
+  checkFields: 'Revisa los campos marcados en rojo.',
+  mapNotRestored: 'El avance marcado en el mapa no se ha podido recuperar del borrador: márcalo de nuevo.',
   missingImage: (label: string) => `La imagen "${label}" es obligatoria.`,
   missingSignature: (label: string) => `La firma "${label}" es obligatoria.`,
   queued: 'Sin cobertura: el formulario se ha guardado y se enviará solo en cuanto haya conexión.',
@@ -18,14 +20,24 @@ export const SUBMIT_TEXTS = {
   imageError: 'Error al obtener imagen: ',
 } as const;
 
-/** Each field whose check fails, with its message, in the form's order. */
-export function fieldProblems(fields: readonly FormField[], stores: FormStores): Map<string, string> {
+/**
+ * Each field whose check fails, with its message, in the form's order: the required checks, then
+ * a number the typed-number reader refuses, then what an input reported about its own typing
+ * (`typing`: the map field's quantity).
+ */
+export function fieldProblems(fields: readonly FormField[], stores: FormStores, typing: ReadonlyMap<string, string> = new Map()): Map<string, string> {
   const problems = new Map<string, string>();
   for (const field of fields) {
-    const problem = requiredProblem(field, stores.values.get(field.name));
+    const value = stores.values.get(field.name);
+    const problem = requiredProblem(field, value) ?? numberProblem(field, value) ?? typing.get(field.name) ?? null;
     if (problem !== null && !problems.has(field.name)) problems.set(field.name, problem);
   }
   return problems;
+}
+
+/** The notice of a submission stopped at its fields: missing ones, or fields whose content cannot be sent. */
+export function problemsNotice(problems: ReadonlyMap<string, string>): string {
+  return [...problems.values()].every((problem) => REQUIRED_MESSAGES.has(problem)) ? SUBMIT_TEXTS.missingFields : SUBMIT_TEXTS.checkFields;
 }
 
 /** The message of the first required picture or signature that is missing, pictures first; null when none is. */

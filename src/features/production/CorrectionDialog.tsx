@@ -5,24 +5,35 @@ import type { Prompt } from '../../core/hooks/usePrompt';
 import { DialogActions, DialogBody, FormDialog } from '../../core/ui/FormDialog';
 import { useLastRequest } from '../../core/hooks/useLastRequest';
 import { TextField } from '../../core/ui/FormFields';
-import type { ServerMap } from './productionRules';
+import { correctionProblem, correctionQuantityText, type ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
 import type { CorrectionAnswer } from './useProjectDay';
 
 function CorrectionForm({ log, onAnswer }: { log: ServerMap; onAnswer: (answer: CorrectionAnswer | null) => void }) {
-  const [quantity, setQuantity] = useState(() => textOf(log.quantity));
+  const [quantity, setQuantity] = useState(() => correctionQuantityText(log));
   const [notes, setNotes] = useState(() => textOf(log.notes));
+  const [quantityError, setQuantityError] = useState<string | null>(null);
+  const edit = (text: string) => {
+    setQuantity(text);
+    setQuantityError(null);
+  };
+  // A quantity the reader refuses keeps the dialog open, its field marked: it is never sent as another.
+  const save = () => {
+    const hint = correctionProblem(quantity);
+    if (hint !== null) setQuantityError(hint);
+    else onAnswer({ quantity, notes });
+  };
   return (
     <>
       <DialogBody>
-        <TextField label={`Cantidad (${textOf(log.unit)})`} value={quantity} onChange={setQuantity} inputMode="decimal" />
+        <TextField label={`Cantidad (${textOf(log.unit)})`} value={quantity} onChange={edit} inputMode="decimal" error={quantityError} />
         <TextField label={T.notes} value={notes} onChange={setNotes} rows={2} />
       </DialogBody>
       <DialogActions>
         <IonButton fill="clear" onClick={() => onAnswer(null)}>
           {T.cancel}
         </IonButton>
-        <IonButton onClick={() => onAnswer({ quantity, notes })}>{T.save}</IonButton>
+        <IonButton onClick={save}>{T.save}</IonButton>
       </DialogActions>
     </>
   );

@@ -82,6 +82,34 @@ describe('ProductionLogScreen: the form', () => {
     expect(api.recordProduction).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string]>([
+    ['Cantidad ejecutada', '12 5', 'Escribe 125 o 12,5'],
+    ['Cantidad ejecutada', '1.234', 'Escribe 1234 o 1,2340'],
+    ['PK inicio', '0 + 40', 'Escribe un número, por ejemplo 1234 o 12,5'],
+    ['Jornada', '7 5', 'Escribe 75 o 7,5'],
+    ['Horas de espera', '1.500', 'Escribe 1500 o 1,5'],
+    // A count takes whole numbers: its line offers no decimals.
+    ['Operarios', '1.000', 'Escribe 1000'],
+  ])('"%s" typed as %j is marked with %j, and nothing is sent or queued', async (label, typed, hint) => {
+    const api = fakeApi();
+    api.recordProduction.mockResolvedValue(offlineReply());
+    show(api);
+    await ready('5');
+    await userEvent.type(field('PK inicio'), '0');
+    await userEvent.type(field('PK fin'), '40');
+    await userEvent.clear(field(label));
+    await userEvent.type(field(label), typed);
+    await save();
+    expect(shownSnacks().map((s) => s.text)).toEqual([`${label}: ${hint}`]);
+    expect(field(label)).toHaveAttribute('aria-invalid', 'true');
+    expect(field(label)).toHaveAccessibleDescription(hint);
+    expect(api.recordProduction).not.toHaveBeenCalled();
+    expect(world.outbox.entries).toHaveLength(0);
+    // An edit of the field takes its mark away.
+    await userEvent.type(field(label), '0');
+    expect(field(label)).not.toHaveAttribute('aria-invalid');
+  });
+
   it('a change of front keeps what was typed and the ticks; its progress line, unit and PK fields follow the front', async () => {
     show(fakeApi());
     expect(screen.getByText('Llevas 120 de 480 m (25 %)')).toBeInTheDocument();

@@ -25,7 +25,7 @@ const MAX_TEAM_CHIPS = 12;
 /** A progress log of one work front: quantity, day, chainage, team, crew, people, machinery, photo. */
 export function ProductionLogScreen({ projectId, fronts, teams, api }: ProductionLogScreenProps) {
   const s = useProductionLog({ projectId, fronts }, api);
-  const { form, saving, people, photo } = s.state;
+  const { form, saving, people, photo, numberErrors } = s.state;
   const off = saving;
   const unit = textOf(s.front.unit);
   const marked = people.marked.length;
@@ -46,15 +46,23 @@ export function ProductionLogScreen({ projectId, fronts, teams, api }: Productio
             disabled={off}
           />
           <p className="production-progress">{progressLine(s.front)}</p>
-          <TextField label="Cantidad ejecutada" value={form.quantity} onChange={(v) => s.setField('quantity', v)} inputMode="decimal" suffix={unit} disabled={off} />
+          <TextField
+            label="Cantidad ejecutada"
+            value={form.quantity}
+            onChange={(v) => s.setField('quantity', v)}
+            inputMode="decimal"
+            suffix={unit}
+            error={numberErrors.quantity}
+            disabled={off}
+          />
           <IonButton className="production-date" fill="outline" disabled={off} onClick={s.pickDate}>
             <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
             {`Fecha del parte: ${formatDateEs(s.state.date)}`}
           </IonButton>
           {isLinear(s.front) ? (
             <FieldPair>
-              <TextField label="PK inicio" value={form.pkStart} onChange={(v) => s.setField('pkStart', v)} inputMode="decimal" disabled={off} />
-              <TextField label="PK fin" value={form.pkEnd} onChange={(v) => s.setField('pkEnd', v)} inputMode="decimal" disabled={off} />
+              <TextField label="PK inicio" value={form.pkStart} onChange={(v) => s.setField('pkStart', v)} inputMode="decimal" error={numberErrors.pkStart} disabled={off} />
+              <TextField label="PK fin" value={form.pkEnd} onChange={(v) => s.setField('pkEnd', v)} inputMode="decimal" error={numberErrors.pkEnd} disabled={off} />
             </FieldPair>
           ) : null}
           <TextField label="Equipo o cuadrilla" value={form.team} onChange={(v) => s.setField('team', v)} disabled={off} />
@@ -96,8 +104,9 @@ export function ProductionLogScreen({ projectId, fronts, teams, api }: Productio
               inputMode="numeric"
               disabled={off || marked > 0}
               hint={marked > 0 ? 'Las personas marcadas' : undefined}
+              error={marked > 0 ? undefined : numberErrors.operators}
             />
-            <TextField label="Jornada" value={form.hours} onChange={(v) => s.setField('hours', v)} inputMode="decimal" suffix="h" disabled={off} />
+            <TextField label="Jornada" value={form.hours} onChange={(v) => s.setField('hours', v)} inputMode="decimal" suffix="h" error={numberErrors.hours} disabled={off} />
           </FieldPair>
           <FieldPair>
             <IonButton className="production-time-button" fill="outline" disabled={off} onClick={() => s.pickTime(true)}>
@@ -109,7 +118,15 @@ export function ProductionLogScreen({ projectId, fronts, teams, api }: Productio
           </FieldPair>
           <TextField label="Maquinaria (ej. retroexcavadora, grúa)" value={form.machinery} onChange={(v) => s.setField('machinery', v)} disabled={off} />
           <FieldPair>
-            <TextField label="Horas de espera" value={form.standbyHours} onChange={(v) => s.setField('standbyHours', v)} inputMode="decimal" suffix="h" disabled={off} />
+            <TextField
+              label="Horas de espera"
+              value={form.standbyHours}
+              onChange={(v) => s.setField('standbyHours', v)}
+              inputMode="decimal"
+              suffix="h"
+              error={numberErrors.standbyHours}
+              disabled={off}
+            />
             <TextField label="Causa de la espera" value={form.standbyCause} onChange={(v) => s.setField('standbyCause', v)} disabled={off} />
           </FieldPair>
           <TextField label="Notas (opcional)" value={form.notes} onChange={(v) => s.setField('notes', v)} rows={3} disabled={off} />

@@ -94,8 +94,8 @@ describe('ProductionProjectScreen', () => {
 
   it.each<[string, string, boolean]>([
     ['a decimal comma', '3,5', true],
+    ['blanks around it', ' 3.5 ', true],
     ['zero', '0', false],
-    ['text', 'tres', false],
   ])('a correction with %s', async (_name, quantity, sent) => {
     const api = fakeApi();
     api.getProductionToday.mockResolvedValue(okReply({ logs: [log(9001, { can_correct: true, notes: 'Bolos' })] }));
@@ -115,6 +115,33 @@ describe('ProductionProjectScreen', () => {
       expect(api.correctProduction).not.toHaveBeenCalled();
       expect(shownSnacks()).toEqual([{ text: 'Indica una cantidad mayor que cero.', kind: 'default' }]);
     }
+  });
+
+  it.each<[string, string]>([
+    ['tres', 'Escribe un número, por ejemplo 1234 o 12,5'],
+    ['3 5', 'Escribe 35 o 3,5'],
+    ['1.500', 'Escribe 1500 o 1,5'],
+  ])('a correction of %j stays in its dialog, marked with %j, and sends nothing until it reads', async (quantity, hint) => {
+    const api = fakeApi();
+    api.getProductionToday.mockResolvedValue(okReply({ logs: [log(9001, { can_correct: true, quantity: 1.125 })] }));
+    show(api);
+    await userEvent.click(await screen.findByText('Frente 9001'));
+    const dialog = await presentedDialog('Corregir parte');
+    const field = within(dialog).getByLabelText('Cantidad (m)');
+    // A quantity of the server's is written so that the field reads it back as the same one.
+    expect(field).toHaveValue('1,1250');
+    await userEvent.clear(field);
+    await userEvent.type(field, quantity);
+    await userEvent.click(within(dialog).getByText('Guardar'));
+    expect(within(dialog).getByText(hint)).toBeInTheDocument();
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(api.correctProduction).not.toHaveBeenCalled();
+    expect(shownSnacks()).toEqual([]);
+    await userEvent.clear(field);
+    await userEvent.type(field, '1500');
+    expect(within(dialog).queryByText(hint)).toBeNull();
+    await userEvent.click(within(dialog).getByText('Guardar'));
+    await waitFor(() => expect(api.correctProduction).toHaveBeenCalledWith({ logId: 9001, notes: '', quantity: 1500 }));
   });
 
   it('a reload while the day is shown keeps it on screen until the replies', async () => {

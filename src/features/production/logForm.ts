@@ -1,5 +1,6 @@
-import { formatDateIso, parseDecimal } from '../../core/formats/formats';
+import { formatDateIso } from '../../core/formats/formats';
 import { asInt, isRecord, textOf, toInt, zeroPad } from '../../core/formats/readers';
+import { readTypedNumber, typedNumberValue } from '../../core/formats/typedNumbers';
 import type { OutboxPayloads } from '../../core/outbox/outboxPayloads';
 import { CrewInfo } from '../../core/production/crewInfo';
 import type { CrewPerson } from './crewPerson';
@@ -57,15 +58,21 @@ export const LAST_TEAM_KEY = 'production_last_team';
 export const isLinear = (front: ServerMap): boolean => front.linear === true;
 export const needsEvidence = (front: ServerMap): boolean => front.requires_evidence === true;
 
+/** The operators typed: a whole number, or null (empty, refused, or with decimals). */
+function typedOperators(text: string): number | null {
+  const value = typedNumberValue(text);
+  return value !== null && Number.isInteger(value) ? value : null;
+}
+
 /** The crew of the log from the form: the ticked people, when there are, are its operators. */
 export function crewOf(form: LogForm, markedCount: number): CrewInfo {
   return new CrewInfo({
     subcontract: form.subcontract,
     company: form.company,
-    operators: markedCount > 0 ? markedCount : (asInt(form.operators.trim()) ?? 0),
-    hours: parseDecimal(form.hours) ?? 0,
+    operators: markedCount > 0 ? markedCount : (typedOperators(form.operators) ?? 0),
+    hours: typedNumberValue(form.hours) ?? 0,
     machinery: form.machinery,
-    standbyHours: parseDecimal(form.standbyHours) ?? 0,
+    standbyHours: typedNumberValue(form.standbyHours) ?? 0,
     standbyCause: form.standbyCause,
     startTime: form.start,
     endTime: form.end,
@@ -82,10 +89,54 @@ export interface LogValues {
 export function logValues(form: LogForm, front: ServerMap): LogValues {
   const linear = isLinear(front);
   return {
-    quantity: parseDecimal(form.quantity),
-    pkStart: linear ? parseDecimal(form.pkStart) : null,
-    pkEnd: linear ? parseDecimal(form.pkEnd) : null,
+    quantity: typedNumberValue(form.quantity),
+    pkStart: linear ? typedNumberValue(form.pkStart) : null,
+    pkEnd: linear ? typedNumberValue(form.pkEnd) : null,
   };
+}
+
+/** The typed numbers of the log, each with its field's label. */
+export const LOG_NUMBER_FIELDS = {
+  quantity: 'Cantidad ejecutada',
+  pkStart: 'PK inicio',
+  pkEnd: 'PK fin',
+  operators: 'Operarios',
+  hours: 'Jornada',
+  standbyHours: 'Horas de espera',
+} as const satisfies Partial<Record<LogFieldName, string>>;
+
+export type LogNumberField = keyof typeof LOG_NUMBER_FIELDS;
+export type LogNumberErrors = Partial<Record<LogNumberField, string>>;
+
+/**
+ * The number fields whose text the typed-number reader refuses, each with the line that says how
+ * to write it: nothing is sent or queued while one is marked. The PKs count only on a linear
+ * front, and the operators only while nobody is ticked (the ticked people are the count then).
+ */
+export function logNumberErrors(form: LogForm, front: ServerMap, markedCount: number): LogNumberErrors {
+  const errors: LogNumberErrors = {};
+  const check = (field: LogNumberField, whole = false) => {
+    const reading = readTypedNumber(form[field], { whole });
+    if (reading.kind === 'refused') errors[field] = reading.hint;
+  };
+  check('quantity');
+  if (isLinear(front)) {
+    check('pkStart');
+    check('pkEnd');
+  }
+  if (markedCount === 0) check('operators', true);
+  check('hours');
+  check('standbyHours');
+  return errors;
+}
+
+/** The snack bar of a save stopped at the number fields: the first marked field and how to write it. */
+export function logNumbersProblem(errors: LogNumberErrors): string | null {
+  for (const field of Object.keys(LOG_NUMBER_FIELDS) as LogNumberField[]) {
+    const hint = errors[field];
+    if (hint !== undefined) return `${LOG_NUMBER_FIELDS[field]}: ${hint}`;
+  }
+  return null;
 }
 
 export interface QueuedLogInput {
@@ -124,7 +175,7 @@ export function rememberedCrew(form: LogForm, marked: readonly CrewPerson[], dat
     team: form.team.trim(),
     subcontract: form.subcontract,
     company: form.company.trim(),
-    operators: asInt(form.operators.trim()) ?? crewOf(form, marked.length).operators,
+    operators: typedOperators(form.operators) ?? crewOf(form, marked.length).operators,
     hours: form.hours.trim(),
     machinery: form.machinery.trim(),
     start: form.start,

@@ -1,5 +1,7 @@
 import { asList, isRecord, textOf } from '../../core/formats/readers';
-import { copyKeepingSentNumbers, sentText } from '../../core/formats/sentNumbers';
+import { copyKeepingSentNumbers } from '../../core/formats/sentNumbers';
+import { shownNumber } from '../../core/formats/shownNumbers';
+import { typedNumberHint, typedNumberText, typedNumberValue } from '../../core/formats/typedNumbers';
 import type { CrewPerson } from './crewPerson';
 
 /** A work front, a project or a progress log as the server sends it. */
@@ -68,17 +70,32 @@ export function newClientUuid(): string {
 /** A front's line over the quantity field: "Llevas 120 de 480 m (25 %)". */
 export function progressLine(front: ServerMap): string {
   const unit = textOf(front.unit);
-  return `Llevas ${sentText(front, 'accumulated')} de ${sentText(front, 'target')} ${unit} (${Math.round(frontPercent(front))} %)`;
+  return `Llevas ${shownNumber('front.accumulated', front)} de ${shownNumber('front.target', front)} ${unit} (${Math.round(frontPercent(front))} %)`;
 }
 
 /** The card line of a recorded log: quantity and unit, then the team and the author when there are. */
 export function logSubtitle(log: ServerMap): string {
-  let text = `${textOf(log.quantity)} ${textOf(log.unit)}`;
+  let text = `${shownNumber('productionLog.quantity', log)} ${textOf(log.unit)}`;
   const team = textOf(log.team);
   if (team !== '') text += ` · ${team}`;
   if (log.author !== undefined && log.author !== null) text += ` · ${textOf(log.author)}`;
   return text;
 }
+
+/**
+ * What the correction dialog's quantity starts with: a number written so that the field reads it
+ * back as the same one (1.125 as "1,1250", never the ambiguous "1.125"); a text as the server wrote it.
+ */
+export function correctionQuantityText(log: ServerMap): string {
+  const quantity = log.quantity;
+  return typeof quantity === 'number' && Number.isFinite(quantity) ? typedNumberText(quantity) : textOf(quantity);
+}
+
+/** The line under the correction's quantity when the reader refuses it (the dialog then stays open); null otherwise. */
+export const correctionProblem = (text: string): string | null => typedNumberHint(text);
+
+/** The corrected quantity sent: the number typed, or null for an empty field (then nothing is sent). */
+export const correctionQuantity = (text: string): number | null => typedNumberValue(text);
 
 /** Copies of the maps of a list value (other elements dropped; none when it is not a list). */
 export function mapsOf(value: unknown): ServerMap[] {

@@ -18,6 +18,8 @@ import {
   earliestLogDate,
   initialLogForm,
   LAST_TEAM_KEY,
+  logNumberErrors,
+  logNumbersProblem,
   logValues,
   needsEvidence,
   queuedLog,
@@ -27,6 +29,7 @@ import {
   timeOf,
   type LogFieldName,
   type LogForm,
+  type LogNumberErrors,
 } from './logForm';
 import { addByHand, applyPeopleReply, applyRemembered, initialLogPeople, startDateChange, toggle, type LogPeople } from './logPeople';
 import { newClientUuid, personasField, textOr, validateProductionForm, type ServerMap } from './productionRules';
@@ -54,6 +57,8 @@ export interface LogState {
   people: LogPeople;
   /** The project's crew remembered on the device, once read at start. */
   lastCrew: Record<string, unknown> | null;
+  /** The number fields the last save refused, with how to write each; an edit clears its field's. */
+  numberErrors: LogNumberErrors;
 }
 
 /** What the time dialog asks: which end of the day, from which time. */
@@ -124,6 +129,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     saving: false,
     people: initialLogPeople,
     lastCrew: null,
+    numberErrors: {},
   }));
   // The flows below read the state as it is now, not as it was when they started.
   const current = useRef(state);
@@ -166,7 +172,11 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     void loadPeople();
   }, [latest, loadPeople, projectId, update]);
 
-  const setField = useCallback((name: LogFieldName, value: string) => update((s) => ({ ...s, form: { ...s.form, [name]: value } })), [update]);
+  const setField = useCallback(
+    (name: LogFieldName, value: string) =>
+      update((s) => ({ ...s, form: { ...s.form, [name]: value }, numberErrors: name in s.numberErrors ? { ...s.numberErrors, [name]: undefined } : s.numberErrors })),
+    [update],
+  );
   const setSubcontract = useCallback((on: boolean) => update((s) => ({ ...s, form: { ...s.form, subcontract: on } })), [update]);
   const chooseFront = useCallback((id: number) => update((s) => ({ ...s, frontId: toInt(frontOf(fronts, id).id) })), [fronts, update]);
 
@@ -318,7 +328,11 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     const front = frontOf(fronts, s.frontId);
     const values = logValues(s.form, front);
     const marked = s.people.marked.length;
+    // A number the reader refuses is never read as another: its field is marked and nothing is sent.
+    const numberErrors = logNumberErrors(s.form, front, marked);
+    update((x) => ({ ...x, numberErrors }));
     const problem =
+      logNumbersProblem(numberErrors) ??
       validateProductionForm({ ...values, date: s.date, now: new Date() }) ??
       crewOf(s.form, marked).validate() ??
       (needsEvidence(front) && s.photo === null ? LOG_TEXTS.evidenceMissing : null) ??

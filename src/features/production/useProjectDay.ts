@@ -1,12 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { parseDecimal } from '../../core/formats/formats';
 import { asList, textOf, toInt } from '../../core/formats/readers';
 import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
 import { failedLoad, UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { showSnack } from '../../core/ui';
-import { FORM_MESSAGES, mapsOf, textOr, type ServerMap } from './productionRules';
+import { correctionQuantity, FORM_MESSAGES, mapsOf, textOr, type ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
 
 export type ProjectDayApi = Pick<ApiClient, 'getProductionFronts' | 'getProductionToday' | 'correctProduction'>;
@@ -77,7 +76,7 @@ export function useProjectDay(projectId: number, api: ProjectDayApi = ApiClient.
     async (log: ServerMap) => {
       const answer = await correction.ask(log);
       if (answer === null || !latest.isMounted()) return;
-      const quantity = parseDecimal(answer.quantity);
+      const quantity = correctionQuantity(answer.quantity);
       if (quantity === null || !(quantity > 0)) {
         showSnack(FORM_MESSAGES.quantity);
         return;

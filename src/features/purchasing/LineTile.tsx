@@ -7,15 +7,17 @@ export interface LineTileProps {
   line: LineMap;
   quantity: string;
   note: string;
+  /** How to write a quantity the last send refused. */
+  error?: string;
   onQuantity: (text: string) => void;
   onAddNote: () => void;
 }
 
 /** One line of the order: what was ordered and received, its note, and the quantity that arrived now. */
-export function LineTile({ line, quantity, note, onQuantity, onAddNote }: LineTileProps) {
+export function LineTile({ line, quantity, note, error, onQuantity, onAddNote }: LineTileProps) {
   const id = useId();
   return (
-    <IonCard className="line-tile">
+    <IonCard className={error ? 'line-tile line-tile--invalid' : 'line-tile'}>
       <div className="line-tile__text">
         <div className="line-tile__title">{lineTitle(line)}</div>
         <div className="line-tile__summary">{lineSummary(line)}</div>
@@ -32,8 +34,22 @@ export function LineTile({ line, quantity, note, onQuantity, onAddNote }: LineTi
       </div>
       <label className="line-tile__quantity" htmlFor={id}>
         <span className="line-tile__quantity-label">{T.arrived}</span>
-        <input id={id} type="text" inputMode="decimal" autoComplete="off" value={quantity} onChange={(event) => onQuantity(event.target.value)} />
+        <input
+          id={id}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          value={quantity}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
+          onChange={(event) => onQuantity(event.target.value)}
+        />
       </label>
+      {error ? (
+        <div className="line-tile__error" id={`${id}-error`}>
+          {error}
+        </div>
+      ) : null}
     </IonCard>
   );
 }

@@ -121,10 +121,25 @@ describe('ReceptionScreen', () => {
     const send = vi.spyOn(world.api, 'receiveDelivery');
     await show();
     await typeQuantity('Hormigón HM-20', '0');
-    await typeQuantity('Aditivo', 'abc');
+    await typeQuantity('Aditivo', '');
     await userEvent.click(submitButton());
     expect(shownSnacks().at(-1)).toEqual({ text: 'Indica la cantidad recibida de al menos una línea.', kind: 'default' });
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it('a quantity that cannot be read marks its line, says how to write it and sends nothing, until it is mended', async () => {
+    const send = vi.spyOn(world.api, 'receiveDelivery').mockResolvedValue(okReply());
+    await show();
+    await typeQuantity('Aditivo', 'abc');
+    await userEvent.click(submitButton());
+    expect(shownSnacks().at(-1)).toEqual({ text: 'Aditivo: Escribe un número, por ejemplo 1234 o 12,5', kind: 'default' });
+    expect(within(tile('Aditivo')).getByText('Escribe un número, por ejemplo 1234 o 12,5')).toBeInTheDocument();
+    expect(quantity('Aditivo')).toHaveAttribute('aria-invalid', 'true');
+    expect(send).not.toHaveBeenCalled();
+    await typeQuantity('Aditivo', '2,5');
+    expect(within(tile('Aditivo')).queryByText('Escribe un número, por ejemplo 1234 o 12,5')).toBeNull();
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
   });
 
   it('a line note replaces the note as typed and travels trimmed', async () => {

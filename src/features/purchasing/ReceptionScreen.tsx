@@ -19,7 +19,7 @@ import { ArrivalDialog } from './ArrivalDialog';
 import { TextField } from '../../core/ui/FormFields';
 import { LineTile } from './LineTile';
 import { ListSpinner } from './ListPage';
-import { enteredQuantities, lineId, nothingPending, RECEPTION_TEXTS as T, shownLines, submitLabel } from './receptionRules';
+import { lineId, nothingPending, RECEPTION_TEXTS as T, shownLines, submitLabel } from './receptionRules';
 import { askLineNote, askOffRent } from './receptionDialogs';
 import { arrivalChipText, RENTAL_TEXTS as R } from './rentalRules';
 import { useReception, type ReceptionApi, type ReceptionState } from './useReception';
@@ -60,7 +60,6 @@ function ArrivalBlock({ s, onConfirm }: { s: ReceptionState; onConfirm: () => vo
 }
 
 function ReceptionForm({ s }: { s: ReceptionState }) {
-  const entered = enteredQuantities(s.quantities);
   const editNote = async (id: number) => {
     const note = await askLineNote(s.notes.get(id) ?? '');
     if (note !== null) s.setNote(id, note);
@@ -73,12 +72,13 @@ function ReceptionForm({ s }: { s: ReceptionState }) {
           <StatusChip label={T.allReceived} tone={Tone.success} icon={checkmarkCircleOutline} />
         </div>
       ) : null}
-      {shownLines(s.lines, entered).map((line) => (
+      {shownLines(s.lines, s.quantities).map((line) => (
         <LineTile
           key={lineId(line)}
           line={line}
           quantity={s.quantities.get(lineId(line)) ?? ''}
           note={s.notes.get(lineId(line)) ?? ''}
+          error={s.quantityErrors.get(lineId(line))}
           onQuantity={(text) => s.setQuantity(lineId(line), text)}
           onAddNote={() => void editNote(lineId(line))}
         />

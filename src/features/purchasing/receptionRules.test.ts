@@ -5,6 +5,8 @@ import {
   lineSummary,
   nothingPending,
   prefilledText,
+  quantityErrors,
+  quantityProblem,
   quantityText,
   receptionEntryLabel,
   shownLines,
@@ -16,6 +18,8 @@ describe('reception rules', () => {
     [{ pending: 4 }, '4'],
     [{ pending: 2.5 }, '2,5'],
     [{ pending: '2,5' }, '2,5'],
+    // Written so that the field reads it back as the same quantity, not as the ambiguous 1,125.
+    [{ pending: 1.125 }, '1,1250'],
     [{ pending: 0 }, '0'],
     [{ pending: -3 }, '0'],
     [{}, '0'],
@@ -28,7 +32,24 @@ describe('reception rules', () => {
     expect(quantityText(2.25)).toBe('2,25');
   });
 
-  it('reads typed quantities with a comma or a point; what cannot be read is 0', () => {
+  it('marks the quantities the typed-number reader refuses, and names the first marked line', () => {
+    const fields = new Map([
+      [1, '2,5'],
+      [2, '12 5'],
+      [3, ''],
+      [4, '1.234'],
+    ]);
+    const errors = quantityErrors(fields);
+    expect([...errors]).toEqual([
+      [2, 'Escribe 125 o 12,5'],
+      [4, 'Escribe 1234 o 1,2340'],
+    ]);
+    const lines = [{ order_item_id: 4, description: 'Hormigón HA-25' }, { order_item_id: 2 }];
+    expect(quantityProblem(lines, errors)).toBe('Hormigón HA-25: Escribe 1234 o 1,2340');
+    expect(quantityProblem(lines, new Map())).toBeNull();
+  });
+
+  it('reads typed quantities with a comma or a point for the differences; an empty or refused one counts 0 there', () => {
     const entered = enteredQuantities(
       new Map([
         [1, '2,5'],
@@ -45,13 +66,19 @@ describe('reception rules', () => {
     ]);
   });
 
-  it('shows pending lines, and complete lines only when a quantity was typed for them', () => {
+  it('shows pending lines, and complete lines only when a quantity, or a text that cannot be read, was typed for them', () => {
     const lines = [
       { order_item_id: 1, pending: 3 },
       { order_item_id: 2, pending: 0 },
       { order_item_id: 3, pending: 0 },
+      { order_item_id: 4, pending: 0 },
     ];
-    expect(shownLines(lines, new Map([[2, 1]])).map((l) => l.order_item_id)).toEqual([1, 2]);
+    const fields = new Map([
+      [2, '1'],
+      [3, '0'],
+      [4, '5 0'],
+    ]);
+    expect(shownLines(lines, fields).map((l) => l.order_item_id)).toEqual([1, 2, 4]);
     expect(nothingPending(lines)).toBe(false);
     expect(nothingPending([{ pending: 0 }, { pending: '0' }])).toBe(true);
   });

@@ -3,9 +3,11 @@
  * how quantities are written in the fields and read back, which lines are
  * shown, the texts of a line, the button and the queued entry.
  */
-import { parseDecimal, toDouble } from '../../core/formats/formats';
+import { toDouble } from '../../core/formats/formats';
 import { asList, isRecord, textOf } from '../../core/formats/readers';
-import { n, type EnteredQuantities } from './purchasingRules';
+import { decimalCommaText, shownNumber } from '../../core/formats/shownNumbers';
+import { readTypedNumber, typedNumberText, typedNumberValue } from '../../core/formats/typedNumbers';
+import { n } from './purchasingRules';
 
 export const RECEPTION_TEXTS = {
   title: 'Recepción',
@@ -37,11 +39,8 @@ export const RECEPTION_TEXTS = {
 
 export type LineMap = Record<string, unknown>;
 
-/** A quantity as the fields show it: 5 as "5", 2.5 as "2,5". */
-export function quantityText(value: number): string {
-  if (Number.isInteger(value)) return String(value);
-  return String(value).replace('.', ',');
-}
+/** A quantity as the line shows it: 5 as "5", 2.5 as "2,5". */
+export const quantityText = decimalCommaText;
 
 /** The lines of a successful reply, each copied; anything that is not a line is left out. */
 export function receptionLinesOf(reply: Record<string, unknown>): LineMap[] {
@@ -53,22 +52,53 @@ export function receptionLinesOf(reply: Record<string, unknown>): LineMap[] {
 export const lineId = (line: LineMap): number => n(line.order_item_id);
 export const pendingOf = (line: LineMap): number => toDouble(line.pending);
 
-/** What a new line's field starts with: what is still pending, never below 0. */
+/**
+ * What a new line's field starts with: what is still pending, never below 0, written so that the
+ * field reads it back as the same quantity (2.5 as "2,5"; 1.125 as "1,1250", never "1,125").
+ */
 export function prefilledText(line: LineMap): string {
   const pending = pendingOf(line);
-  return quantityText(pending > 0 ? pending : 0);
+  return typedNumberText(pending > 0 ? pending : 0);
 }
 
-/** The quantities typed, by order item id: a comma or a point, 0 for what cannot be read. */
+/**
+ * The quantities typed, by order item id, for the differences and the lines shown: 0 for an empty
+ * field and for one the reader refuses (which `quantityErrors` marks, and which stops the send).
+ */
 export function enteredQuantities(fields: ReadonlyMap<number, string>): Map<number, number> {
   const entered = new Map<number, number>();
-  for (const [id, text] of fields) entered.set(id, parseDecimal(text) ?? 0);
+  for (const [id, text] of fields) entered.set(id, typedNumberValue(text) ?? 0);
   return entered;
 }
 
-/** Lines still pending, and complete ones for which the user typed a quantity anyway. */
-export function shownLines(lines: readonly LineMap[], entered: EnteredQuantities): LineMap[] {
-  return lines.filter((line) => pendingOf(line) > 0 || (entered.get(lineId(line)) ?? 0) > 0);
+/**
+ * The quantity fields whose text the typed-number reader refuses ("12 5", "1.234"), by order item
+ * id, with the line that says how to write it. Received goods are never guessed: while one is
+ * marked, nothing is sent or queued. An empty field is a line that did not come.
+ */
+export function quantityErrors(fields: ReadonlyMap<number, string>): Map<number, string> {
+  const errors = new Map<number, string>();
+  for (const [id, text] of fields) {
+    const reading = readTypedNumber(text);
+    if (reading.kind === 'refused') errors.set(id, reading.hint);
+  }
+  return errors;
+}
+
+/** The notice of a send stopped at a quantity: the first marked line (in the order's order) and how to write it. */
+export function quantityProblem(lines: readonly LineMap[], errors: ReadonlyMap<number, string>): string | null {
+  const line = lines.find((l) => errors.has(lineId(l)));
+  return line ? `${lineTitle(line)}: ${errors.get(lineId(line))}` : null;
+}
+
+/**
+ * Lines still pending, complete ones for which the user typed a quantity anyway, and any line
+ * whose text cannot be read (it stays in sight until it is mended).
+ */
+export function shownLines(lines: readonly LineMap[], fields: ReadonlyMap<number, string>): LineMap[] {
+  const entered = enteredQuantities(fields);
+  const refused = quantityErrors(fields);
+  return lines.filter((line) => pendingOf(line) > 0 || (entered.get(lineId(line)) ?? 0) > 0 || refused.has(lineId(line)));
 }
 
 export function nothingPending(lines: readonly LineMap[]): boolean {
@@ -84,7 +114,8 @@ export function lineTitle(line: LineMap): string {
 export function lineSummary(line: LineMap): string {
   const unitText = textOf(line.unit);
   const unit = unitText === '' ? '' : ` ${unitText}`;
-  return `Pedido ${quantityText(toDouble(line.ordered))}${unit} · ya recibido ${quantityText(toDouble(line.received))} · pendiente ${quantityText(pendingOf(line))}`;
+  const shown = (field: 'receptionLine.ordered' | 'receptionLine.received' | 'receptionLine.pending') => shownNumber(field, line, '0');
+  return `Pedido ${shown('receptionLine.ordered')}${unit} · ya recibido ${shown('receptionLine.received')} · pendiente ${shown('receptionLine.pending')}`;
 }
 
 export function submitLabel(differences: string): string {

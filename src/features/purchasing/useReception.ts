@@ -14,6 +14,8 @@ import {
   enteredQuantities,
   lineId,
   prefilledText,
+  quantityErrors as refusedQuantities,
+  quantityProblem,
   RECEPTION_TEXTS as T,
   receptionEntryLabel,
   receptionLinesOf,
@@ -32,6 +34,8 @@ export interface ReceptionState extends RentalActions {
   lines: LineMap[];
   /** The text of each line's "Llegó" field, by order item id. */
   quantities: ReadonlyMap<number, string>;
+  /** The "Llegó" fields the last send refused, with how to write each; an edit clears its line's. */
+  quantityErrors: ReadonlyMap<number, string>;
   notes: ReadonlyMap<number, string>;
   photo: string | null;
   deliveryNote: string;
@@ -57,6 +61,7 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
   const [receivable, setReceivable] = useState(false);
   const [lines, setLines] = useState<LineMap[]>([]);
   const [quantities, setQuantities] = useState<ReadonlyMap<number, string>>(new Map());
+  const [quantityErrors, setQuantityErrors] = useState<ReadonlyMap<number, string>>(new Map());
   const [notes, setNotes] = useState<ReadonlyMap<number, string>>(new Map());
   const [photo, setPhoto] = useState<string | null>(null);
   const [deliveryNote, setDeliveryNote] = useState('');
@@ -105,6 +110,14 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
 
   const submit = async () => {
     if (sendingRef.current) return;
+    // A quantity the reader refuses is never read as another: its line is marked and nothing is sent.
+    const refused = refusedQuantities(quantities);
+    setQuantityErrors(refused);
+    const problem = quantityProblem(lines, refused);
+    if (problem !== null) {
+      showSnack(problem);
+      return;
+    }
     const payload = receptionPayload(lines, enteredQuantities(quantities), notes);
     if (payload.length === 0) {
       showSnack(T.nothingEntered);
@@ -146,7 +159,15 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
     }
   };
 
-  const setQuantity = (id: number, text: string) => setQuantities((current) => new Map(current).set(id, text));
+  const setQuantity = (id: number, text: string) => {
+    setQuantities((current) => new Map(current).set(id, text));
+    setQuantityErrors((current) => {
+      if (!current.has(id)) return current;
+      const next = new Map(current);
+      next.delete(id);
+      return next;
+    });
+  };
   const setNote = (id: number, text: string) => setNotes((current) => new Map(current).set(id, text));
 
   return {
@@ -156,6 +177,7 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
     receivable,
     lines,
     quantities,
+    quantityErrors,
     notes,
     photo,
     deliveryNote,

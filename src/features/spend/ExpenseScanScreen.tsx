@@ -83,7 +83,7 @@ function ExpenseScanBody({ photoPath = null, api }: ExpenseScanScreenProps) {
           <DateField label={T.date} date={form.date} onChange={(date) => s.update({ date })} />
           <FieldRow parts={[2, 1]}>
             <TextField label={T.total} inputMode="decimal" value={form.total} error={errors.total} onChange={(v) => s.setField('total', v)} />
-            <TextField label={T.vat} inputMode="decimal" value={form.vat} onChange={(v) => s.setField('vat', v)} />
+            <TextField label={T.vat} inputMode="decimal" value={form.vat} error={errors.vat} onChange={(v) => s.setField('vat', v)} />
           </FieldRow>
           <ChoiceField
             label={T.payment}

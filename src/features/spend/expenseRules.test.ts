@@ -94,18 +94,21 @@ describe('the hidden base', () => {
 
 describe('validation on save', () => {
   it.each([
-    [{ title: 'Comida', total: '12,5' }, {}],
-    [{ title: '  ', total: '12,5' }, { title: 'El título es obligatorio' }],
-    [{ title: 'Comida', total: ' ' }, { total: 'Requerido' }],
-    [{ title: 'Comida', total: '0' }, { total: 'Importe no válido' }],
-    [{ title: 'Comida', total: '12abc' }, { total: 'Importe no válido' }],
-    [{ title: 'Comida', total: '1,234.56' }, {}],
-    [{ title: 'Comida', total: '1.234,56' }, {}],
+    [{ title: 'Comida', total: '12,5', vat: '21' }, {}],
+    [{ title: '  ', total: '12,5', vat: '21' }, { title: 'El título es obligatorio' }],
+    [{ title: 'Comida', total: ' ', vat: '21' }, { total: 'Requerido' }],
+    [{ title: 'Comida', total: '0', vat: '21' }, { total: 'Importe no válido' }],
+    [{ title: 'Comida', total: '12abc', vat: '21' }, { total: 'Escribe un número, por ejemplo 1234 o 12,5' }],
+    [{ title: 'Comida', total: '1,234.56', vat: '21' }, {}],
+    [{ title: 'Comida', total: '1.234,56 €', vat: '21' }, {}],
     // A thousand or three decimals: the user must say which.
-    [{ title: 'Comida', total: '1.234' }, { total: 'Importe no válido' }],
-    [{ title: 'Comida', total: '1,234' }, { total: 'Importe no válido' }],
-    [{ title: 'Comida', total: '12 5' }, { total: 'Importe no válido' }],
-    [{ title: '', total: '-1' }, { title: 'El título es obligatorio', total: 'Importe no válido' }],
+    [{ title: 'Comida', total: '1.234', vat: '21' }, { total: 'Escribe 1234 o 1,2340' }],
+    [{ title: 'Comida', total: '1,234', vat: '21' }, { total: 'Escribe 1234 o 1,2340' }],
+    [{ title: 'Comida', total: '12 5', vat: '21' }, { total: 'Escribe 125 o 12,5' }],
+    [{ title: '', total: '-1', vat: '21' }, { title: 'El título es obligatorio', total: 'Importe no válido' }],
+    // An empty VAT is the usual 21 %; one that cannot be read is marked.
+    [{ title: 'Comida', total: '12,5', vat: '' }, {}],
+    [{ title: 'Comida', total: '12,5', vat: '2 1' }, { vat: 'Escribe 21 o 2,1' }],
   ])('%j', (fields, errors) => {
     expect(validateExpense(fields)).toEqual(errors);
   });

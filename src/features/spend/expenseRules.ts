@@ -1,5 +1,6 @@
 import { asAmount, parseAmount, readAmountText } from '../../core/formats/amounts';
-import { formatDateEs, formatDateIso, parseDecimal } from '../../core/formats/formats';
+import { formatDateEs, formatDateIso } from '../../core/formats/formats';
+import { readTypedNumber, typedNumberValue } from '../../core/formats/typedNumbers';
 import { isRecord, parseIsoDate, textOf } from '../../core/formats/readers';
 
 /** The expense ticket screen's rules: the form, how a reading fills it, the hidden base, validation and what is sent or queued. */
@@ -110,7 +111,7 @@ export function amountFieldText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
   const reading = readAmountText(text);
-  if (reading.kind === 'ambiguous') return text;
+  if (reading.kind === 'refused' && reading.ambiguous) return text;
   if (reading.kind !== 'number' || !(reading.value > 0)) return null;
   if (reading.decimalMark !== '.' && reading.groupMark !== ',') return text;
   return text.replaceAll(',', '').replace('.', ',');
@@ -148,9 +149,9 @@ export function fillFromReading(form: ExpenseForm, read: Record<string, unknown>
   return next;
 }
 
-/** The VAT the form stands for: the typed one, 21 when it is empty or unreadable. */
+/** The VAT the form stands for: the typed one, 21 when it is empty (or refused: the save then stops at its field). */
 export function vatOf(form: Pick<ExpenseForm, 'vat'>): number {
-  return parseDecimal(form.vat) ?? DEFAULT_VAT;
+  return typedNumberValue(form.vat) ?? DEFAULT_VAT;
 }
 
 /** The base after the user edited the total or the VAT: total / (1 + VAT/100) with two decimals and a point; unchanged for a total of 0 or less. */
@@ -163,17 +164,27 @@ export function recalcBase(form: Pick<ExpenseForm, 'total' | 'vat' | 'base'>): s
 export interface ExpenseErrors {
   title?: string;
   total?: string;
+  vat?: string;
 }
 
-export function validateExpense(form: Pick<ExpenseForm, 'title' | 'total'>): ExpenseErrors {
+/**
+ * The field errors of a save. A total or a VAT that the typed-number reader refuses ("12 5",
+ * "1.234") is marked with the line that says how to write it, and nothing is sent; an empty VAT
+ * is the usual 21 %.
+ */
+export function validateExpense(form: Pick<ExpenseForm, 'title' | 'total' | 'vat'>): ExpenseErrors {
   const errors: ExpenseErrors = {};
   if (form.title.trim() === '') errors.title = EXPENSE_TEXTS.titleRequired;
-  if (form.total.trim() === '') errors.total = EXPENSE_TEXTS.required;
-  else if (!((parseAmount(form.total) ?? 0) > 0)) errors.total = EXPENSE_TEXTS.invalidAmount;
+  const total = readAmountText(form.total);
+  if (total.kind === 'empty') errors.total = EXPENSE_TEXTS.required;
+  else if (total.kind === 'refused') errors.total = total.hint;
+  else if (!(total.value > 0)) errors.total = EXPENSE_TEXTS.invalidAmount;
+  const vat = readTypedNumber(form.vat);
+  if (vat.kind === 'refused') errors.vat = vat.hint;
   return errors;
 }
 
-export const hasErrors = (errors: ExpenseErrors): boolean => errors.title !== undefined || errors.total !== undefined;
+export const hasErrors = (errors: ExpenseErrors): boolean => errors.title !== undefined || errors.total !== undefined || errors.vat !== undefined;
 
 /** The expense as the server takes it: its fifteen keys in their order. */
 export function buildExpenseMap(

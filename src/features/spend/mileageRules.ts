@@ -1,4 +1,5 @@
-import { formatDateIso, parseDecimal, toDouble } from '../../core/formats/formats';
+import { formatDateIso, toDouble } from '../../core/formats/formats';
+import { readTypedNumber, typedNumberValue } from '../../core/formats/typedNumbers';
 import { textOf } from '../../core/formats/readers';
 
 /** The mileage claim's rules: the figures it shows, the automatic purpose, the road-distance chips, validation and the claim sent. */
@@ -44,8 +45,8 @@ export const savedText = (amount: number): string => `✅ Kilometraje registrado
 /** A distance with one decimal and a decimal comma ("145,5"). */
 export const kmText = (km: number): string => km.toFixed(1).replace('.', ',');
 
-/** The km typed, 0 when unreadable. */
-export const kmOf = (field: string): number => parseDecimal(field) ?? 0;
+/** The km typed, 0 while the field is empty or refused (the amount card shows 0; the save refuses it). */
+export const kmOf = (field: string): number => typedNumberValue(field) ?? 0;
 
 export const amountFor = (kmField: string, rate: number): number => kmOf(kmField) * rate;
 
@@ -80,7 +81,7 @@ export function routeOf(reply: Record<string, unknown>): RouteKm | { error: stri
 
 /** Whether a road-distance chip shows as chosen: the km typed equal to its distance at one decimal. */
 export function chipSelected(kmField: string, distance: number): boolean {
-  const typed = parseDecimal(kmField);
+  const typed = typedNumberValue(kmField);
   return typed !== null && typed === Number(distance.toFixed(1));
 }
 
@@ -100,10 +101,16 @@ export interface MileageErrors {
   destination?: string;
 }
 
+/**
+ * The field errors of a save. Paid kilometres are never guessed: a text the typed-number reader
+ * refuses ("12 5", "1.234") is marked with the line that says how to write it, and nothing is sent.
+ */
 export function validateMileage(form: Pick<MileageForm, 'km' | 'origin' | 'destination'>): MileageErrors {
   const errors: MileageErrors = {};
-  if (form.km.trim() === '') errors.km = MILEAGE_TEXTS.kmRequired;
-  else if (!((parseDecimal(form.km) ?? 0) > 0)) errors.km = MILEAGE_TEXTS.kmInvalid;
+  const km = readTypedNumber(form.km);
+  if (km.kind === 'empty') errors.km = MILEAGE_TEXTS.kmRequired;
+  else if (km.kind === 'refused') errors.km = km.hint;
+  else if (!(km.value > 0)) errors.km = MILEAGE_TEXTS.kmInvalid;
   if (form.origin.trim() === '') errors.origin = MILEAGE_TEXTS.required;
   if (form.destination.trim() === '') errors.destination = MILEAGE_TEXTS.required;
   return errors;

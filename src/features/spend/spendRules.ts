@@ -1,5 +1,5 @@
 import { formatDateEs, formatEuro, toDouble } from '../../core/formats/formats';
-import { sentText } from '../../core/formats/sentNumbers';
+import { shownNumber } from '../../core/formats/shownNumbers';
 import { isRecord, parseIsoDate, textOf } from '../../core/formats/readers';
 import { Tone } from '../../core/ui/tone';
 
@@ -120,7 +120,7 @@ export function detailRows(expense: Expense): DetailRow[] {
   const km = expense.km_recorridos;
   // Only a distance sent as a number counts: a mileage claim carries it that way.
   if (typeof km === 'number' && Number.isFinite(km) && km > 0) {
-    rows.push(['Recorrido', `${textOf(expense.origen_km)} → ${textOf(expense.destino_km)} (${sentText(expense, 'km_recorridos')} km)`]);
+    rows.push(['Recorrido', `${textOf(expense.origen_km)} → ${textOf(expense.destino_km)} (${shownNumber('expense.km_recorridos', expense)} km)`]);
   }
   const project = textOf(expense.proyecto_nombre);
   if (project !== '') rows.push(['Proyecto', project]);

@@ -149,7 +149,7 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
   }, []);
 
   const setField = (field: EditableField, value: string) => {
-    setErrors((e) => (field === 'title' || field === 'total' ? { ...e, [field]: undefined } : e));
+    setErrors((e) => (field === 'title' || field === 'total' || field === 'vat' ? { ...e, [field]: undefined } : e));
     setForm((f) => {
       const next = { ...f, [field]: value };
       // Only the user's own edits of the total or the VAT recompute the hidden base; a reading never does.

@@ -1,4 +1,5 @@
 import { isRecord, textOf, toInt } from '../../core/formats/readers';
+import { shownNumber } from '../../core/formats/shownNumbers';
 
 /** What the course list shows of the server's course maps and summary. */
 
@@ -136,7 +137,7 @@ export function kpiBanner(summary: Record<string, unknown> | null): KpiBanner | 
   const urgent = toInt(summary.urgent_count);
   const pending = toInt(summary.pending_count);
   const second =
-    pending > 0 ? `${shown(summary.pending_count, '0')} curso(s) pendiente(s) de finalización en tu expediente.` : COURSE_LIST_TEXTS.allGood;
-  if (urgent > 0) return { look: 'red', first: `Atención: ${shown(summary.urgent_count, '0')} formación(es) con plazo próximo`, second };
-  return { look: 'green', first: `Cumplimiento Formativo al ${shown(summary.compliance_rate, '100')}%`, second };
+    pending > 0 ? `${shownNumber('courseSummary.pending_count', summary, '0')} curso(s) pendiente(s) de finalización en tu expediente.` : COURSE_LIST_TEXTS.allGood;
+  if (urgent > 0) return { look: 'red', first: `Atención: ${shownNumber('courseSummary.urgent_count', summary, '0')} formación(es) con plazo próximo`, second };
+  return { look: 'green', first: `Cumplimiento Formativo al ${shownNumber('courseSummary.compliance_rate', summary, '100')}%`, second };
 }

@@ -1,5 +1,5 @@
 import { asList, isRecord, textOf, toInt } from '../../core/formats/readers';
-import { sentText } from '../../core/formats/sentNumbers';
+import { shownNumber } from '../../core/formats/shownNumbers';
 
 /** The final quiz: its questions, the hand-in bar and the verdict. */
 
@@ -68,11 +68,11 @@ export function verdictOf(result: Record<string, unknown>): QuizVerdict {
   const wrong = toInt(result.falladas);
   let note: string | null = null;
   if (passed) note = QUIZ_TEXTS.passedLine;
-  else if (wrong > 0) note = `${sentText(result, 'falladas')} respuesta(s) incorrecta(s). Repasa el temario y vuelve a intentarlo.`;
+  else if (wrong > 0) note = `${shownNumber('quizResult.falladas', result)} respuesta(s) incorrecta(s). Repasa el temario y vuelve a intentarlo.`;
   return {
     passed,
     title: passed ? QUIZ_TEXTS.passed : QUIZ_TEXTS.failed,
-    mark: `Nota: ${sentText(result, 'nota')} % (mínimo ${sentText(result, 'nota_aprobado')} %)`,
+    mark: `Nota: ${shownNumber('quizResult.nota', result)} % (mínimo ${shownNumber('quizResult.nota_aprobado', result)} %)`,
     note,
     button: passed ? QUIZ_TEXTS.finish : QUIZ_TEXTS.again,
   };

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { asInt, isRecord, textOf } from '../../core/formats/readers';
+import { isRecord, textOf } from '../../core/formats/readers';
 import { useLatestRequest, useSendGuard } from '../../core/hooks';
 import { navigation } from '../../core/navigation/navigation';
-import { extractVehicleCode, isHolder, lookupFailure, odometerError, vehicleFailure, VEHICLE_TEXTS as T, type Vehicle } from './vehicleRules';
+import { extractVehicleCode, isHolder, lookupFailure, odometerError, odometerReading, vehicleFailure, VEHICLE_TEXTS as T, type Vehicle } from './vehicleRules';
 
 export type VehicleApi = Pick<ApiClient, 'getMyAssignedVehicles' | 'scanVehicle' | 'assignVehicle' | 'unassignVehicle' | 'user'>;
 
@@ -96,7 +96,7 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
     const problem = odometerError(km, vehicle.km_actuales);
     setKmError(problem);
     if (problem !== null) return;
-    const reading = asInt(km) ?? 0;
+    const reading = odometerReading(km) ?? 0;
     const code = textOf(vehicle.codigo);
     const releasing = holder;
     const ticket = lookups.begin();

@@ -50,8 +50,12 @@ describe('the odometer rule', () => {
     ['', 100, 'Introduzca los kilómetros'],
     ['  ', 100, 'Introduzca los kilómetros'],
     ['12.5', 0, 'Introduzca un número válido'],
-    ['1e3', 0, 'Introduzca un número válido'],
-    ['0x10', 0, 'Introduzca un número válido'],
+    // A text the typed-number reader refuses says how to write the kilometres.
+    ['1e3', 0, 'Escribe un número entero, por ejemplo 1234'],
+    ['0x10', 0, 'Escribe un número entero, por ejemplo 1234'],
+    ['48.751', 0, 'Escribe 48751'],
+    ['48 751', 0, 'Escribe 48751'],
+    [' 48751 ', '48750', null],
     ['99', 100, 'No puede ser menor al kilometraje registrado'],
     ['100', 100, null],
     ['48751', '48750', null],
@@ -68,8 +72,9 @@ describe('the maintenance notice', () => {
     [{ km_actuales: 90310, proximo_mantenimiento_km: 90000.0 }, 'overdue', 'Límite: 90000 km (Actual: 90310 km)'],
     [{ km_actuales: 10, proximo_mantenimiento_km: 0 }, null, null],
     [{ km_actuales: 10 }, null, null],
-    // As the server wrote it, not as JavaScript writes the number.
-    [decodeJson('{"km_actuales":90310.0,"proximo_mantenimiento_km":90000.0}') as Record<string, unknown>, 'overdue', 'Límite: 90000.0 km (Actual: 90310 km)'],
+    // Both as the server wrote them, not as JavaScript writes the numbers, and alike.
+    [decodeJson('{"km_actuales":90310.0,"proximo_mantenimiento_km":90000.0}') as Record<string, unknown>, 'overdue', 'Límite: 90000.0 km (Actual: 90310.0 km)'],
+    [decodeJson('{"km_actuales":48600.0,"proximo_mantenimiento_km":50000.0}') as Record<string, unknown>, 'upcoming', 'Límite: 50000.0 km (Actual: 48600.0 km). Faltan 1400 km.'],
   ])('%j', (vehicle, kind, part) => {
     const notice = maintenanceNotice(vehicle);
     if (kind === null) return expect(notice).toBeNull();

@@ -1,5 +1,6 @@
-import { asInt, isRecord, textOf, toInt } from '../../core/formats/readers';
-import { sentText } from '../../core/formats/sentNumbers';
+import { isRecord, textOf, toInt } from '../../core/formats/readers';
+import { readTypedNumber } from '../../core/formats/typedNumbers';
+import { shownNumber } from '../../core/formats/shownNumbers';
 
 /** Texts and pure rules of the vehicle screen. */
 
@@ -78,12 +79,22 @@ export function isHolder(vehicle: Vehicle, user: Record<string, unknown> | null)
   return username !== '' && username.toLowerCase() === textOf(assignment.conductor_username).toLowerCase();
 }
 
-/** The odometer field's error, first failing check wins; null when the reading can be sent. */
+/** The kilometres typed in the odometer field: a whole number, or null (empty, refused, or with decimals). */
+export function odometerReading(text: string): number | null {
+  const reading = readTypedNumber(text, { whole: true });
+  return reading.kind === 'number' && Number.isInteger(reading.value) ? reading.value : null;
+}
+
+/**
+ * The odometer field's error, first failing check wins; null when the reading can be sent. A text
+ * the typed-number reader refuses ("48.751", "48 751") says how to write the kilometres.
+ */
 export function odometerError(text: string, kmActuales: unknown): string | null {
-  if (text.trim() === '') return VEHICLE_TEXTS.kmRequired;
-  const km = asInt(text);
-  if (km === null) return VEHICLE_TEXTS.kmInvalid;
-  if (km < toInt(kmActuales)) return VEHICLE_TEXTS.kmTooLow;
+  const reading = readTypedNumber(text, { whole: true });
+  if (reading.kind === 'empty') return VEHICLE_TEXTS.kmRequired;
+  if (reading.kind === 'refused') return reading.hint;
+  if (!Number.isInteger(reading.value)) return VEHICLE_TEXTS.kmInvalid;
+  if (reading.value < toInt(kmActuales)) return VEHICLE_TEXTS.kmTooLow;
   return null;
 }
 
@@ -99,19 +110,21 @@ export function maintenanceNotice(vehicle: Vehicle): MaintenanceNotice | null {
   if (limit === 0) return null;
   const current = toInt(vehicle.km_actuales);
   const left = limit - current;
-  const sent = sentText(vehicle, 'proximo_mantenimiento_km');
   if (left > 1500) return null;
+  // The limit and the reading are written alike, as the server sent them (90000.0 with 90310.0).
+  const sent = shownNumber('vehicle.proximo_mantenimiento_km', vehicle);
+  const reading = kmText(vehicle);
   if (left >= 1) {
     return {
       overdue: false,
       title: '⚠️ PRÓXIMO MANTENIMIENTO',
-      text: `Mantenimiento preventivo programado pronto. Límite: ${sent} km (Actual: ${current} km). Faltan ${left} km.`,
+      text: `Mantenimiento preventivo programado pronto. Límite: ${sent} km (Actual: ${reading} km). Faltan ${left} km.`,
     };
   }
   return {
     overdue: true,
     title: '⚠️ MANTENIMIENTO VENCIDO',
-    text: `Este vehículo ha superado el kilometraje límite para mantenimiento. Límite: ${sent} km (Actual: ${current} km). Por favor, avise al gestor inmediatamente.`,
+    text: `Este vehículo ha superado el kilometraje límite para mantenimiento. Límite: ${sent} km (Actual: ${reading} km). Por favor, avise al gestor inmediatamente.`,
   };
 }
 
@@ -136,8 +149,7 @@ export function brandModel(vehicle: Vehicle): string | null {
 
 /** The vehicle's "km_actuales" as the server sent it (90000.0 stays "90000.0"); a missing one reads 0. */
 export function kmText(vehicle: Vehicle): string {
-  const value = vehicle.km_actuales;
-  return value === undefined || value === null ? '0' : sentText(vehicle, 'km_actuales');
+  return shownNumber('vehicle.km_actuales', vehicle, '0');
 }
 
 /**

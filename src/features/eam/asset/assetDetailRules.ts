@@ -1,7 +1,8 @@
 import type { ApiResult } from '../../../core/api/apiResult';
 import { formatDateEs } from '../../../core/formats/formats';
 import { asInt, asList, isRecord, jsonCopy, parseIsoDate, textOf, textOr } from '../../../core/formats/readers';
-import { copyKeepingSentNumbers, sentText } from '../../../core/formats/sentNumbers';
+import { copyKeepingSentNumbers } from '../../../core/formats/sentNumbers';
+import { shownNumber } from '../../../core/formats/shownNumbers';
 import { Tone } from '../../../core/ui/tone';
 
 /** Texts and pure rules of the asset record. */
@@ -104,7 +105,7 @@ export function detailRows(asset: JsonMap, it: JsonMap | null): Array<[label: st
   if (text(asset, 'obra_actual') !== '') rows.push(['Obra actual', text(asset, 'obra_actual')]);
   if (text(asset, 'ubicacion') !== '') rows.push(['Ubicación', text(asset, 'ubicacion')]);
   const horas = asset.horas_actuales;
-  if (!it && typeof horas === 'number' && Number.isFinite(horas) && horas > 0) rows.push(['Horas de uso', `${sentText(asset, 'horas_actuales')} h`]);
+  if (!it && typeof horas === 'number' && Number.isFinite(horas) && horas > 0) rows.push(['Horas de uso', `${shownNumber('asset.horas_actuales', asset)} h`]);
   const next = readableDate(asset.fecha_proximo_mantenimiento);
   if (!it && next !== null) rows.push(['Próximo mantenimiento', next]);
   return rows;

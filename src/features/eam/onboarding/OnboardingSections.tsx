@@ -154,15 +154,22 @@ export function InstrumentCard({ form }: { form: Form }) {
 }
 
 export function MachineryCard({ form }: { form: Form }) {
-  const { values, setField } = form;
+  const { values, setField, numberErrors } = form;
   return (
     <SectionCard icon={speedometerOutline} title={SECTION_TEXTS.hourMeter}>
       <div className="onboarding-row">
-        <TextField label="Horas Iniciales" inputMode="numeric" value={values.horas_actuales} onChange={(t) => setField('horas_actuales', t)} />
+        <TextField
+          label="Horas Iniciales"
+          inputMode="numeric"
+          value={values.horas_actuales}
+          error={numberErrors.horas_actuales}
+          onChange={(t) => setField('horas_actuales', t)}
+        />
         <TextField
           label="Intervalo Mantenimiento (h)"
           inputMode="numeric"
           value={values.limite_horas_mantenimiento}
+          error={numberErrors.limite_horas_mantenimiento}
           onChange={(t) => setField('limite_horas_mantenimiento', t)}
         />
       </div>

@@ -1,5 +1,6 @@
 import { asInt, asText, isRecord, textOf } from '../../../core/formats/readers';
 import { formatDateIso } from '../../../core/formats/formats';
+import { readTypedNumber } from '../../../core/formats/typedNumbers';
 import type { OnboardingVariant } from './assetTypes';
 import { filled, type JsonMap } from './scanStepRules';
 
@@ -204,4 +205,25 @@ export const REQUIRED_TEXT = 'Este campo es obligatorio';
 /** The one check of the form: a name that is not only blanks. */
 export function nameError(values: FormValues): string | null {
   return values.nombre.trim() === '' ? REQUIRED_TEXT : null;
+}
+
+/** The fields of typed numbers: the hour meter and the maintenance interval of machinery. */
+export const NUMBER_FIELDS: Readonly<Record<OnboardingVariant, readonly FieldKey[]>> = {
+  maquinaria: ['horas_actuales', 'limite_horas_mantenimiento'],
+  metrologia: [],
+  it: [],
+};
+
+/**
+ * The number fields of the variant whose text the typed-number reader refuses ("1.234", "12 5"),
+ * with the line that says how to write it: the asset is not saved while one is marked. An empty
+ * field stays allowed (it is sent empty).
+ */
+export function numberErrors(values: FormValues, variant: OnboardingVariant): Partial<Record<FieldKey, string>> {
+  const errors: Partial<Record<FieldKey, string>> = {};
+  for (const key of NUMBER_FIELDS[variant]) {
+    const reading = readTypedNumber(values[key]);
+    if (reading.kind === 'refused') errors[key] = reading.hint;
+  }
+  return errors;
 }

@@ -38,6 +38,17 @@ describe('the fields each kind of asset sends', () => {
     expect(fields).toMatchObject({ ...common, ubicacion: 'Taller Central / Planta', categoria: 'Maquinaria', horas_actuales: '0', limite_horas_mantenimiento: '250' });
   });
 
+  it.each<[string, string]>([
+    ['0', '0'],
+    [' 812 ', '812'],
+    ['7,5', '7.5'],
+    ['1.234,5', '1234.5'],
+    ['1,234.5', '1234.5'],
+    ['', ''],
+  ])('machinery hours typed %j go as the server reads them, %j', (typed, sent) => {
+    expect(submissionFields(save('maquinaria', { values: values('maquinaria', { horas_actuales: typed }) })).horas_actuales).toBe(sent);
+  });
+
   it('an instrument is filed under "Herramientas" with its calibration, and no field of another kind', () => {
     const fields = submissionFields(save('metrologia', { values: values('metrologia', { horas_actuales: 900, tolerancia_maxima: '±2 %' }), forceDuplicate: true }));
     expect(Object.keys(fields)).toEqual([

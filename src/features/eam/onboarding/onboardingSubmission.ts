@@ -1,8 +1,9 @@
 import type { ApiClient } from '../../../core/api/apiClient';
 import type { ApiResult } from '../../../core/api/apiResult';
 import { asText } from '../../../core/formats/readers';
+import { typedNumberValue } from '../../../core/formats/typedNumbers';
 import type { OnboardingVariant } from './assetTypes';
-import type { FieldKey, FormValues } from './onboardingFormRules';
+import { NUMBER_FIELDS, type FieldKey, type FormValues } from './onboardingFormRules';
 import { errorTextOf, filled } from './scanStepRules';
 
 export type CreationApi = Pick<ApiClient, 'createMobileAsset' | 'createItAsset'>;
@@ -31,15 +32,26 @@ export interface OnboardingSave {
 }
 
 /**
- * The text fields in the order the server reads them, every value trimmed: the common ones, the
- * category, the code when one was typed, then those of the variant. Fields of other variants are
- * never sent, though the form holds them.
+ * A typed number as the server reads it: the number the typed-number reader gives, with a decimal
+ * point ("1.234,5" as "1234.5", "7,5" as "7.5"); an empty field stays empty. The form refuses to
+ * save a text the reader refuses (`numberErrors`).
+ */
+function numberFieldText(text: string): string {
+  const value = typedNumberValue(text);
+  return value === null ? text.trim() : String(value);
+}
+
+/**
+ * The text fields in the order the server reads them, every value trimmed (typed numbers as the
+ * server reads them): the common ones, the category, the code when one was typed, then those of
+ * the variant. Fields of other variants are never sent, though the form holds them.
  */
 export function submissionFields(save: OnboardingSave): Record<string, string> {
   const v = save.values;
   const fields: Record<string, string> = {};
+  const numbers = NUMBER_FIELDS[save.variant];
   const put = (keys: readonly FieldKey[]) => {
-    for (const key of keys) fields[key] = v[key].trim();
+    for (const key of keys) fields[key] = numbers.includes(key) ? numberFieldText(v[key]) : v[key].trim();
   };
   put(COMMON);
   fields.categoria = CATEGORIES[save.variant];

@@ -14,6 +14,7 @@ import {
   initialItType,
   isDuplicate,
   nameError,
+  numberErrors,
   prefillValues,
   type Advisor,
   type FieldKey,
@@ -107,7 +108,7 @@ export function useOnboardingForm(
   const submit = async () => {
     if (savingNow.current) return;
     setValidated(true);
-    if (nameError(values) !== null) return;
+    if (nameError(values) !== null || Object.keys(numberErrors(values, variant)).length > 0) return;
     savingNow.current = true;
     setSaving(true);
     const withAssignment = variant === 'it' && recipientId !== null;
@@ -159,6 +160,8 @@ export function useOnboardingForm(
     values,
     setField,
     nameError: validated ? nameError(values) : null,
+    /** Shown once a save was tried, and gone as soon as the text reads. */
+    numberErrors: validated ? numberErrors(values, variant) : {},
     equipmentType,
     setEquipmentType,
     people,

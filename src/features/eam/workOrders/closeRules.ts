@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../../core/api/apiResult';
-import { parseDecimal } from '../../../core/formats/formats';
 import { textOf, textOr } from '../../../core/formats/readers';
+import { readTypedNumber, typedNumberValue } from '../../../core/formats/typedNumbers';
 import type { SignaturePoint } from '../../../core/signature/pngExport';
 import { signatureToDataUri } from '../widgets/SignaturePad';
 import { assetOf, orderId, type WorkOrder } from './workOrderRules';
@@ -48,15 +48,23 @@ export interface CloseFieldErrors {
   horas?: string;
 }
 
-/** The two text rules: at least 5 characters of work done, and hours blank or from 0 to 200. */
+/**
+ * The two text rules: at least 5 characters of work done, and hours blank or from 0 to 200. Hours
+ * the typed-number reader refuses ("12 5", "1.234") are marked with the line that says how to
+ * write them.
+ */
 export function closeFieldErrors(fields: CloseFields): CloseFieldErrors {
   const errors: CloseFieldErrors = {};
   if (fields.feedback.trim().length < 5) errors.feedback = CLOSE_TEXTS.describe;
-  if (fields.horas.trim() !== '') {
-    const hours = parseDecimal(fields.horas);
-    if (hours === null || hours < 0 || hours > 200) errors.horas = CLOSE_TEXTS.badHours;
-  }
+  const hours = readTypedNumber(fields.horas);
+  if (hours.kind === 'refused') errors.horas = hours.hint;
+  else if (hours.kind === 'number' && (hours.value < 0 || hours.value > 200)) errors.horas = CLOSE_TEXTS.badHours;
   return errors;
+}
+
+/** The hours sent: the number typed, or null for an empty field (the text rules refuse any other). */
+export function hoursSent(horas: string): number | null {
+  return typedNumberValue(horas);
 }
 
 /** The notice that stops a send once the text rules pass, or null. */
@@ -83,8 +91,8 @@ export async function closingRequest(input: CloseInput): Promise<Record<string, 
   if (input.responsable.length > 0) request.firma_responsable = await signatureToDataUri(input.responsable);
   const nombre = input.nombre.trim();
   if (nombre !== '') request.nombre_responsable = nombre;
-  const hours = parseDecimal(input.horas);
-  if (input.horas.trim() !== '' && hours !== null) request.horas_empleadas = hours;
+  const hours = hoursSent(input.horas);
+  if (hours !== null) request.horas_empleadas = hours;
   return request;
 }
 

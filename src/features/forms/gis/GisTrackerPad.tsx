@@ -2,11 +2,12 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../../../core/ui/ionic/IonInput';
 import { IonSelect, IonSelectOption } from '../../../core/ui/ionic/IonSelect';
 import { swapVerticalOutline, resizeOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { typedNumberText } from '../../../core/formats/typedNumbers';
 import { useLatestRef } from '../../../core/hooks';
 import { GisMap } from './GisMap';
 import { frontEntries, gisValue, type FrontEntry, type LatLng } from './gisGeometry';
-import { flipDirection, initialGisState, selectFront, tapMap, typeQuantity, type GisState } from './gisModel';
+import { flipDirection, initialGisState, restoredGisState, selectFront, tapMap, typeQuantity, type GisState } from './gisModel';
 import './gisTrackerPad.css';
 
 export const GIS_TEXTS = {
@@ -21,6 +22,12 @@ export interface GisTrackerPadProps {
   workFronts: readonly unknown[];
   /** The field's value after every change: the JSON text of the front, the quantity and the stretch, or null. */
   onChanged: (value: string | null) => void;
+  /** The value the form holds when the field is built (from a draft); empty for none. */
+  restored?: string;
+  /** The answer to `restored`: the value drawn again (front, line, quantity and stretch), or null when it cannot be. */
+  onRestored?: (value: string | null) => void;
+  /** How to write the quantity typed when it cannot be read, or null once it reads (or is empty). */
+  onQuantityProblem?: (problem: string | null) => void;
 }
 
 /** The blanks in front of a child's name would collapse on screen: they are drawn as non-breaking ones. */
@@ -57,43 +64,61 @@ const FrontSelector = memo(function FrontSelector({ entries, value, onSelect }: 
 
 interface QuantityRowProps {
   text: string;
+  /** How to write a quantity that cannot be read. */
+  problem: string | null;
   onText: (text: string) => void;
   onReverse: () => void;
 }
 
-const QuantityRow = memo(function QuantityRow({ text, onText, onReverse }: QuantityRowProps) {
+const QuantityRow = memo(function QuantityRow({ text, problem, onText, onReverse }: QuantityRowProps) {
   return (
-    <div className="gis-pad__row">
-      <IonInput
-        className="gis-pad__quantity"
-        label={GIS_TEXTS.quantity}
-        labelPlacement="stacked"
-        inputmode="decimal"
-        value={text}
-        onIonInput={(event) => onText(event.detail.value ?? '')}
-      >
-        <IonIcon slot="start" icon={resizeOutline} aria-hidden="true" />
-      </IonInput>
-      <IonButton fill="clear" className="gis-pad__reverse" title={GIS_TEXTS.reverse} aria-label={GIS_TEXTS.reverse} onClick={onReverse}>
-        <IonIcon slot="icon-only" icon={swapVerticalOutline} />
-      </IonButton>
-    </div>
+    <>
+      <div className="gis-pad__row">
+        <IonInput
+          className={problem ? 'gis-pad__quantity gis-pad__quantity--invalid' : 'gis-pad__quantity'}
+          label={GIS_TEXTS.quantity}
+          labelPlacement="stacked"
+          inputmode="decimal"
+          value={text}
+          onIonInput={(event) => onText(event.detail.value ?? '')}
+        >
+          <IonIcon slot="start" icon={resizeOutline} aria-hidden="true" />
+        </IonInput>
+        <IonButton fill="clear" className="gis-pad__reverse" title={GIS_TEXTS.reverse} aria-label={GIS_TEXTS.reverse} onClick={onReverse}>
+          <IonIcon slot="icon-only" icon={swapVerticalOutline} />
+        </IonButton>
+      </div>
+      {problem ? (
+        <div className="gis-pad__problem" role="alert">
+          {problem}
+        </div>
+      ) : null}
+    </>
   );
 });
 
 /**
  * The map field: the user picks the work front, types the meters advanced, taps the
  * front's line where today's advance starts and may flip its direction; the field
- * draws the advanced stretch and reports it. It takes no starting value: opened
- * again, it starts without a selection.
+ * draws the advanced stretch and reports it. Built again over a value kept in a form
+ * draft, it draws that value's front, line, quantity and stretch, or tells the form that
+ * it cannot (the form then drops the value and says so).
  */
-export function GisTrackerPad({ workFronts, onChanged }: GisTrackerPadProps) {
-  const [state, setState] = useState<GisState>(initialGisState);
+export function GisTrackerPad({ workFronts, onChanged, restored = '', onRestored, onQuantityProblem }: GisTrackerPadProps) {
+  // A value from a draft is drawn again as it was (or refused, and the form drops it), once, when the field is built.
+  const [first] = useState(() => (restored === '' ? null : { state: restoredGisState(restored, workFronts) }));
+  const [state, setState] = useState<GisState>(() => first?.state ?? initialGisState);
   const current = useRef(state);
-  const [quantityText, setQuantityText] = useState('');
-  const [fitRequest, setFitRequest] = useState(0);
+  const [quantityText, setQuantityText] = useState(() => (first?.state ? typedNumberText(first.state.quantity) : ''));
+  const [fitRequest, setFitRequest] = useState(() => (first?.state ? 1 : 0));
   const report = useLatestRef(onChanged);
+  const reportProblem = useLatestRef(onQuantityProblem);
   const fronts = useLatestRef(workFronts);
+  const restoredReport = useLatestRef(onRestored);
+  useEffect(() => {
+    if (first === null) return;
+    restoredReport.current?.(first.state ? gisValue(first.state.selectedFrontId, first.state.quantity, first.state.preview) : null);
+  }, [first, restoredReport]);
   const entries = useMemo(() => frontEntries(workFronts), [workFronts]);
 
   // Every change goes through here: the state for the drawing, and the value for the form.
@@ -118,9 +143,10 @@ export function GisTrackerPad({ workFronts, onChanged }: GisTrackerPadProps) {
   const onText = useCallback(
     (text: string) => {
       setQuantityText(text);
-      apply((s) => typeQuantity(s, text));
+      const next = apply((s) => typeQuantity(s, text));
+      reportProblem.current?.(next?.quantityProblem ?? null);
     },
-    [apply],
+    [apply, reportProblem],
   );
   const onReverse = useCallback(() => void apply(flipDirection), [apply]);
   const onTap = useCallback((at: LatLng) => void apply((s) => tapMap(s, at)), [apply]);
@@ -138,7 +164,7 @@ export function GisTrackerPad({ workFronts, onChanged }: GisTrackerPadProps) {
       <FrontSelector entries={entries} value={state.selectedFrontId} onSelect={onSelect} />
       {state.selectedFrontId !== null ? (
         <>
-          <QuantityRow text={quantityText} onText={onText} onReverse={onReverse} />
+          <QuantityRow text={quantityText} problem={state.quantityProblem} onText={onText} onReverse={onReverse} />
           <GisMap line={state.line} preview={state.preview} start={state.startPoint} fitRequest={fitRequest} onTap={onTap} />
         </>
       ) : null}

@@ -8,11 +8,10 @@ import {
   gisValue,
   lineLength,
   nearestOnLine,
-  readQuantity,
   stretchOf,
   type LatLng,
 } from './gisGeometry';
-import { flipDirection, initialGisState, selectFront, tapMap, typeQuantity, type GisState } from './gisModel';
+import { flipDirection, initialGisState, restoredGisState, selectFront, tapMap, typeQuantity, type GisState } from './gisModel';
 
 // Turf's sphere: along a meridian, a degree of latitude is R·π/180 meters.
 const R = 6371008.8;
@@ -160,16 +159,23 @@ describe('the map field state', () => {
     ['  12.5 ', 12.5],
     ['12,5', 12.5],
     ['0.250', 0.25],
-    // Only the blanks around it go: inside, they and any thousands separator make it no number.
-    ['12 5', 0],
-    ['1 000', 0],
-    ['1.000', 0],
-    ['1,000', 0],
-    ['1.000,5', 0],
-    ['1,000.5', 0],
+    // Grouped thousands read as written.
+    ['1.000,5', 1000.5],
+    ['1,000.5', 1000.5],
   ])('the quantity %j is %j m', (text, meters) => {
-    expect(readQuantity(text)).toBe(meters);
-    expect(typeQuantity(started(), text).quantity).toBe(meters);
+    expect(typeQuantity(started(), text)).toMatchObject({ quantity: meters, quantityProblem: null });
+  });
+
+  it.each<[string, string]>([
+    // Inner blanks and a single mark before three digits are not read as another number (nor as 0).
+    ['12 5', 'Escribe 125 o 12,5'],
+    ['1 000', 'Escribe 1000'],
+    ['1.500', 'Escribe 1500 o 1,5'],
+    ['1,000', 'Escribe 1000 o 1'],
+    ['doce', 'Escribe un número, por ejemplo 1234 o 12,5'],
+  ])('the quantity %j cannot be read: no stretch, and the field says %j', (text, problem) => {
+    expect(typeQuantity(started(), text)).toMatchObject({ quantity: 0, quantityProblem: problem, preview: [] });
+    expect(typeQuantity(typeQuantity(started(), text), '30').quantityProblem).toBeNull();
   });
 
   it('another front clears the start and the stretch but keeps the quantity and the direction', () => {
@@ -183,5 +189,46 @@ describe('the map field state', () => {
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Error parsing geojson: /));
     expect(tapMap(selectFront(initialGisState, fronts, '2'), north(1))).toBeNull();
     expect(debug).toHaveBeenLastCalledWith(expect.stringMatching(/^Error snapping to line: /));
+  });
+});
+
+describe('a map value kept in a form draft', () => {
+  const fronts = [
+    { id: 1, parent_id: null, nombre_fase: 'Zanja', geojson_trazado: JSON.stringify(LINE) },
+    { id: 2, parent_id: null, nombre_fase: 'Sin línea', geojson_trazado: null },
+  ];
+  const drawn = (state: GisState) => gisValue(state.selectedFrontId, state.quantity, state.preview)!;
+  const at = (startM: number, quantity: string, reverse: boolean) => {
+    const state = tapMap(typeQuantity(selectFront(initialGisState, fronts, '1'), quantity), north(startM))!;
+    return reverse ? flipDirection(state) : state;
+  };
+
+  // The value keeps the stretch, not the direction: a stretch that either reading draws is drawn forward.
+  it.each<[string, number, boolean, boolean]>([
+    ['forward', 40, false, false],
+    ['reversed (drawn forward from its first point)', 40, true, false],
+    ['forward, cut at the line end', 90, false, false],
+    ['reversed, cut at the line start', 10, true, true],
+  ])('draws again the front, line, quantity and stretch of a %s advance', (_name, startM, reverse, restoredReverse) => {
+    const before = at(startM, '30', reverse);
+    const restored = restoredGisState(drawn(before), fronts)!;
+    expect(restored).toMatchObject({ selectedFrontId: '1', quantity: 30, reverse: restoredReverse, line: LINE, quantityProblem: null });
+    near(restored.preview[0], before.preview[0], 7);
+    near(restored.preview.at(-1)!, before.preview.at(-1)!, 7);
+    near(restored.startPoint!, restoredReverse ? before.preview.at(-1)! : before.preview[0], 7);
+    // The restored field goes on as if it had been drawn now.
+    expect(lineLength(flipDirection(restored).preview)).toBeGreaterThan(0);
+  });
+
+  it.each<[string, string]>([
+    ['another front', '{"id_frente":"2","cantidad":30.0,"geojson":[[38.87,-6.97],[38.8703,-6.97]]}'],
+    ['a front no longer listed', '{"id_frente":"9","cantidad":30.0,"geojson":[[38.87,-6.97],[38.8703,-6.97]]}'],
+    ['a stretch off the line', '{"id_frente":"1","cantidad":30.0,"geojson":[[40,-3],[40.001,-3]]}'],
+    ['a stretch that is not this quantity', `{"id_frente":"1","cantidad":5.0,"geojson":${JSON.stringify([north(40), north(70)])}}`],
+    ['no quantity', `{"id_frente":"1","cantidad":0.0,"geojson":${JSON.stringify([north(40), north(70)])}}`],
+    ['a text that is not a value', 'abc'],
+    ['a value without a stretch', '{"id_frente":"1","cantidad":30.0}'],
+  ])('gives nothing for %s', (_name, value) => {
+    expect(restoredGisState(value, fronts)).toBeNull();
   });
 });

@@ -3,7 +3,6 @@ import { length } from '@turf/length';
 import { lineSlice } from '@turf/line-slice';
 import { lineSliceAlong } from '@turf/line-slice-along';
 import { nearestPointOnLine } from '@turf/nearest-point-on-line';
-import { parseQuantity } from '../../../core/formats/amounts';
 import { decimalText } from '../../../core/formats/formats';
 import { isRecord, textOf } from '../../../core/formats/readers';
 
@@ -128,15 +127,6 @@ export function stretchOf(line: readonly LatLng[], start: LatLng | null, quantit
 }
 
 /**
- * The advanced quantity typed by the user, in meters: blanks around it allowed, a decimal
- * comma or point ("12,5" is 12.5 m); 0 for anything that does not read as one number,
- * inner blanks and thousands separators included ("12 5" and "1.000" are not 125 and 1).
- */
-export function readQuantity(text: string): number {
-  return parseQuantity(text) ?? 0;
-}
-
-/**
  * What the field hands the form: null without a stretch; otherwise the JSON text of
  * {"id_frente", "cantidad", "geojson"}, "cantidad" always with a decimal point (25.0)
  * and the stretch latitude first.
@@ -145,4 +135,17 @@ export function gisValue(frontId: string | null, quantity: number, preview: read
   if (preview.length === 0) return null;
   const geojson = JSON.stringify(preview.map(([lat, lng]) => [lat, lng]));
   return `{"id_frente":${JSON.stringify(frontId)},"cantidad":${decimalText(quantity)},"geojson":${geojson}}`;
+}
+
+/** A stretch as the field reported it ("geojson" of its value): two points or more, latitude first; null for anything else. */
+export function stretchFrom(value: unknown): LatLng[] | null {
+  if (!Array.isArray(value) || value.length < 2) return null;
+  const points: LatLng[] = [];
+  for (const item of value) {
+    if (!Array.isArray(item) || item.length !== 2) return null;
+    const [lat, lng] = item as unknown[];
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+    points.push([lat, lng]);
+  }
+  return points;
 }
