@@ -217,7 +217,9 @@ export class Outbox {
    * Sends the current user's unblocked entries in queue order through their
    * senders: accepted ones go (with their copies), refused ones are blocked
    * with the server's text, and the walk stops at the first one that finds no
-   * coverage. A call while a flush runs returns at once and makes that flush
+   * coverage. Each entry's send stays within the session it began with: a call
+   * it would make after that session ended is not made, and the entry waits for
+   * its owner. A call while a flush runs returns at once and makes that flush
    * walk the queue once more when it ends (the call may say that coverage came
    * back while the walk met none). Does nothing with an empty queue or without
    * a token. Never rejects.

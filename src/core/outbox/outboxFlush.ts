@@ -5,6 +5,7 @@ import { errorMessage, isRecord, textOf } from '../formats/readers';
 import { sweepEarlierCaptures } from './captureSweep';
 import type { OutboxStore } from './outboxStore';
 import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
+import { SESSION_ENDED_TEXT, sessionBoundApi } from './sessionBoundApi';
 
 /** Shown for an entry the server refused without saying why. */
 export const REJECTED_WITHOUT_TEXT = 'Rechazado por el servidor';
@@ -36,7 +37,11 @@ export interface ReplayParts {
   currentUserId(): string;
 }
 
-/** The replay walk: sends the signed-in user's unblocked entries in queue order through their senders, one flush at a time. */
+/**
+ * The replay walk: sends the signed-in user's unblocked entries in queue order through their
+ * senders, one flush at a time. Each entry's send is bound to the session it began with (see
+ * `sessionBoundApi`).
+ */
 export class OutboxReplay {
   private flushing = false;
   /** A flush was asked for while one ran: it runs once more when that one ends. */
@@ -120,16 +125,18 @@ export class OutboxReplay {
   }
 
   /**
-   * Runs one sender. A fault inside the app rejects that entry with a text instead of ending the
-   * walk. A refusal that ended the session (a 401 logs out at once) says nothing about the entry
-   * itself: it stays queued for the owner's next session instead of waiting for a hand retry.
+   * Runs one sender over the calls of the session signed in now. A fault inside the app rejects
+   * that entry with a text instead of ending the walk. A send that the end of its session cut
+   * short, or whose refusal ended the session (a 401 logs out at once), says nothing about the
+   * entry itself: it stays queued for the owner's next session instead of waiting for a hand retry.
    */
   private async sendOne(entry: OutboxEntry, sender: OutboxSender): Promise<SendResult> {
     const client = ApiClient.instance;
+    const session = sessionBoundApi(client);
     const token = client.token;
     let result: SendResult;
     try {
-      const answer: unknown = await sender(entry, client);
+      const answer: unknown = await sender(entry, session.api);
       if (isSendResult(answer)) {
         result = { error: answer.error ?? null, outcome: answer.outcome };
       } else {
@@ -140,6 +147,7 @@ export class OutboxReplay {
       console.warn(`[Outbox] fallo al enviar ${entry.type} ${entry.id}: ${errorMessage(error)}`);
       result = { error: INTERNAL_SEND_ERROR + errorMessage(error), outcome: SendOutcome.rejected };
     }
+    if (session.cutShort) return { error: SESSION_ENDED_TEXT, outcome: SendOutcome.offline };
     if (result.outcome === SendOutcome.rejected && client.token !== token) return { error: result.error, outcome: SendOutcome.offline };
     return result;
   }
