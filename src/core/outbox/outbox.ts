@@ -222,7 +222,8 @@ export class Outbox {
    * its owner. A call while a flush runs returns at once and makes that flush
    * walk the queue once more when it ends (the call may say that coverage came
    * back while the walk met none). Does nothing with an empty queue or without
-   * a token. Never rejects.
+   * a token. The run's first flush also clears what earlier runs left behind.
+   * Never rejects.
    */
   flush(): Promise<void> {
     return this.replay.flush();

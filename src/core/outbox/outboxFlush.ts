@@ -3,6 +3,7 @@ import { ApiClient } from '../api/apiClient';
 import type { ApiResult } from '../api/apiResult';
 import { errorMessage, isRecord, textOf } from '../formats/readers';
 import { sweepEarlierCaptures } from './captureSweep';
+import { sweepOrphanCopies } from './copiesSweep';
 import type { OutboxStore } from './outboxStore';
 import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
 import { SESSION_ENDED_TEXT, sessionBoundApi } from './sessionBoundApi';
@@ -46,8 +47,8 @@ export class OutboxReplay {
   private flushing = false;
   /** A flush was asked for while one ran: it runs once more when that one ends. */
   private flushAgain = false;
-  /** The camera's captures of earlier runs were swept in this run (see `sweepCapturesOnce`). */
-  private capturesSwept = false;
+  /** What earlier runs left behind was swept in this run (see `sweepOnce`). */
+  private swept = false;
   private readonly parts: ReplayParts;
 
   constructor(parts: ReplayParts) {
@@ -77,7 +78,7 @@ export class OutboxReplay {
     const { store } = this.parts;
     try {
       await store.ensureLoaded();
-      this.sweepCapturesOnce();
+      this.sweepOnce();
       if (store.entries.length === 0 || !ApiClient.instance.token) return;
       // The walk follows the order of this copy, but every decision is taken on
       // the entry as it is now: one discarded, retried or blocked meanwhile is
@@ -116,12 +117,16 @@ export class OutboxReplay {
 
   /**
    * At the run's first flush, once the queue has loaded (off the start-up path, the first screen
-   * is drawn by then): the captures earlier runs left go, without waiting (see `sweepEarlierCaptures`).
+   * is drawn by then), what earlier runs left goes, without waiting: the camera's captures (see
+   * `sweepEarlierCaptures`) and the copies that no entry and no draft names (see `sweepOrphanCopies`).
    */
-  private sweepCapturesOnce(): void {
-    if (this.capturesSwept) return;
-    this.capturesSwept = true;
-    void sweepEarlierCaptures(platform().files);
+  private sweepOnce(): void {
+    if (this.swept) return;
+    this.swept = true;
+    const { store } = this.parts;
+    const files = platform().files;
+    void sweepEarlierCaptures(files);
+    void sweepOrphanCopies(files, { entries: store.entries, madeThisRun: (path) => store.madeThisRun(path) });
   }
 
   /**

@@ -38,6 +38,8 @@ export class OutboxStore {
   private firstRead: Promise<void> | null = null;
   private firstReadOver = false;
   private readonly writes = new SerialQueue();
+  /** The copies this run made: a copy a screen holds before any entry or draft names it is never a leftover. */
+  private readonly copiesOfThisRun = new Set<string>();
 
   /** Every entry on the device, all users, in queue order; a new array after every change. */
   get entries(): readonly OutboxEntry[] {
@@ -165,8 +167,14 @@ export class OutboxStore {
     await files.mkdir(FILES_DIR);
     let target = copyPathFor(nextMicros(), path);
     while (await files.exists(target)) target = copyPathFor(nextMicros(), path);
+    this.copiesOfThisRun.add(target);
     await files.copy(path, target);
     return target;
+  }
+
+  /** Whether this run made the copy at `path` (see `copyIn`). */
+  madeThisRun(path: string): boolean {
+    return this.copiesOfThisRun.has(path);
   }
 
   /** Deletes the copies among `paths` (only files of the copies folder), ignoring failures. */
