@@ -5,10 +5,13 @@ import type { Files } from '../platform/types';
  * Test double: files that die at the k-th mutating operation, as the app does
  * when Android kills it. Renames behave like the filesystem plugin's (the
  * target is deleted first, then the source moved: two operations, so a kill
- * can fall between them). After the kill every call fails; `disk` holds what
+ * can fall between them), or with `moves` "browser" like the browser build's
+ * (the source is copied over the target, which a database write replaces at
+ * once, then deleted). After the kill every call fails; `disk` holds what
  * survived, for the next run.
  */
 export type KillMode = 'before' | 'after' | 'torn';
+export type MoveStyle = 'plugin' | 'browser';
 
 export class KilledError extends Error {
   constructor() {
@@ -24,11 +27,13 @@ export class CrashingFiles implements Files {
   readonly disk: FakeFiles;
   private readonly killAt: number | null;
   private readonly mode: KillMode;
+  private readonly moves: MoveStyle;
 
-  constructor(disk: FakeFiles, killAt: number | null, mode: KillMode) {
+  constructor(disk: FakeFiles, killAt: number | null, mode: KillMode, moves: MoveStyle = 'plugin') {
     this.disk = disk;
     this.killAt = killAt;
     this.mode = mode;
+    this.moves = moves;
   }
 
   private alive(): void {
@@ -77,6 +82,11 @@ export class CrashingFiles implements Files {
   async rename(from: string, to: string) {
     this.alive();
     if (!(await this.disk.exists(from))) throw new Error(`File does not exist: ${from}`);
+    if (this.moves === 'browser') {
+      await this.step(() => this.disk.copy(from, to));
+      await this.step(() => this.disk.delete(from));
+      return;
+    }
     if (await this.disk.exists(to)) await this.step(() => this.disk.delete(to));
     await this.step(() => this.disk.rename(from, to));
   }

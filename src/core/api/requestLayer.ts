@@ -169,12 +169,15 @@ export class RequestLayer {
 
   /**
    * Multipart POST of text fields (in order) and files read by path, with only the bearer header
-   * (the platform sets the multipart type); unreadable files throw before anything is sent.
+   * (the platform sets the multipart type); unreadable files throw before anything is sent. The
+   * header is the one of the session the call began in: a logout and another login while the
+   * files are read must not send this call's data under the next user's token.
    */
   async rawMultipart(path: string, fields: Record<string, string>, files: readonly UploadFile[]): Promise<RawReply> {
     const url = this.resolveUrl(path);
+    const headers = this.authHeadersFor(url);
     const form = await this.buildForm(fields, files);
-    const response = await this.send({ method: 'POST', url, headers: this.authHeadersFor(url), body: form });
+    const response = await this.send({ method: 'POST', url, headers, body: form });
     return { status: response.status, text: await this.textOf(response, true) };
   }
 

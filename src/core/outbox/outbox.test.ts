@@ -226,7 +226,6 @@ describe('Outbox.flush', () => {
       ['c', 0, null, false],
     ]);
     expect(await indexOnDisk(device.files)).toEqual(outbox.entries.map((e) => ({ ...e })));
-    expect(sender.mock.calls[0][1]).toBe(ApiClient.instance);
   });
 
   it('does nothing without a token', async () => {

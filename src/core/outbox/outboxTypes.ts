@@ -30,22 +30,23 @@ export interface SendResult {
 }
 
 /** The server calls the senders replay entries through. */
-export type OutboxApi = Pick<
-  ApiClient,
-  | 'submitForm'
-  | 'savePpiItem'
-  | 'uploadPpiEvidence'
-  | 'createSpendExpense'
-  | 'scanTicketWithOcr'
-  | 'createSpendMileage'
-  | 'receiveDelivery'
-  | 'confirmOnRent'
-  | 'recordProduction'
-  | 'saveProductionDaily'
-  | 'confirmOffRent'
-  | 'closeWorkOrder'
-  | 'reportBreakdown'
->;
+export const OUTBOX_API_CALLS = [
+  'submitForm',
+  'savePpiItem',
+  'uploadPpiEvidence',
+  'createSpendExpense',
+  'scanTicketWithOcr',
+  'createSpendMileage',
+  'receiveDelivery',
+  'confirmOnRent',
+  'recordProduction',
+  'saveProductionDaily',
+  'confirmOffRent',
+  'closeWorkOrder',
+  'reportBreakdown',
+] as const satisfies ReadonlyArray<keyof ApiClient>;
+
+export type OutboxApi = Pick<ApiClient, (typeof OUTBOX_API_CALLS)[number]>;
 
 /** Replays an entry's payload through the matching ApiClient call. */
 export type OutboxSender = (entry: OutboxEntry, api: OutboxApi) => Promise<SendResult>;

@@ -51,4 +51,23 @@ describe('useOutboxEntries', () => {
     });
     expect(await screen.findByText('1 pendientes')).toBeTruthy();
   });
+
+  it('draws at once, without the fallback, once the index has been read, and leaves the read promise as it is', async () => {
+    const world = await outboxWorld({ userId: 1 });
+    await enqueueAny(world.outbox, 't', 'guardado', {});
+    const read = world.outbox.whenLoaded();
+    const drawings: string[] = [];
+    function Count() {
+      const text = `${useMyOutboxEntries().length} pendientes`;
+      drawings.push(text);
+      return createElement('p', null, text);
+    }
+    await act(async () => {
+      render(createElement(Suspense, { fallback: createElement('p', null, 'cargando') }, createElement(Count)));
+    });
+    expect(screen.getByText('1 pendientes')).toBeTruthy();
+    expect(drawings).toEqual(['1 pendientes']);
+    // React's own bookkeeping on a promise ("status", "value") is not the outbox's to write.
+    expect(Object.keys(read)).toEqual([]);
+  });
 });

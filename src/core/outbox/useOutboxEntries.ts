@@ -7,16 +7,14 @@ import type { OutboxEntry } from './outboxTypes';
  * Every entry on the device (all users), in queue order; the component redraws after every change.
  * Before the outbox has read its index the component suspends (its Suspense boundary shows the
  * fallback) and reading starts if it has not: a badge, banner or count never shows an empty
- * queue that only has not been read yet.
+ * queue that only has not been read yet. Once the read is over there is nothing to wait for, and
+ * the component draws at once.
  */
 export function useOutboxEntries(): readonly OutboxEntry[] {
   const outbox = Outbox.instance;
-  const read = outbox.whenLoaded();
-  // Asked for at every drawing, read or not, so that the drawing after the suspended one makes the
-  // same calls. A read that is over is marked settled the way React marks the promises it has
-  // followed, so that it is taken at once instead of suspending the drawing once more.
-  if (outbox.loaded) (read as Promise<void> & { status?: string }).status ??= 'fulfilled';
-  use(read);
+  // `use` may be called conditionally: the drawing React retries once the read is over takes the
+  // other branch, and no hook of this component depends on it.
+  if (!outbox.loaded) use(outbox.whenLoaded());
   return useSyncExternalStore(outbox.subscribe, outbox.getSnapshot);
 }
 

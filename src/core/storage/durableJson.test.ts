@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../../platform/fakes';
-import { CrashingFiles, type KillMode } from '../../testing/crashingFiles';
+import { CrashingFiles, type KillMode, type MoveStyle } from '../../testing/crashingFiles';
 import { bakPathOf, deleteDurableJson, readDurableJson, tmpPathOf, writeDurableJson } from './durableJson';
 
 const PATH = 'box/data.json';
@@ -20,8 +20,8 @@ async function diskWith(entries: Record<string, string>): Promise<FakeFiles> {
 }
 
 /** Runs one write over `disk` killed at op k; returns whether the write finished. */
-async function writeKilledAt(disk: FakeFiles, k: number, mode: KillMode, value: unknown): Promise<boolean> {
-  const crashing = new CrashingFiles(disk, k, mode);
+async function writeKilledAt(disk: FakeFiles, k: number, mode: KillMode, value: unknown, moves: MoveStyle = 'plugin'): Promise<boolean> {
+  const crashing = new CrashingFiles(disk, k, mode, moves);
   try {
     await writeDurableJson(crashing, PATH, value);
     return !crashing.killed;
@@ -58,6 +58,35 @@ describe('writeDurableJson', () => {
       }
     }
     expect(seen).toEqual(new Set(['["old"]', '["old","new"]']));
+  });
+
+  // A reload of the browser build stops a save wherever it is; database writes themselves are whole.
+  it.each<KillMode>(['before', 'after'])(
+    'a browser-build save stopped (%s) at any step leaves the committed file itself readable, old or new',
+    async (mode) => {
+      for (let k = 1; ; k++) {
+        const disk = await diskWith({});
+        await writeDurableJson(disk, PATH, ['old']);
+        const finished = await writeKilledAt(disk, k, mode, ['old', 'new'], 'browser');
+        expect(JSON.parse(await disk.readText(PATH))).toEqual(finished ? ['old', 'new'] : expect.arrayContaining(['old']));
+        expect((await read(disk)).source).toBe(PATH);
+        if (finished) break;
+      }
+    },
+  );
+
+  it('on the phone only a kill inside the final rename needs the temporary file', async () => {
+    const recoveredAt: number[] = [];
+    for (let k = 1; ; k++) {
+      const disk = await diskWith({});
+      await writeDurableJson(disk, PATH, ['old']);
+      const finished = await writeKilledAt(disk, k, 'after', ['old', 'new']);
+      const { source } = await read(disk);
+      if (source !== PATH) recoveredAt.push(k);
+      if (finished) break;
+    }
+    // The plugin deletes the target, then moves the temporary file: one step between the two.
+    expect(recoveredAt).toHaveLength(1);
   });
 
   it('a kill during the very first save leaves nothing or the new content', async () => {

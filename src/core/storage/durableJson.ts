@@ -5,13 +5,22 @@ import { nextMicros } from './microClock';
  * JSON files that survive the app being killed at any moment.
  *
  * The file is never rewritten in place: the new text goes to "<name>.tmp",
- * is read back and checked, the current file moves to "<name>.bak", and the
- * temporary file is renamed into place. The filesystem plugin's rename is not
- * atomic on Android (it deletes the target first), which is why the current
- * file is moved away before the new one takes its name: at every step either
- * the committed file, a complete ".tmp" or the ".bak" holds a whole
- * generation. No strict prefix of a JSON array or object parses, so a torn
- * ".tmp" is always recognised as incomplete.
+ * is read back and checked, the current file is copied to "<name>.bak", and
+ * the temporary file is renamed over the current one. The filesystem plugin's
+ * rename is not atomic on Android (it deletes the target first), which is why
+ * the backup is made before: at every step either the committed file, a
+ * complete ".tmp" or the ".bak" holds a whole generation. No strict prefix of a
+ * JSON array or object parses, so a torn ".tmp" is always recognised as
+ * incomplete.
+ *
+ * The current file is copied, not moved, to the backup: it keeps its name
+ * until the new generation takes it. In the browser build a move is a copy
+ * and a delete, several database round trips, and the outbox saves its index
+ * at every start while entries wait for coverage; with the current file moved
+ * away first, a reload in that moment found no committed file and the next run
+ * recovered from the temporary one. Now the committed file is only ever
+ * missing inside the plugin's own rename on Android, the one window that the
+ * recovery from ".tmp" is there for.
  */
 
 export function tmpPathOf(path: string): string {
@@ -31,7 +40,7 @@ export async function writeDurableJson(files: Files, path: string, value: unknow
     await files.writeText(tmp, text);
     const back = await files.readText(tmp);
     if (back !== text) throw new Error(`${tmp}: lo escrito no coincide con lo leído`);
-    if (await files.exists(path)) await files.rename(path, bakPathOf(path));
+    if (await files.exists(path)) await files.copy(path, bakPathOf(path));
     await files.rename(tmp, path);
   } catch (error) {
     await restoreAfterFailedWrite(files, path);
@@ -42,8 +51,8 @@ export async function writeDurableJson(files: Files, path: string, value: unknow
 /**
  * After a write that failed (not a kill), puts the disk back to the previous
  * generation, which is what the caller still holds: the half-done temporary
- * file goes, and a current file already moved to ".bak" comes back. Best
- * effort: a failing step leaves files that the reader still sorts out.
+ * file goes, and a current file that a failed rename deleted comes back from
+ * ".bak". Best effort: a failing step leaves files that the reader still sorts out.
  */
 async function restoreAfterFailedWrite(files: Files, path: string): Promise<void> {
   const tmp = tmpPathOf(path);
