@@ -4,7 +4,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { useInterval } from '../../core/hooks';
 import { LESSON_TEXTS as T, progressMessage, videoFailureText, videoLoadingText } from './lessonRules';
 import { addListenerMessage, ENDED_STATE, listeningMessage, PLAYER_ORIGIN, playerAddress, readPlayerMessage } from './platformPlayer';
-import { useCoverage } from './useCoverage';
+import { useCoverage } from '../../core/hooks';
 
 /** Where a video player reports: the texts "ended" and "progress:" with a fraction. */
 export type LessonChannel = (message: string) => void;
