@@ -17,11 +17,15 @@ export interface SpendHomeState {
 
 const EMPTY: SpendData = { summary: {}, expenses: [] };
 
-/** The page's data: loaded at start and on every reload, in place. */
+/**
+ * The page's data: loaded at start and on every reload, in place. After a start without coverage
+ * the page loads again by itself once coverage is back.
+ */
 export function useSpendHome(api: SpendHomeApi = ApiClient.instance): SpendHomeState {
   const { loading, error, reloadError, data, load } = useScreenLoad<SpendData>({
     empty: EMPTY,
     shows: (held) => held.expenses.length > 0,
+    reloadWhenCovered: true,
     fetch: async () => readSpendReply(await api.getSpendData()),
   });
   return { loading, error, reloadError, data, load };
