@@ -265,4 +265,26 @@ test('a lesson video shows that it is on its way until its first frame, and a fa
   await context.setOffline(false);
   await expect(shown(page).locator('iframe.lesson-video__frame')).toHaveAttribute('src', /\/embed\/Tz8vQm2LxRw\?/);
   await expect(message()).toHaveCount(0);
+  await back();
+
+  // The phone says it has a network, yet the platform cannot be reached: the same message, not the broken page,
+  // and the player comes back on the next change of network once the platform answers.
+  await page.unroute(`${PLAYER}/**`);
+  const cut: string[] = [];
+  await page.route(`${PLAYER}/**`, (route) => {
+    cut.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  await openLesson('Maniobras básicas');
+  await expect(message()).toHaveText('Este vídeo necesita cobertura para verse. Vuelve a intentarlo cuando tengas conexión.');
+  await expect(shown(page).locator('iframe.lesson-video__frame')).toHaveClass(/lesson-video__frame--hidden/);
+  await expect(shown(page).locator('iframe.lesson-video__frame')).toBeHidden();
+  expect(cut).toContain('/embed/Tz8vQm2LxRw');
+  await page.unroute(`${PLAYER}/**`);
+  await standInPlayer(page);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(message()).toHaveCount(0);
+  await expect(shown(page).locator('iframe.lesson-video__frame')).toBeVisible();
+  await expect(page.frameLocator('iframe.lesson-video__frame').locator('body')).toHaveAttribute('data-heard', /listening/);
 });
