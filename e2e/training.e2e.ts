@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { stubUrl } from './env.ts';
-import { resetStub, scriptStub, signIn, stubRequests, visiblePage } from './support.ts';
+import { coverageReturns, resetStub, scriptStub, signIn, stubRequests, visiblePage } from './support.ts';
 
 /** The video platform's embed page, stood in for by a local page: the browser tests never reach the internet. */
 const PLAYER = 'https://www.youtube-nocookie.com';
@@ -142,6 +142,40 @@ test('a refused course list shows the error and loads again on "Reintentar"; a p
   await shown(page).getByRole('button', { name: 'Abrir lección' }).click();
   await expect(shown(page).getByText('No se ha podido descargar el documento. Comprueba la cobertura.')).toBeVisible();
   await expect(completeButton(page)).toHaveAttribute('disabled');
+});
+
+test('a return from a course without coverage keeps the course list on screen, with the strip that says why', async ({ page, context }) => {
+  await signIn(page);
+  await tile(page, 'Formación').click();
+  const list = shown(page);
+  await expect(list.locator('ion-title')).toHaveText('Campus & PRL');
+  const card = list.locator('.course-card', { hasText: 'Primeros auxilios en obra' });
+  await card.click();
+  await expect(shown(page).locator('ion-title')).toHaveText('PRL-110 • Formación');
+  const loads = (await stubRequests({ path: '/tms/api/my-courses' })).length;
+
+  // Coverage goes while the course is open; back on the list, its reload finds none.
+  const tried: string[] = [];
+  await page.route(`${stubUrl}/**`, (route) => {
+    tried.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  await shown(page).getByRole('button', { name: 'Atrás' }).click();
+  const back = shown(page);
+  await expect(back.locator('ion-title')).toHaveText('Campus & PRL');
+  await expect(back.locator('.reload-failed-note')).toHaveText('No se ha podido actualizar: Sin conexión con el servidor. Comprueba la cobertura e inténtalo de nuevo.');
+  await expect(back.locator('.course-card', { hasText: 'Primeros auxilios en obra' })).toBeVisible();
+  await expect(back.locator('.kpi-banner__first')).toHaveText('Atención: 1 formación(es) con plazo próximo');
+  await expect(back.locator('.training-error')).toHaveCount(0);
+  expect(tried).toEqual(['/tms/api/my-courses']);
+  expect(await stubRequests({ path: '/tms/api/my-courses' })).toHaveLength(loads);
+
+  // With coverage again, the app bar's refresh loads the list and the strip goes.
+  await coverageReturns(context, page);
+  await back.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(back.locator('.reload-failed-note')).toHaveCount(0);
+  await expect(back.locator('.course-card', { hasText: 'Primeros auxilios en obra' })).toBeVisible();
+  expect(await stubRequests({ path: '/tms/api/my-courses' })).toHaveLength(loads + 1);
 });
 
 test('the passport shows the worker\'s credential online and, after a restart without coverage, the kept copy', async ({ page }) => {
