@@ -93,7 +93,7 @@ test('the hub lists every category, filters by chip and search, and copies a ser
   expect(await stubRequests({ path: '/eam/api/assets' })).toHaveLength(2);
 });
 
-test('a breakdown reported without coverage waits across a restart and is sent once, with its identifier and photo', async ({ page, context }) => {
+test('a breakdown reported without coverage keeps the record on screen, waits across a restart and is sent once, with its identifier and photo', async ({ page, context }) => {
   await home(page);
   await openRecord(page, 'MAQ-0012');
   await shown(page).getByText('Reportar avería').click();
@@ -106,14 +106,23 @@ test('a breakdown reported without coverage waits across a restart and is sent o
   await form.getByLabel('¿Qué le pasa? *').fill('Pierde aceite por el latiguillo del brazo');
   await form.getByRole('radio', { name: 'Ya' }).click();
 
+  const lookups = (await stubRequests({ path: '/eam/api/activos/scan/MAQ-0012' })).length;
   const tried = await cutServer(page);
   await form.getByText('Enviar avería').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Sin cobertura: la avería se ha guardado y se enviará sola en cuanto haya conexión.' })).toBeAttached();
   const attempt = tried.find((r) => r.url().endsWith('/eam/api/averias'))!;
   const clientUid = multipartField(attempt, 'client_uid');
   expect(clientUid).toMatch(/^\d{16}-\d+$/);
-  // Back on the record, which reloads (and finds no coverage either).
-  await expect(shown(page).locator('ion-title')).toHaveText('MAQ-0012');
+  // Back on the record, which reloads and finds no coverage either: the record stays, with the strip that says so.
+  const record = shown(page);
+  await expect(record.locator('ion-title')).toHaveText('MAQ-0012');
+  await expect(record.locator('.reload-failed-note')).toHaveText(/^No se ha podido actualizar: Sin conexión con el servidor/);
+  await expect(record.locator('.asset-detail__name')).toHaveText('Retroexcavadora mixta');
+  await expect(record.getByText('Reportar avería')).toBeVisible();
+  await expect(record.getByText('No se ha podido cargar')).toHaveCount(0);
+  // The reload was asked for, and never reached the server.
+  expect(tried.filter((r) => r.url().endsWith('/eam/api/activos/scan/MAQ-0012'))).toHaveLength(1);
+  expect(await stubRequests({ path: '/eam/api/activos/scan/MAQ-0012' })).toHaveLength(lookups);
 
   await expectAcrossReload(
     page,

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { qrCameraTest as test } from './fixtures/qrCamera.ts';
-import { resetStub, signIn, stubRequests, visiblePage } from './support.ts';
+import { resetStub, scriptStub, signIn, stubRequests, visiblePage } from './support.ts';
 
 interface Recorded {
   method: string;
@@ -54,4 +54,22 @@ test('a vehicle scanned through the camera is taken over and released with its o
   ]);
   await shown(page).getByText('Volver a mis vehículos').click();
   await expect(shown(page).locator('.vehicle-card .vehicle-code')).toHaveText(['VEH-0001']);
+});
+
+test('a list of the user\'s vehicles that failed says so with "Reintentar", never that there is no vehicle', async ({ page }) => {
+  await resetStub();
+  await signIn(page, { fingerprintOffer: false });
+  // Today asks for the vehicles too: the failure is for the vehicle screen's own request.
+  await expect.poll(async () => (await stubRequests({ path: '/eam/api/vehicles/me' })).length).toBeGreaterThan(0);
+  const before = (await stubRequests({ path: '/eam/api/vehicles/me' })).length;
+  await scriptStub({ method: 'GET', path: '/eam/api/vehicles/me', status: 500, body: { error: 'Base de datos no disponible' }, count: 1 });
+  await page.locator('.today-shortcuts__tile', { hasText: 'Vehículos' }).click();
+  const screen = shown(page);
+  await expect(screen.getByText('No se ha podido cargar')).toBeVisible();
+  await expect(screen.getByText('Base de datos no disponible')).toBeVisible();
+  await expect(screen.getByText('No hay vehículo escaneado')).toHaveCount(0);
+  await expect(screen.getByText('Escanear Código QR')).toBeVisible();
+  await screen.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(screen.locator('.vehicle-card .vehicle-code')).toHaveText(['VEH-0001']);
+  expect(await stubRequests({ path: '/eam/api/vehicles/me' })).toHaveLength(before + 2);
 });

@@ -117,6 +117,44 @@ test('the expenses home shows the history and its sheet; a ticket photo read by 
   expect(created.body?.ocr_raw_data).toMatchObject({ datos_extraidos: { titulo: 'Gasóleo A' } });
 });
 
+test('the expenses home started without coverage still offers the ticket photo and the mileage claim, and loads by itself once coverage is back', async ({ page, context }) => {
+  await signIn(page);
+  const loads = async () => (await stubRequests<Recorded>({ method: 'GET', path: '/lumeco/api/expenses' })).length;
+  // A start without coverage: the session is kept, nothing reaches the server.
+  await cutServer(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await tab(page, 'Gastos').click();
+  await expect(home(page).getByText('No se ha podido cargar')).toBeVisible();
+  const before = await loads();
+
+  // The two jobs that work offline are there, above the error view, and open.
+  const actions = home(page).locator('.spend-actions');
+  await expect(actions.getByText('Foto del ticket')).toBeVisible();
+  await expect(actions.getByText('Kilometraje', { exact: true })).toBeVisible();
+  const [actionsBox, errorBox] = [await actions.boundingBox(), await home(page).locator('.empty-state').boundingBox()];
+  expect(actionsBox!.y + actionsBox!.height).toBeLessThanOrEqual(errorBox!.y);
+  await actions.getByText('Kilometraje', { exact: true }).click();
+  await expect(shown(page).locator('ion-title')).toHaveText('Registrar Kilometraje');
+  await shown(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const ticket = await photographTicket(page);
+  await expect(ticket.locator('ion-title')).toHaveText('Escanear Ticket');
+  await ticket.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(home(page).getByText('No se ha podido cargar')).toBeVisible();
+  expect(await loads()).toBe(before);
+
+  // Coverage is back: the home asks for the history again without a tap on "Reintentar".
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.unrouteAll({ behavior: 'wait' });
+  await context.setOffline(false);
+  await expect(historyCards(page).first()).toBeVisible();
+  await expect(home(page).getByText('No se ha podido cargar')).toHaveCount(0);
+  expect(await loads()).toBe(before + 1);
+});
+
 test('a ticket saved without coverage is queued, kept across a restart and sent as it was when coverage returns', async ({ page }) => {
   await signIn(page);
   await openHome(page);

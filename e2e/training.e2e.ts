@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { stubUrl } from './env.ts';
-import { loginScreen, resetStub, scriptStub, signIn, stubControl, stubRequests, submitLogin, tab, visiblePage } from './support.ts';
+import { coverageReturns, loginScreen, resetStub, scriptStub, signIn, stubControl, stubRequests, submitLogin, tab, visiblePage } from './support.ts';
 
 /** The video platform's embed page, stood in for by a local page: the browser tests never reach the internet. */
 const PLAYER = 'https://www.youtube-nocookie.com';
@@ -142,6 +142,40 @@ test('a refused course list shows the error and loads again on "Reintentar"; a p
   await shown(page).getByRole('button', { name: 'Abrir lección' }).click();
   await expect(shown(page).getByText('No se ha podido descargar el documento. Comprueba la cobertura.')).toBeVisible();
   await expect(completeButton(page)).toHaveAttribute('disabled');
+});
+
+test('a return from a course without coverage keeps the course list on screen, with the strip that says why', async ({ page, context }) => {
+  await signIn(page);
+  await tile(page, 'Formación').click();
+  const list = shown(page);
+  await expect(list.locator('ion-title')).toHaveText('Campus & PRL');
+  const card = list.locator('.course-card', { hasText: 'Primeros auxilios en obra' });
+  await card.click();
+  await expect(shown(page).locator('ion-title')).toHaveText('PRL-110 • Formación');
+  const loads = (await stubRequests({ path: '/tms/api/my-courses' })).length;
+
+  // Coverage goes while the course is open; back on the list, its reload finds none.
+  const tried: string[] = [];
+  await page.route(`${stubUrl}/**`, (route) => {
+    tried.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  await shown(page).getByRole('button', { name: 'Atrás' }).click();
+  const back = shown(page);
+  await expect(back.locator('ion-title')).toHaveText('Campus & PRL');
+  await expect(back.locator('.reload-failed-note')).toHaveText('No se ha podido actualizar: Sin conexión con el servidor. Comprueba la cobertura e inténtalo de nuevo.');
+  await expect(back.locator('.course-card', { hasText: 'Primeros auxilios en obra' })).toBeVisible();
+  await expect(back.locator('.kpi-banner__first')).toHaveText('Atención: 1 formación(es) con plazo próximo');
+  await expect(back.locator('.training-error')).toHaveCount(0);
+  expect(tried).toEqual(['/tms/api/my-courses']);
+  expect(await stubRequests({ path: '/tms/api/my-courses' })).toHaveLength(loads);
+
+  // With coverage again, the app bar's refresh loads the list and the strip goes.
+  await coverageReturns(context, page);
+  await back.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(back.locator('.reload-failed-note')).toHaveCount(0);
+  await expect(back.locator('.course-card', { hasText: 'Primeros auxilios en obra' })).toBeVisible();
+  expect(await stubRequests({ path: '/tms/api/my-courses' })).toHaveLength(loads + 1);
 });
 
 test('the passport shows the worker\'s credential online and, after a restart without coverage, the kept copy', async ({ page }) => {
@@ -322,4 +356,26 @@ test('a lesson video shows that it is on its way until its first frame, and a fa
   await context.setOffline(false);
   await expect(shown(page).locator('iframe.lesson-video__frame')).toHaveAttribute('src', /\/embed\/Tz8vQm2LxRw\?/);
   await expect(message()).toHaveCount(0);
+  await back();
+
+  // The phone says it has a network, yet the platform cannot be reached: the same message, not the broken page,
+  // and the player comes back on the next change of network once the platform answers.
+  await page.unroute(`${PLAYER}/**`);
+  const cut: string[] = [];
+  await page.route(`${PLAYER}/**`, (route) => {
+    cut.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  await openLesson('Maniobras básicas');
+  await expect(message()).toHaveText('Este vídeo necesita cobertura para verse. Vuelve a intentarlo cuando tengas conexión.');
+  await expect(shown(page).locator('iframe.lesson-video__frame')).toHaveClass(/lesson-video__frame--hidden/);
+  await expect(shown(page).locator('iframe.lesson-video__frame')).toBeHidden();
+  expect(cut).toContain('/embed/Tz8vQm2LxRw');
+  await page.unroute(`${PLAYER}/**`);
+  await standInPlayer(page);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(message()).toHaveCount(0);
+  await expect(shown(page).locator('iframe.lesson-video__frame')).toBeVisible();
+  await expect(page.frameLocator('iframe.lesson-video__frame').locator('body')).toHaveAttribute('data-heard', /listening/);
 });

@@ -136,9 +136,9 @@ const LISTS: ListCase[] = [
     element: <VehicleScreen codigo={null} />,
     serve: (api) =>
       vi
-        .spyOn(api, 'getMyAssignedVehicles')
-        .mockResolvedValueOnce([{ codigo: 'VEH-0001', nombre: 'Furgoneta' }])
-        .mockResolvedValue([{ codigo: 'VEH-0002', nombre: 'Camión grúa' }]),
+        .spyOn(api, 'loadMyAssignedVehicles')
+        .mockResolvedValueOnce(okReply({ vehicles: [{ codigo: 'VEH-0001', nombre: 'Furgoneta' }] }))
+        .mockResolvedValue(okReply({ vehicles: [{ codigo: 'VEH-0002', nombre: 'Camión grúa' }] })),
     texts: ['Furgoneta', 'Camión grúa'],
   },
   {
@@ -197,7 +197,7 @@ describe('a route opened anew after it closed', () => {
 
   it('"/vehicle" shows the list again instead of the vehicle loaded in the closed opening', async () => {
     const api = signedInApi();
-    vi.spyOn(api, 'getMyAssignedVehicles').mockResolvedValue([{ codigo: 'VEH-0001', nombre: 'Furgoneta' }]);
+    vi.spyOn(api, 'loadMyAssignedVehicles').mockResolvedValue(okReply({ vehicles: [{ codigo: 'VEH-0001', nombre: 'Furgoneta' }] }));
     vi.spyOn(api, 'scanVehicle').mockResolvedValue({ codigo: 'VEH-0001', nombre: 'Furgoneta', km_actuales: 1000, current_assignment: null });
     const shown = renderScreen(<VehicleScreen codigo={null} />, { route: '/vehicle', api });
     await userEvent.click(await screen.findByText('Furgoneta'));

@@ -131,6 +131,7 @@ export class ApiClient {
 
   // Vehicles ("/eam/api/vehicles")
   getMyAssignedVehicles(): Promise<unknown[]> { return this.vehicles.getMyAssignedVehicles(); }
+  loadMyAssignedVehicles(): Promise<ApiResult> { return this.vehicles.loadMyAssignedVehicles(); }
   scanVehicle(code: string): Promise<VehicleReply> { return this.vehicles.scanVehicle(code); }
   assignVehicle(code: string, km: number): Promise<VehicleReply> { return this.vehicles.assignVehicle(code, km); }
   unassignVehicle(code: string, km: number): Promise<VehicleReply> { return this.vehicles.unassignVehicle(code, km); }

@@ -3,6 +3,7 @@ export { useTimeout } from './useTimeout';
 export { useAppLifecycle } from './useAppLifecycle';
 export { useLatestRequest, createLatestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';
 export { useLatestRef } from './useLatestCallback';
-export { useReloadableLoad } from './useReloadableLoad';
+export { useScreenLoad, UNKNOWN_LOAD_ERROR, type LoadEnd, type LoadOutcome, type ScreenLoad, type ScreenLoadOptions } from './useScreenLoad';
+export { hasCoverage, useCoverage, useWhenCoverageBack } from './useCoverage';
 export { useLastRequest } from './useLastRequest';
 export { useSendGuard, type SendGuard } from './useSendGuard';

@@ -1,8 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
-import { failedLoad } from '../../core/hooks/useListLoad';
+import { useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { formsOf, type PendingForm } from './formListRules';
 
 /** The server call of the pending forms list. */
@@ -15,36 +13,22 @@ export interface FormListState {
   error: string | null;
   /** A failed reload over the forms on screen, which stay. */
   reloadError: string | null;
+  load: () => Promise<LoadEnd>;
 }
 
 /**
- * The pending forms, loaded when the screen opens and again on `load`. A reload keeps
- * the shown list until its reply, and after it when it fails (the failure is told beside
- * it); only the reply of the latest load started is shown, so a refresh started before a
- * submission never lists the sent form again.
+ * The pending forms, loaded when the screen opens and again on `load`, in place: only the reply
+ * of the latest load started is shown, so a refresh started before a submission never lists the
+ * sent form again.
  */
-export function useFormList(api: FormListApi = ApiClient.instance): FormListState & { load: () => Promise<void> } {
-  const [state, setState] = useState<FormListState>({ loading: true, forms: [], error: null, reloadError: null });
-  const listed = useRef(false);
-  const latest = useLatestRequest();
-
-  const finish = useCallback(
-    async (ticket: RequestTicket) => {
+export function useFormList(api: FormListApi = ApiClient.instance): FormListState {
+  const list = useScreenLoad<readonly PendingForm[]>({
+    empty: [],
+    fetch: async () => {
       const result = await api.getPendingForms();
-      if (!ticket.isLatest()) return;
-      if (result.success === true) {
-        const forms = formsOf(result.data);
-        listed.current = forms.length > 0;
-        setState({ loading: false, forms, error: null, reloadError: null });
-      } else {
-        const error = result.error === undefined || result.error === null ? null : textOf(result.error);
-        setState((s) => ({ ...s, loading: false, ...(error === null ? { error } : failedLoad(error, listed.current)) }));
-      }
+      // A refusal without a text still says that the list could not be loaded, never that nothing is pending.
+      return result.success === true ? { data: formsOf(result.data) } : { error: textOf(result.error) };
     },
-    [api],
-  );
-  const showLoading = useCallback(() => setState((s) => ({ ...s, loading: !listed.current, error: null, reloadError: null })), []);
-  const load = useReloadableLoad(latest, finish, showLoading);
-
-  return { ...state, load };
+  });
+  return { loading: list.loading, forms: list.data, error: list.error, reloadError: list.reloadError, load: list.load };
 }

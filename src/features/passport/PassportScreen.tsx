@@ -3,6 +3,7 @@ import { alertCircle, refresh, ribbon } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { LightPage } from '../../core/theme/LightPage';
+import { ReloadFailedNote } from '../../core/ui/ReloadFailedNote';
 import { offlineNotice, PASSPORT_TEXTS as T } from './passportRules';
 import { AccessVerdict, CourseBanner, CredentialCard, QrPanel, RecordCard } from './PassportParts';
 import { usePassport, type PassportApi } from './usePassport';
@@ -69,6 +70,7 @@ function PassportBody({ api = ApiClient.instance }: { api?: PassportApi }) {
     <>
       <AppBar onRefresh={() => void s.fetch()} />
       <IonContent>
+        <ReloadFailedNote message={s.reloadError} />
         <div className="passport-page">
           {s.cachedAt ? <div className="passport-offline">{offlineNotice(s.cachedAt)}</div> : null}
           <CredentialCard user={user} baseUrl={api.baseUrl} />

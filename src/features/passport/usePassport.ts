@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { localIsoString } from '../../core/formats/localTime';
 import { textOf } from '../../core/formats/readers';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { useScreenLoad, type LoadEnd, type LoadOutcome, type RequestTicket } from '../../core/hooks';
 import { navigation } from '../../core/navigation/navigation';
 import { platform } from '../../platform';
 import {
@@ -23,13 +23,21 @@ export type PassportApi = Pick<ApiClient, 'getPassport' | 'getMyCourses' | 'canU
 export interface PassportState extends PassportData {
   loading: boolean;
   error: string | null;
+  /** A failed fetch over the passport on screen, which stays (when no kept copy could stand in). */
+  reloadError: string | null;
   cachedAt: Date | null;
   counts: CourseCounts;
-  fetch: () => Promise<void>;
+  fetch: () => Promise<LoadEnd>;
   openCourses: () => void;
 }
 
-const EMPTY: PassportData = { user: null, records: [], access: null };
+const NO_PASSPORT: PassportData = { user: null, records: [], access: null };
+
+/** The passport on screen: fresh (no date) or the kept copy with the time it was fetched. */
+interface Shown {
+  passport: PassportData;
+  cachedAt: Date | null;
+}
 
 async function readStored(key: string): Promise<Record<string, unknown> | null> {
   try {
@@ -45,16 +53,11 @@ async function readStored(key: string): Promise<Record<string, unknown> | null> 
  * (no coverage, a server error) but has not refused it.
  */
 export function usePassport(api: PassportApi = ApiClient.instance): PassportState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<PassportData>(EMPTY);
-  const [cachedAt, setCachedAt] = useState<Date | null>(null);
   const [counts, setCounts] = useState<CourseCounts>({ pending: 0, urgent: 0 });
   const countsRef = useRef(counts);
-  const latest = useLatestRequest();
 
-  // The replies of one fetch; the first one runs with the state as it starts (loading, no error).
-  const finish = useCallback(async (ticket: RequestTicket) => {
+  // The replies of one fetch.
+  const finish = useCallback(async (ticket: RequestTicket): Promise<LoadOutcome<Shown | null>> => {
     // The copy is the fetching user's: taken before the waits, and not written once that session
     // ended (a late reply of an ended session must not replace what its user saw last).
     const key = passportCacheKey(api.user);
@@ -73,29 +76,17 @@ export function usePassport(api: PassportApi = ApiClient.instance): PassportStat
       } catch {
         // A passport that cannot be kept is still shown.
       }
-      if (!ticket.isLatest()) return;
-      setData(passportDataOf(reply));
-      setCachedAt(null);
-      setLoading(false);
-      return;
+      return { data: { passport: passportDataOf(reply), cachedAt: null } };
     }
+    const error = textOf(reply.error) || T.loadFailed;
     // A refusal must not show a credential the server may have withdrawn; any other failure shows the copy.
-    const cached = showsKeptCopy(reply) ? await readStored(key) : null;
-    if (!ticket.isLatest()) return;
-    if (cached) {
-      setData(passportDataOf(cached));
-      setCachedAt(cachedAtOf(cached));
-    } else {
-      setError(reply.error === undefined || reply.error === null || textOf(reply.error) === '' ? T.loadFailed : textOf(reply.error));
-    }
-    setLoading(false);
+    if (!showsKeptCopy(reply)) return { error, withdrawn: true };
+    const cached = await readStored(key);
+    return cached ? { data: { passport: passportDataOf(cached), cachedAt: cachedAtOf(cached) } } : { error };
   }, [api]);
 
-  const showLoading = useCallback(() => {
-    setLoading(true);
-    setError(null);
-  }, []);
-  const fetch = useReloadableLoad(latest, finish, showLoading);
+  const shown = useScreenLoad<Shown | null>({ empty: null, fetch: finish });
+  const { load: fetch } = shown;
 
   // One course list at a time, whatever the taps on "Ver Cursos".
   const opened = useRef(false);
@@ -109,5 +100,6 @@ export function usePassport(api: PassportApi = ApiClient.instance): PassportStat
     void navigation.open('/training').then(again, again);
   }, [fetch]);
 
-  return { loading, error, cachedAt, counts, ...data, fetch, openCourses };
+  const { loading, error, reloadError, data } = shown;
+  return { loading, error, reloadError, cachedAt: data?.cachedAt ?? null, counts, ...(data?.passport ?? NO_PASSPORT), fetch, openCourses };
 }

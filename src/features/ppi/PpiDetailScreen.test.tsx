@@ -146,13 +146,27 @@ describe('PpiDetailScreen', () => {
     ]);
   });
 
-  it('opens with its spinner and shows a failed load in red without a retry', async () => {
+  it('opens with its spinner, and shows a failed first load with "Reintentar", which loads the plan again', async () => {
     const answer = gate<ApiResult>();
     const api = fakeApi(() => answer.promise);
     show(api);
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
     await act(async () => answer.release(failedReply('Plan de inspección no encontrado')));
-    expect(screen.getByText('Plan de inspección no encontrado')).toHaveClass('ppi-error');
-    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(screen.getByText('No se ha podido cargar')).toBeInTheDocument();
+    expect(screen.getByText('Plan de inspección no encontrado')).toBeInTheDocument();
+    api.getPpiDetails.mockResolvedValue(okReply(points(hold)));
+    await userEvent.click(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Ensayo de arranque')).toBeInTheDocument();
+  });
+
+  it('keeps the points after a decision when the reload that follows fails, and says so above them', async () => {
+    const api = fakeApi(okReply(points(hold, next)));
+    show(api);
+    await screen.findByText('Ensayo de arranque');
+    api.getPpiDetails.mockResolvedValue(offlineReply());
+    await decide(1, 'Liberar', 'Liberar y firmar');
+    expect(await screen.findByText(/^No se ha podido actualizar: /)).toBeInTheDocument();
+    expect(screen.getByText('Ensayo de arranque')).toBeInTheDocument();
+    expect(screen.getByText('Hincado')).toBeInTheDocument();
   });
 });

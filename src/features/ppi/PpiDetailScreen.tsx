@@ -2,7 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { ScreenAlert, ScreenLoading } from '../../core/ui/ScreenOverlays';
 import { textOf } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
+import { ErrorState } from '../../core/ui/ErrorState';
 import { LoadingView } from '../../core/ui/PullToRefresh';
+import { ReloadFailedNote } from '../../core/ui/ReloadFailedNote';
 import { DecisionDialog } from './DecisionDialog';
 import { PointCard } from './PointCard';
 import { pointOrder, PPI_TEXTS as T } from './ppiRules';
@@ -26,7 +28,7 @@ export function PpiDetailScreen({ planId, codigo, api }: PpiDetailScreenProps) {
   if (s.loading) {
     body = <LoadingView />;
   } else if (s.error !== null) {
-    body = <p className="ppi-centre ppi-error">{s.error}</p>;
+    body = <ErrorState message={s.error} onRetry={() => void s.load()} />;
   } else if (s.items.length === 0) {
     body = <p className="ppi-centre ppi-muted">{T.noPoints}</p>;
   } else {
@@ -56,6 +58,7 @@ export function PpiDetailScreen({ planId, codigo, api }: PpiDetailScreenProps) {
         }
       />
       <IonContent>
+        <ReloadFailedNote message={s.reloadError} />
         {body}
         <ScreenLoading isOpen={s.busy} backdropDismiss={false} message={T.busy} />
         <DecisionDialog prompt={s.decision} />

@@ -64,13 +64,13 @@ function PpiListBody({ embedded, api }: { embedded: boolean; api?: PpiListApi })
     body = <LoadingView />;
   } else if (s.error !== null) {
     body = <ErrorState message={s.error} onRetry={() => void s.load()} />;
-  } else if (s.items.length === 0) {
+  } else if (s.data.length === 0) {
     body = <EmptyState icon={checkboxOutline} title={T.noPlans} />;
   } else {
     body = (
       <WindowedList
         className="ppi-plans"
-        items={s.items}
+        items={s.data}
         estimateSize={132}
         itemKey={(plan, i) => textOf(plan.id) || i}
         renderItem={(plan) => <PlanCard plan={plan} onOpen={() => open(plan)} />}

@@ -2,8 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
 import { asList, errorMessage, isRecord } from '../../core/formats/readers';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
-import { UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
+import { UNKNOWN_LOAD_ERROR, useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { Outbox } from '../../core/outbox/outbox';
 import { queued } from '../../core/outbox/queued';
@@ -38,6 +37,10 @@ export interface PpiDetailState {
   plan: PpiMap | null;
   items: readonly PpiMap[];
   error: string | null;
+  /** A failed reload (after a decision or a photo) over the points on screen, which stay. */
+  reloadError: string | null;
+  /** Loads the plan again, in place. */
+  load: () => Promise<LoadEnd>;
   /** A decision or a photo is being sent: the progress dialog is up. */
   busy: boolean;
   decision: Prompt<DecisionRequest, string>;
@@ -50,15 +53,14 @@ export interface PpiDetailState {
   openNc: (point: PpiMap) => void;
 }
 
-/** A reload after a decision or a photo leaves the plan on screen until its reply. */
-const keepShown = () => {};
+/** The plan on screen and its points, with their blocks worked out. */
+interface Plan {
+  plan: PpiMap | null;
+  items: readonly PpiMap[];
+}
 
 /** One inspection plan: its points, decisions (queued without coverage), evidence photos and non-conformities. */
 export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi = ApiClient.instance): PpiDetailState {
-  const [loading, setLoading] = useState(true);
-  const [plan, setPlan] = useState<PpiMap | null>(null);
-  const [items, setItems] = useState<readonly PpiMap[]>([]);
-  const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const decision = usePrompt<DecisionRequest, string>();
   const photoOffer = usePrompt<true, boolean>();
@@ -68,24 +70,20 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
   const acting = useRef(false);
   const openingNc = useRef(false);
 
-  // Only the newest load applies: a silent reload after a decision or a photo may cross another.
-  const show = useCallback(
-    async (ticket: RequestTicket) => {
+  // A reload after a decision or a photo keeps the plan on screen until its reply, and after it when it fails.
+  const shown = useScreenLoad<Plan | null>({
+    empty: null,
+    fetch: async () => {
       const result = await api.getPpiDetails(planId);
-      if (!ticket.isLatest()) return;
-      setLoading(false);
-      if (result.error !== undefined && result.error !== null) {
-        setError(errorOf(result, UNKNOWN_LOAD_ERROR));
-        return;
-      }
-      setPlan(isRecord(result.plan) ? result.plan : null);
-      setItems(recomputeBlocked(asList(result.items).filter(isRecord)));
+      if (result.error !== undefined && result.error !== null) return { error: errorOf(result, UNKNOWN_LOAD_ERROR) };
+      return { data: { plan: isRecord(result.plan) ? result.plan : null, items: recomputeBlocked(asList(result.items).filter(isRecord)) } };
     },
-    [api, planId],
+  });
+  const { load, update } = shown;
+  const setItems = useCallback(
+    (change: (items: readonly PpiMap[]) => readonly PpiMap[]) => update((held) => (held ? { ...held, items: change(held.items) } : held)),
+    [update],
   );
-  // The first load is the visible one (the screen starts with its spinner and no error); the later
-  // ones, after an accepted decision or photo, are silent.
-  const load = useReloadableLoad(latest, show, keepShown);
 
   const uploadEvidence = useCallback(
     async (id: number) => {
@@ -154,7 +152,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
       if (state !== REJECTED || hadEvidence || !latest.isMounted()) return;
       if ((await photoOffer.ask(true)) === true && latest.isMounted()) await takeEvidencePhoto(id);
     },
-    [api, codigo, decision, latest, load, photoOffer, takeEvidencePhoto],
+    [api, codigo, decision, latest, load, photoOffer, setItems, takeEvidencePhoto],
   );
 
   const guarded = useCallback((run: () => Promise<void>) => {
@@ -190,8 +188,9 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
         }
       })();
     },
-    [api, latest, ncConfirm],
+    [api, latest, ncConfirm, setItems],
   );
 
-  return { loading, plan, items, error, busy, decision, photoOffer, ncConfirm, decide, takePhoto, openNc };
+  const { loading, error, reloadError, data } = shown;
+  return { loading, plan: data?.plan ?? null, items: data?.items ?? [], error, reloadError, load, busy, decision, photoOffer, ncConfirm, decide, takePhoto, openNc };
 }

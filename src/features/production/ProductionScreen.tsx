@@ -38,13 +38,13 @@ function ProductionBody({ api }: { api?: ProjectsApi }) {
     body = <LoadingView />;
   } else if (s.error !== null) {
     body = <ErrorState message={s.error} onRetry={() => void s.load()} />;
-  } else if (s.items.length === 0) {
+  } else if (s.data.length === 0) {
     body = <EmptyState icon={constructOutline} title={T.noProjects} message={T.noProjectsMessage} />;
   } else {
     body = (
       <WindowedList
         className="production-list"
-        items={s.items}
+        items={s.data}
         estimateSize={84}
         itemKey={(project, i) => textOf(project.id) || i}
         renderItem={(project) => (

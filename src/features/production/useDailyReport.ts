@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isOffline, type ApiResult } from '../../core/api/apiResult';
 import { formatDateIso } from '../../core/formats/formats';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { useLatestRequest, useScreenLoad } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
@@ -21,8 +21,13 @@ export const DAILY_TEXTS = {
   dayChangedNotLoaded: 'Ya es otro día y no se pudo cargar el personal de hoy: el parte no se ha guardado.',
 } as const;
 
-/** How a load of today's people ended: drawn, failed, or dropped (a newer load, or the screen closed). */
-type PeopleLoad = 'loaded' | 'failed' | null;
+/** Today's people of the project, and whether the report needs every absence explained. */
+interface Crew {
+  people: readonly CrewPerson[];
+  required: boolean;
+}
+
+const NOBODY: readonly CrewPerson[] = [];
 
 export interface DailyReportState {
   texts: DailyTexts;
@@ -50,42 +55,31 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
   const [weather, setWeather] = useState<string>(DEFAULT_WEATHER);
   const [incident, setIncident] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [people, setPeople] = useState<readonly CrewPerson[]>([]);
   const [marks, setMarks] = useState<ReadonlyMap<string, string>>(new Map());
-  const [peopleRequired, setPeopleRequired] = useState(false);
-  const [loadingPeople, setLoadingPeople] = useState(true);
-  const [peopleFailed, setPeopleFailed] = useState(false);
   // The day the people shown (or loading) are for: a report is filed only for that day.
   const peopleDay = useRef(new Date());
   const busy = useRef(false);
   const latest = useLatestRequest();
   const isShown = useIsShown();
 
-  const fetchPeople = useCallback(
-    async (ticket: RequestTicket): Promise<PeopleLoad> => {
+  // Today's people: a reload (another day, a retry) keeps the list shown, and a failure is told
+  // beside it; the report then says that the people could not be loaded.
+  const crew = useScreenLoad<Crew | null>({
+    empty: null,
+    fetch: async () => {
       const day = new Date();
       peopleDay.current = day;
       const reply = await api.getProductionPersonal(projectId, formatDateIso(day));
-      if (!ticket.isLatest()) return null;
-      setLoadingPeople(false);
-      if (reply.success !== true) {
-        setPeopleFailed(true);
-        return 'failed';
-      }
-      const list = peopleOfReply(reply);
-      setPeople(list);
-      setPeopleRequired(reply.required === true);
-      // A mark the user chose is never replaced by the server's.
-      setMarks((current) => marksWithServer(list, current));
-      return 'loaded';
+      return reply.success === true ? { data: { people: peopleOfReply(reply), required: reply.required === true } } : { error: textOr(reply.error, '') };
     },
-    [api, projectId],
-  );
-  const showLoading = useCallback(() => {
-    setLoadingPeople(true);
-    setPeopleFailed(false);
-  }, []);
-  const reloadPeople = useReloadableLoad(latest, fetchPeople, showLoading);
+    // A mark the user chose is never replaced by the server's.
+    onLoaded: (loaded) => setMarks((current) => marksWithServer(loaded?.people ?? [], current)),
+  });
+  const reloadPeople = crew.load;
+  const people = crew.data?.people ?? NOBODY;
+  const peopleRequired = crew.data?.required ?? false;
+  const loadingPeople = crew.loading;
+  const peopleFailed = crew.error !== null || crew.reloadError !== null;
   const loadPeople = useCallback(() => void reloadPeople(), [reloadPeople]);
 
   const setText = useCallback((key: keyof DailyTexts, value: string) => setTexts((t) => ({ ...t, [key]: value })), []);

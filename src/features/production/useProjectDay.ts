@@ -1,8 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { asList, textOf, toInt } from '../../core/formats/readers';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
-import { failedLoad, UNKNOWN_LOAD_ERROR } from '../../core/hooks/useListLoad';
+import { useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { showSnack } from '../../core/ui';
 import { correctionQuantity, FORM_MESSAGES, mapsOf, textOr, type ServerMap } from './productionRules';
@@ -24,10 +23,18 @@ export interface ProjectDayState {
   fronts: readonly ServerMap[];
   teams: readonly string[];
   logs: readonly ServerMap[];
-  load: () => Promise<void>;
+  load: () => Promise<LoadEnd>;
   correction: Prompt<ServerMap, CorrectionAnswer>;
   correct: (log: ServerMap) => void;
 }
+
+interface Day {
+  fronts: readonly ServerMap[];
+  teams: readonly string[];
+  logs: readonly ServerMap[];
+}
+
+const NO_DAY: Day = { fronts: [], teams: [], logs: [] };
 
 /**
  * One project's day: its fronts and teams, and the logs recorded today. A failed fronts load
@@ -35,42 +42,25 @@ export interface ProjectDayState {
  * a failed load of today's logs keeps the logs shown.
  */
 export function useProjectDay(projectId: number, api: ProjectDayApi = ApiClient.instance): ProjectDayState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [reloadError, setReloadError] = useState<string | null>(null);
-  const [fronts, setFronts] = useState<readonly ServerMap[]>([]);
-  const [teams, setTeams] = useState<readonly string[]>([]);
-  const [logs, setLogs] = useState<readonly ServerMap[]>([]);
-  const shownFronts = useRef(0);
+  const day = useScreenLoad<Day>({
+    empty: NO_DAY,
+    shows: (d) => d.fronts.length > 0,
+    fetch: async (_ticket, held) => {
+      const [frontsReply, todayReply] = await Promise.all([api.getProductionFronts(projectId), api.getProductionToday(projectId)]);
+      if (frontsReply.success !== true) return { error: textOf(frontsReply.error) };
+      return {
+        data: {
+          fronts: mapsOf(frontsReply.fronts),
+          teams: asList(frontsReply.teams).map(textOf),
+          // A failed load of today's logs keeps the logs shown, silently.
+          logs: todayReply.success === true ? mapsOf(todayReply.logs) : held.logs,
+        },
+      };
+    },
+  });
+  const { load } = day;
   const correction = usePrompt<ServerMap, CorrectionAnswer>();
   const latest = useLatestRequest();
-
-  // Only the latest load applies; a reload keeps the day on screen until its replies.
-  const showLoading = useCallback(() => {
-    setLoading(shownFronts.current === 0);
-    setError(null);
-    setReloadError(null);
-  }, []);
-  const show = useCallback(
-    async (ticket: RequestTicket) => {
-      const [frontsReply, todayReply] = await Promise.all([api.getProductionFronts(projectId), api.getProductionToday(projectId)]);
-      if (!ticket.isLatest()) return;
-      setLoading(false);
-      if (frontsReply.success !== true) {
-        const failure = failedLoad(textOr(frontsReply.error, UNKNOWN_LOAD_ERROR), shownFronts.current > 0);
-        setError(failure.error);
-        setReloadError(failure.reloadError);
-        return;
-      }
-      const nextFronts = mapsOf(frontsReply.fronts);
-      shownFronts.current = nextFronts.length;
-      setFronts(nextFronts);
-      setTeams(asList(frontsReply.teams).map(textOf));
-      if (todayReply.success === true) setLogs(mapsOf(todayReply.logs));
-    },
-    [api, projectId],
-  );
-  const load = useReloadableLoad(latest, show, showLoading);
 
   const correctNow = useCallback(
     async (log: ServerMap) => {
@@ -96,5 +86,6 @@ export function useProjectDay(projectId: number, api: ProjectDayApi = ApiClient.
 
   const correct = useCallback((log: ServerMap) => void correctNow(log), [correctNow]);
 
-  return { loading, error, reloadError, fronts, teams, logs, load, correction, correct };
+  const { loading, error, reloadError, data } = day;
+  return { loading, error, reloadError, ...data, load, correction, correct };
 }

@@ -9,7 +9,7 @@ export interface ListPageProps {
   title: string;
   /** The page's class (the screen draws the page itself); the content's and the embedded body's derive from it. */
   className: string;
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<unknown>;
   children: ReactNode;
 }
 

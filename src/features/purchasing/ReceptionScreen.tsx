@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
-import { ErrorState, SectionTitle, StatusChip, Tone } from '../../core/ui';
+import { ErrorState, ReloadFailedNote, SectionTitle, StatusChip, Tone } from '../../core/ui';
 import { useLocalPhoto } from '../../core/ui/useLocalPhoto';
 import { ArrivalDialog } from './ArrivalDialog';
 import { TextField } from '../../core/ui/FormFields';
@@ -156,7 +156,10 @@ export function ReceptionScreen({ orderId, api = ApiClient.instance }: Reception
   return (
     <IonPage className="reception-screen">
       <ScreenHeader title={title} />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <ReloadFailedNote message={s.reloadError} />
+        {body}
+      </IonContent>
       <ArrivalDialog
         open={arrival.open}
         opening={arrival.opening}

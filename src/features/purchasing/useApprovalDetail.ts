@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { isRecord, textOf } from '../../core/formats/readers';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { useLatestRef, useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { showSnack } from '../../core/ui';
 import { confirmApproval } from './approvalDialogs';
@@ -30,9 +30,11 @@ export interface ApprovalDetailState {
   detail: Record<string, unknown>;
   loading: boolean;
   error: string | null;
+  /** A failed reload over the detail on screen, which stays. */
+  reloadError: string | null;
   /** True while a decision is being sent: the bar's buttons are disabled. */
   busy: boolean;
-  load: () => Promise<void>;
+  load: () => Promise<LoadEnd>;
   decide: (decision: Decision) => Promise<void>;
   /** The reason sheet asked for, if any, and its reasons. */
   reasonRequest: ReasonRequest | null;
@@ -48,41 +50,36 @@ export interface ApprovalDetailOptions {
   onLateDecision?: () => void;
 }
 
+/** The detail on screen, with the item it came with. */
+interface Shown {
+  item: ApprovalItem;
+  detail: Record<string, unknown>;
+}
+
+const NO_DETAIL: Record<string, unknown> = {};
+
 /** One approval: its detail, loaded online, and the decision on it. */
 export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecision }: ApprovalDetailOptions): ApprovalDetailState {
-  const [item, setItem] = useState<ApprovalItem>(first);
-  const [detail, setDetail] = useState<Record<string, unknown>>({});
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [reasonRequest, setReasonRequest] = useState<ReasonRequest | null>(null);
-  const itemRef = useRef(item);
   const decidingRef = useRef(false);
   const reasonAnswer = useRef<((answer: ReasonAnswer | null) => void) | null>(null);
   const latest = useLatestRequest();
   const isShown = useIsShown();
 
-  // The state starts as a load in progress: the first fetch needs no reset.
-  const fetchDetail = useCallback(async (ticket: RequestTicket) => {
-    const asked = itemRef.current;
-    const reply = await api.getApprovalDetail(textOf(asked.type), n(asked.id));
-    if (!ticket.isLatest()) return;
-    setLoading(false);
-    if (reply.success === true) {
-      const next = isRecord(reply.item) ? { ...reply.item } : { ...itemRef.current };
-      itemRef.current = next;
-      setItem(next);
-      setDetail(isRecord(reply.detail) ? { ...reply.detail } : {});
-    } else {
-      setError(textOf(reply.error) || T.detailFailed);
-    }
-  }, [api]);
-
-  const showLoading = useCallback(() => {
-    setLoading(true);
-    setError(null);
-  }, []);
-  const load = useReloadableLoad(latest, fetchDetail, showLoading);
+  // The item as the server last sent it (the inbox's copy until the detail has loaded).
+  const shown = useScreenLoad<Shown | null>({
+    empty: null,
+    fetch: async (_ticket, held) => {
+      const asked = held?.item ?? first;
+      const reply = await api.getApprovalDetail(textOf(asked.type), n(asked.id));
+      if (reply.success !== true) return { error: textOf(reply.error) || T.detailFailed };
+      return { data: { item: isRecord(reply.item) ? { ...reply.item } : { ...asked }, detail: isRecord(reply.detail) ? { ...reply.detail } : {} } };
+    },
+  });
+  const { load } = shown;
+  const item = shown.data?.item ?? first;
+  const itemRef = useLatestRef(item);
 
   const askReason = (decision: Decision) =>
     new Promise<ReasonAnswer | null>((resolve) => {
@@ -127,5 +124,6 @@ export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecis
     }
   };
 
-  return { item, detail, loading, error, busy, load, decide, reasonRequest, reasons: reasonList(item, sets), answerReason };
+  const { loading, error, reloadError, data } = shown;
+  return { item, detail: data?.detail ?? NO_DETAIL, loading, error, reloadError, busy, load, decide, reasonRequest, reasons: reasonList(item, sets), answerReason };
 }

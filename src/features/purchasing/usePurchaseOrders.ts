@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
-import { useLatestRequest } from '../../core/hooks';
-import { failedLoad } from '../../core/hooks/useListLoad';
+import { useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { errorOf, initialScope, ORDER_LIST_TEXTS, ordersOf, type OrderMap, type OrderScope } from './orderListRules';
 
 export type OrdersApi = Pick<ApiClient, 'getPurchaseOrders' | 'canUse'>;
@@ -15,7 +14,7 @@ export interface PurchaseOrdersState {
   reloadError: string | null;
   orders: OrderMap[];
   /** Loads the current scope again; resolves when its reply (or a newer one) is in. */
-  load: () => Promise<void>;
+  load: () => Promise<LoadEnd>;
   switchScope: (scope: OrderScope) => void;
 }
 
@@ -27,50 +26,28 @@ export function usePurchaseOrders(api: OrdersApi): PurchaseOrdersState {
   // Fixed for the life of the screen.
   const [canReceive] = useState(() => api.canUse('receiving'));
   const [scope, setScope] = useState<OrderScope>(() => initialScope(canReceive));
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [reloadError, setReloadError] = useState<string | null>(null);
-  const [orders, setOrders] = useState<OrderMap[]>([]);
-  const latest = useLatestRequest();
   const scopeRef = useRef(scope);
-  const heldRef = useRef(0);
-
-  const load = useCallback(async () => {
-    // A newer load, a scope switch (which always starts one) or leaving the screen drops this
-    // reply: the list of "Mi obra" never shows what was asked for "A recibir".
-    const ticket = latest.begin();
-    setLoading(heldRef.current === 0);
-    setError(null);
-    setReloadError(null);
-    const reply = await api.getPurchaseOrders(scopeRef.current);
-    if (!ticket.isLatest()) return;
-    setLoading(false);
-    if (reply.success === true) {
-      const list = ordersOf(reply);
-      heldRef.current = list.length;
-      setOrders(list);
-    } else {
-      const failure = failedLoad(errorOf(reply, ORDER_LIST_TEXTS.unknownError), heldRef.current > 0);
-      setError(failure.error);
-      setReloadError(failure.reloadError);
-    }
-  }, [api, latest]);
+  // A newer load, a scope switch (which always starts one) or leaving the screen drops a reply:
+  // the list of "Mi obra" never shows what was asked for "A recibir".
+  const list = useScreenLoad<OrderMap[]>({
+    empty: [],
+    fetch: async () => {
+      const reply = await api.getPurchaseOrders(scopeRef.current);
+      return reply.success === true ? { data: ordersOf(reply) } : { error: errorOf(reply, ORDER_LIST_TEXTS.unknownError) };
+    },
+  });
+  const { load, loadAfresh } = list;
 
   const switchScope = useCallback(
     (next: OrderScope) => {
       if (next === scopeRef.current) return;
       scopeRef.current = next;
-      heldRef.current = 0;
       setScope(next);
-      setOrders([]);
-      void load();
+      void loadAfresh();
     },
-    [load],
+    [loadAfresh],
   );
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
+  const { loading, error, reloadError, data: orders } = list;
   return { canReceive, scope, loading, error, reloadError, orders, load, switchScope };
 }

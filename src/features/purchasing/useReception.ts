@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { isOffline } from '../../core/api/apiResult';
 import { isRecord, textOf } from '../../core/formats/readers';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
@@ -29,6 +29,8 @@ export type ReceptionApi = Pick<ApiClient, 'getReceptionInfo' | 'receiveDelivery
 export interface ReceptionState extends RentalActions {
   loading: boolean;
   error: string | null;
+  /** A failed reload (after a sent arrival) over the order on screen, which stays. */
+  reloadError: string | null;
   order: Record<string, unknown>;
   receivable: boolean;
   lines: LineMap[];
@@ -44,7 +46,7 @@ export interface ReceptionState extends RentalActions {
   generatedNote: string;
   differences: string;
   sending: boolean;
-  load: () => Promise<void>;
+  load: () => Promise<LoadEnd>;
   setQuantity: (id: number, text: string) => void;
   setNote: (id: number, text: string) => void;
   setDeliveryNote: (text: string) => void;
@@ -53,13 +55,17 @@ export interface ReceptionState extends RentalActions {
   submit: () => Promise<void>;
 }
 
+/** What the server says of the order: its lines and whether it can be received. */
+interface Reception {
+  order: Record<string, unknown>;
+  receivable: boolean;
+  lines: LineMap[];
+}
+
+const NO_RECEPTION: Reception = { order: {}, receivable: false, lines: [] };
+
 /** The goods reception of one order: its lines and quantities, the delivery note and photo, and the send or queue. */
 export function useReception(orderId: number, api: ReceptionApi): ReceptionState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [order, setOrder] = useState<Record<string, unknown>>({});
-  const [receivable, setReceivable] = useState(false);
-  const [lines, setLines] = useState<LineMap[]>([]);
   const [quantities, setQuantities] = useState<ReadonlyMap<number, string>>(new Map());
   const [quantityErrors, setQuantityErrors] = useState<ReadonlyMap<number, string>>(new Map());
   const [notes, setNotes] = useState<ReadonlyMap<number, string>>(new Map());
@@ -72,15 +78,15 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
   const latest = useLatestRequest();
   const isShown = useIsShown();
 
-  // The state starts as a load in progress: the first fetch needs no reset.
-  const fetchInfo = useCallback(async (ticket: RequestTicket) => {
-    const reply = await api.getReceptionInfo(orderId);
-    if (!ticket.isLatest()) return;
-    if (reply.success === true) {
-      const fresh = receptionLinesOf(reply);
-      setLines(fresh);
-      setOrder(isRecord(reply.order) ? { ...reply.order } : {});
-      setReceivable(reply.receivable === true);
+  const shown = useScreenLoad<Reception | null>({
+    empty: null,
+    fetch: async () => {
+      const reply = await api.getReceptionInfo(orderId);
+      if (reply.success !== true) return { error: errorOf(reply, T.loadFailed) };
+      return { data: { lines: receptionLinesOf(reply), order: isRecord(reply.order) ? { ...reply.order } : {}, receivable: reply.receivable === true } };
+    },
+    onLoaded: (loaded) => {
+      const fresh = loaded?.lines ?? [];
       // Only lines seen for the first time are prefilled with what is pending: a reload (after a
       // sent arrival, say) keeps the quantities the user typed and has not sent yet.
       setQuantities((current) => {
@@ -89,17 +95,10 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
         return next;
       });
       setGeneratedNote((current) => current || generatedDeliveryNote(orderId, new Date()));
-    } else {
-      setError(errorOf(reply, T.loadFailed));
-    }
-    setLoading(false);
-  }, [api, orderId]);
-
-  const showLoading = useCallback(() => {
-    setLoading(true);
-    setError(null);
-  }, []);
-  const load = useReloadableLoad(latest, fetchInfo, showLoading);
+    },
+  });
+  const { loading, error, reloadError, load } = shown;
+  const { order, receivable, lines } = shown.data ?? NO_RECEPTION;
 
   const rental = useRental({ orderId, order, api, reload: load, isMounted: latest.isMounted, isShown });
 
@@ -173,6 +172,7 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
   return {
     loading,
     error,
+    reloadError,
     order,
     receivable,
     lines,

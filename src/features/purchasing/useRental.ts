@@ -35,7 +35,7 @@ export interface RentalOptions {
   order: Record<string, unknown>;
   api: RentalApi;
   /** Loads the reception again (after a sent arrival). */
-  reload: () => Promise<void>;
+  reload: () => Promise<unknown>;
   isMounted: () => boolean;
   isShown: () => boolean;
 }

@@ -129,6 +129,42 @@ describe('SpendScreen', () => {
     await waitFor(() => expect(view.getSpendData).toHaveBeenCalledTimes(2));
   });
 
+  it.each([
+    ['Foto del ticket', '/spend/scan'],
+    ['Kilometraje', '/spend/mileage'],
+  ])('after a start without coverage still offers "%s" above the error view, and it opens %s', async (button, route) => {
+    const view = show([offlineReply(), okReply({ expenses: HISTORY })]);
+    const error = (await screen.findByText(NO_CONNECTION_TEXT)).closest('.empty-state') as HTMLElement;
+    const actions = document.querySelector('.spend-actions') as HTMLElement;
+    expect(within(actions).getByText('Foto del ticket')).toBeInTheDocument();
+    expect(within(actions).getByText('Kilometraje')).toBeInTheDocument();
+    // Above the error view, not under it.
+    expect(actions.compareDocumentPosition(error) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await userEvent.click(within(actions).getByText(button));
+    expect(view.navigation.top?.route).toBe(route);
+  });
+
+  it('offers the two jobs while the first load is still on its way', async () => {
+    const slow = gate<ApiResult>();
+    show([slow.promise]);
+    expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+    expect(within(document.querySelector('.spend-actions') as HTMLElement).getByText('Foto del ticket')).toBeInTheDocument();
+    await act(async () => slow.release(okReply()));
+  });
+
+  it('loads again by itself when coverage comes back after a start without it', async () => {
+    const view = show([offlineReply(), okReply({ expenses: HISTORY })]);
+    await screen.findByText(NO_CONNECTION_TEXT);
+    await act(async () => view.platform.connectivity.emit(['none']));
+    expect(view.getSpendData).toHaveBeenCalledTimes(1);
+    await act(async () => view.platform.connectivity.emit(['wifi']));
+    expect(await screen.findByText('Parking centro · 12,00 €')).toBeInTheDocument();
+    expect(view.getSpendData).toHaveBeenCalledTimes(2);
+    // With the history in, a later change of network asks for nothing more.
+    await act(async () => view.platform.connectivity.emit(['cellular']));
+    expect(view.getSpendData).toHaveBeenCalledTimes(2);
+  });
+
   it('as the shell tab it keeps its own app bar, without a back button', async () => {
     const api = new ApiClient();
     vi.spyOn(api, 'getSpendData').mockResolvedValue(okReply());

@@ -56,9 +56,29 @@ function SpendBody({ embedded = false, api = ApiClient.instance }: SpendScreenPr
     void navigation.open(route).then(reload, reload);
   };
 
+  // The two jobs that work without coverage stay within reach whatever the history's load says.
+  const actions = (
+    <div className="spend-actions">
+      <IonButton className="spend-actions__ticket" fill="solid" onClick={() => openAndReload('/spend/scan')}>
+        <IonIcon slot="start" icon={camera} aria-hidden="true" />
+        {T.ticketButton}
+      </IonButton>
+      <IonButton className="spend-actions__mileage" fill="outline" onClick={() => openAndReload('/spend/mileage')}>
+        <IonIcon slot="start" icon={navigate} aria-hidden="true" />
+        {T.mileageButton}
+      </IonButton>
+    </div>
+  );
+
   const body = () => {
-    if (loading) return <LoadingView />;
-    if (error !== null) return <ErrorState message={error} onRetry={() => void load()} />;
+    if (loading || error !== null) {
+      return (
+        <>
+          {actions}
+          {loading ? <LoadingView /> : <ErrorState message={error ?? ''} onRetry={() => void load()} />}
+        </>
+      );
+    }
     const { summary, expenses } = data;
     return (
       <>
@@ -70,16 +90,7 @@ function SpendBody({ embedded = false, api = ApiClient.instance }: SpendScreenPr
             {formatEuro(toDouble(summary.total_aprobado))}
           </div>
         </div>
-        <div className="spend-actions">
-          <IonButton className="spend-actions__ticket" fill="solid" onClick={() => openAndReload('/spend/scan')}>
-            <IonIcon slot="start" icon={camera} aria-hidden="true" />
-            {T.ticketButton}
-          </IonButton>
-          <IonButton className="spend-actions__mileage" fill="outline" onClick={() => openAndReload('/spend/mileage')}>
-            <IonIcon slot="start" icon={navigate} aria-hidden="true" />
-            {T.mileageButton}
-          </IonButton>
-        </div>
+        {actions}
         <SectionTitle title={T.history} trailing={<span className="spend-count">{expenses.length}</span>} />
         {expenses.length === 0 ? (
           <EmptyState icon={receiptOutline} title={T.emptyTitle} message={T.emptyMessage} />

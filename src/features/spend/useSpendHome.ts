@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { useLatestRequest } from '../../core/hooks';
-import { failedLoad } from '../../core/hooks/useListLoad';
+import { useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { readSpendReply, type SpendData } from './spendRules';
 
 /** What the expenses home asks of the server client. */
@@ -14,46 +12,21 @@ export interface SpendHomeState {
   /** A failed reload over the history on screen, which stays. */
   reloadError: string | null;
   data: SpendData;
-  load: () => Promise<void>;
+  load: () => Promise<LoadEnd>;
 }
 
 const EMPTY: SpendData = { summary: {}, expenses: [] };
 
 /**
- * The page's data: loaded at start and on every reload. A reload over a filled history shows no
- * spinner and, when it fails, keeps the history on screen with the failure beside it; with no
- * history shown a failure shows the error view; only the newest load's reply is drawn.
+ * The page's data: loaded at start and on every reload, in place. After a start without coverage
+ * the page loads again by itself once coverage is back.
  */
 export function useSpendHome(api: SpendHomeApi = ApiClient.instance): SpendHomeState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [reloadError, setReloadError] = useState<string | null>(null);
-  const [data, setData] = useState<SpendData>(EMPTY);
-  const held = useRef(EMPTY);
-  const latest = useLatestRequest();
-
-  const load = useCallback(async () => {
-    if (!latest.isMounted()) return;
-    const ticket = latest.begin();
-    setLoading(held.current.expenses.length === 0);
-    setError(null);
-    setReloadError(null);
-    const result = readSpendReply(await api.getSpendData());
-    if (!ticket.isLatest()) return;
-    setLoading(false);
-    if ('error' in result) {
-      const failure = failedLoad(result.error, held.current.expenses.length > 0);
-      setError(failure.error);
-      setReloadError(failure.reloadError);
-      return;
-    }
-    held.current = result.data;
-    setData(result.data);
-  }, [api, latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
+  const { loading, error, reloadError, data, load } = useScreenLoad<SpendData>({
+    empty: EMPTY,
+    shows: (held) => held.expenses.length > 0,
+    reloadWhenCovered: true,
+    fetch: async () => readSpendReply(await api.getSpendData()),
+  });
   return { loading, error, reloadError, data, load };
 }

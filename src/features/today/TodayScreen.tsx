@@ -2,16 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { navigation, useIsShown } from '../../core/navigation/navigation';
-import { usePaneShown } from '../../core/navigation/paneShown';
+import { navigation } from '../../core/navigation/navigation';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
 import { ApiClient } from '../../core/api/apiClient';
-import { useLatestRef, useLatestRequest } from '../../core/hooks';
+import { useLatestRequest, useWhenCoverageBack } from '../../core/hooks';
 import { Outbox } from '../../core/outbox/outbox';
 import { useThemeMode } from '../../core/settings/appSettings';
 import { isDarkMode, useDeviceDark } from '../../core/theme';
 import { EmptyState, ErrorState, ListCard, StatusChip, Tone, WindowedList } from '../../core/ui';
-import { platform } from '../../platform';
 import { FailuresSheet } from './FailuresSheet';
 import { PendingSendsBanner } from './PendingSendsBanner';
 import { loadToday } from './todayLoader';
@@ -83,16 +81,7 @@ export function TodayScreen() {
   }, [load]);
 
   // Coverage back while the page is shown: what could not be loaded is asked for again.
-  const isShown = useIsShown();
-  const paneShown = useLatestRef(usePaneShown());
-  const failedShown = useLatestRef((data?.failures.size ?? 0) > 0);
-  useEffect(
-    () =>
-      platform().connectivity.onChange((kinds) => {
-        if (kinds.some((kind) => kind !== 'none') && failedShown.current && paneShown.current && isShown()) void load();
-      }),
-    [failedShown, isShown, load, paneShown],
-  );
+  useWhenCoverageBack(() => void load(), (data?.failures.size ?? 0) > 0);
 
   const refresh = async () => {
     await Outbox.instance.flush();

@@ -11,6 +11,7 @@ import {
   shieldHalfOutline,
 } from 'ionicons/icons';
 import { LightPage } from '../../core/theme/LightPage';
+import { ReloadFailedNote } from '../../core/ui/ReloadFailedNote';
 import {
   appBarTitle,
   assignmentReason,
@@ -123,6 +124,7 @@ function CoursePlayerBody({ api }: { api?: CoursePlayerApi }) {
     <>
       <ScreenHeader title={appBarTitle(code)} end={<ReloadButton label={T.reload} onReload={() => void s.load()} />} />
       <IonContent>
+        <ReloadFailedNote message={s.reloadError} />
         {s.loading ? (
           <CentredSpinner />
         ) : s.error !== null ? (

@@ -8,6 +8,7 @@ import { failedReply, okReply } from '../../testing/replies';
 import { renderScreen } from '../../testing/renderScreen';
 import { LessonViewerScreen, type LessonViewerApi } from './LessonViewerScreen';
 import { PLAYER_ORIGIN } from './platformPlayer';
+import { PLAYER_SILENCE_MS } from './VideoLesson';
 
 const pdf = vi.hoisted(() => ({ pages: 1 }));
 vi.mock('./pdfDocument', () => ({
@@ -136,6 +137,49 @@ describe('LessonViewerScreen', () => {
     act(() => platform.connectivity.emit(['cellular']));
     expect(document.querySelector('iframe')).not.toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a platform frame that loads and never speaks (a network that does not reach the platform) says that the video needs coverage, and tries again on the next network', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const platform = createFakePlatform();
+      renderScreen(<LessonViewerScreen courseId={64} lesson={{ id: 642, tipo: 'video', video_url: 'Tz8vQm2LxRw' }} api={fakeApi()} />, { platform });
+      // Nothing is said while the frame's page is still on its way, however long it takes.
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      expect(screen.queryByRole('alert')).toBeNull();
+      const first = document.querySelector('iframe')!;
+      fireEvent.load(first);
+      await act(() => vi.advanceTimersByTimeAsync(PLAYER_SILENCE_MS));
+      expect(screen.getByRole('alert')).toHaveTextContent('Este vídeo necesita cobertura para verse. Vuelve a intentarlo cuando tengas conexión.');
+      expect(first).toHaveClass('lesson-video__frame--hidden');
+      // The phone reports another network: a new frame, out from under the message once its player speaks.
+      act(() => platform.connectivity.emit(['wifi']));
+      const again = document.querySelector('iframe')!;
+      expect(again).not.toBe(first);
+      fireEvent.load(again);
+      fromPlayer({ event: 'onReady' }, again.contentWindow);
+      await act(() => vi.advanceTimersByTimeAsync(PLAYER_SILENCE_MS));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(again).not.toHaveClass('lesson-video__frame--hidden');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a player that speaks late still comes out from under the message', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderScreen(<LessonViewerScreen courseId={64} lesson={{ id: 642, tipo: 'video', video_url: 'Tz8vQm2LxRw' }} api={fakeApi()} />);
+      const frame = document.querySelector('iframe')!;
+      fireEvent.load(frame);
+      await act(() => vi.advanceTimersByTimeAsync(PLAYER_SILENCE_MS));
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+      fromPlayer({ event: 'initialDelivery', info: { playerState: -1, currentTime: 0, duration: 0 } }, frame.contentWindow);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(frame).not.toHaveClass('lesson-video__frame--hidden');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { checkmarkDoneOutline, ribbonOutline } from 'ionicons/icons';
 import { LightPage } from '../../core/theme/LightPage';
-import { EmptyState, WindowedList } from '../../core/ui';
+import { EmptyState, ReloadFailedNote, WindowedList } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { COURSE_LIST_TEXTS as T, COURSE_TABS, coursesOf, EMPTY_TABS, type Course, type CourseTab } from './courseListRules';
 import { CourseCard, KpiBanner } from './CourseCard';
@@ -60,6 +60,7 @@ function TrainingBody({ api }: { api?: CourseListApi }) {
         ) : (
           <>
             <PullToRefresh onRefresh={s.load} />
+            <ReloadFailedNote message={s.reloadError} />
             <div className="training-page" role="tabpanel" data-tab={tab}>
               {listed.length === 0 ? (
                 <EmptyState icon={tab === 'completed' ? ribbonOutline : checkmarkDoneOutline} title={empty.title} message={empty.message} />

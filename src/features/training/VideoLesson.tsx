@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
-import { useInterval } from '../../core/hooks';
+import { useCoverage, useInterval, useLatestRef, useTimeout, useWhenCoverageBack } from '../../core/hooks';
 import { LESSON_TEXTS as T, progressMessage, videoFailureText, videoLoadingText } from './lessonRules';
 import { addListenerMessage, ENDED_STATE, listeningMessage, PLAYER_ORIGIN, playerAddress, readPlayerMessage } from './platformPlayer';
-import { useCoverage } from './useCoverage';
 
 /** Where a video player reports: the texts "ended" and "progress:" with a fraction. */
 export type LessonChannel = (message: string) => void;
@@ -31,14 +30,45 @@ function VideoLoading({ text }: { text: string }) {
 }
 
 /**
+ * How long the platform's frame may stay silent once it has loaded before the lesson says that the
+ * video needs coverage: a loaded embed page answers at once, a page the browser could not fetch
+ * (its broken-page icon) never does.
+ */
+export const PLAYER_SILENCE_MS = 5000;
+
+/**
  * A video of the public platform, which plays only with coverage: without it the lesson says so
  * in place of the platform's frame (which would show the browser's broken page), and the player
- * comes back, afresh, as soon as coverage does.
+ * comes back, afresh, as soon as coverage does. The phone may report a network that does not reach
+ * the platform (a site Wi-Fi without internet, a signal without data): a frame that loads and
+ * never speaks is taken for the same, and a later change of network tries again.
  */
 export function PlatformVideo({ videoId, onMessage }: { videoId: string; onMessage: LessonChannel }) {
   const covered = useCoverage();
+  const [attempt, setAttempt] = useState(0);
+  const [unreached, setUnreached] = useState(false);
+  useWhenCoverageBack(() => {
+    setUnreached(false);
+    setAttempt((n) => n + 1);
+  }, unreached);
   if (covered === false) return <VideoMessage text={T.videoNeedsCoverage} />;
-  return <PlatformPlayer videoId={videoId} onMessage={onMessage} />;
+  return (
+    <>
+      <PlatformPlayer key={attempt} videoId={videoId} onMessage={onMessage} hidden={unreached} onSilent={() => setUnreached(true)} onHeard={() => setUnreached(false)} />
+      {unreached ? <VideoMessage text={T.videoNeedsCoverage} /> : null}
+    </>
+  );
+}
+
+interface PlayerProps {
+  videoId: string;
+  onMessage: LessonChannel;
+  /** Kept out of sight (and under the lesson's message) while the platform does not answer. */
+  hidden: boolean;
+  /** The frame loaded and the player said nothing within `PLAYER_SILENCE_MS`. */
+  onSilent: () => void;
+  /** The player spoke (also after it had been taken for silent). */
+  onHeard: () => void;
 }
 
 /**
@@ -46,16 +76,14 @@ export function PlatformVideo({ videoId, onMessage }: { videoId: string; onMessa
  * app's). Only messages from that frame and origin are read; every 2000 ms the last known time
  * and length become a progress message, and the ended state becomes "ended".
  */
-function PlatformPlayer({ videoId, onMessage }: { videoId: string; onMessage: LessonChannel }) {
+function PlatformPlayer({ videoId, onMessage, hidden, onSilent, onHeard }: PlayerProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [id] = useState(() => nextFrameId++);
   const heard = useRef(false);
   const [listening, setListening] = useState(true);
+  const [loaded, setLoaded] = useState(false);
   const times = useRef<{ t: number; d: number }>({ t: 0, d: 0 });
-  const channel = useRef(onMessage);
-  useEffect(() => {
-    channel.current = onMessage;
-  });
+  const channel = useLatestRef({ onMessage, onHeard });
 
   useEffect(() => {
     const onWindowMessage = (event: MessageEvent) => {
@@ -66,33 +94,38 @@ function PlatformPlayer({ videoId, onMessage }: { videoId: string; onMessage: Le
       if (!heard.current) {
         heard.current = true;
         setListening(false);
+        channel.current.onHeard();
         win.postMessage(addListenerMessage(id, 'onStateChange'), PLAYER_ORIGIN);
       }
       if (news.currentTime !== undefined) times.current.t = news.currentTime;
       if (news.duration !== undefined) times.current.d = news.duration;
-      if (news.state === ENDED_STATE) channel.current('ended');
+      if (news.state === ENDED_STATE) channel.current.onMessage('ended');
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
-  }, [id]);
+  }, [channel, id]);
 
   // The embed page answers once it is ready: until it has, keep asking it to talk to this page.
   useInterval(() => frame.current?.contentWindow?.postMessage(listeningMessage(id), PLAYER_ORIGIN), listening ? 250 : null);
   useInterval(() => {
     const message = progressMessage(times.current.t, times.current.d);
-    if (message) channel.current(message);
+    if (message) channel.current.onMessage(message);
   }, 2000);
+  useTimeout(() => {
+    if (!heard.current) onSilent();
+  }, loaded && listening ? PLAYER_SILENCE_MS : null);
 
   return (
     <iframe
       ref={frame}
-      className="lesson-video__frame"
+      className={hidden ? 'lesson-video__frame lesson-video__frame--hidden' : 'lesson-video__frame'}
       title="Vídeo de la lección"
       src={playerAddress(videoId, window.location.origin)}
       sandbox="allow-scripts allow-same-origin allow-presentation"
       allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
       referrerPolicy="strict-origin-when-cross-origin"
       allowFullScreen
+      onLoad={() => setLoaded(true)}
     />
   );
 }

@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { asList, isRecord } from '../../core/formats/readers';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { navigation } from '../../core/navigation/navigation';
 import { COURSE_LIST_TEXTS as T, type Course } from './courseListRules';
 import { errorText } from './TrainingViews';
@@ -11,42 +11,34 @@ export type CourseListApi = Pick<ApiClient, 'getMyCourses'>;
 export interface CourseListState {
   loading: boolean;
   error: string | null;
+  /** A failed reload over the courses on screen, which stay. */
+  reloadError: string | null;
   summary: Record<string, unknown> | null;
   courses: Course[];
-  load: () => Promise<void>;
+  load: () => Promise<LoadEnd>;
   openCourse: (course: Course) => void;
 }
 
-/** The user's courses: loaded at start, on refresh and whenever a course's detail closes. */
+interface Campus {
+  summary: Record<string, unknown> | null;
+  courses: Course[];
+}
+
+/**
+ * The user's courses: loaded at start, on refresh and whenever a course's detail closes, in place:
+ * a return from a course without coverage keeps the courses on screen.
+ */
 export function useCourseList(api: CourseListApi = ApiClient.instance): CourseListState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [summary, setSummary] = useState<Record<string, unknown> | null>(null);
-  const [courses, setCourses] = useState<Course[]>([]);
-  const latest = useLatestRequest();
-
-  // The reply of one load; the first one runs with the state as it starts (loading, no error).
-  const finish = useCallback(
-    (ticket: RequestTicket) =>
-      api.getMyCourses().then((reply) => {
-        // Only the newest load draws; a failure keeps the courses it had, behind the error view.
-        if (!ticket.isLatest()) return;
-        if (reply.success === true) {
-          setSummary(isRecord(reply.summary) ? reply.summary : null);
-          setCourses(asList(reply.courses).filter(isRecord));
-        } else {
-          setError(errorText(reply, T.loadFailed));
-        }
-        setLoading(false);
-      }),
-    [api],
-  );
-
-  const showLoading = useCallback(() => {
-    setLoading(true);
-    setError(null);
-  }, []);
-  const load = useReloadableLoad(latest, finish, showLoading);
+  const campus = useScreenLoad<Campus>({
+    empty: { summary: null, courses: [] },
+    shows: (held) => held.courses.length > 0,
+    fetch: async () => {
+      const reply = await api.getMyCourses();
+      if (reply.success !== true) return { error: errorText(reply, T.loadFailed) };
+      return { data: { summary: isRecord(reply.summary) ? reply.summary : null, courses: asList(reply.courses).filter(isRecord) } };
+    },
+  });
+  const { load } = campus;
 
   // One course opens at a time: a second tap while the first one opens pushes nothing.
   const opened = useRef(false);
@@ -63,5 +55,6 @@ export function useCourseList(api: CourseListApi = ApiClient.instance): CourseLi
     [load],
   );
 
-  return { loading, error, summary, courses, load, openCourse };
+  const { loading, error, reloadError, data } = campus;
+  return { loading, error, reloadError, summary: data.summary, courses: data.courses, load, openCourse };
 }

@@ -1,7 +1,7 @@
 import { createElement, useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isRecord } from '../../core/formats/readers';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { navigation, useIsShown, useRouteArg } from '../../core/navigation/navigation';
 import { showSnack } from '../../core/ui';
 import {
@@ -26,63 +26,54 @@ export type CoursePlayerApi = Pick<ApiClient, 'getCourseDetail'>;
 export interface CoursePlayerState {
   loading: boolean;
   error: string | null;
+  /** A failed reload over the course on screen, which stays. */
+  reloadError: string | null;
   course: CourseMap | null;
   detail: CourseMap | null;
   lessons: LessonMap[];
   currentIndex: number;
   setCurrentIndex: (index: number) => void;
-  load: () => Promise<void>;
+  load: () => Promise<LoadEnd>;
   openCurrentLesson: () => Promise<void>;
   openQuiz: () => Promise<void>;
 }
+
+/** The course's detail from the server and its lessons. */
+interface Syllabus {
+  detail: CourseMap;
+  lessons: LessonMap[];
+}
+
+const NO_LESSONS: LessonMap[] = [];
 
 /** One course: its route argument, its lessons from the server, the lesson viewer and the final quiz. */
 export function useCoursePlayer(api: CoursePlayerApi = ApiClient.instance): CoursePlayerState {
   const arg = useRouteArg<unknown>();
   // The argument is taken once, at the first draw.
   const [course] = useState<CourseMap | null>(() => (isRecord(arg) ? arg : null));
-  const [loading, setLoading] = useState(() => course !== null && hasCourseId(course));
-  const [error, setError] = useState<string | null>(() =>
-    course === null || !hasCourseId(course) ? T.noCourse : null,
-  );
-  const [detail, setDetail] = useState<CourseMap | null>(null);
-  const [lessons, setLessons] = useState<LessonMap[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const latest = useLatestRequest();
   const isShown = useIsShown();
   // One lesson or quiz open at a time, whatever the taps.
   const opening = useRef(false);
 
   const courseId = course ? courseIdOf(course) : 0;
 
-  // The reply of one load; the first one runs with the state as it starts (loading, no error).
-  const finish = useCallback(
-    async (ticket: RequestTicket) => {
-      // Without a course to load there is nothing to ask ("Reintentar" does nothing either).
-      if (!course || !hasCourseId(course)) return;
-      await api.getCourseDetail(courseIdOf(course)).then((reply) => {
-        if (!ticket.isLatest()) return;
-        const loaded = detailOf(reply);
-        if (loaded.id === undefined || loaded.id === null) {
-          setError(errorText(loaded, T.loadFailed));
-          setLoading(false);
-          return;
-        }
-        const list = lessonsOf(loaded);
-        setDetail(loaded);
-        setLessons(list);
-        setCurrentIndex((previous) => currentAfterLoad(list, previous));
-        setLoading(false);
-      });
+  const shown = useScreenLoad<Syllabus | null>({
+    empty: null,
+    fetch: async () => {
+      // Without a course to load there is nothing to ask ("Reintentar" asks nothing either).
+      if (!course || !hasCourseId(course)) return { error: T.noCourse };
+      const loaded = detailOf(await api.getCourseDetail(courseIdOf(course)));
+      if (loaded.id === undefined || loaded.id === null) return { error: errorText(loaded, T.loadFailed) };
+      return { data: { detail: loaded, lessons: lessonsOf(loaded) } };
     },
-    [api, course],
-  );
-  const showLoading = useCallback(() => {
-    if (!course || !hasCourseId(course)) return;
-    setLoading(true);
-    setError(null);
-  }, [course]);
-  const load = useReloadableLoad(latest, finish, showLoading);
+    onLoaded: (loaded) => {
+      if (loaded) setCurrentIndex((previous) => currentAfterLoad(loaded.lessons, previous));
+    },
+  });
+  const { load, update } = shown;
+  const detail = shown.data?.detail ?? null;
+  const lessons = shown.data?.lessons ?? NO_LESSONS;
 
   const openQuiz = useCallback(async () => {
     if (!course || opening.current) return;
@@ -106,7 +97,7 @@ export function useCoursePlayer(api: CoursePlayerApi = ApiClient.instance): Cour
       opening.current = false;
     }
     if (!isRecord(result) || !isShown()) return;
-    setLessons((list) => list.map((l, i) => (i === index ? { ...l, completada: true } : l)));
+    update((held) => held && { ...held, lessons: held.lessons.map((l, i) => (i === index ? { ...l, completada: true } : l)) });
     setCurrentIndex(currentAfterCompletion(index, lessons.length));
     const allDone = result.all_done === true;
     if (allDone && result.has_quiz === true) {
@@ -115,7 +106,12 @@ export function useCoursePlayer(api: CoursePlayerApi = ApiClient.instance): Cour
       return;
     }
     showSnack(allDone ? T.allDone : T.lessonDone, 'success');
-  }, [courseId, currentIndex, isShown, lessons, openQuiz]);
+  }, [courseId, currentIndex, isShown, lessons, openQuiz, update]);
 
-  return { loading, error, course, detail, lessons, currentIndex, setCurrentIndex, load, openCurrentLesson, openQuiz };
+  // Without a course there is nothing to wait for: the screen says so at once.
+  const noCourse = !course || !hasCourseId(course);
+  const loading = shown.loading && !noCourse;
+  const error = noCourse ? T.noCourse : shown.error;
+  const { reloadError } = shown;
+  return { loading, error, reloadError, course, detail, lessons, currentIndex, setCurrentIndex, load, openCurrentLesson, openQuiz };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { useLatestRequest, useReloadableLoad, type RequestTicket } from '../../core/hooks';
+import { useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { showSnack } from '../../core/ui';
 import { QUIZ_TEXTS as T, questionsOf, type QuizQuestion } from './quizRules';
 import { confirmDialog } from './trainingDialogs';
@@ -17,42 +17,36 @@ export interface QuizState {
   answers: Record<string, number>;
   result: Record<string, unknown> | null;
   choose: (questionKey: string, answerId: number) => void;
-  load: () => Promise<void>;
+  /** A new attempt: new questions, nothing chosen, no result. */
+  load: () => Promise<LoadEnd>;
   submit: () => Promise<void>;
 }
 
 /** The final quiz: questions from the server, one answer each, one hand-in after a confirmation. */
 export function useQuiz(courseId: number, api: QuizApi = ApiClient.instance, confirm = confirmDialog): QuizState {
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [quiz, setQuiz] = useState<Record<string, unknown> | null>(null);
   const [answers, setAnswers] = useState<Record<string, number>>({});
   const [result, setResult] = useState<Record<string, unknown> | null>(null);
   const latest = useLatestRequest();
   // Set from the tap until the hand-in ends: a second tap opens no second dialog and sends nothing.
   const handingIn = useRef(false);
 
-  // The reply of one load; the first one runs with the state as it starts (loading, nothing chosen).
-  const finish = useCallback(
-    (ticket: RequestTicket) =>
-      api.getQuiz(courseId).then((reply) => {
-        if (!ticket.isLatest()) return;
-        setLoading(false);
-        if (reply.success === true) setQuiz(reply);
-        else setError(errorText(reply, T.loadFailed));
-      }),
-    [api, courseId],
-  );
+  const shown = useScreenLoad<Record<string, unknown> | null>({
+    empty: null,
+    fetch: async () => {
+      const reply = await api.getQuiz(courseId);
+      return reply.success === true ? { data: reply } : { error: errorText(reply, T.loadFailed) };
+    },
+  });
+  const { loadAfresh } = shown;
+  const quiz = shown.data;
 
   /** Loads the quiz again: new questions, nothing chosen, no error and no result. */
-  const showLoading = useCallback(() => {
-    setLoading(true);
-    setError(null);
+  const load = useCallback(() => {
     setResult(null);
     setAnswers({});
-  }, []);
-  const load = useReloadableLoad(latest, finish, showLoading);
+    return loadAfresh();
+  }, [loadAfresh]);
 
   const choose = useCallback((questionKey: string, answerId: number) => {
     setAnswers((current) => ({ ...current, [questionKey]: answerId }));
@@ -77,5 +71,5 @@ export function useQuiz(courseId: number, api: QuizApi = ApiClient.instance, con
   }, [answers, api, confirm, courseId, latest]);
 
   const questions = questionsOf(quiz);
-  return { loading, submitting, error, questions, hasQuiz: quiz !== null, answers, result, choose, load, submit };
+  return { loading: shown.loading, submitting, error: shown.error, questions, hasQuiz: quiz !== null, answers, result, choose, load, submit };
 }

@@ -7,6 +7,9 @@ import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { gate } from '../../testing/outboxTestKit';
 import { doubleTap } from '../../testing/doubleTap';
 import { renderScreen } from '../../testing/renderScreen';
+import { kit, text } from '../../testing/endpointTestKit';
+import { json, type FakeReply } from '../../testing/fakeFetch';
+import { okReply } from '../../testing/replies';
 import { makeUser } from '../../testing/users';
 import { VehicleScreen } from './VehicleScreen';
 
@@ -17,14 +20,14 @@ let api: ApiClient;
 beforeEach(() => {
   api = new ApiClient();
   api.user = makeUser();
-  vi.spyOn(api, 'getMyAssignedVehicles').mockResolvedValue([]);
+  vi.spyOn(api, 'loadMyAssignedVehicles').mockResolvedValue(okReply({ vehicles: [] }));
 });
 
 const typeKm = (km: string) => userEvent.type(screen.getByLabelText('Kilómetros que marca ahora el cuentakilómetros'), km);
 
 describe('the vehicle screen', () => {
   it('is light, lists the user\'s vehicles and loads one by a tap', async () => {
-    vi.mocked(api.getMyAssignedVehicles).mockResolvedValue([{ codigo: 'VEH-0001', nombre: 'Furgoneta', marca: 'Renault', modelo: 'Kangoo' }]);
+    vi.mocked(api.loadMyAssignedVehicles).mockResolvedValue(okReply({ vehicles: [{ codigo: 'VEH-0001', nombre: 'Furgoneta', marca: 'Renault', modelo: 'Kangoo' }] }));
     const scan = vi.spyOn(api, 'scanVehicle').mockResolvedValue(MINE);
     renderScreen(<VehicleScreen />, { api });
     expect(document.querySelector('.ion-page')).toHaveClass(FORCE_LIGHT_CLASS);
@@ -77,7 +80,7 @@ describe('the vehicle screen', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Asignación realizada con éxito.');
     expect(screen.getByText('ASIGNADO')).toBeInTheDocument();
     expect(scan).toHaveBeenLastCalledWith('VEH-0003');
-    expect(api.getMyAssignedVehicles).toHaveBeenCalledTimes(2);
+    expect(api.loadMyAssignedVehicles).toHaveBeenCalledTimes(2);
   });
 
   it('two taps in the same instant take the vehicle over once', async () => {
@@ -109,10 +112,14 @@ describe('the vehicle screen', () => {
   });
 
   it('shows only the newest lookup when taps overlap', async () => {
-    vi.mocked(api.getMyAssignedVehicles).mockResolvedValue([
-      { codigo: 'VEH-0001', nombre: 'Furgoneta' },
-      { codigo: 'VEH-0002', nombre: 'Pick-up' },
-    ]);
+    vi.mocked(api.loadMyAssignedVehicles).mockResolvedValue(
+      okReply({
+        vehicles: [
+          { codigo: 'VEH-0001', nombre: 'Furgoneta' },
+          { codigo: 'VEH-0002', nombre: 'Pick-up' },
+        ],
+      }),
+    );
     const first = gate<Record<string, unknown>>();
     vi.spyOn(api, 'scanVehicle').mockReturnValueOnce(first.promise).mockResolvedValueOnce({ ...FREE, codigo: 'VEH-0002', nombre: 'Pick-up grande' });
     renderScreen(<VehicleScreen />, { api });
@@ -121,5 +128,38 @@ describe('the vehicle screen', () => {
     expect(await screen.findByText('Pick-up grande')).toBeInTheDocument();
     await act(async () => first.release({ ...FREE, codigo: 'VEH-0001', nombre: 'Furgoneta vieja' }));
     expect(screen.queryByText('Furgoneta vieja')).toBeNull();
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['without coverage', 'network-error', 'Sin conexión con el servidor. Comprueba la cobertura e inténtalo de nuevo.'],
+    ['with a server error', json({ error: 'Base de datos caída' }, 500), 'Base de datos caída'],
+    ['with an answer that is not a list', text('<html>Portal cautivo</html>', 200, 'text/html'), 'Respuesta no válida del servidor'],
+  ])('says that the list of the user\'s vehicles failed %s, never that there is none, and "Reintentar" loads it', async (_name, failure, reason) => {
+    const replies: FakeReply[] = [failure, json([{ codigo: 'VEH-0001', nombre: 'Furgoneta' }])];
+    const server = kit(() => replies.shift() ?? json([]));
+    server.api.user = makeUser();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    renderScreen(<VehicleScreen />, { api: server.api, platform: server.device });
+    expect(await screen.findByText('No se ha podido cargar')).toBeInTheDocument();
+    expect(screen.getByText(reason)).toBeInTheDocument();
+    expect(screen.queryByText('No hay vehículo escaneado')).toBeNull();
+    // The camera still works without the list.
+    expect(screen.getByText('Escanear Código QR')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Furgoneta')).toBeInTheDocument();
+    expect(server.fetch.calls.map((c) => new URL(c.url).pathname)).toEqual(['/eam/api/vehicles/me', '/eam/api/vehicles/me']);
+  });
+
+  it('keeps the user\'s vehicles when the list fails to load again, and says so above them', async () => {
+    vi.mocked(api.loadMyAssignedVehicles)
+      .mockResolvedValueOnce(okReply({ vehicles: [{ codigo: 'VEH-0001', nombre: 'Furgoneta' }] }))
+      .mockResolvedValue({ success: false, error: 'Sin conexión con el servidor.', offline: true });
+    vi.spyOn(api, 'scanVehicle').mockResolvedValue({ ...FREE, codigo: 'VEH-0001', nombre: 'Furgoneta' });
+    renderScreen(<VehicleScreen />, { api });
+    await userEvent.click(await screen.findByText('Furgoneta'));
+    await userEvent.click(await screen.findByText('Volver a mis vehículos'));
+    expect(await screen.findByText('No se ha podido actualizar: Sin conexión con el servidor.')).toBeInTheDocument();
+    expect(screen.getByText('Vehículos asignados actualmente')).toBeInTheDocument();
+    expect(screen.getByText('Furgoneta')).toBeInTheDocument();
   });
 });

@@ -3,7 +3,9 @@ import { alertCircle, arrowBack, busOutline, checkmarkCircle, informationCircleO
 import { textOf } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { LightPage } from '../../core/theme/LightPage';
+import { ErrorState } from '../../core/ui/ErrorState';
 import { TextField } from '../../core/ui/FormFields';
+import { ReloadFailedNote } from '../../core/ui/ReloadFailedNote';
 import { useVehicleState, type VehicleState } from './useVehicleState';
 import { assignmentNotice, assignmentOf, brandModel, kmText, maintenanceNotice, VEHICLE_TEXTS as T, type Vehicle } from './vehicleRules';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
@@ -37,6 +39,7 @@ function NoVehicle({ s }: { s: VehicleState }) {
   if (s.myVehicles.length > 0) {
     return (
       <>
+        <ReloadFailedNote message={s.myVehiclesReloadError} />
         <h2 className="vehicle-heading">{T.myVehicles}</h2>
         <p className="vehicle-muted">{T.myVehiclesLine}</p>
         {s.myVehicles.map((vehicle, i) => (
@@ -46,6 +49,18 @@ function NoVehicle({ s }: { s: VehicleState }) {
         <IonButton expand="block" onClick={() => void s.startScan()}>
           <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
           {T.assignOther}
+        </IonButton>
+      </>
+    );
+  }
+  if (s.myVehiclesError !== null) {
+    // A list that could not be loaded is not an empty one: the user may well have a vehicle assigned.
+    return (
+      <>
+        <ErrorState message={s.myVehiclesError} onRetry={s.loadMyVehicles} />
+        <IonButton expand="block" onClick={() => void s.startScan()}>
+          <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+          {T.scan}
         </IonButton>
       </>
     );

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { isRecord, textOf } from '../../core/formats/readers';
-import { useLatestRequest, useSendGuard } from '../../core/hooks';
+import { asList, isRecord, textOf } from '../../core/formats/readers';
+import { useLatestRequest, useScreenLoad, useSendGuard } from '../../core/hooks';
 import { navigation } from '../../core/navigation/navigation';
 import { extractVehicleCode, isHolder, lookupFailure, odometerError, odometerReading, vehicleFailure, VEHICLE_TEXTS as T, type Vehicle } from './vehicleRules';
 
-export type VehicleApi = Pick<ApiClient, 'getMyAssignedVehicles' | 'scanVehicle' | 'assignVehicle' | 'unassignVehicle' | 'user'>;
+export type VehicleApi = Pick<ApiClient, 'loadMyAssignedVehicles' | 'scanVehicle' | 'assignVehicle' | 'unassignVehicle' | 'user'>;
 
 export interface VehicleState {
   km: string;
@@ -17,6 +17,11 @@ export interface VehicleState {
   vehicle: Vehicle | null;
   myVehicles: Vehicle[];
   loadingMyVehicles: boolean;
+  /** The user's vehicles could not be loaded and none are shown: said so, with "Reintentar", never as an empty list. */
+  myVehiclesError: string | null;
+  /** A failed reload over the vehicles on screen, which stay. */
+  myVehiclesReloadError: string | null;
+  loadMyVehicles: () => void;
   /** The signed-in user ("id", "username"), null without one. */
   user: Record<string, unknown> | null;
   /** The signed-in user drives the vehicle shown. */
@@ -36,21 +41,16 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [vehicle, setVehicle] = useState<Vehicle | null>(null);
-  const [myVehicles, setMyVehicles] = useState<Vehicle[]>([]);
-  const [loadingMyVehicles, setLoadingMyVehicles] = useState(true);
   // A lookup, an action or "Volver" makes the earlier lookup's answer stale; the list loads have their own turn.
   const lookups = useLatestRequest();
-  const lists = useLatestRequest();
   const acting = useSendGuard();
-
-  const fetchMine = useCallback(() => {
-    const ticket = lists.begin();
-    return api.getMyAssignedVehicles().then((list) => {
-      if (!ticket.isLatest()) return;
-      setMyVehicles(list.filter(isRecord));
-      setLoadingMyVehicles(false);
-    });
-  }, [api, lists]);
+  const mine = useScreenLoad<Vehicle[]>({
+    empty: [],
+    fetch: async () => {
+      const result = await api.loadMyAssignedVehicles();
+      return result.success === true ? { data: asList(result.vehicles).filter(isRecord) } : { error: textOf(result.error) };
+    },
+  });
 
   const lookUp = useCallback(
     (text: string) => {
@@ -68,14 +68,10 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
 
   // The screen opens with the list loading and, given a code, the lookup running (see the first state).
   useEffect(() => {
-    void fetchMine();
     if (codigo !== null) void lookUp(codigo);
-  }, [codigo, fetchMine, lookUp]);
+  }, [codigo, lookUp]);
 
-  const loadMyVehicles = () => {
-    setLoadingMyVehicles(true);
-    void fetchMine();
-  };
+  const loadMyVehicles = () => void mine.load();
 
   /** A lookup starts from no vehicle: the list shows meanwhile. After an action the green banner stays. */
   const loadVehicle = (text: string, keepSuccess = false) => {
@@ -145,8 +141,11 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
     success,
     error,
     vehicle,
-    myVehicles,
-    loadingMyVehicles,
+    myVehicles: mine.data,
+    loadingMyVehicles: mine.loading,
+    myVehiclesError: mine.error,
+    myVehiclesReloadError: mine.reloadError,
+    loadMyVehicles,
     user,
     holder,
     loadVehicle: (text) => loadVehicle(text),

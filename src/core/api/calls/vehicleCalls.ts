@@ -1,5 +1,6 @@
 import { decodeJson } from '../../formats/sentNumbers';
-import { connError, requireObject, type JsonObject } from '../replies';
+import type { ApiResult } from '../apiResult';
+import { connError, failure, parseError, ReplyFormatError, requireObject, type JsonObject } from '../replies';
 import type { RequestLayer } from '../requestLayer';
 import { INVALID_CODE_TEXT } from '../apiTexts';
 import { encodePathSegment, isPathSegment } from '../urlEncoding';
@@ -25,18 +26,27 @@ export class VehicleCalls {
     this.requests = requests;
   }
 
-  /** The user's vehicles as a plain list; empty on any failure. */
-  async getMyAssignedVehicles(): Promise<unknown[]> {
+  /**
+   * The user's vehicles as "vehicles", or why there is no list: no coverage (offline), any status
+   * but 200, or an answer that is not a JSON list. The vehicle screen tells these from an empty list.
+   */
+  async loadMyAssignedVehicles(): Promise<ApiResult> {
     try {
       const reply = await this.requests.rawGet('/eam/api/vehicles/me');
-      if (reply.status !== 200) return [];
+      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text), status: reply.status };
       const body: unknown = decodeJson(reply.text);
-      if (!Array.isArray(body)) throw new TypeError('la respuesta del servidor no es una lista JSON');
-      return body;
+      if (!Array.isArray(body)) throw new ReplyFormatError('la respuesta del servidor no es una lista JSON');
+      return { success: true, vehicles: body };
     } catch (error) {
       console.debug(`[ApiClient] getMyAssignedVehicles error: ${String(error)}`);
-      return [];
+      return failure(error);
     }
+  }
+
+  /** The user's vehicles as a plain list; empty on any failure. */
+  async getMyAssignedVehicles(): Promise<unknown[]> {
+    const result = await this.loadMyAssignedVehicles();
+    return result.success === true && Array.isArray(result.vehicles) ? result.vehicles : [];
   }
 
   /**

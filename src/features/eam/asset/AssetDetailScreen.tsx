@@ -8,6 +8,7 @@ import { navigation } from '../../../core/navigation/navigation';
 import { useRefreshWhenShown } from '../../../core/navigation/useRefreshWhenShown';
 import { ErrorState } from '../../../core/ui/ErrorState';
 import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
+import { ReloadFailedNote } from '../../../core/ui/ReloadFailedNote';
 import { ListCard } from '../../../core/ui/ListCard';
 import { SectionTitle } from '../../../core/ui/SectionTitle';
 import { ServerImage } from '../../../core/ui/ServerImage';
@@ -21,7 +22,7 @@ import { useAssetDetail, type AssetRecord } from './useAssetDetail';
 import './assetDetail.css';
 
 function RecordBody({ record, onAssign, onRelease }: { record: AssetRecord; onAssign: () => void; onRelease: () => void }) {
-  const asset = record.asset ?? {};
+  const asset = record.asset;
   const chips = headerChips(asset, record.it);
   const rows = detailRows(asset, record.it);
   const photo = textOf(asset.imagen_url);
@@ -90,26 +91,26 @@ function RecordBody({ record, onAssign, onRelease }: { record: AssetRecord; onAs
 
 /** The record of one asset, looked up by its code: photo, state, IT hand-overs, details and latest work orders. */
 export function AssetDetailScreen({ codigo }: { codigo: string }) {
-  const { record, load } = useAssetDetail(codigo);
+  const s = useAssetDetail(codigo);
+  const { data: record, load } = s;
   const [act, setAct] = useState<HandoverAct | null>(null);
   const reloadOnTrue = (result: unknown) => {
     if (result === true) void load();
   };
   // A report or hand-over the user left before its answer came reports nothing to the record, which reloads when shown again.
   const reloadWhenShown = useRefreshWhenShown(() => void load());
-  const asset = record.asset;
+  const asset = record?.asset ?? null;
   const assetId = asset ? (itDetailId(asset) ?? 0) : 0;
-
-  const shown = !record.loading && record.error === null;
   return (
     <IonPage className="asset-detail-screen">
       <ScreenHeader title={asset ? textOf(asset.codigo) : T.defaultTitle} />
       <IonContent>
-        <PullToRefresh disabled={!shown} onRefresh={load} />
-        {record.loading ? (
+        <PullToRefresh disabled={record === null} onRefresh={load} />
+        <ReloadFailedNote message={s.reloadError} />
+        {s.loading ? (
           <LoadingView />
-        ) : record.error !== null ? (
-          <ErrorState message={record.error} onRetry={() => void load()} />
+        ) : s.error !== null || record === null ? (
+          <ErrorState message={s.error ?? ''} onRetry={() => void load()} />
         ) : (
           <RecordBody
             record={record}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { BackButton } from '../../../core/navigation/BackButton';
 import { LightPage } from '../../../core/theme/LightPage';
 import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
+import { ReloadFailedNote } from '../../../core/ui/ReloadFailedNote';
 import { WindowedList } from '../../../core/ui/WindowedList';
 import { AssetCard } from './AssetCard';
 import { AssetQuickSheet } from './AssetQuickSheet';
@@ -124,7 +125,6 @@ function EamHubContent() {
   const s = useEamHubState();
   const [sheetAsset, setSheetAsset] = useState<Asset | null>(null);
 
-
   const copy = async (serial: string) => {
     setSheetAsset(null);
     await s.copySerial(serial);
@@ -149,6 +149,7 @@ function EamHubContent() {
           <OnboardingHeader onOpen={(type) => void s.openScanner(type)} />
           <SearchField query={s.query} onChange={s.setQuery} />
           <CategoryChips s={s} />
+          <ReloadFailedNote message={s.reloadError} />
           <HubBody
             s={s}
             onTap={setSheetAsset}

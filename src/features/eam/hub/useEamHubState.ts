@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
-import { useLatestRequest } from '../../../core/hooks';
+import { useLatestRequest, useScreenLoad, type LoadEnd, type LoadOutcome } from '../../../core/hooks';
 import { showSnack } from '../../../core/ui/snack';
 import { platform } from '../../../platform';
 import { assetsOutcome, categoryParam, filterAssets, HUB_TEXTS, type Asset, type HubCategory, type OnboardingType } from './hubRules';
@@ -12,6 +12,8 @@ export type HubApi = Pick<ApiClient, 'getEamAssets'>;
 export interface EamHubState {
   loading: boolean;
   error: string | null;
+  /** A failed reload over the assets on screen, which stay. */
+  reloadError: string | null;
   /** The fetched assets that match the search. */
   shown: readonly Asset[];
   category: HubCategory;
@@ -19,52 +21,37 @@ export interface EamHubState {
   setQuery: (text: string) => void;
   selectCategory: (category: HubCategory) => void;
   /** Fetches the list of the selected category again; resolves when its answer is applied. */
-  fetchAssets: () => Promise<void>;
+  fetchAssets: () => Promise<LoadEnd>;
   openScanner: (type: OnboardingType) => Promise<void>;
   copySerial: (serial: string) => Promise<boolean>;
 }
 
 /** State and actions of the inventory hub: one fetch per category, the search over what was fetched. */
 export function useEamHubState(api: HubApi = ApiClient.instance, openStep: typeof openScanStep = openScanStep): EamHubState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [assets, setAssets] = useState<readonly Asset[]>([]);
   const [category, setCategory] = useState<HubCategory>('all');
   const [query, setQuery] = useState('');
   const categoryRef = useRef<HubCategory>('all');
-  // Fetches may overlap (refresh, chips, pull): only the answer to the newest one is shown.
   const latest = useLatestRequest();
-
-  const fetchFor = useCallback(
-    async (wanted: HubCategory) => {
-      const ticket = latest.begin();
-      setLoading(true);
-      setError(null);
-      let outcome: ReturnType<typeof assetsOutcome>;
+  // Fetches may overlap (refresh, chips, pull): only the answer to the newest one is shown, and a
+  // category change drops the list of the one before.
+  const list = useScreenLoad<readonly Asset[]>({
+    empty: [],
+    fetch: async (): Promise<LoadOutcome<readonly Asset[]>> => {
       try {
-        outcome = assetsOutcome(await api.getEamAssets(categoryParam(wanted)));
+        const outcome = assetsOutcome(await api.getEamAssets(categoryParam(categoryRef.current)));
+        return 'assets' in outcome ? { data: outcome.assets } : outcome;
       } catch (failure) {
-        outcome = { error: `${HUB_TEXTS.notApplied}${errorMessage(failure)}` };
+        return { error: `${HUB_TEXTS.notApplied}${errorMessage(failure)}` };
       }
-      if (!ticket.isLatest()) return;
-      if ('assets' in outcome) setAssets(outcome.assets);
-      else setError(outcome.error);
-      setLoading(false);
     },
-    [api, latest],
-  );
-
-  useEffect(() => {
-    void fetchFor(categoryRef.current);
-  }, [fetchFor]);
-
-  const fetchAssets = useCallback(() => fetchFor(categoryRef.current), [fetchFor]);
+  });
+  const { load: fetchAssets, loadAfresh } = list;
 
   const selectCategory = (next: HubCategory) => {
     if (next === categoryRef.current) return;
     categoryRef.current = next;
     setCategory(next);
-    void fetchFor(next);
+    void loadAfresh();
   };
 
   const openScanner = async (type: OnboardingType) => {
@@ -84,11 +71,13 @@ export function useEamHubState(api: HubApi = ApiClient.instance, openStep: typeo
     return true;
   };
 
+  const assets = list.data;
   const shown = useMemo(() => filterAssets(assets, query), [assets, query]);
 
   return {
-    loading,
-    error,
+    loading: list.loading,
+    error: list.error,
+    reloadError: list.reloadError,
     shown,
     category,
     query,

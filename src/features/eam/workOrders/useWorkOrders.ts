@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
-import { useLatestRequest, useSendGuard } from '../../../core/hooks';
-import { failedLoad } from '../../../core/hooks/useListLoad';
+import { useLatestRequest, useScreenLoad, useSendGuard, type LoadEnd } from '../../../core/hooks';
 import { showSnack } from '../../../core/ui/snack';
 import { orderId, ordersOutcome, startRefused, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
 
@@ -14,7 +12,7 @@ export interface WorkOrdersState {
   reloadError: string | null;
   orders: WorkOrder[];
   /** Loads the list again; resolves when its answer is applied. */
-  load: () => Promise<void>;
+  load: () => Promise<LoadEnd>;
   start: (order: WorkOrder) => Promise<void>;
 }
 
@@ -23,35 +21,16 @@ export interface WorkOrdersState {
  * is told beside them); only an empty list shows the spinner or the error view.
  */
 export function useWorkOrders(api: WorkOrdersApi = ApiClient.instance): WorkOrdersState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [reloadError, setReloadError] = useState<string | null>(null);
-  const [orders, setOrders] = useState<WorkOrder[]>([]);
-  const held = useRef(0);
+  const list = useScreenLoad<WorkOrder[]>({
+    empty: [],
+    fetch: async () => {
+      const outcome = ordersOutcome(await api.getMyWorkOrders());
+      return 'orders' in outcome ? { data: outcome.orders } : outcome;
+    },
+  });
+  const { load } = list;
   const latest = useLatestRequest();
   const starting = useSendGuard();
-
-  const load = useCallback(async () => {
-    const ticket = latest.begin();
-    setLoading(held.current === 0);
-    setError(null);
-    setReloadError(null);
-    const outcome = ordersOutcome(await api.getMyWorkOrders());
-    if (!ticket.isLatest()) return;
-    setLoading(false);
-    if ('orders' in outcome) {
-      held.current = outcome.orders.length;
-      setOrders(outcome.orders);
-    } else {
-      const failure = failedLoad(outcome.error, held.current > 0);
-      setError(failure.error);
-      setReloadError(failure.reloadError);
-    }
-  }, [api, latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const startNow = async (order: WorkOrder) => {
     const result = await api.startWorkOrder(orderId(order));
@@ -67,5 +46,5 @@ export function useWorkOrders(api: WorkOrdersApi = ApiClient.instance): WorkOrde
   // Two taps on the sheet's button in the same instant start the order once.
   const start = (order: WorkOrder) => starting.run(() => startNow(order));
 
-  return { loading, error, reloadError, orders, load, start };
+  return { loading: list.loading, error: list.error, reloadError: list.reloadError, orders: list.data, load, start };
 }

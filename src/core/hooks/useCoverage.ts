@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import type { ConnectionKind } from '../../platform/types';
+import { useIsShown } from '../navigation/navigation';
+import { usePaneShown } from '../navigation/paneShown';
+import { useLatestRef } from './useLatestCallback';
 
 /** Whether the phone has a connection of any kind. */
 export function hasCoverage(kinds: readonly ConnectionKind[]): boolean {
@@ -31,4 +34,22 @@ export function useCoverage(): boolean | null {
     };
   }, []);
   return covered;
+}
+
+/**
+ * Runs `again` when the phone reports a connection while `wanted` holds and the screen is the one
+ * in view (the top of the stack, in the shell's shown tab): what could not be loaded without
+ * coverage is asked for again without the user having to find "Reintentar".
+ */
+export function useWhenCoverageBack(again: () => void, wanted: boolean): void {
+  const isShown = useIsShown();
+  const state = useLatestRef({ again, wanted, paneShown: usePaneShown() });
+  useEffect(
+    () =>
+      platform().connectivity.onChange((kinds) => {
+        const { again: run, wanted: now, paneShown } = state.current;
+        if (hasCoverage(kinds) && now && paneShown && isShown()) run();
+      }),
+    [isShown, state],
+  );
 }
