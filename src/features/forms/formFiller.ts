@@ -8,8 +8,8 @@ import { showSnack } from '../../core/ui/snack';
 import { platform } from '../../platform';
 import { draftKeyOf, draftSnapshot, restoreDraft, seedStores, type FormStores } from './formDraft';
 import { readFields, type FieldValue, type FormField } from './formFields';
-import type { FormStrokes } from './formSignature';
-import { fieldProblems, missingAttachment, submissionFields, SUBMIT_TEXTS } from './formSubmission';
+import { hasSignature, type FormStrokes } from './formSignature';
+import { checkSubmission, submissionFields, SUBMIT_TEXTS } from './formSubmission';
 
 /** The server calls of the form filler. */
 export type FillerApi = Pick<ApiClient, 'getFormSchema' | 'submitForm'>;
@@ -27,6 +27,8 @@ export interface FillerPorts {
   isShown(): boolean;
   /** The form was sent or queued: the screen closes with `true`. */
   closeWithTrue(): void;
+  /** A submission's check failed: the page brings this field, the first that failed, into view. */
+  showField?(name: string): void;
   /** The server refused the form: its text in the "Error al enviar" dialog. */
   showRefusal(text: string): void;
   /** "Empezar de cero": a fresh filler for the same token takes this one's place. */
@@ -262,6 +264,7 @@ export class FormFiller {
 
   setStrokes(name: string, strokes: FormStrokes): void {
     this.stores.signatures.set(name, strokes);
+    if (hasSignature(strokes)) this.clearProblem(name);
   }
 
   setDrawing(drawing: boolean): void {
@@ -285,6 +288,7 @@ export class FormFiller {
       if (!this.mounted) return;
       this.keepFile(name, copy);
       this.set({ files: new Map(this.stores.files) });
+      this.clearProblem(name);
       void this.saveDraft();
     } catch (error) {
       if (this.mounted) showSnack(SUBMIT_TEXTS.imageError + errorMessage(error));
@@ -297,11 +301,12 @@ export class FormFiller {
   async submit(): Promise<void> {
     if (this.view.loading || this.view.submitting || !this.savable) return;
     const { fields } = this.view;
-    const problems = fieldProblems(fields, this.stores);
-    this.set({ fieldErrors: problems });
-    if (problems.size > 0) return showSnack(SUBMIT_TEXTS.missingFields);
-    const missing = missingAttachment(fields, this.stores);
-    if (missing !== null) return showSnack(missing);
+    const check = checkSubmission(fields, this.stores);
+    this.set({ fieldErrors: check.problems });
+    if (check.first !== null) {
+      this.ports.showField?.(check.first);
+      return showSnack(check.notice ?? SUBMIT_TEXTS.missingFields);
+    }
     this.set({ submitting: true });
     try {
       const textFields = await submissionFields(fields, this.stores);
