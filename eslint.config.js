@@ -41,29 +41,51 @@ const LAZY_IONIC_ELEMENTS = {
   message: "Import this element from its module in src/core/ui/ionic (IonSelect from src/core/ui/ionic/IonSelect), so that it stays out of the start-up code.",
 };
 
-// A screen's dialogs, sheets and progress overlays show only while the screen is open: the toolkit moves a shown
-// overlay out of its page, and a closed page stays mounted out of sight, so a late reply could open one over
-// another screen. The screen's versions in src/core/ui/ScreenOverlays hold them to their screen.
+// A screen's dialogs, sheets, prompts, progress overlays and notices show only while the screen is open: the toolkit
+// moves a shown overlay out of its page, and a closed page stays mounted out of sight, so a late reply could open one
+// over another screen. One mechanism holds them to the screen's entry in the navigation stack
+// (src/core/navigation/screenOverlays): the drawn ones through ScreenModal, ScreenAlert and ScreenLoading, the awaited
+// ones through usePrompt, and those built by code through useScreenOverlays. The toolkit's own ways to open an overlay
+// are for that mechanism only.
+const OVERLAYS_MESSAGE =
+  "A screen's overlays go through ScreenModal, ScreenAlert or ScreenLoading (src/core/ui/ScreenOverlays), usePrompt, or useScreenOverlays (src/core/navigation/screenOverlays): they show only while their screen is open.";
 const SCREEN_OVERLAYS = {
   name: '@ionic/react',
-  importNames: ['IonModal', 'IonAlert', 'IonLoading'],
-  message: 'Use ScreenModal, ScreenAlert or ScreenLoading from src/core/ui/ScreenOverlays: they show only while their screen is open.',
+  importNames: [
+    'IonModal', 'IonAlert', 'IonLoading', 'IonActionSheet', 'IonPopover', 'IonPicker', 'IonToast',
+    'useIonModal', 'useIonAlert', 'useIonLoading', 'useIonActionSheet', 'useIonPopover', 'useIonPicker', 'useIonToast',
+  ],
+  message: OVERLAYS_MESSAGE,
+};
+const OVERLAY_CONTROLLERS = ['@ionic/core/components', '@ionic/core'].map((name) => ({
+  name,
+  importNames: ['alertController', 'actionSheetController', 'modalController', 'loadingController', 'popoverController', 'pickerController', 'toastController'],
+  message: OVERLAYS_MESSAGE,
+}));
+/** The overlay elements' own modules: an element made by hand and presented would skip the mechanism too. */
+const OVERLAY_ELEMENTS = {
+  regex: '^@ionic/core/components/ion-(alert|action-sheet|modal|popover|loading|picker|picker-legacy|picker-column|toast)\\.js$',
+  message: OVERLAYS_MESSAGE,
 };
 
 /** The import rules of a folder: its fences (and the plugin fence, outside src/platform). */
 function importRules(fences, { plugins = true, ionic = true, overlays = true } = {}) {
+  // The overlay elements' modules are fenced like the layers, on import() too; the controllers by name.
+  const fenced = [...fences, ...(overlays ? [OVERLAY_ELEMENTS] : [])];
   return {
     'no-restricted-imports': [
       'error',
       {
-        paths: [...(ionic ? [LAZY_IONIC_ELEMENTS] : []), ...(overlays ? [SCREEN_OVERLAYS] : [])],
-        patterns: [...(plugins ? [PLUGIN_IMPORTS] : []), ...fences.map(({ regex, message }) => ({ regex, message }))],
+        paths: [...(ionic ? [LAZY_IONIC_ELEMENTS] : []), ...(overlays ? [SCREEN_OVERLAYS, ...OVERLAY_CONTROLLERS] : [])],
+        patterns: [...(plugins ? [PLUGIN_IMPORTS] : []), ...fenced.map(({ regex, message }) => ({ regex, message }))],
       },
     ],
     'no-restricted-syntax': [
       'error',
       noSecretLogging,
-      ...fences.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message })),
+      ...fenced.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message })),
+      // The controllers reached through a module loaded on demand.
+      ...(overlays ? [{ selector: "ImportExpression[source.value=/^@ionic\\/core(\\/components)?$/]", message: OVERLAYS_MESSAGE }] : []),
     ],
   };
 }
@@ -111,8 +133,10 @@ export default tseslint.config(
   ...layer(['src/core/**/*.{ts,tsx}'], [CORE_FENCE]),
   // The elements' own modules take their typings from '@ionic/react'.
   ...layer(['src/core/ui/ionic/*.{ts,tsx}'], [CORE_FENCE], { ionic: false, overlays: false }),
-  // The one place that draws the toolkit's overlays for a screen.
-  ...layer(['src/core/ui/ScreenOverlays.tsx'], [CORE_FENCE], { overlays: false }),
+  // The one mechanism that holds the toolkit's overlays to their screen, and the screen overlays drawn through it.
+  ...layer(['src/core/navigation/screenOverlays.ts', 'src/core/ui/ScreenOverlays.tsx'], [CORE_FENCE], { overlays: false }),
+  // Snack bars are the app's notices, not a screen's: one given as a screen closes stays up over the next one.
+  ...layer(['src/core/ui/snack.ts'], [CORE_FENCE], { overlays: false }),
   ...[1, 2, 3, 4].flatMap((depth) => layer([`src/features/${'*/'.repeat(depth)}*.{ts,tsx}`], [FEATURES_FENCE, intoOtherFeature(depth)])),
   // The tests of src/app and the test kits themselves use the kits.
   { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'], ignores: ['src/platform/**', 'src/core/**', 'src/features/**'], rules: importRules([]) },

@@ -254,6 +254,36 @@ test('a form with every field type is kept across a restart, and sent without co
   await expect.poll(async () => (await page.getByTestId('me-badge').count())).toBe(0);
 });
 
+test('a failed submission from the bottom of the form scrolls to the first failing field and marks every failing one, the photo and the signature too', async ({ page }) => {
+  await serveTiles(page);
+  await signIn(page);
+  await openForm(page, SAFETY.name);
+  // Everything answered but the first field, the photo and the signature.
+  await field(page, 'num_trabajadores').locator('input').fill('6');
+  await field(page, 'fecha_inspeccion').getByRole('button').click();
+  await page.locator('ion-datetime ion-button', { hasText: 'Aceptar' }).click();
+  await chooseInPopover(page, field(page, 'epis').locator('ion-select'), 'Con incidencias');
+  await field(page, 'orden_limpieza').getByRole('radio', { name: 'Bien' }).click();
+  await field(page, 'valoracion').getByRole('radio', { name: '5 de 5' }).click();
+  const submit = filler(page).getByRole('button', { name: 'Completar Formulario' });
+  await submit.scrollIntoViewIfNeeded();
+  await expect(field(page, 'responsable')).not.toBeInViewport();
+  await submit.click();
+
+  await expect(field(page, 'responsable')).toBeInViewport();
+  await expect(filler(page).locator('.form-field--invalid')).toHaveCount(3);
+  for (const [name, message] of [
+    ['responsable', 'Campo obligatorio'],
+    ['foto_tajo', 'La imagen "Foto del tajo" es obligatoria.'],
+    ['firma_responsable', 'La firma "Firma del responsable" es obligatoria.'],
+  ]) {
+    await expect(field(page, name)).toHaveClass(/form-field--invalid/);
+    await expect(field(page, name).locator('.form-field__error')).toHaveText(message);
+  }
+  await expect(toast(page, 'Faltan campos obligatorios: están marcados en rojo.')).toBeAttached();
+  expect(await submissions(SAFETY.token)).toEqual([]);
+});
+
 test('"Empezar de cero" right after an edit: the discarded values never come back', async ({ page }) => {
   await signIn(page);
   await openForm(page, SURVEY.name);

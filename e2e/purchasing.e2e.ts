@@ -135,6 +135,25 @@ test('approving after the confirmation and rejecting with a reason: each decisio
   ]);
 });
 
+test('a confirmation up when the detail closes (the browser\'s back) goes with it: nothing stays over the inbox, and nothing is approved', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Aprobar').click();
+  await expect(cards(page, '.approval-card')).toHaveCount(4);
+  await cards(page, '.approval-card').filter({ hasText: 'PC-2026-4515' }).click();
+  await expect(shown(page).locator('ion-title')).toHaveText('PC-2026-4515');
+  await shown(page).getByRole('button', { name: 'Aprobar' }).click();
+  const confirm = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(confirm).toContainText('¿Aprobar PC-2026-4515?');
+  await page.goBack();
+  await expect(shown(page).locator('ion-title')).toHaveText('Mis aprobaciones');
+  await expect(confirm).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Aprobar', exact: true })).toHaveCount(0);
+  // The inbox still works: its cards open their detail.
+  await cards(page, '.approval-card').filter({ hasText: 'PC-2026-4515' }).click();
+  await expect(shown(page).locator('ion-title')).toHaveText('PC-2026-4515');
+  expect(await stubRequests({ path: DECIDE, method: 'POST' })).toEqual([]);
+});
+
 test('a decision refused with 409 closes the detail and reloads the inbox; another refusal keeps it open with the buttons back', async ({ page }) => {
   await signIn(page);
   await tile(page, 'Aprobar').click();

@@ -29,7 +29,7 @@ async function newLog(page: Page, front: string, quantity: string, person: strin
   await shown(page).getByLabel('Frente').selectOption({ label: front });
   await shown(page).getByLabel('Cantidad ejecutada').fill(quantity);
   await shown(page).getByLabel(person).check();
-  await expect(shown(page).getByText(`${marked} marcadas`)).toBeVisible();
+  await expect(shown(page).getByText(marked === 1 ? '1 marcada' : `${marked} marcadas`, { exact: true })).toBeVisible();
 }
 
 test.beforeEach(async () => {

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { demoCredentialLines } from '../stub/demoUsers.ts';
-import { portTakenLine, startSettings, type StartSettings } from './startSettings.ts';
+import { portsInsteadOf, portTakenLine, startSettings, type StartSettings } from './startSettings.ts';
 
 function fail(line: string): never {
   console.error(line);
@@ -26,8 +26,15 @@ try {
   fail(error instanceof Error ? error.message : String(error));
 }
 const { stubPort, appPort, stubUrl, appUrl, appEnv } = settings;
-for (const [name, port] of [['STUB_PORT', stubPort], ['APP_PORT', appPort]] as const) {
-  if (!(await portFree(port))) fail(portTakenLine(name, port));
+/** The nearest port to offer instead of a taken one: free now if one is, and never the other setting's. */
+async function suggestionFor(port: number, other: number): Promise<number> {
+  const candidates = portsInsteadOf(port, other);
+  for (const candidate of candidates) if (await portFree(candidate)) return candidate;
+  return candidates[0];
+}
+
+for (const [name, port, other] of [['STUB_PORT', stubPort, appPort], ['APP_PORT', appPort, stubPort]] as const) {
+  if (!(await portFree(port))) fail(portTakenLine(name, port, await suggestionFor(port, other)));
 }
 
 const children: ChildProcess[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { portTakenLine, startSettings } from './startSettings.ts';
+import { portsInsteadOf, portTakenLine, startSettings } from './startSettings.ts';
 
 describe('startSettings', () => {
   it('runs on 8787 and 5173 unless told otherwise, with the app on the stub for its server and its tiles', () => {
@@ -28,7 +28,18 @@ describe('startSettings', () => {
     expect(() => startSettings(env)).toThrow(message);
   });
 
-  it('says which variable moves a taken port', () => {
-    expect(portTakenLine('APP_PORT', 5173)).toBe('Port 5173 is taken. Free it, or start on another one: APP_PORT=5174 npm start');
+  it('says which variable moves a taken port, and to which port', () => {
+    expect(portTakenLine('APP_PORT', 5173, 5174)).toBe('Port 5173 is taken. Free it, or start on another one: APP_PORT=5174 npm start');
+  });
+
+  it.each<[string, number, number, number[]]>([
+    ['the ports above first', 5173, 8787, [5174, 5175, 5176]],
+    ['never the port the other setting holds', 48001, 48002, [48003, 48004, 48005]],
+    ['the ports below at the top of the range', 65534, 65535, [65533, 65532, 65531]],
+  ])('offers in place of a taken port %s', (_name, port, other, first) => {
+    const offered = portsInsteadOf(port, other);
+    expect(offered.slice(0, 3)).toEqual(first);
+    expect(offered).not.toContain(port);
+    expect(offered).not.toContain(other);
   });
 });

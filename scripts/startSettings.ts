@@ -39,7 +39,22 @@ export function startSettings(env: Record<string, string | undefined>): StartSet
   };
 }
 
-/** The line shown when a port is taken: which variable moves it. */
-export function portTakenLine(name: 'STUB_PORT' | 'APP_PORT', port: number): string {
-  return `Port ${port} is taken. Free it, or start on another one: ${name}=${port + 1} npm start`;
+/**
+ * The ports to suggest in place of a taken `port`, nearest first: the ones above it, then those
+ * below, never `port` itself nor `other`, the port the other setting holds (suggesting it would
+ * only make the two settings clash).
+ */
+export function portsInsteadOf(port: number, other: number, count = 20): number[] {
+  const out: number[] = [];
+  const take = (candidate: number) => {
+    if (out.length < count && candidate !== other) out.push(candidate);
+  };
+  for (let candidate = port + 1; candidate <= 65535 && out.length < count; candidate++) take(candidate);
+  for (let candidate = port - 1; candidate >= 1 && out.length < count; candidate--) take(candidate);
+  return out;
+}
+
+/** The line shown when a port is taken: which variable moves it, and to which port. */
+export function portTakenLine(name: 'STUB_PORT' | 'APP_PORT', port: number, suggestion: number): string {
+  return `Port ${port} is taken. Free it, or start on another one: ${name}=${suggestion} npm start`;
 }

@@ -1,4 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
+import { navigation, type StackEntry } from '../core/navigation/navigation';
+import { screenOverlays, type ScreenOverlays } from '../core/navigation/screenOverlays';
 
 const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-loading';
 
@@ -34,4 +36,16 @@ export function presentedDialog(name: string | RegExp): Promise<HTMLElement> {
     if (!dialog) throw new Error(`dialog ${String(name)} not presented yet`);
     return dialog;
   });
+}
+
+/**
+ * A screen opened over "/home" on a fresh stack, with the overlays of its opening and the way to
+ * close it (the router keeps such a page mounted after it closes; its late answers still arrive).
+ */
+export function openedScreen(route = '/screen'): { entry: StackEntry; overlays: ScreenOverlays; close: () => void } {
+  navigation.resetForTests();
+  navigation.start('/home');
+  void navigation.open(route);
+  const entry = navigation.top!;
+  return { entry, overlays: screenOverlays(entry), close: () => navigation.closeEntry(entry) };
 }

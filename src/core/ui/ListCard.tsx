@@ -1,6 +1,7 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
+import { readableText } from '../formats/readableText';
 import { toneVar, type Tone } from './tone';
 import './statusKit.css';
 
@@ -15,7 +16,10 @@ export interface ListCardProps {
   onTap?: () => void;
 }
 
-/** A list row in a card: the tone tile with its icon, the title, an optional subtitle and chip; tappable when `onTap` is set. */
+/**
+ * A list row in a card: the tone tile with its icon, the title, an optional subtitle and chip (its
+ * texts cut to a readable length); tappable when `onTap` is set.
+ */
 export function ListCard({ icon, tone, title, subtitle, status, onTap }: ListCardProps) {
   const style = { '--card-tone': toneVar(tone) } as CSSProperties;
   return (
@@ -31,8 +35,8 @@ export function ListCard({ icon, tone, title, subtitle, status, onTap }: ListCar
           <IonIcon icon={icon} aria-hidden="true" />
         </div>
         <div className="list-card__text">
-          <div className="list-card__title">{title}</div>
-          {subtitle ? <div className="list-card__subtitle">{subtitle}</div> : null}
+          <div className="list-card__title">{readableText(title)}</div>
+          {subtitle ? <div className="list-card__subtitle">{readableText(subtitle)}</div> : null}
           {status ? <div className="list-card__status">{status}</div> : null}
         </div>
         {onTap ? <IonIcon icon={chevronForward} className="list-card__chevron" aria-hidden="true" /> : null}

@@ -1,5 +1,7 @@
 import type { DatePicker, DatePickerRequest } from '../formats/datePicker';
 import { formatDateIso } from '../formats/formats';
+import { navigation } from '../navigation/navigation';
+import type { ScreenOverlays } from '../navigation/screenOverlays';
 import './datePickerModal.css';
 
 /** The picker's own buttons, in the app's language (the toolkit's defaults are English). */
@@ -46,24 +48,29 @@ export const ionicDatePicker: DatePicker = async (request) => {
  * Shows the toolkit's date-and-time element, built with `settings`, in a modal, and resolves
  * with what it answered once dismissed: its value after "Aceptar", nothing confirmed otherwise.
  * The toolkit's elements are made on first use, so that none of them joins the start-up code.
+ *
+ * A picker opens from a tap on the screen on top, and belongs to that screen's opening: it goes
+ * with the screen (nothing confirmed), and one asked for once the screen closed never shows.
  */
-export async function presentDatetimeSheet(settings: object): Promise<{ confirmed: boolean; value: unknown }> {
-  const [{ modalController }, modal, datetime] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-modal.js'),
-    import('@ionic/core/components/ion-datetime.js'),
-  ]);
-  modal.defineCustomElement();
+export async function presentDatetimeSheet(settings: object, screen?: ScreenOverlays): Promise<{ confirmed: boolean; value: unknown }> {
+  const top = navigation.top;
+  const [{ screenOverlays }, datetime] = await Promise.all([import('../navigation/screenOverlays'), import('@ionic/core/components/ion-datetime.js')]);
+  const overlays = screen ?? screenOverlays(top);
+  if (!overlays.isOpen()) return { confirmed: false, value: undefined };
   datetime.defineCustomElement();
   const picker = Object.assign(document.createElement('ion-datetime'), settings);
-  const sheet = await modalController.create({ component: picker, cssClass: 'date-picker-modal' });
-  picker.addEventListener('ionChange', (event) => {
-    void sheet.dismiss((event as CustomEvent<{ value?: unknown }>).detail?.value, 'confirm');
-  });
-  picker.addEventListener('ionCancel', () => {
-    void sheet.dismiss(null, 'cancel');
-  });
-  await sheet.present();
-  const { data, role } = await sheet.onDidDismiss();
+  const { data, role } = await overlays.modal(
+    { component: picker, cssClass: 'date-picker-modal' },
+    {
+      prepare: (sheet) => {
+        picker.addEventListener('ionChange', (event) => {
+          void sheet.dismiss((event as CustomEvent<{ value?: unknown }>).detail?.value, 'confirm');
+        });
+        picker.addEventListener('ionCancel', () => {
+          void sheet.dismiss(null, 'cancel');
+        });
+      },
+    },
+  );
   return { confirmed: role === 'confirm', value: data };
 }

@@ -1,35 +1,4 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-
-/**
- * The dialogs of one opening of a screen, so that they go when it closes: once `dismissAll` ran, a
- * dialog that a late answer asks for is never shown.
- */
-export class OpenDialogs {
-  private readonly open = new Set<HTMLIonAlertElement>();
-  private ended = false;
-
-  /**
-   * Shows a dialog made for this screen and keeps it until it is dismissed; false (and the dialog
-   * thrown away unseen) once the screen has closed.
-   */
-  async present(alert: HTMLIonAlertElement): Promise<boolean> {
-    if (this.ended) {
-      alert.remove();
-      return false;
-    }
-    this.open.add(alert);
-    void alert.onDidDismiss().then(() => this.open.delete(alert));
-    await alert.present();
-    return true;
-  }
-
-  dismissAll(): void {
-    this.ended = true;
-    for (const alert of this.open) void alert.dismiss(undefined, 'backdrop').catch(() => undefined);
-    this.open.clear();
-  }
-}
+import type { ScreenOverlays } from '../navigation/screenOverlays';
 
 export interface TextPromptOptions {
   header: string;
@@ -41,37 +10,40 @@ export interface TextPromptOptions {
 }
 
 /**
- * A dialog with one text field, focused at once, for a code typed by hand (every letter a
- * capital, as on labels and stickers): the text given by the confirm button or the keyboard's
- * confirm key, or null for the cancel button and a tap outside.
+ * A dialog of the screen with one text field, focused at once, for a code typed by hand (every
+ * letter a capital, as on labels and stickers): the text given by the confirm button or the
+ * keyboard's confirm key, or null for the cancel button, a tap outside, and the screen closing
+ * before the answer.
  */
-export async function promptText(dialogs: OpenDialogs, options: TextPromptOptions): Promise<string | null> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: options.header,
-    inputs: [
-      {
-        name: 'text',
-        type: 'text',
-        placeholder: options.placeholder,
-        attributes: { autocapitalize: 'characters', autocomplete: 'off', autocorrect: 'off', spellcheck: false, enterkeyhint: options.enterKeyHint },
+export async function promptText(overlays: ScreenOverlays, options: TextPromptOptions): Promise<string | null> {
+  const { data, role } = await overlays.alert<{ values?: { text?: unknown } }>(
+    {
+      header: options.header,
+      inputs: [
+        {
+          name: 'text',
+          type: 'text',
+          placeholder: options.placeholder,
+          attributes: { autocapitalize: 'characters', autocomplete: 'off', autocorrect: 'off', spellcheck: false, enterkeyhint: options.enterKeyHint },
+        },
+      ],
+      buttons: [
+        { text: options.cancel, role: 'cancel' },
+        { text: options.confirm, role: 'confirm' },
+      ],
+    },
+    {
+      shown: (alert) => {
+        const input = alert.querySelector('input');
+        input?.focus();
+        input?.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          void alert.dismiss({ values: { text: input.value } }, 'confirm');
+        });
       },
-    ],
-    buttons: [
-      { text: options.cancel, role: 'cancel' },
-      { text: options.confirm, role: 'confirm' },
-    ],
-  });
-  const answer = alert.onDidDismiss<{ values?: { text?: unknown } }>();
-  if (!(await dialogs.present(alert))) return null;
-  const input = alert.querySelector('input');
-  input?.focus();
-  input?.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    void alert.dismiss({ values: { text: input.value } }, 'confirm');
-  });
-  const { data, role } = await answer;
+    },
+  );
   const text = data?.values?.text;
   return role === 'confirm' && typeof text === 'string' ? text : null;
 }

@@ -1,6 +1,5 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
+import { appOverlays } from '../navigation/screenOverlays';
 import { maskIconUrl } from './maskIcon';
 import './updateDialog.css';
 
@@ -20,23 +19,27 @@ export function updateMessage(installed: string): string {
 
 /**
  * Offers the download: true for "Descargar", false for "Más tarde", and
- * undefined when the dialog was dismissed (a tap outside, back, a reset).
+ * undefined when the dialog was dismissed (a tap outside, back, a reset). The offer is the app's,
+ * not a screen's: it stays up when the screen it was first shown over goes.
  */
 export async function askUpdate(latest: string, installed: string): Promise<boolean | undefined> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: updateTitle(latest),
-    message: updateMessage(installed),
-    cssClass: 'update-alert',
-    buttons: [
-      { text: LATER, role: 'cancel' },
-      { text: DOWNLOAD, role: 'confirm', cssClass: 'update-alert__download' },
-    ],
-  });
-  alert.style.setProperty('--update-icon', maskIconUrl(cloudDownloadOutline));
-  alert.style.setProperty('--download-icon', maskIconUrl(downloadOutline));
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
+  const { role } = await appOverlays.alert(
+    {
+      header: updateTitle(latest),
+      message: updateMessage(installed),
+      cssClass: 'update-alert',
+      buttons: [
+        { text: LATER, role: 'cancel' },
+        { text: DOWNLOAD, role: 'confirm', cssClass: 'update-alert__download' },
+      ],
+    },
+    {
+      prepare: (alert) => {
+        alert.style.setProperty('--update-icon', maskIconUrl(cloudDownloadOutline));
+        alert.style.setProperty('--download-icon', maskIconUrl(downloadOutline));
+      },
+    },
+  );
   if (role === 'confirm') return true;
   if (role === 'cancel') return false;
   return undefined;

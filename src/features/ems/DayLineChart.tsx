@@ -11,6 +11,8 @@ export interface DayLineChartProps {
   rightUnit?: string | null;
   height?: number;
   allowNegative: boolean;
+  /** The day shown (its local midnight): its length and clock hours place the readings. */
+  day: Date;
 }
 
 type Anchor = 'start' | 'middle' | 'end';
@@ -30,9 +32,9 @@ function Marks({ axis, marks, anchor }: { axis: string; marks: readonly TextMark
 }
 
 /** One day's curves from 00h to 24h with a left axis, an optional right axis and a legend, drawn by hand in SVG. */
-export function DayLineChart({ series, unit, rightUnit = null, height = 200, allowNegative }: DayLineChartProps) {
+export function DayLineChart({ series, unit, rightUnit = null, height = 200, allowNegative, day }: DayLineChartProps) {
   const [box, width] = useElementWidth<HTMLDivElement>();
-  const chart = width > 0 ? lineChartLayout(series, { width, height, unit, rightUnit, allowNegative }) : null;
+  const chart = width > 0 ? lineChartLayout(series, { width, height, unit, rightUnit, allowNegative, day }) : null;
   return (
     <div className="day-line-chart">
       <div ref={box} className="day-line-chart__area" style={{ height }}>

@@ -45,7 +45,7 @@ export function EmsGenerationTab({ plantCode = PLANT_CODE, shown, api = ApiClien
           <SectionTitle title={view.curveTitle} />
           <IonCard className="ems-card">
             {view.chart ? (
-              <DayLineChart series={view.chart.series} unit="kW" rightUnit={view.chart.rightUnit} height={200} allowNegative={false} />
+              <DayLineChart series={view.chart.series} unit="kW" rightUnit={view.chart.rightUnit} height={200} allowNegative={false} day={tab.day} />
             ) : (
               <EmptyState icon={analyticsOutline} title="Sin lecturas ese día" />
             )}

@@ -26,7 +26,7 @@ export function EmsSelfConsumptionTab({ siteCode = SITE_CODE, api = ApiClient.in
   const tab = useSelfConsumptionTab(api);
   const now = new Date();
   const today = sameDay(tab.day, now);
-  const view = tab.data ? siteDayView(tab.data) : null;
+  const view = tab.data ? siteDayView(tab.data, tab.day) : null;
 
   return (
     <EmsTabFrame code={siteCode} tab={tab} today={today} liveAge={tab.live ? liveAge(tab.live, now) : null}>
@@ -42,7 +42,7 @@ export function EmsSelfConsumptionTab({ siteCode = SITE_CODE, api = ApiClient.in
                 ))}
               </KpiGrid>
               <IonCard className="ems-card">
-                <DayLineChart series={view.series} unit="kW" height={200} allowNegative />
+                <DayLineChart series={view.series} unit="kW" height={200} allowNegative day={tab.day} />
               </IonCard>
               {view.notes.length > 0 ? (
                 <div className="ems-notes">

@@ -5,8 +5,11 @@ const line = (values: Array<number | null>, fields: Partial<LineSeries> = {}): L
   label: 'Potencia (kW)', color: '#F59E0B', values, slotMinutes: null, fill: false, rightAxis: false, dashed: false, ...fields,
 });
 
-const layout = (series: LineSeries[], { allowNegative = false, rightUnit = null as string | null, width = 338, height = 200 } = {}) =>
-  lineChartLayout(series, { width, height, unit: 'kW', rightUnit, allowNegative });
+/** A day of 24 hours. */
+const ordinaryDay = new Date(2024, 5, 5);
+
+const layout = (series: LineSeries[], { allowNegative = false, rightUnit = null as string | null, width = 338, height = 200, day = ordinaryDay } = {}) =>
+  lineChartLayout(series, { width, height, unit: 'kW', rightUnit, allowNegative, day });
 
 describe('niceMax', () => {
   it.each([
@@ -93,8 +96,8 @@ describe('day line chart layout', () => {
   });
 
   it('leaves out fixed slots that would begin after the day ends', () => {
-    expect(slotFraction(287, 300, 5)).toBeCloseTo(287.5 / 288, 12);
-    expect(slotFraction(288, 300, 5)).toBeNull();
+    expect(slotFraction(287, 300, 5, 1440)).toBeCloseTo(287.5 / 288, 12);
+    expect(slotFraction(288, 300, 5, 1440)).toBeNull();
     const chart = layout([line(Array(300).fill(1), { slotMinutes: 5 })], { width: 334 })!;
     expect(chart.pieces[0].points).toHaveLength(288);
   });

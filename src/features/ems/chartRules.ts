@@ -3,6 +3,7 @@
  * pieces can be checked without a browser. Lengths in CSS pixels.
  */
 import { zeroPad } from '../../core/formats/readers';
+import { dayMinutes, hourFraction } from './dayRules';
 import { nf } from './emsFormats';
 
 /** One curve of the day line chart: one value per equal time slot from 00h (null: no reading). */
@@ -88,27 +89,29 @@ export interface LineChartLayout {
 const PLOT_LEFT = 38;
 const PLOT_TOP = 8;
 
-const DAY_MINUTES = 1440;
-
 /**
  * The fraction of the day at which slot `j` of a series of `n` values is drawn: the middle of the
- * slot. A fixed slot length puts slot j at j × length, however many slots have readings yet; without
- * one, the series is spread over the whole day. Null for a slot that begins after the day's end.
+ * slot. A fixed slot length puts slot j at j × length of real time after midnight, however many
+ * slots have readings yet, on a day `dayLength` minutes long (23 or 25 hours when the clocks
+ * change); without one, the series is spread over the whole day. Null for a slot that begins after
+ * the day's end.
  */
-export function slotFraction(j: number, n: number, slotMinutes: number | null): number | null {
+export function slotFraction(j: number, n: number, slotMinutes: number | null, dayLength: number): number | null {
   if (slotMinutes === null || !(slotMinutes > 0)) return (j + 0.5) / n;
-  if (j * slotMinutes >= DAY_MINUTES) return null;
-  return ((j + 0.5) * slotMinutes) / DAY_MINUTES;
+  if (j * slotMinutes >= dayLength) return null;
+  return ((j + 0.5) * slotMinutes) / dayLength;
 }
 
 /**
  * Where everything of a day line chart `width` × `height` goes; null when the plot has no room.
- * Each slot is drawn at its middle (`slotFraction`), and values outside an axis are placed outside
- * the plot, not clamped.
+ * The time axis runs from the local midnight of `day` to the next, in real time: each slot is drawn
+ * at its middle (`slotFraction`) and each hour label where the clock shows that hour, so that the
+ * days the clocks change draw every reading at its own clock time. Values outside an axis are
+ * placed outside the plot, not clamped.
  */
 export function lineChartLayout(
   series: readonly LineSeries[],
-  { width, height, unit, rightUnit, allowNegative }: { width: number; height: number; unit: string; rightUnit: string | null; allowNegative: boolean },
+  { width, height, unit, rightUnit, allowNegative, day }: { width: number; height: number; unit: string; rightUnit: string | null; allowNegative: boolean; day: Date },
 ): LineChartLayout | null {
   const hasRight = rightUnit !== null;
   const plotW = width - PLOT_LEFT - (hasRight ? 38 : 8);
@@ -120,6 +123,7 @@ export function lineChartLayout(
   const leftDecimals = left.top - left.bottom < 10 ? 1 : 0;
   const gridYs = [0, 1, 2, 3, 4].map((i) => PLOT_TOP + (plotH * i) / 4);
   const rightX = PLOT_LEFT + plotW + 4;
+  const dayLength = dayMinutes(day);
 
   const pieces: SeriesPiece[] = [];
   series.forEach((s, index) => {
@@ -133,7 +137,7 @@ export function lineChartLayout(
       points = [];
     };
     s.values.forEach((v, j) => {
-      const at = slotFraction(j, n, s.slotMinutes);
+      const at = slotFraction(j, n, s.slotMinutes, dayLength);
       if (at === null || !present(v)) return close();
       points.push([PLOT_LEFT + plotW * at, yOf(axis, v)]);
     });
@@ -150,7 +154,7 @@ export function lineChartLayout(
     rightLabels: hasRight ? gridYs.map((y, i) => ({ x: rightX, y, text: nf(right.top - ((right.top - right.bottom) * i) / 4) })) : [],
     unitLabel: { x: 34, y: height - 8, text: unit },
     rightUnitLabel: hasRight ? { x: rightX, y: height - 6, text: rightUnit } : null,
-    hourLabels: [0, 6, 12, 18, 24].map((hour) => ({ x: PLOT_LEFT + (plotW * hour) / 24, y: height - 6, text: `${zeroPad(hour)}h` })),
+    hourLabels: [0, 6, 12, 18, 24].map((hour) => ({ x: PLOT_LEFT + plotW * hourFraction(day, hour), y: height - 6, text: `${zeroPad(hour)}h` })),
     zeroLineY: left.bottom < 0 ? PLOT_TOP + (plotH * left.top) / (left.top - left.bottom) : null,
     pieces,
   };

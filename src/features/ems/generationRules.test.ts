@@ -59,12 +59,12 @@ describe('generating span', () => {
     [{ 0: 5 }, { first: '00:00', last: '00:00' }],
     [{ 287: 5 }, { first: '23:55', last: '23:55' }],
   ])('%j', (slots, span) => {
-    expect(generatingSpan(curveWith(slots))).toEqual(span);
+    expect(generatingSpan(curveWith(slots), today)).toEqual(span);
   });
 
   it('reads items that are not lists, or empty ones, as no value', () => {
-    expect(generatingSpan([5, [], [null], [3]])).toEqual({ first: '00:15', last: '00:15' });
-    expect(generatingSpan(null)).toBeNull();
+    expect(generatingSpan([5, [], [null], [3]], today)).toEqual({ first: '00:15', last: '00:15' });
+    expect(generatingSpan(null, today)).toBeNull();
   });
 });
 
@@ -128,7 +128,7 @@ describe('chart, meter and last days', () => {
     const prices = Array.from({ length: 162 }, (_, i) => (i === 158 ? 90 : 40));
     const view = plantView(reply({ curve, price_curve: prices, day: { peak_kw: 4011, peak_at: '13:10' } }), today, null, now);
     expect(tile(view, 'energy')?.caption).toBe('Pico 4.011 kW a las 13:10');
-    const chart = lineChartLayout(view.chart!.series, { width: 368, height: 200, unit: 'kW', rightUnit: view.chart!.rightUnit, allowNegative: false })!;
+    const chart = lineChartLayout(view.chart!.series, { width: 368, height: 200, unit: 'kW', rightUnit: view.chart!.rightUnit, allowNegative: false, day: today })!;
     const minuteAt = (x: number) => ((x - chart.left) / chart.width) * 1440;
     for (const series of [0, 1]) {
       const points = chart.pieces.find((p) => p.series === series)!.points;

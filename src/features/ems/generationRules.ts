@@ -4,7 +4,8 @@
  */
 import { calendarOutline, flashOutline, logoEuro, sunnyOutline, trendingUpOutline } from 'ionicons/icons';
 import { formatDateEs, formatEuro, sameDay } from '../../core/formats/formats';
-import { asList, isRecord, textOf, zeroPad } from '../../core/formats/readers';
+import { asList, isRecord, textOf } from '../../core/formats/readers';
+import { clockTimeAfter } from './dayRules';
 import type { PlantDiagramInput } from './diagramRules';
 import { ddmm, intOrNull, nf, numOrNull } from './emsFormats';
 import type { LineSeries } from './chartRules';
@@ -74,8 +75,12 @@ function curveValues(curve: unknown): Array<number | null> {
   return asList(curve).map((item) => (Array.isArray(item) && item.length > 0 ? numOrNull(item[0]) : null));
 }
 
-/** The first and last five-minute slot above 1 kW, as "HH:MM"; null when the plant did not generate. */
-export function generatingSpan(curve: unknown): { first: string; last: string } | null {
+/**
+ * The first and last five-minute slot above 1 kW, as the clock times they begin at on `day`; null
+ * when the plant did not generate. The slots count real time from midnight, so on the days the
+ * clocks change their times come through the date, not from slot × 5 minutes.
+ */
+export function generatingSpan(curve: unknown, day: Date): { first: string; last: string } | null {
   const slots = curveValues(curve);
   let first = -1;
   let last = -1;
@@ -86,8 +91,7 @@ export function generatingSpan(curve: unknown): { first: string; last: string } 
     }
   });
   if (first < 0) return null;
-  const time = (slot: number) => `${zeroPad(Math.floor((slot * CURVE_SLOT_MINUTES) / 60))}:${zeroPad((slot * CURVE_SLOT_MINUTES) % 60)}`;
-  return { first: time(first), last: time(last) };
+  return { first: clockTimeAfter(day, first * CURVE_SLOT_MINUTES), last: clockTimeAfter(day, last * CURVE_SLOT_MINUTES) };
 }
 
 /** "Faltan precios de N día(s)" when prices are missing, else the net estimate, else nothing. */
@@ -139,7 +143,7 @@ export function plantView(reply: Reply, day: Date, relay: Relay | null, now: Dat
       progress: share,
     });
   }
-  const span = generatingSpan(reply.curve);
+  const span = generatingSpan(reply.curve, day);
   tiles.push({
     key: 'energy',
     icon: sunnyOutline,

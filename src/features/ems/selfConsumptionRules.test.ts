@@ -25,6 +25,8 @@ describe('age of the newest meter reading', () => {
   });
 });
 
+const ordinaryDay = new Date(2024, 5, 5);
+
 describe('quarter-hour series', () => {
   it('puts each point in its quarter hour, the later one winning, and skips points outside the day', () => {
     const series = quarterHourSeries(
@@ -39,6 +41,7 @@ describe('quarter-hour series', () => {
         'x',
       ],
       'pv',
+      ordinaryDay,
     );
     expect(series).toHaveLength(96);
     // "m" missing counts as minute 0, the last word on slot 0.
@@ -48,7 +51,7 @@ describe('quarter-hour series', () => {
   });
 
   it('minutes -14 to -1 truncate to slot 0', () => {
-    expect(quarterHourSeries([{ m: -5, load: 4 }], 'load')[0]).toBe(4);
+    expect(quarterHourSeries([{ m: -5, load: 4 }], 'load', ordinaryDay)[0]).toBe(4);
   });
 });
 
@@ -112,7 +115,7 @@ describe('day balance', () => {
   });
 
   it('six tiles with their comparison notes: a footnote on the shares and the consumption, the caption of the production', () => {
-    const view = siteDayView(day());
+    const view = siteDayView(day(), ordinaryDay);
     expect(view.tiles.map((t) => [t.label, t.value, t.unit, t.caption, t.footnote])).toEqual([
       ['Autoconsumo', '81', '%', 'Solar usada en la nave', 'Media de los 7 días anteriores: 73 %'],
       ['Autosuficiencia', '44', '%', 'Consumo no comprado a la red', 'Media de los 7 días anteriores: 40 %'],
@@ -126,15 +129,15 @@ describe('day balance', () => {
   });
 
   it('no comparison without its "has_data"; a comparison without a key leaves that note out', () => {
-    const off = siteDayView(day({ compare: { has_data: false, label: 'x', totals: { produced_kwh: 1 } } }));
+    const off = siteDayView(day({ compare: { has_data: false, label: 'x', totals: { produced_kwh: 1 } } }), ordinaryDay);
     expect(off.tiles.every((t) => !`${t.caption}${t.footnote}`.includes('x:'))).toBe(true);
-    const partial = siteDayView(day({ compare: { has_data: true, label: 'Ayer', totals: { consumed_kwh: 12 } } }));
+    const partial = siteDayView(day({ compare: { has_data: true, label: 'Ayer', totals: { consumed_kwh: 12 } } }), ordinaryDay);
     expect(partial.tiles[2].caption).toBeNull();
     expect(partial.tiles[3].footnote).toBe('Ayer: 12,0 kWh');
   });
 
   it('empty totals read "—", the export still has its line, and no car below 0.05 kWh', () => {
-    const view = siteDayView(day({ totals: { ev_kwh: 0.05 } }));
+    const view = siteDayView(day({ totals: { ev_kwh: 0.05 } }), ordinaryDay);
     expect(view.tiles.map((t) => t.value)).toEqual(['—', '—', '—', '—', '—', '—']);
     expect(view.tiles[4].caption).toBe('Vertido — kWh');
     expect(view.tiles[3].caption).toBeNull();
@@ -142,7 +145,7 @@ describe('day balance', () => {
   });
 
   it('the month section, also without the day\'s data', () => {
-    const view = siteDayView(day({ has_data: false }));
+    const view = siteDayView(day({ has_data: false }), ordinaryDay);
     expect(view.hasData).toBe(false);
     expect(view.month?.title).toBe('Este mes (desde el 01/06)');
     expect(view.month?.tiles.map((t) => [t.label, t.value, t.unit, t.caption])).toEqual([
@@ -151,11 +154,11 @@ describe('day balance', () => {
       ['Ahorro estimado', '612', '€', 'Con los precios de la planta'],
       ['CO₂ evitado', '1.052', 'kg', null],
     ]);
-    expect(siteDayView(day({ month: null })).month).toBeNull();
+    expect(siteDayView(day({ month: null }), ordinaryDay).month).toBeNull();
   });
 
   it('four signed quarter-hour series for the chart', () => {
-    const view = siteDayView(day({ points: [{ m: 600, pv: 40, load: 30, grid: -5, batt: 5 }] }));
+    const view = siteDayView(day({ points: [{ m: 600, pv: 40, load: 30, grid: -5, batt: 5 }] }), ordinaryDay);
     expect(view.series.map((s) => [s.label, s.fill, s.dashed, s.values[40]])).toEqual([
       ['Solar', true, false, 40],
       ['Consumo', false, false, 30],

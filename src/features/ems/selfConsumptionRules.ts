@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { asList, isRecord, parseIsoDate, textOf } from '../../core/formats/readers';
 import type { LineSeries } from './chartRules';
+import { dayMinutes } from './dayRules';
 import { ddmm, intOrNull, nf, numOrNull } from './emsFormats';
 import type { Reply, TileModel } from './generationRules';
 
@@ -38,13 +39,18 @@ export function liveAge(live: Reply | null, now: Date): number | null {
 
 const QUARTER_HOUR = 15;
 
-/** One value per quarter hour from midnight: slot = minute ÷ 15, later points in a slot replacing earlier ones. */
-export function quarterHourSeries(points: unknown, key: string): Array<number | null> {
-  const slots: Array<number | null> = new Array<number | null>(96).fill(null);
+/**
+ * One value per quarter hour from midnight: slot = minute ÷ 15, later points in a slot replacing
+ * earlier ones. `day` gives the number of slots: 96, but 92 and 100 on the days the clocks change
+ * (the minutes count real time from midnight, as the chart draws them).
+ */
+export function quarterHourSeries(points: unknown, key: string, day: Date): Array<number | null> {
+  const count = Math.ceil(dayMinutes(day) / QUARTER_HOUR);
+  const slots: Array<number | null> = new Array<number | null>(count).fill(null);
   for (const point of asList(points)) {
     if (!isRecord(point)) continue;
     const slot = Math.trunc((intOrNull(point.m) ?? 0) / QUARTER_HOUR);
-    if (slot < 0 || slot > 95) continue;
+    if (slot < 0 || slot >= count) continue;
     slots[slot] = numOrNull(point[key]);
   }
   return slots;
@@ -116,8 +122,8 @@ function tile(key: string, icon: string, color: string, label: string, value: st
   return { key, icon, color, label, value, unit, caption, footnote, progress };
 }
 
-/** The tab's view of a successful day reply of the site. */
-export function siteDayView(reply: Reply): SiteDayView {
+/** The tab's view of a successful day reply of the site for `day`. */
+export function siteDayView(reply: Reply, day: Date): SiteDayView {
   const totals = isRecord(reply.totals) ? reply.totals : {};
   const compare = isRecord(reply.compare) ? reply.compare : null;
   const against = compare && compare.has_data === true && isRecord(compare.totals) ? compare.totals : null;
@@ -138,7 +144,7 @@ export function siteDayView(reply: Reply): SiteDayView {
     tile('battery', batteryChargingOutline, '#10B981', 'Batería', nf(value('battery_charged_kwh'), 1), 'kWh cargados', `Descargados ${nf(value('battery_discharged_kwh'), 1)} kWh`),
   ];
   const line = (label: string, key: string, color: string, fill: boolean, dashed: boolean): LineSeries => ({
-    label, color, values: quarterHourSeries(reply.points, key), slotMinutes: QUARTER_HOUR, fill, rightAxis: false, dashed,
+    label, color, values: quarterHourSeries(reply.points, key, day), slotMinutes: QUARTER_HOUR, fill, rightAxis: false, dashed,
   });
   const month = isRecord(reply.month) ? reply.month : null;
   const m = (key: string) => numOrNull(month?.[key]);

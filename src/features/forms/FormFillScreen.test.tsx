@@ -61,6 +61,39 @@ describe('FormFillScreen', () => {
     await waitFor(() => expect(screen.queryByText('Selecciona una valoración')).toBeNull());
   });
 
+  it('a failed submission marks every failing field, the picture and the signature with the rest, and scrolls to the first', async () => {
+    const fields = [
+      { name: 'foto', label: 'Foto del tajo', type: 'image', required: true },
+      { name: 'atencion', label: 'Atención del equipo de obra', type: 'rating', required: true },
+      { name: 'comentarios', label: 'Comentarios', type: 'textarea' },
+      { name: 'firma', label: 'Firma del responsable', type: 'signature', required: true },
+    ];
+    vi.spyOn(api, 'getFormSchema').mockResolvedValue(okReply({ data: { form_nombre: 'Inspección', fields } }));
+    const submit = vi.spyOn(api, 'submitForm');
+    // jsdom lays nothing out and has no scrolling: the call tells which block was brought into view.
+    const scrolled: string[] = [];
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+    Object.defineProperty(Element.prototype, 'scrollIntoView', {
+      configurable: true,
+      value(this: Element) {
+        scrolled.push(this.getAttribute('data-field') ?? '');
+      },
+    });
+    try {
+      renderScreen(<FormFillScreen token={TOKEN} />, { platform: device, api });
+      fireEvent.click(await screen.findByText('Completar Formulario'));
+      const marked = () => [...document.querySelectorAll('.form-field--invalid')].map((el) => el.getAttribute('data-field'));
+      await waitFor(() => expect(marked()).toEqual(['foto', 'atencion', 'firma']));
+      expect(screen.getByText('La imagen "Foto del tajo" es obligatoria.')).toBeInTheDocument();
+      expect(screen.getByText('La firma "Firma del responsable" es obligatoria.')).toBeInTheDocument();
+      expect(scrolled).toEqual(['foto']);
+      expect(submit).not.toHaveBeenCalled();
+    } finally {
+      if (own) Object.defineProperty(Element.prototype, 'scrollIntoView', own);
+      else delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    }
+  });
+
   it('shows a refusal in the "Error al enviar" dialog', async () => {
     show();
     vi.spyOn(api, 'submitForm').mockResolvedValue(failedReply('Formulario ya enviado'));

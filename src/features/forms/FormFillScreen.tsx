@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { ScreenAlert } from '../../core/ui/ScreenOverlays';
 import { alertCircleOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { formatDateEs } from '../../core/formats/formats';
 import { zeroPad } from '../../core/formats/readers';
 import { useLatestRef } from '../../core/hooks';
@@ -71,16 +71,28 @@ function Body({ view, filler }: { view: FillerView; filler: FormFiller }) {
   );
 }
 
+/**
+ * Scrolls the page to the block of the field `name` (the first one of that name), so that a failed
+ * submission's first marked field is in view wherever the user was.
+ */
+export function scrollToField(page: Element | null, name: string): void {
+  const block = [...(page?.querySelectorAll('[data-field]') ?? [])].find((el) => el.getAttribute('data-field') === name);
+  block?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+}
+
 /** One filler's header and page; "Empezar de cero" replaces it with a fresh one. */
 function FormFill({ token, onRestart }: { token: string; onRestart: () => void }) {
   const isShown = useIsShown();
   const [refusal, setRefusal] = useState<string | null>(null);
-  const ports = useLatestRef({ isShown, onRestart, setRefusal });
+  const content = useRef<HTMLIonContentElement>(null);
+  const showField = (name: string) => scrollToField(content.current, name);
+  const ports = useLatestRef({ isShown, onRestart, setRefusal, showField });
   const [filler] = useState(
     () =>
       new FormFiller(token, {
         isShown: () => ports.current.isShown(),
         closeWithTrue: () => navigation.close(true),
+        showField: (name) => ports.current.showField(name),
         showRefusal: (text) => ports.current.setRefusal(text),
         restart: () => ports.current.onRestart(),
       }),
@@ -99,7 +111,7 @@ function FormFill({ token, onRestart }: { token: string; onRestart: () => void }
           <IonTitle className="form-fill__title">{view.formName}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="form-fill__content" scrollY={!view.scrollLocked} data-screen="FormFillScreen">
+      <IonContent ref={content} className="form-fill__content" scrollY={!view.scrollLocked} data-screen="FormFillScreen">
         <Body view={view} filler={filler} />
         <ScreenAlert
           isOpen={refusal !== null}

@@ -1,7 +1,6 @@
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { IonButton, IonIcon } from '@ionic/react';
 import { cameraOutline, createOutline, imageOutline, imagesOutline } from 'ionicons/icons';
+import { useScreenOverlays } from '../../core/navigation/screenOverlays';
 import { useLocalPhoto } from '../../core/ui/useLocalPhoto';
 
 export const IMAGE_TEXTS = {
@@ -20,23 +19,18 @@ function LocalPicture({ path }: { path: string }) {
 
 /** An image field: its picture when there is one, and the button that asks for the camera or the gallery. */
 export function ImageField({ path, onPick }: { path: string | undefined; onPick: (source: 'camera' | 'gallery') => void }) {
-  // The sheet through its controller, whose element comes with this field: the toolkit's React hook
-  // for it lives in the toolkit's React module, which is start-up code.
+  // The source sheet belongs to the form's opening: it goes when the form closes, and picks nothing.
+  const overlays = useScreenOverlays();
   const openSheet = async () => {
-    defineActionSheet();
-    const sheet = await actionSheetController.create({
+    const { data: source } = await overlays.actionSheet({
       cssClass: 'form-image-sheet',
       buttons: [
         { text: IMAGE_TEXTS.camera, icon: cameraOutline, data: 'camera' },
         { text: IMAGE_TEXTS.gallery, icon: imagesOutline, data: 'gallery' },
       ],
     });
-    // The sheet closes first; then the camera or the gallery opens.
-    void sheet.onDidDismiss().then((event) => {
-      const source: unknown = event.data;
-      if (source === 'camera' || source === 'gallery') onPick(source);
-    });
-    await sheet.present();
+    // The sheet has closed; then the camera or the gallery opens.
+    if (source === 'camera' || source === 'gallery') onPick(source);
   };
   return (
     <div className="form-image">

@@ -112,8 +112,8 @@ export function ratingOf(value: FieldValue | undefined): number {
 }
 
 /**
- * The message of a required field whose value does not pass, else null. Images and
- * signatures are checked by the submission itself, after every other field.
+ * The message of a required field whose value does not pass, else null. Whether a required
+ * image or signature is there is checked by the submission (formSubmission's attachmentProblem).
  */
 export function requiredProblem(field: FormField, value: FieldValue | undefined): string | null {
   if (!field.required) return null;

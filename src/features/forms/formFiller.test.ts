@@ -33,7 +33,7 @@ const STROKES = [[{ x: 10, y: 20 }, { x: 30, y: 40 }, null]];
 
 let world: OutboxWorld;
 let api: { getFormSchema: ReturnType<typeof vi.fn>; submitForm: ReturnType<typeof vi.fn> };
-let ports: { [K in keyof FillerPorts]: ReturnType<typeof vi.fn> };
+let ports: { [K in keyof FillerPorts]-?: ReturnType<typeof vi.fn> };
 let shown: boolean;
 
 beforeEach(async () => {
@@ -42,7 +42,7 @@ beforeEach(async () => {
   clearSnacksForTests();
   shown = true;
   api = { getFormSchema: vi.fn(async () => okReply({ data: SCHEMA })), submitForm: vi.fn(async () => okReply({ data: {} })) };
-  ports = { isShown: vi.fn(() => shown), closeWithTrue: vi.fn(), showRefusal: vi.fn(), restart: vi.fn() };
+  ports = { isShown: vi.fn(() => shown), closeWithTrue: vi.fn(), showField: vi.fn(), showRefusal: vi.fn(), restart: vi.fn() };
 });
 
 afterEach(() => {
@@ -204,17 +204,41 @@ describe('submitting', () => {
     expect(api.submitForm).not.toHaveBeenCalled();
   });
 
-  it('marks the failing fields, and a required signature cleared or never drawn stops it', async () => {
+  it('marks every failing field at once, the picture and the signature included, and brings the first into view', async () => {
     const filler = await opened();
     await filler.submit();
-    expect([...filler.getView().fieldErrors]).toEqual([['responsable', 'Campo obligatorio']]);
+    expect([...filler.getView().fieldErrors]).toEqual([
+      ['responsable', 'Campo obligatorio'],
+      ['foto', 'La imagen "Foto del tajo" es obligatoria.'],
+      ['firma', 'La firma "Firma del responsable" es obligatoria.'],
+    ]);
+    expect(ports.showField.mock.calls).toEqual([['responsable']]);
+    expect(snacks()).toEqual(['default: Faltan campos obligatorios: están marcados en rojo.']);
+    // Each mark goes as its field is mended.
     filler.setValue('responsable', 'Lucía');
-    expect(filler.getView().fieldErrors.size).toBe(0);
     world.device.camera.next.push(await photo());
     await filler.pickImage('foto', 'camera');
+    expect([...filler.getView().fieldErrors.keys()]).toEqual(['firma']);
+    filler.setStrokes('firma', STROKES);
+    expect(filler.getView().fieldErrors.size).toBe(0);
+  });
+
+  it.each<[string, (f: FormFiller) => Promise<void> | void, string, string]>([
+    ['only the signature missing', () => undefined, 'firma', 'La firma "Firma del responsable" es obligatoria.'],
+    ['a signature cleared again', (f) => f.setStrokes('firma', []), 'firma', 'La firma "Firma del responsable" es obligatoria.'],
+  ])('with %s, it names it and brings it into view', async (_name, change, first, message) => {
+    const filler = await opened();
+    filler.setValue('responsable', 'Lucía');
+    world.device.camera.next.push(await photo());
+    await filler.pickImage('foto', 'camera');
+    filler.setStrokes('firma', STROKES);
     filler.setStrokes('firma', []);
+    await change(filler);
     await filler.submit();
-    expect(snacks().at(-1)).toBe('default: La firma "Firma del responsable" es obligatoria.');
+    expect([...filler.getView().fieldErrors]).toEqual([[first, message]]);
+    expect(ports.showField).toHaveBeenLastCalledWith(first);
+    expect(snacks().at(-1)).toBe(`default: ${message}`);
+    expect(api.submitForm).not.toHaveBeenCalled();
   });
 
   it('sends the values in order, the drawn signature and the pictures; then the draft and the copies go and the screen closes', async () => {

@@ -8,8 +8,8 @@ import { showSnack } from '../../core/ui/snack';
 import { platform } from '../../platform';
 import { draftKeyOf, draftSnapshot, restoreDraft, seedStores, type FormStores } from './formDraft';
 import { readFields, type FieldValue, type FormField } from './formFields';
-import type { FormStrokes } from './formSignature';
-import { fieldProblems, missingAttachment, problemsNotice, submissionFields, SUBMIT_TEXTS } from './formSubmission';
+import { hasSignature, type FormStrokes } from './formSignature';
+import { checkSubmission, submissionFields, SUBMIT_TEXTS } from './formSubmission';
 
 /** The server calls of the form filler. */
 export type FillerApi = Pick<ApiClient, 'getFormSchema' | 'submitForm'>;
@@ -27,6 +27,8 @@ export interface FillerPorts {
   isShown(): boolean;
   /** The form was sent or queued: the screen closes with `true`. */
   closeWithTrue(): void;
+  /** A submission's check failed: the page brings this field, the first that failed, into view. */
+  showField?(name: string): void;
   /** The server refused the form: its text in the "Error al enviar" dialog. */
   showRefusal(text: string): void;
   /** "Empezar de cero": a fresh filler for the same token takes this one's place. */
@@ -272,6 +274,7 @@ export class FormFiller {
 
   setStrokes(name: string, strokes: FormStrokes): void {
     this.stores.signatures.set(name, strokes);
+    if (hasSignature(strokes)) this.clearProblem(name);
   }
 
   setDrawing(drawing: boolean): void {
@@ -316,6 +319,7 @@ export class FormFiller {
       if (!this.mounted) return;
       this.keepFile(name, copy);
       this.set({ files: new Map(this.stores.files) });
+      this.clearProblem(name);
       void this.saveDraft();
     } catch (error) {
       if (this.mounted) showSnack(SUBMIT_TEXTS.imageError + errorMessage(error));
@@ -332,12 +336,12 @@ export class FormFiller {
     const unseen = [...this.unseenMaps];
     this.unseenMaps.clear();
     for (const name of unseen) this.stores.values.set(name, '');
-    const problems = fieldProblems(fields, this.stores, this.typingProblems);
-    for (const name of unseen) problems.set(name, SUBMIT_TEXTS.mapNotRestored);
-    this.set({ fieldErrors: problems });
-    if (problems.size > 0) return showSnack(problemsNotice(problems));
-    const missing = missingAttachment(fields, this.stores);
-    if (missing !== null) return showSnack(missing);
+    const check = checkSubmission(fields, this.stores, this.typingProblems, new Map(unseen.map((name) => [name, SUBMIT_TEXTS.mapNotRestored])));
+    this.set({ fieldErrors: check.problems });
+    if (check.first !== null) {
+      this.ports.showField?.(check.first);
+      return showSnack(check.notice ?? SUBMIT_TEXTS.missingFields);
+    }
     this.set({ submitting: true });
     try {
       const textFields = await submissionFields(fields, this.stores);

@@ -17,6 +17,7 @@ import { EmptyState, showSnack, StatusChip, Tone } from '../../core/ui';
 import { discardMessage, OUTBOX_TEXTS as T, sendNowReport, when } from './outboxRules';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './outboxScreen.css';
+import { readableText } from '../../core/formats/readableText';
 
 /**
  * Cards drawn at first and added per scroll to the end. A crew back from a week without coverage
@@ -35,7 +36,7 @@ function reportFailure(error: unknown): void {
 function EntryCard({ entry, onDiscard, onComplete }: { entry: OutboxEntry; onDiscard: () => void; onComplete: () => void }) {
   return (
     <IonCard className="outbox-card" data-entry={entry.id}>
-      <div className="outbox-card__label">{entry.label}</div>
+      <div className="outbox-card__label">{readableText(entry.label)}</div>
       <div className="outbox-card__when">
         {T.saved}
         {when(entry.created)}

@@ -18,6 +18,7 @@ import {
   statusLine,
   type PpiMap,
 } from './ppiRules';
+import { readableText } from '../../core/formats/readableText';
 
 export interface PointCardProps {
   point: PpiMap;
@@ -29,7 +30,7 @@ export interface PointCardProps {
 function Line({ label, value, italic = false }: { label: string; value: unknown; italic?: boolean }) {
   const text = textOf(value);
   if (text === '') return null;
-  return <div className={italic ? 'ppi-point__line ppi-point__line--italic' : 'ppi-point__line'}>{`${label}${text}`}</div>;
+  return <div className={italic ? 'ppi-point__line ppi-point__line--italic' : 'ppi-point__line'}>{readableText(`${label}${text}`)}</div>;
 }
 
 /** One inspection point: what to check, its state, the release, rejection and photo actions, and its non-conformity. */
@@ -40,7 +41,7 @@ export function PointCard({ point, onDecide, onPhoto, onOpenNc }: PointCardProps
       <div className="ppi-point__head">
         <span className="ppi-point__badge">{pointOrder(point)}</span>
         <div className="ppi-point__text">
-          <div className="ppi-point__description">{textOf(point.descripcion)}</div>
+          <div className="ppi-point__description">{readableText(textOf(point.descripcion))}</div>
           <Line label="Criterio: " value={point.criterio_acepta} />
           <Line label="Norma: " value={point.norma_ref} />
           <Line label="Observación: " value={point.resultado_obs} italic />
@@ -53,7 +54,7 @@ export function PointCard({ point, onDecide, onPhoto, onOpenNc }: PointCardProps
         </div>
       ) : null}
       <div className="ppi-point__status">
-        <span className="ppi-point__state">{statusLine(point)}</span>
+        <span className="ppi-point__state">{readableText(statusLine(point))}</span>
         {hasEvidence(point) ? (
           <span className="ppi-point__evidence">
             <IonIcon icon={image} aria-hidden="true" />

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '../../core/ui/ionic/IonProgressBar';
 import { absenceMarks, type CrewPerson } from './crewPerson';
-import { unexplainedCount } from './dailyReport';
+import { unexplainedCount, unmarkedLabel } from './dailyReport';
 
 export const DAILY_PEOPLE_TEXTS = {
   title: 'Personal de hoy',
@@ -11,10 +11,14 @@ export const DAILY_PEOPLE_TEXTS = {
   retry: 'Reintentar',
   nobody: 'Hoy no hay nadie asignado en Kirova ni fichado en la garita.',
   inLog: 'En un avance',
-  unexplained: 'Sin explicar',
 } as const;
 
-const MARK_OPTIONS = [{ value: '', label: DAILY_PEOPLE_TEXTS.unexplained }, ...Object.entries(absenceMarks).map(([value, label]) => ({ value, label }))];
+const ABSENCE_OPTIONS = Object.entries(absenceMarks).map(([value, label]) => ({ value, label }));
+
+/** A person's selector: unmarked first, read as the header counts the person, then the two absence marks. */
+function markOptions(person: CrewPerson) {
+  return [{ value: '', label: unmarkedLabel(person) }, ...ABSENCE_OPTIONS];
+}
 
 export interface DailyPeopleSectionProps {
   people: readonly CrewPerson[];
@@ -77,7 +81,7 @@ export function DailyPeopleSection({ people, marks, required, loading, failed, s
                 disabled={saving}
                 onChange={(e) => onMark(person.key, e.target.value)}
               >
-                {MARK_OPTIONS.map((o) => (
+                {markOptions(person).map((o) => (
                   <option key={o.value} value={o.value}>
                     {o.label}
                   </option>

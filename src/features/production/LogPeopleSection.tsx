@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonProgressBar } from '../../core/ui/ionic/IonProgressBar';
 import { personAddOutline } from 'ionicons/icons';
 import type { CrewPerson } from './crewPerson';
-import { isTicked, peopleTitle, personLine, type LogPeople } from './logPeople';
+import { isTicked, markedCountText, peopleTitle, personLine, type LogPeople } from './logPeople';
 
 export const LOG_PEOPLE_TEXTS = {
   failed: 'No se pudo cargar quién está hoy en la obra (sin cobertura). Añade a las personas a mano.',
@@ -20,7 +20,7 @@ export interface LogPeopleSectionProps {
 
 /** Who worked on the front: the day's people to tick, and people added by hand. */
 export function LogPeopleSection({ people, subcontract, disabled, onToggle, onAdd }: LogPeopleSectionProps) {
-  const count = people.marked.length;
+  const count = markedCountText(people.marked.length);
   let note = null;
   if (people.loading) note = <IonProgressBar type="indeterminate" className="production-people__bar" />;
   else if (people.failed) note = <p className="production-muted">{LOG_PEOPLE_TEXTS.failed}</p>;
@@ -29,7 +29,7 @@ export function LogPeopleSection({ people, subcontract, disabled, onToggle, onAd
     <section className="production-people" aria-label="Personas">
       <div className="production-people__head">
         <span className="production-people__title">{peopleTitle(subcontract, people)}</span>
-        {count > 0 ? <span className="production-muted production-people__count">{`${count} marcadas`}</span> : null}
+        {count !== null ? <span className="production-muted production-people__count">{count}</span> : null}
       </div>
       {note}
       {people.people.map((person, i) => {

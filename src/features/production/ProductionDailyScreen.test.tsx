@@ -80,6 +80,31 @@ describe('ProductionDailyScreen', () => {
     ]);
   });
 
+  // Each row that reads "Sin explicar" is one the header counts, and the others say they do not count.
+  it.each<[string, Array<Record<string, unknown>>, string[], number]>([
+    ['own staff unmarked', [person('A', 'Ana'), person('C', 'Carlos')], ['A', 'C'], 2],
+    ['a subcontractor\'s people unmarked', [person('A', 'Ana'), person('S1', 'Óscar', { subcontract: true }), person('S2', 'Pilar', { subcontract: true })], ['A'], 1],
+    ['people with another status from the server', [person('V', 'Vera', { status: 'vacaciones' }), person('A', 'Ana')], ['A'], 1],
+    ['nobody to explain', [person('S1', 'Óscar', { subcontract: true }), person('W', 'Iván', { status: 'trabajo' })], [], 0],
+  ])('the header count and the rows read "Sin explicar" agree: %s', async (_name, people, unexplained, count) => {
+    show(fakeApi(okReply({ people, required: false })));
+    await waitFor(() => expect(section()).toHaveTextContent(count > 0 ? `${count} sin explicar` : 'Todo explicado'));
+    const selectors = within(section()).queryAllByRole('combobox') as HTMLSelectElement[];
+    const readingUnexplained = selectors.filter((s) => s.selectedOptions[0]?.textContent === 'Sin explicar');
+    expect(readingUnexplained.map((s) => s.getAttribute('aria-label'))).toEqual(
+      people.filter((p) => unexplained.includes(String(p.key))).map((p) => `Ausencia de ${String(p.name)}`),
+    );
+    for (const other of selectors.filter((s) => !readingUnexplained.includes(s))) expect(other.selectedOptions[0]?.textContent).toBe('Sin marcar (no cuenta)');
+  });
+
+  it('a person the server marked absent and the user set back to unmarked is not counted, and says so', async () => {
+    show(fakeApi(okReply({ people: [person('B', 'Bea', { status: 'no_vino' })], required: true })));
+    await waitFor(() => expect(screen.getByLabelText('Ausencia de Bea')).toHaveValue('no_vino'));
+    await userEvent.selectOptions(screen.getByLabelText('Ausencia de Bea'), '');
+    expect((screen.getByLabelText('Ausencia de Bea') as HTMLSelectElement).selectedOptions[0]).toHaveTextContent('Sin marcar (no cuenta)');
+    expect(section()).toHaveTextContent('Todo explicado');
+  });
+
   it('after a failed load says nothing of absences; a refusal keeps the form; "Reintentar" loads the people with the server\'s marks', async () => {
     const api = fakeApi();
     api.getProductionPersonal

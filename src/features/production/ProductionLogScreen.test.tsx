@@ -141,7 +141,7 @@ describe('ProductionLogScreen: the form', () => {
     await waitFor(() => expect(api.getProductionPersonal).toHaveBeenCalledTimes(2));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByLabelText(/^Ana/)).not.toBeChecked();
-    expect(screen.queryByText('1 marcadas')).toBeNull();
+    expect(screen.queryByText('1 marcada')).toBeNull();
     await userEvent.click(screen.getByText(/^Fecha del parte:/));
     await waitFor(() => expect(api.getProductionPersonal).toHaveBeenCalledTimes(3));
     expect(api.getProductionPersonal.mock.calls.map(([, date]) => date)).toEqual([today, formatDateIso(before), formatDateIso(yesterday)]);
@@ -170,7 +170,7 @@ describe('ProductionLogScreen: the form', () => {
     expect(field('Operarios')).toHaveValue('1');
     await act(async () => reload.release(reply));
     expect(screen.getByLabelText(/^Bea/)).toBeChecked();
-    expect(screen.getByText('1 marcadas')).toBeInTheDocument();
+    expect(screen.getByText('1 marcada')).toBeInTheDocument();
     await save();
     expect(shownSnacks().map((s) => s.text)).not.toContain('Marca las personas que han trabajado en este frente.');
     await waitFor(() => expect(sends(api)).toHaveLength(1));

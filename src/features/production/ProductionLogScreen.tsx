@@ -8,6 +8,7 @@ import { FieldPair } from './FormFields';
 import { isLinear, needsEvidence } from './logForm';
 import { ManualPersonDialog, ReasonDialog, TimeDialog, WarningsDialog } from './LogDialogs';
 import { LogPeopleSection } from './LogPeopleSection';
+import { readableText } from '../../core/formats/readableText';
 import { progressLine, type ServerMap } from './productionRules';
 import { LOG_TEXTS, useProductionLog, type ProductionLogApi } from './useProductionLog';
 import './production.css';
@@ -70,7 +71,7 @@ export function ProductionLogScreen({ projectId, fronts, teams, api }: Productio
             <div className="production-chips">
               {teams.slice(0, MAX_TEAM_CHIPS).map((team, i) => (
                 <button key={`${team}-${i}`} type="button" className="production-chip" disabled={off} onClick={() => s.setField('team', team)}>
-                  {team}
+                  {readableText(team)}
                 </button>
               ))}
             </div>

@@ -114,9 +114,18 @@ export function peopleOfReply(reply: Record<string, unknown>): CrewPerson[] {
 }
 
 /**
+ * Whether a person's day has to be explained on the daily report when nobody marked it: own staff
+ * with no status from the server. A subcontractor's people and anyone the server gave a status
+ * never count as unexplained.
+ */
+export function mustBeExplained(p: CrewPerson): boolean {
+  return !p.subcontract && p.status === null;
+}
+
+/**
  * The people, in order, whose day is still unexplained: not subcontracted, no status from the
  * server, and no absence mark (an empty or any other mark counts as none).
  */
 export function unexplainedPeople(people: readonly CrewPerson[], marks: ReadonlyMap<string, string>): CrewPerson[] {
-  return people.filter((p) => !p.subcontract && p.status === null && !isAbsenceMark(marks.get(p.key)));
+  return people.filter((p) => mustBeExplained(p) && !isAbsenceMark(marks.get(p.key)));
 }

@@ -1,5 +1,5 @@
 import { formatDateIso } from '../../core/formats/formats';
-import { CrewPerson, isAbsenceMark, unexplainedPeople } from './crewPerson';
+import { CrewPerson, isAbsenceMark, mustBeExplained, unexplainedPeople } from './crewPerson';
 
 /** The weather options of the daily report, in the selector's order. */
 export const WEATHER_OPTIONS = [
@@ -97,6 +97,21 @@ export function marksWithServer(people: readonly CrewPerson[], marks: ReadonlyMa
 export function unexplainedCount(people: readonly CrewPerson[], marks: ReadonlyMap<string, string>): { text: string; done: boolean } {
   const n = unexplainedPeople(people, marks).length;
   return n > 0 ? { text: `${n} sin explicar`, done: false } : { text: 'Todo explicado', done: true };
+}
+
+export const UNMARKED_TEXTS = {
+  /** An unmarked person the header counts. */
+  unexplained: 'Sin explicar',
+  /** An unmarked person the header does not count (a subcontractor's, or one the server gave a status). */
+  notCounted: 'Sin marcar (no cuenta)',
+} as const;
+
+/**
+ * What a person's selector reads while unmarked: "Sin explicar" only for the people the header's
+ * count takes in, so that the count and the rows that read it always agree.
+ */
+export function unmarkedLabel(person: CrewPerson): string {
+  return mustBeExplained(person) ? UNMARKED_TEXTS.unexplained : UNMARKED_TEXTS.notCounted;
 }
 
 /** Whether `then` and `now` fall on different calendar days (a report kept open past midnight). */

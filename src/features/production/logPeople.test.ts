@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CrewPerson } from './crewPerson';
-import { addByHand, applyPeopleReply, applyRemembered, initialLogPeople, personLine, startDateChange, toggle, type LogPeople } from './logPeople';
+import { addByHand, applyPeopleReply, applyRemembered, initialLogPeople, markedCountText, personLine, startDateChange, toggle, type LogPeople } from './logPeople';
 
 const server = (key: string, name: string, extra: Record<string, unknown> = {}) => ({ key, name, dni: key, company: 'Tolvane Energía', ...extra });
 const loaded = (people: unknown[], required = false): LogPeople => applyPeopleReply(initialLogPeople, { success: true, people, required });
@@ -59,6 +59,17 @@ describe('the people of the day on a log', () => {
     const p = CrewPerson.fromJson(server('A', 'Ana', { clocked_in: true, status: 'no_vino', erp_partidas: ['P-1'], erp_fronts: ['Bloque 3'] }));
     expect(personLine(p)).toBe('A · Tolvane Energía · fichado · marcado: no vino · Kirova: P-1 → Bloque 3');
     expect(personLine(CrewPerson.fromJson({ name: 'Bea', status: 'trabajo' }))).toBe('ya en otro avance de hoy');
+  });
+});
+
+describe('the count of ticked people', () => {
+  it.each<[number, string | null]>([
+    [0, null],
+    [1, '1 marcada'],
+    [2, '2 marcadas'],
+    [3, '3 marcadas'],
+  ])('%i ticked reads %j', (count, text) => {
+    expect(markedCountText(count)).toBe(text);
   });
 });
 

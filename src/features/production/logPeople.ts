@@ -110,3 +110,9 @@ export function peopleTitle(subcontract: boolean, state: LogPeople): string {
   if (subcontract) return `${base} (opcional en subcontrata)`;
   return state.required || state.failed ? `${base} (obligatorio)` : base;
 }
+
+/** The count beside the title while people are ticked: "1 marcada", "3 marcadas"; null with none. */
+export function markedCountText(count: number): string | null {
+  if (count <= 0) return null;
+  return count === 1 ? '1 marcada' : `${count} marcadas`;
+}

@@ -15,6 +15,7 @@ import {
   type ApprovalItem,
 } from './approvalRules';
 import { netText, waitingText } from './purchasingRules';
+import { readableText } from '../../core/formats/readableText';
 
 /** One item of the inbox: type and reference, amount, vendor and subject, requester, waiting time and warnings. */
 export function ApprovalCard({ item, onOpen }: { item: ApprovalItem; onOpen: (item: ApprovalItem) => void }) {
@@ -22,14 +23,14 @@ export function ApprovalCard({ item, onOpen }: { item: ApprovalItem; onOpen: (it
     <IonCard button className="approval-card" onClick={() => onOpen(item)}>
       <div className="approval-card__top">
         <IonIcon icon={typeIcon(textOf(item.type))} className="approval-card__icon" aria-hidden="true" />
-        <span className="approval-card__type">{typeLine(item)}</span>
+        <span className="approval-card__type">{readableText(typeLine(item))}</span>
         {isOnBehalf(item) ? <StatusChip label={T.onBehalf} tone={Tone.info} /> : null}
       </div>
       <div className="approval-card__net">{netText(item)}</div>
-      <div className="approval-card__what">{vendorSubjectLine(item)}</div>
+      <div className="approval-card__what">{readableText(vendorSubjectLine(item))}</div>
       <div className="approval-card__requester">
         {T.requester}
-        {textOf(item.requester)}
+        {readableText(textOf(item.requester))}
       </div>
       <div className="approval-chips">
         <StatusChip label={waitingText(waitingHours(item))} tone={slaTone(textOf(item.sla))} icon={timeOutline} />

@@ -2,6 +2,7 @@ import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { lineSummary, lineTitle, RECEPTION_TEXTS as T, type LineMap } from './receptionRules';
+import { readableText } from '../../core/formats/readableText';
 
 export interface LineTileProps {
   line: LineMap;
@@ -19,8 +20,8 @@ export function LineTile({ line, quantity, note, error, onQuantity, onAddNote }:
   return (
     <IonCard className={error ? 'line-tile line-tile--invalid' : 'line-tile'}>
       <div className="line-tile__text">
-        <div className="line-tile__title">{lineTitle(line)}</div>
-        <div className="line-tile__summary">{lineSummary(line)}</div>
+        <div className="line-tile__title">{readableText(lineTitle(line))}</div>
+        <div className="line-tile__summary">{readableText(lineSummary(line))}</div>
         {note !== '' ? (
           <div className="line-tile__note">
             {T.notePrefix}

@@ -13,6 +13,7 @@ import { useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
+import { useScreenOverlays, type ScreenOverlays } from '../../core/navigation/screenOverlays';
 import { ErrorState, ReloadFailedNote, SectionTitle, StatusChip, Tone } from '../../core/ui';
 import { useLocalPhoto } from '../../core/ui/useLocalPhoto';
 import { ArrivalDialog } from './ArrivalDialog';
@@ -59,9 +60,9 @@ function ArrivalBlock({ s, onConfirm }: { s: ReceptionState; onConfirm: () => vo
   ) : null;
 }
 
-function ReceptionForm({ s }: { s: ReceptionState }) {
+function ReceptionForm({ s, overlays }: { s: ReceptionState; overlays: ScreenOverlays }) {
   const editNote = async (id: number) => {
-    const note = await askLineNote(s.notes.get(id) ?? '');
+    const note = await askLineNote(overlays, s.notes.get(id) ?? '');
     if (note !== null) s.setNote(id, note);
   };
   return (
@@ -118,12 +119,13 @@ function ReceptionForm({ s }: { s: ReceptionState }) {
 /** The goods reception of one order: what arrived of each line, the delivery note, and the rental's arrival and end. */
 export function ReceptionScreen({ orderId, api = ApiClient.instance }: ReceptionScreenProps) {
   const s = useReception(orderId, api);
+  const overlays = useScreenOverlays();
   const [arrival, setArrival] = useState({ open: false, opening: 0 });
   const closeArrival = () => setArrival((current) => ({ ...current, open: false }));
   const title = textOf(s.order.ref) || T.title;
 
   const endRental = async () => {
-    const answer = await askOffRent();
+    const answer = await askOffRent(overlays);
     if (answer) await s.offRent(answer);
   };
 
@@ -138,7 +140,7 @@ export function ReceptionScreen({ orderId, api = ApiClient.instance }: Reception
         {textOf(s.order.description) !== '' ? <div className="reception-description">{textOf(s.order.description)}</div> : null}
         <ArrivalBlock s={s} onConfirm={() => setArrival((current) => ({ open: true, opening: current.opening + 1 }))} />
         {s.receivable ? (
-          <ReceptionForm s={s} />
+          <ReceptionForm s={s} overlays={overlays} />
         ) : (
           <div className="reception-chip">
             <StatusChip label={T.notReceivable} tone={Tone.warning} icon={informationCircleOutline} />

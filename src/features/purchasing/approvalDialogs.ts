@@ -1,13 +1,11 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { ScreenOverlays } from '../../core/navigation/screenOverlays';
 import { approveConfirmation, APPROVAL_TEXTS, type ApprovalItem } from './approvalRules';
 
-/** "¿Aprobar …?" with the amount and vendor: true only for "Aprobar"; "Cancelar" and a tap outside give false. */
-export async function confirmApproval(item: ApprovalItem): Promise<boolean> {
-  defineAlert();
+/** "¿Aprobar …?" with the amount and vendor: true only for "Aprobar"; "Cancelar", a tap outside and the detail closing give false. */
+export async function confirmApproval(overlays: ScreenOverlays, item: ApprovalItem): Promise<boolean> {
   const { title, message } = approveConfirmation(item);
   // Ionic writes the header and message as text (its HTML templates stay off), so server texts are safe here.
-  const alert = await alertController.create({
+  const { role } = await overlays.alert({
     header: title,
     message,
     cssClass: 'purchasing-alert',
@@ -16,7 +14,5 @@ export async function confirmApproval(item: ApprovalItem): Promise<boolean> {
       { text: APPROVAL_TEXTS.approveButton, role: 'confirm', cssClass: 'purchasing-alert__filled' },
     ],
   });
-  const answer = alert.onDidDismiss();
-  await alert.present();
-  return (await answer).role === 'confirm';
+  return role === 'confirm';
 }

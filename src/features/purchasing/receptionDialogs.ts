@@ -1,5 +1,4 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { ScreenOverlays } from '../../core/navigation/screenOverlays';
 import { RECEPTION_TEXTS } from './receptionRules';
 import { RENTAL_TEXTS } from './rentalRules';
 import type { OffRentAnswer } from './useRental';
@@ -9,37 +8,34 @@ function textValue(values: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** "Nota de la línea": the text as typed (empty included) for "Guardar", null for "Cancelar" or a tap outside. */
-export async function askLineNote(current: string): Promise<string | null> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: RECEPTION_TEXTS.noteDialogTitle,
-    cssClass: 'purchasing-alert',
-    inputs: [
-      {
-        name: 'note',
-        type: 'textarea',
-        value: current,
-        placeholder: RECEPTION_TEXTS.noteDialogHint,
-        attributes: { rows: 3, 'aria-label': RECEPTION_TEXTS.noteDialogTitle },
-      },
-    ],
-    buttons: [
-      { text: RECEPTION_TEXTS.cancel, role: 'cancel' },
-      { text: RECEPTION_TEXTS.save, role: 'confirm' },
-    ],
-  });
-  const answer = alert.onDidDismiss<{ values?: unknown }>();
-  await alert.present();
-  alert.querySelector('textarea')?.focus();
-  const { data, role } = await answer;
+/** "Nota de la línea": the text as typed (empty included) for "Guardar", null for "Cancelar", a tap outside or the reception closing. */
+export async function askLineNote(overlays: ScreenOverlays, current: string): Promise<string | null> {
+  const { data, role } = await overlays.alert<{ values?: unknown }>(
+    {
+      header: RECEPTION_TEXTS.noteDialogTitle,
+      cssClass: 'purchasing-alert',
+      inputs: [
+        {
+          name: 'note',
+          type: 'textarea',
+          value: current,
+          placeholder: RECEPTION_TEXTS.noteDialogHint,
+          attributes: { rows: 3, 'aria-label': RECEPTION_TEXTS.noteDialogTitle },
+        },
+      ],
+      buttons: [
+        { text: RECEPTION_TEXTS.cancel, role: 'cancel' },
+        { text: RECEPTION_TEXTS.save, role: 'confirm' },
+      ],
+    },
+    { shown: (alert) => alert.querySelector('textarea')?.focus() },
+  );
   return role === 'confirm' ? textValue(data?.values, 'note') : null;
 }
 
-/** "Fin del alquiler": who collects it and notes, as typed, for "Confirmar fin"; null otherwise. */
-export async function askOffRent(): Promise<OffRentAnswer | null> {
-  defineAlert();
-  const alert = await alertController.create({
+/** "Fin del alquiler": who collects it and notes, as typed, for "Confirmar fin"; null otherwise (the reception closing too). */
+export async function askOffRent(overlays: ScreenOverlays): Promise<OffRentAnswer | null> {
+  const { data, role } = await overlays.alert<{ values?: unknown }>({
     header: RENTAL_TEXTS.endTitle,
     message: RENTAL_TEXTS.endText,
     cssClass: 'purchasing-alert',
@@ -52,9 +48,6 @@ export async function askOffRent(): Promise<OffRentAnswer | null> {
       { text: RENTAL_TEXTS.endConfirm, role: 'confirm' },
     ],
   });
-  const answer = alert.onDidDismiss<{ values?: unknown }>();
-  await alert.present();
-  const { data, role } = await answer;
   if (role !== 'confirm') return null;
   return { contact: textValue(data?.values, 'contact'), notes: textValue(data?.values, 'notes') };
 }

@@ -2,7 +2,9 @@ import { useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { isRecord, textOf } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
+import { usePrompt } from '../../core/hooks/usePrompt';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { useScreenOverlays } from '../../core/navigation/screenOverlays';
 import { showSnack } from '../../core/ui';
 import { confirmApproval } from './approvalDialogs';
 import {
@@ -61,9 +63,10 @@ const NO_DETAIL: Record<string, unknown> = {};
 /** One approval: its detail, loaded online, and the decision on it. */
 export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecision }: ApprovalDetailOptions): ApprovalDetailState {
   const [busy, setBusy] = useState(false);
-  const [reasonRequest, setReasonRequest] = useState<ReasonRequest | null>(null);
+  // The confirmation and the reason sheet belong to the detail's opening: neither shows once it closed.
+  const overlays = useScreenOverlays();
+  const reason = usePrompt<Decision, ReasonAnswer>();
   const decidingRef = useRef(false);
-  const reasonAnswer = useRef<((answer: ReasonAnswer | null) => void) | null>(null);
   const latest = useLatestRequest();
   const isShown = useIsShown();
 
@@ -81,18 +84,8 @@ export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecis
   const item = shown.data?.item ?? first;
   const itemRef = useLatestRef(item);
 
-  const askReason = (decision: Decision) =>
-    new Promise<ReasonAnswer | null>((resolve) => {
-      reasonAnswer.current = resolve;
-      setReasonRequest((current) => ({ decision, open: true, opening: (current?.opening ?? 0) + 1 }));
-    });
-
-  const answerReason = (answer: ReasonAnswer | null) => {
-    const resolve = reasonAnswer.current;
-    reasonAnswer.current = null;
-    setReasonRequest((current) => (current ? { ...current, open: false } : null));
-    resolve?.(answer);
-  };
+  // The sheet keeps its decision drawn while it slides away.
+  const reasonRequest: ReasonRequest | null = reason.last === null ? null : { decision: reason.last, open: reason.request !== null, opening: reason.opening };
 
   const decide = async (decision: Decision) => {
     // One decision at a time, from the first tap: its dialog, its sheet, its call.
@@ -103,9 +96,9 @@ export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecis
       let reasonCode: string | null = null;
       let comment = '';
       if (decision === 'approve') {
-        if ((await confirmApproval(current)) !== true) return;
+        if ((await confirmApproval(overlays, current)) !== true) return;
       } else {
-        const answer = await askReason(decision);
+        const answer = await reason.ask(decision);
         if (!answer) return;
         reasonCode = answer.reasonCode;
         comment = answer.comment;
@@ -125,5 +118,5 @@ export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecis
   };
 
   const { loading, error, reloadError, data } = shown;
-  return { item, detail: data?.detail ?? NO_DETAIL, loading, error, reloadError, busy, load, decide, reasonRequest, reasons: reasonList(item, sets), answerReason };
+  return { item, detail: data?.detail ?? NO_DETAIL, loading, error, reloadError, busy, load, decide, reasonRequest, reasons: reasonList(item, sets), answerReason: reason.answer };
 }

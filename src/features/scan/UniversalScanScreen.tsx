@@ -1,13 +1,13 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigation, useEntryOpen, useStackEntry } from '../../core/navigation/navigation';
+import { useScreenOverlays } from '../../core/navigation/screenOverlays';
 import { ApiClient } from '../../core/api/apiClient';
 import { cameraScanPageClass, CameraScanView } from '../../core/ui/CameraScanPage';
 import { showSnack } from '../../core/ui/snack';
 import { useCameraSession } from '../../core/ui/useCameraSession';
 import { platform } from '../../platform';
 import type { ScannerFailure } from '../../platform/types';
-import { OpenDialogs } from '../../core/ui/textPrompt';
 import { askCode, offerItOnboarding } from './scanDialogs';
 import { destinationScreen } from './scanDestinations';
 import { UniversalScanFlow } from './universalScanFlow';
@@ -44,12 +44,13 @@ function UniversalScanBody({ entryKey }: { entryKey: string | null }) {
   const camera = useCameraSession((codes) => flowRef.current?.detected(codes));
   const { stop: stopCamera } = camera;
   const open = useEntryOpen();
+  // The scanner's dialogs go with its opening, as the camera and the flow do.
+  const overlays = useScreenOverlays();
 
   useEffect(() => {
     // Closed, the page stays mounted out of sight: the flow ends with the opening, as the camera does.
     if (!open) return;
     const api: Pick<ApiClient, 'canUse' | 'scanAsset'> = ApiClient.instance;
-    const dialogs = new OpenDialogs();
     let closed = false;
 
     const flow = new UniversalScanFlow({
@@ -63,8 +64,8 @@ function UniversalScanBody({ entryKey }: { entryKey: string | null }) {
         void navigation.openScreen(destinationScreen(destination));
       },
       fail: (message) => showSnack(message, 'error'),
-      offerItOnboarding: (code, isLabel) => offerItOnboarding(dialogs, code, isLabel),
-      askCode: () => askCode(dialogs),
+      offerItOnboarding: (code, isLabel) => offerItOnboarding(overlays, code, isLabel),
+      askCode: () => askCode(overlays),
       haptic: () => void platform().haptics.impact('medium').catch(() => undefined),
       onBusyChange: (value) => {
         if (!closed) setBusy(value);
@@ -80,9 +81,8 @@ function UniversalScanBody({ entryKey }: { entryKey: string | null }) {
       closed = true;
       flow.dispose();
       flowRef.current = null;
-      dialogs.dismissAll();
     };
-  }, [entryKey, open, stopCamera]);
+  }, [entryKey, open, overlays, stopCamera]);
 
   return (
     <CameraScanView

@@ -2,9 +2,10 @@ import { waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OpenDialogs } from '../../core/ui/textPrompt';
+import { appOverlays, type ScreenOverlays } from '../../core/navigation/screenOverlays';
+import { navigation } from '../../core/navigation/navigation';
 import { askCode, offerItOnboarding } from './scanDialogs';
-import { presentedOverlay } from '../../testing/overlays';
+import { openedScreen, presentedOverlay } from '../../testing/overlays';
 
 setupIonicReact({ mode: 'md' });
 
@@ -23,6 +24,7 @@ async function press(alert: HTMLElement, text: string) {
 
 afterEach(() => {
   document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+  navigation.resetForTests();
 });
 
 describe('the IT onboarding offer', () => {
@@ -34,7 +36,7 @@ describe('the IT onboarding offer', () => {
     ],
     ['it-0042', true, 'La etiqueta it-0042 no corresponde a ningún equipo todavía. ¿Dar de alta un equipo informático con ese código?'],
   ])('for %s (label: %s) explains what the code may be and answers true for "Dar de alta"', async (code, isLabel, message) => {
-    const answer = offerItOnboarding(new OpenDialogs(), code, isLabel);
+    const answer = offerItOnboarding(appOverlays, code, isLabel);
     const alert = await shownAlert();
     expect(alert.header).toBe('Código sin registrar');
     expect(alert.message).toBe(message);
@@ -45,22 +47,23 @@ describe('the IT onboarding offer', () => {
   });
 
   it('answers false for "Cancelar" and for a dialog closed from outside', async () => {
-    const cancelled = offerItOnboarding(new OpenDialogs(), 'IT-1', true);
+    const cancelled = offerItOnboarding(appOverlays, 'IT-1', true);
     await press(await shownAlert(), 'Cancelar');
     await expect(cancelled).resolves.toBe(false);
     await waitFor(() => expect(presentedAlert()).toBeNull());
 
-    const dialogs = new OpenDialogs();
-    const closed = offerItOnboarding(dialogs, 'IT-2', true);
+    const scanner = openedScreen('/scan');
+    const closed = offerItOnboarding(scanner.overlays, 'IT-2', true);
     await shownAlert();
-    dialogs.dismissAll();
+    scanner.close();
     await expect(closed).resolves.toBe(false);
+    await waitFor(() => expect(presentedAlert()).toBeNull());
   });
 });
 
 describe('the manual entry dialog', () => {
   it('gives the text as typed for "Buscar" and for the keyboard\'s submit, nothing for "Cancelar"', async () => {
-    const searched = askCode(new OpenDialogs());
+    const searched = askCode(appOverlays);
     let alert = await shownAlert();
     expect(alert.header).toBe('Introducir código');
     expect(buttonTexts(alert)).toEqual(['Cancelar', 'Buscar']);
@@ -72,13 +75,13 @@ describe('the manual entry dialog', () => {
     await expect(searched).resolves.toBe('asset-tr-001 ');
     await waitFor(() => expect(presentedAlert()).toBeNull());
 
-    const submitted = askCode(new OpenDialogs());
+    const submitted = askCode(appOverlays);
     alert = await shownAlert();
     await userEvent.type(alert.querySelector('input')!, 'MAQ-0027{Enter}');
     await expect(submitted).resolves.toBe('MAQ-0027');
     await waitFor(() => expect(presentedAlert()).toBeNull());
 
-    const cancelled = askCode(new OpenDialogs());
+    const cancelled = askCode(appOverlays);
     alert = await shownAlert();
     await userEvent.type(alert.querySelector('input')!, 'X');
     await press(alert, 'Cancelar');
@@ -87,13 +90,13 @@ describe('the manual entry dialog', () => {
 });
 
 describe('a dialog of a scanner that has closed', () => {
-  it.each<[string, (dialogs: OpenDialogs) => Promise<unknown>, unknown]>([
-    ['the IT onboarding offer', (dialogs) => offerItOnboarding(dialogs, 'IT-3', true), false],
+  it.each<[string, (overlays: ScreenOverlays) => Promise<unknown>, unknown]>([
+    ['the IT onboarding offer', (overlays) => offerItOnboarding(overlays, 'IT-3', true), false],
     ['the manual entry', askCode, null],
   ])('%s, asked for once the scanner closed (a lookup that answered late), is never shown and answers as cancelled', async (_name, ask, cancelled) => {
-    const dialogs = new OpenDialogs();
-    dialogs.dismissAll();
-    await expect(ask(dialogs)).resolves.toBe(cancelled);
+    const scanner = openedScreen('/scan');
+    scanner.close();
+    await expect(ask(scanner.overlays)).resolves.toBe(cancelled);
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import {
   urgencyBadge,
   type Course,
 } from './courseListRules';
+import { readableText } from '../../core/formats/readableText';
 
 /** One course of a tab: code, urgency, title, assignment, deadline, progress and what a tap does. The whole card is the button. */
 export const CourseCard = memo(function CourseCard({ course, onOpen }: { course: Course; onOpen: (course: Course) => void }) {
@@ -23,22 +24,22 @@ export const CourseCard = memo(function CourseCard({ course, onOpen }: { course:
   return (
     <button type="button" className="course-card" onClick={() => onOpen(course)}>
       <span className="course-card__top">
-        <span className="course-card__code">{textOf(course.codigo)}</span>
+        <span className="course-card__code">{readableText(textOf(course.codigo))}</span>
         <span className="course-badge" data-look={badge.look}>
-          {badge.text}
+          {readableText(badge.text)}
         </span>
       </span>
-      <span className="course-card__title">{textOf(course.titulo)}</span>
+      <span className="course-card__title">{readableText(textOf(course.titulo))}</span>
       {nominal ? (
         <span className="course-card__nominal">
           <IonIcon icon={shieldHalfOutline} aria-hidden="true" />
-          {nominal}
+          {readableText(nominal)}
         </span>
       ) : null}
       {deadline ? (
         <span className="course-card__deadline">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {deadline}
+          {readableText(deadline)}
         </span>
       ) : null}
       <span className="course-card__progress">

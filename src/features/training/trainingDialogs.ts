@@ -1,5 +1,4 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { ScreenOverlays } from '../../core/navigation/screenOverlays';
 
 export interface ConfirmOptions {
   header: string;
@@ -8,10 +7,9 @@ export interface ConfirmOptions {
   confirm: string;
 }
 
-/** A yes/no dialog: true only for the confirming button (a tap outside or the back button answer false). */
-export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  defineAlert();
-  const alert = await alertController.create({
+/** A yes/no dialog of the screen: true only for the confirming button (a tap outside, the back button and the screen closing answer false). */
+export async function confirmDialog(overlays: ScreenOverlays, options: ConfirmOptions): Promise<boolean> {
+  const { role } = await overlays.alert({
     header: options.header,
     message: options.message,
     buttons: [
@@ -19,8 +17,5 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
       { text: options.confirm, role: 'confirm' },
     ],
   });
-  const answer = alert.onDidDismiss();
-  await alert.present();
-  const { role } = await answer;
   return role === 'confirm';
 }

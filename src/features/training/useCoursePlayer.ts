@@ -3,6 +3,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { isRecord } from '../../core/formats/readers';
 import { useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { navigation, useIsShown, useRouteArg } from '../../core/navigation/navigation';
+import { useScreenOverlays } from '../../core/navigation/screenOverlays';
 import { showSnack } from '../../core/ui';
 import {
   courseIdOf,
@@ -53,6 +54,8 @@ export function useCoursePlayer(api: CoursePlayerApi = ApiClient.instance): Cour
   const [course] = useState<CourseMap | null>(() => (isRecord(arg) ? arg : null));
   const [currentIndex, setCurrentIndex] = useState(0);
   const isShown = useIsShown();
+  // The offer of the quiz belongs to the course's opening: it goes when the course closes.
+  const overlays = useScreenOverlays();
   // One lesson or quiz open at a time, whatever the taps.
   const opening = useRef(false);
 
@@ -101,12 +104,12 @@ export function useCoursePlayer(api: CoursePlayerApi = ApiClient.instance): Cour
     setCurrentIndex(currentAfterCompletion(index, lessons.length));
     const allDone = result.all_done === true;
     if (allDone && result.has_quiz === true) {
-      const take = await confirmDialog({ header: T.quizDoneTitle, message: T.quizDoneText, cancel: T.later, confirm: T.takeQuiz });
+      const take = await confirmDialog(overlays, { header: T.quizDoneTitle, message: T.quizDoneText, cancel: T.later, confirm: T.takeQuiz });
       if (take && isShown()) await openQuiz();
       return;
     }
     showSnack(allDone ? T.allDone : T.lessonDone, 'success');
-  }, [courseId, currentIndex, isShown, lessons, openQuiz, update]);
+  }, [courseId, currentIndex, isShown, lessons, openQuiz, overlays, update]);
 
   // Without a course there is nothing to wait for: the screen says so at once.
   const noCourse = !course || !hasCourseId(course);

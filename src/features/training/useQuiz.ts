@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
+import { useScreenOverlays } from '../../core/navigation/screenOverlays';
 import { showSnack } from '../../core/ui';
 import { QUIZ_TEXTS as T, questionsOf, type QuizQuestion } from './quizRules';
 import { confirmDialog } from './trainingDialogs';
@@ -23,7 +24,9 @@ export interface QuizState {
 }
 
 /** The final quiz: questions from the server, one answer each, one hand-in after a confirmation. */
-export function useQuiz(courseId: number, api: QuizApi = ApiClient.instance, confirm = confirmDialog): QuizState {
+export function useQuiz(courseId: number, api: QuizApi = ApiClient.instance): QuizState {
+  // The hand-in's confirmation belongs to the quiz's opening: it goes when the quiz closes.
+  const overlays = useScreenOverlays();
   const [submitting, setSubmitting] = useState(false);
   const [answers, setAnswers] = useState<Record<string, number>>({});
   const [result, setResult] = useState<Record<string, unknown> | null>(null);
@@ -56,7 +59,7 @@ export function useQuiz(courseId: number, api: QuizApi = ApiClient.instance, con
     if (handingIn.current) return;
     handingIn.current = true;
     try {
-      const sure = await confirm({ header: T.confirmTitle, message: T.confirmText, cancel: T.review, confirm: T.confirm });
+      const sure = await confirmDialog(overlays, { header: T.confirmTitle, message: T.confirmText, cancel: T.review, confirm: T.confirm });
       if (sure !== true || !latest.isMounted()) return;
       setSubmitting(true);
       const reply = await api.submitQuiz(courseId, answers);
@@ -68,7 +71,7 @@ export function useQuiz(courseId: number, api: QuizApi = ApiClient.instance, con
       handingIn.current = false;
       if (latest.isMounted()) setSubmitting(false);
     }
-  }, [answers, api, confirm, courseId, latest]);
+  }, [answers, api, courseId, latest, overlays]);
 
   const questions = questionsOf(quiz);
   return { loading: shown.loading, submitting, error: shown.error, questions, hasQuiz: quiz !== null, answers, result, choose, load, submit };

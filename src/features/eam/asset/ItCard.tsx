@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { Tone, toneVar } from '../../../core/ui/tone';
 import { ASSET_TEXTS as T, encryptionChip, handoverButtons, holderRow, warrantyChip } from './assetDetailRules';
+import { readableText } from '../../../core/formats/readableText';
 
 export interface ItCardProps {
   asset: Record<string, unknown>;
@@ -27,8 +28,8 @@ export function ItCard({ asset, it, puedeEscribir, onAssign, onRelease }: ItCard
           <IonIcon icon={holder.held ? personOutline : cubeOutline} aria-hidden="true" />
         </div>
         <div className="asset-it-card__who">
-          <div className="asset-it-card__name">{holder.name}</div>
-          {holder.line !== '' ? <div className="asset-muted">{holder.line}</div> : null}
+          <div className="asset-it-card__name">{readableText(holder.name)}</div>
+          {holder.line !== '' ? <div className="asset-muted">{readableText(holder.line)}</div> : null}
         </div>
       </div>
       <div className="asset-chips">

@@ -2,6 +2,7 @@ import { IonCard, IonIcon } from '@ionic/react';
 import { carOutline, compassOutline, constructOutline, laptopOutline, pricetagOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { assetCardTexts, CATEGORY_COLORS, categoryLook, stateBadge, type Asset, type CategoryLook } from './hubRules';
+import { readableText } from '../../../core/formats/readableText';
 
 const CATEGORY_ICONS: Record<CategoryLook, string> = {
   metrologia: compassOutline,
@@ -22,20 +23,20 @@ export function AssetCard({ asset, onTap }: { asset: Asset; onTap: () => void })
           <IonIcon icon={CATEGORY_ICONS[look]} aria-hidden="true" />
         </div>
         <div className="eam-asset-card__names">
-          <div className="eam-asset-card__code">{texts.codigo}</div>
-          <div className="eam-asset-card__name">{texts.nombre}</div>
+          <div className="eam-asset-card__code">{readableText(texts.codigo)}</div>
+          <div className="eam-asset-card__name">{readableText(texts.nombre)}</div>
         </div>
         <span className="eam-asset-card__badge" style={{ '--badge': badge.color } as CSSProperties}>
-          {badge.text}
+          {readableText(badge.text)}
         </span>
       </div>
       {texts.brandModel !== null || texts.serial !== null ? (
         <div className="eam-asset-card__bottom">
-          {texts.brandModel !== null ? <span className="eam-asset-card__brand">{texts.brandModel}</span> : null}
+          {texts.brandModel !== null ? <span className="eam-asset-card__brand">{readableText(texts.brandModel)}</span> : null}
           {texts.serial !== null ? (
             <span className="eam-asset-card__serial">
               <IonIcon icon={pricetagOutline} aria-hidden="true" />
-              {texts.serial}
+              {readableText(texts.serial)}
             </span>
           ) : null}
         </div>

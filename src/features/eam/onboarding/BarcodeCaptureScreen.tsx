@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { navigation, useEntryOpen, useIsShown } from '../../../core/navigation/navigation';
+import { useRef } from 'react';
+import { navigation, useIsShown } from '../../../core/navigation/navigation';
+import { useScreenOverlays } from '../../../core/navigation/screenOverlays';
 import { platform } from '../../../platform';
 import { BARCODE_CAPTURE_TEXTS as T, CAMERA_FAILURE_TEXTS, DETECTION_GAP_MS, firstCodeOf, typedSerial } from './barcodeCaptureRules';
 import { CameraScanPage } from '../../../core/ui/CameraScanPage';
 import { useCameraSession } from '../../../core/ui/useCameraSession';
-import { OpenDialogs } from '../../../core/ui/textPrompt';
 import { askSerial } from './serialDialog';
 import './barcodeCaptureScreen.css';
 
@@ -19,7 +19,8 @@ export interface BarcodeCaptureScreenProps {
  */
 export function BarcodeCaptureScreen({ title, hint }: BarcodeCaptureScreenProps) {
   const isShown = useIsShown();
-  const dialogsRef = useRef<OpenDialogs | null>(null);
+  // Closed, the page may stay mounted out of sight: its dialog goes with the opening, as the camera does.
+  const overlays = useScreenOverlays();
   // Set once a code was taken: later pictures, and a dialog answered late, change nothing.
   const handled = useRef(false);
   const lastLook = useRef(Number.NEGATIVE_INFINITY);
@@ -40,23 +41,9 @@ export function BarcodeCaptureScreen({ title, hint }: BarcodeCaptureScreenProps)
     void platform().haptics.impact('medium').catch(() => undefined);
     finish(text, stop);
   });
-  const open = useEntryOpen();
-
-  useEffect(() => {
-    // Closed, the page may stay mounted out of sight: its dialogs go with the opening, as the camera does.
-    if (!open) return;
-    const dialogs = new OpenDialogs();
-    dialogsRef.current = dialogs;
-    return () => {
-      dialogs.dismissAll();
-      dialogsRef.current = null;
-    };
-  }, [open]);
 
   const manual = async () => {
-    const dialogs = dialogsRef.current;
-    if (!dialogs) return;
-    const text = typedSerial(await askSerial(dialogs));
+    const text = typedSerial(await askSerial(overlays));
     if (text !== null) finish(text, camera.stop);
   };
 

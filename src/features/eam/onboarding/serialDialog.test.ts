@@ -1,7 +1,7 @@
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OpenDialogs } from '../../../core/ui/textPrompt';
+import { appOverlays } from '../../../core/navigation/screenOverlays';
 import { askSerial } from './serialDialog';
 import { presentedOverlay } from '../../../testing/overlays';
 
@@ -15,7 +15,7 @@ afterEach(() => {
 
 describe('"Escribir el número"', () => {
   it('asks in capitals with a focused field, and gives what was typed on "Usar" or the keyboard\'s confirm', async () => {
-    const typed = askSerial(new OpenDialogs());
+    const typed = askSerial(appOverlays);
     const alert = (await presentedOverlay('ion-alert')) as ShownAlert;
     expect(alert.header).toBe('Escribir el número');
     expect(Array.from(alert.querySelectorAll('button.alert-button')).map((b) => b.textContent?.trim())).toEqual(['Cancelar', 'Usar']);
