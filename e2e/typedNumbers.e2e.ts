@@ -169,18 +169,26 @@ test('a form: a number field holding "abc" and a map quantity of "1.500" are ref
   await expect(field('num_trabajadores').locator('.form-field__error')).toHaveText('Escribe un número, por ejemplo 1234 o 12,5');
   await expect(map.locator('.form-field__error')).toHaveText('Escribe 1500 o 1,5');
   await expect(toast(page, 'Revisa los campos marcados en rojo.')).toBeAttached();
-  await expect(filler.locator('.form-field__error')).toHaveCount(2);
+  // Marked at once with them: the required picture and signature, still missing.
+  await expect(filler.locator('.form-field__error')).toHaveText([
+    'Escribe un número, por ejemplo 1234 o 12,5',
+    'Escribe 1500 o 1,5',
+    'La imagen "Foto del tajo" es obligatoria.',
+    'La firma "Firma del responsable" es obligatoria.',
+  ]);
   expect(tried.count).toBe(0);
   await page.unrouteAll({ behavior: 'wait' });
   expect(await stubRequests({ path: `/pexilo/api/enviar/${SAFETY.token}`, method: 'POST' })).toEqual([]);
   await expectNothingQueued(page);
 
-  // Mended, both pass: the submission goes on to the next check (the required picture).
+  // Mended, both pass: only the required picture and signature are left.
   await page.route(/\/wmts\/pnoa-ma\?/, (route) => route.abort('internetdisconnected'));
   await field('num_trabajadores').locator('input').fill('6');
   await map.locator('ion-input input').fill('1500');
   await expect(map.locator('.gis-pad__problem')).toHaveCount(0);
   await filler.getByRole('button', { name: 'Completar Formulario' }).click();
   await expect(toast(page, 'La imagen "Foto del tajo" es obligatoria.')).toBeAttached();
-  await expect(filler.locator('.form-field__error')).toHaveCount(0);
+  await expect(filler.locator('.form-field__error')).toHaveCount(2);
+  await expect(field('num_trabajadores').locator('.form-field__error')).toHaveCount(0);
+  await expect(map.locator('.form-field__error')).toHaveCount(0);
 });
