@@ -8,11 +8,10 @@ import { loadFirstScreens } from './app/firstScreens';
 import { drawnAndIdle } from './core/ui/drawnAndIdle';
 import { preloadRoute } from './app/routes';
 import { navigation } from './core/navigation/navigation';
+import { queueRead } from './app/queue';
 import { runStartup } from './app/startup';
 import { TolvaneApp } from './app/TolvaneApp';
 import { ApiClient } from './core/api/apiClient';
-import { Outbox } from './core/outbox/outbox';
-import { registerOutboxSenders } from './core/outbox/outboxSenders';
 import { setDatePicker } from './core/formats/datePicker';
 import { AppSettings } from './core/settings/appSettings';
 import './core/theme';
@@ -22,7 +21,6 @@ import { createCapacitorPlatform } from './platform/capacitor';
 void runStartup({
   bindUi() {
     setPlatform(createCapacitorPlatform());
-    Outbox.instance.listenForCoverage();
     // Ionic turns the device's "backbutton" into the ionBackButton queue only with hardwareBackButton on;
     // off, it swallows the press and back does nothing. The navigation stack's handler (NavigationBridge)
     // sits in that queue above Ionic's router and always consumes the press.
@@ -37,16 +35,12 @@ void runStartup({
   },
   async initApi() {
     await ApiClient.instance.init();
-    // The first route is known now: its screen's code comes while the settings load.
-    const first = firstRoute(ApiClient.instance);
-    void preloadRoute(first).catch(() => undefined);
-    // The shell shows the queue and is drawn once it has been read: the read starts now, beside the
-    // shell's code. The login and unlock screens show nothing of it and never wait for it.
-    if (first === '/home') void Outbox.instance.whenLoaded();
+    // The first route is known now: its screen's code comes while the settings are still read. The
+    // shell's comes with the queue's, whose index read starts beside it: the shell shows the queue and
+    // is drawn once it has been read. The login and unlock screens show nothing of it and never wait for it.
+    void preloadRoute(firstRoute(ApiClient.instance)).catch(() => undefined);
   },
   loadSettings: () => AppSettings.load(),
-  registerSenders: () => registerOutboxSenders(),
-  initOutbox: () => Outbox.instance.init(),
   installErrorReporting() {
     const reporter = createErrorReporter({
       reportAppError: (report) => ApiClient.instance.reportAppError(report),
@@ -77,10 +71,12 @@ void runStartup({
     // The shell shows the queue (the badge, Today's banner), so it comes up once the outbox has read
     // its index, which runs beside the shell's code; drawn before, it would wait behind a blank page.
     // The login and unlock screens show nothing of the queue and are drawn without waiting for it.
-    const shown = first.route === '/home' ? Promise.all([preloadRoute(first.route), Outbox.instance.whenLoaded()]) : preloadRoute(first.route);
+    const shown = first.route === '/home' ? Promise.all([preloadRoute(first.route), queueRead()]) : preloadRoute(first.route);
     const drawn = shown.then(draw, draw).then(drawnAndIdle);
     // Then, once the first screen is drawn, the shell's code in the background.
     void loadFirstScreens(first.route);
     return drawn;
   },
+  // Once the first screen is drawn; the shell has started it already.
+  startQueue: () => queueRead(),
 });

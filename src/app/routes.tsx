@@ -3,6 +3,7 @@ import { Route } from 'react-router-dom';
 import { lazyScreen } from '../core/ui/lazyScreen';
 import { PUSHED_SCREEN_PREFIX } from '../core/navigation/navigation';
 import { loadExpenseScanScreen, loadMileageScreen, loadSpendScreen } from '../features/spend';
+import { startQueue } from './queue';
 import { PushedScreenHost, RouteHost } from './RouteHost';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
@@ -12,7 +13,8 @@ export { ROUTE_NAMES, type RouteName } from './routeNames';
 // the run loads only the one its first route needs (then the shell, in the background).
 const LoginScreen = lazyScreen(() => import('../features/auth/LoginScreen').then((m) => m.LoginScreen));
 const UnlockScreen = lazyScreen(() => import('../features/auth/UnlockScreen').then((m) => m.UnlockScreen));
-const MainShell = lazyScreen(() => import('../features/shell/MainShell').then((m) => m.MainShell));
+// The shell shows and sends the queue: it comes with the queue's code and its senders registered.
+const MainShell = lazyScreen(() => Promise.all([import('../features/shell/MainShell'), startQueue()]).then(([m]) => m.MainShell));
 const UniversalScanScreen = lazyScreen(() => import('../features/scan/UniversalScanScreen').then((m) => m.UniversalScanScreen));
 const OutboxScreen = lazyScreen(() => import('../features/outbox/OutboxScreen').then((m) => m.OutboxScreen));
 const WorkOrdersScreen = lazyScreen(() => import('../features/eam/workOrders/WorkOrdersScreen').then((m) => m.WorkOrdersScreen));
