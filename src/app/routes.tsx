@@ -1,5 +1,6 @@
 import { Suspense, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
+import { loadAreaCalls } from '../core/api/apiClient';
 import { lazyScreen } from '../core/ui/lazyScreen';
 import { PUSHED_SCREEN_PREFIX } from '../core/navigation/navigation';
 import { loadExpenseScanScreen, loadMileageScreen, loadSpendScreen } from '../features/spend';
@@ -13,8 +14,11 @@ export { ROUTE_NAMES, type RouteName } from './routeNames';
 // the run loads only the one its first route needs (then the shell, in the background).
 const LoginScreen = lazyScreen(() => import('../features/auth/LoginScreen').then((m) => m.LoginScreen));
 const UnlockScreen = lazyScreen(() => import('../features/auth/UnlockScreen').then((m) => m.UnlockScreen));
-// The shell shows and sends the queue: it comes with the queue's code and its senders registered.
-const MainShell = lazyScreen(() => Promise.all([import('../features/shell/MainShell'), startQueue()]).then(([m]) => m.MainShell));
+// The shell shows and sends the queue: it comes with the queue's code and its senders registered,
+// and with the server areas' calls that Today makes as it opens.
+const MainShell = lazyScreen(() =>
+  Promise.all([import('../features/shell/MainShell'), startQueue(), loadAreaCalls()]).then(([m]) => m.MainShell),
+);
 const UniversalScanScreen = lazyScreen(() => import('../features/scan/UniversalScanScreen').then((m) => m.UniversalScanScreen));
 const OutboxScreen = lazyScreen(() => import('../features/outbox/OutboxScreen').then((m) => m.OutboxScreen));
 const WorkOrdersScreen = lazyScreen(() => import('../features/eam/workOrders/WorkOrdersScreen').then((m) => m.WorkOrdersScreen));
