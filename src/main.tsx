@@ -34,10 +34,13 @@ void runStartup({
     };
   },
   async initApi() {
+    // The sign-in screen's code (fetched with the page) is taken in while the login state is read:
+    // it is the first screen of a phone nobody has signed in on, and small beside any other.
+    void preloadRoute('/login').catch(() => undefined);
     await ApiClient.instance.init();
-    // The first route is known now: its screen's code comes while the settings are still read. The
-    // shell's comes with the queue's, whose index read starts beside it: the shell shows the queue and
-    // is drawn once it has been read. The login and unlock screens show nothing of it and never wait for it.
+    // The first route is known now. The shell's code comes with the queue's, whose index read starts
+    // beside it: the shell shows the queue and is drawn once it has been read. The login and unlock
+    // screens show nothing of it and never wait for it.
     void preloadRoute(firstRoute(ApiClient.instance)).catch(() => undefined);
   },
   loadSettings: () => AppSettings.load(),

@@ -15,6 +15,7 @@ let sources: string[] = [];
 /** The sources of every chunk, by file name. */
 const chunks = new Map<string, string[]>();
 let assetFiles: string[] = [];
+let entryFile = '';
 const asset = (name: string) => readFileSync(join(outDir, 'assets', name), 'utf8');
 
 /** Ionic elements a field app of this kind has no use for: when tree shaking works, none of them is in the bundle. */
@@ -31,6 +32,7 @@ beforeAll(async () => {
   assetFiles = readdirSync(assets);
   const entry = assetFiles.find((f) => /^index-.*\.js$/.test(f));
   if (!entry) throw new Error('no start-up chunk');
+  entryFile = entry;
   for (const file of readdirSync(assets).filter((f) => f.endsWith('.js.map'))) {
     const map = JSON.parse(readFileSync(join(assets, file), 'utf8')) as { sources: string[] };
     chunks.set(file.replace(/\.map$/, ''), map.sources.map((s) => s.replace(/\\/g, '/')));
@@ -92,6 +94,32 @@ describe('start-up chunk', () => {
     '@ionic/core/components/ion-toast.js',
   ])('leaves %s to a chunk of its own', (file) => {
     expect(has(file)).toBe(false);
+  });
+});
+
+describe('the page', () => {
+  const page = () => readFileSync(join(outDir, 'index.html'), 'utf8');
+  const preloaded = () => [...page().matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([^"]+)"/g)].map((m) => m[1]);
+
+  it('fetches the sign-in screen\'s chunk and the chunks it imports with the start-up code, and runs none of them', () => {
+    const login = [...chunks.keys()].find((file) => chunks.get(file)?.some((s) => s.endsWith('src/features/auth/LoginScreen.tsx')));
+    expect(login).toBeDefined();
+    const imported = [...asset(login!).matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => m[1]).filter((file) => file !== entryFile);
+    expect(preloaded()).toEqual(expect.arrayContaining([login, ...imported]));
+    // Fetched, not run: no script tag but the start-up chunk's.
+    expect([...page().matchAll(/<script[^>]*src="\/assets\/([^"]+)"/g)].map((m) => m[1])).toEqual([entryFile]);
+  });
+
+  it('fetches the sign-in screen\'s style sheets with it', () => {
+    const styles = [...page().matchAll(/<link rel="stylesheet" crossorigin href="\/assets\/([^"]+)"/g)].map((m) => m[1]);
+    expect(styles).toContainEqual(expect.stringMatching(/^authScreens-.*\.css$/));
+  });
+
+  it('fetches nothing ahead for the other screens', () => {
+    for (const file of preloaded()) {
+      const sources = chunks.get(file) ?? [];
+      expect(sources.some((s) => /src\/features\/(shell|today|auth\/UnlockScreen)/.test(s)), file).toBe(false);
+    }
   });
 });
 
