@@ -1,7 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ionicDatePicker } from './core/ui/datePickerModal';
 import { createErrorReporter } from './core/errors/errorReporting';
 import { firstRoute } from './app/firstRoute';
 import { loadFirstScreens } from './app/firstScreens';
@@ -18,6 +17,10 @@ import './core/theme';
 import { platform, setPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 
+/** Settles once the first screen is drawn: what only an error report needs is read after it. */
+let markFirstScreenDrawn: () => void = () => undefined;
+const firstScreenDrawn = new Promise<void>((resolve) => (markFirstScreenDrawn = resolve));
+
 void runStartup({
   bindUi() {
     setPlatform(createCapacitorPlatform());
@@ -26,8 +29,9 @@ void runStartup({
     // sits in that queue above Ionic's router and always consumes the press.
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
     document.documentElement.lang = 'es-ES';
-    // The expense and mileage forms ask for past dates through this picker (Spanish, weeks from Monday).
-    setDatePicker(ionicDatePicker);
+    // The expense and mileage forms ask for past dates through this picker (Spanish, weeks from Monday);
+    // its code comes the first time one opens.
+    setDatePicker((request) => import('./core/ui/datePickerModal').then((picker) => picker.ionicDatePicker(request)));
     // Set before anything can send: the outbox's first flush may already meet an expired session.
     ApiClient.onSessionExpired = (message) => {
       void navigation.resetTo('/login', message);
@@ -48,7 +52,8 @@ void runStartup({
     const reporter = createErrorReporter({
       reportAppError: (report) => ApiClient.instance.reportAppError(report),
       appInfo: () => platform().appInfo.info(),
-      osVersion: () => platform().device.osVersion(),
+      // The device plugin is read only for the reports: it loads after the first screen is drawn.
+      osVersion: () => firstScreenDrawn.then(() => platform().device.osVersion()),
     });
     reporter.listenToWindow(window);
     return reporter;
@@ -76,6 +81,7 @@ void runStartup({
     // The login and unlock screens show nothing of the queue and are drawn without waiting for it.
     const shown = first.route === '/home' ? Promise.all([preloadRoute(first.route), queueRead()]) : preloadRoute(first.route);
     const drawn = shown.then(draw, draw).then(drawnAndIdle);
+    void drawn.then(markFirstScreenDrawn, markFirstScreenDrawn);
     // Then, once the first screen is drawn, the shell's code in the background.
     void loadFirstScreens(first.route);
     return drawn;

@@ -1,3 +1,6 @@
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type { DatePicker, DatePickerRequest } from '../formats/datePicker';
 import { formatDateIso } from '../formats/formats';
 import './datePickerModal.css';
@@ -33,8 +36,9 @@ export function dayOfPickerValue(value: unknown): Date | null {
 }
 
 /**
- * The date picker of the app: the toolkit's calendar in a modal. Its code is
- * loaded the first time a picker opens, so it stays out of the start-up bundle.
+ * The date picker of the app: the toolkit's calendar in a modal. This module and the calendar's
+ * code are loaded the first time a picker opens (start-up installs it through a dynamic import),
+ * so they stay out of the start-up bundle.
  * Dismissing it (back, a tap outside, "Cancelar", a reset of the stack) answers null.
  */
 export const ionicDatePicker: DatePicker = async (request) => {
@@ -45,16 +49,11 @@ export const ionicDatePicker: DatePicker = async (request) => {
 /**
  * Shows the toolkit's date-and-time element, built with `settings`, in a modal, and resolves
  * with what it answered once dismissed: its value after "Aceptar", nothing confirmed otherwise.
- * The toolkit's elements are made on first use, so that none of them joins the start-up code.
+ * The toolkit's elements are made on first use.
  */
 export async function presentDatetimeSheet(settings: object): Promise<{ confirmed: boolean; value: unknown }> {
-  const [{ modalController }, modal, datetime] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-modal.js'),
-    import('@ionic/core/components/ion-datetime.js'),
-  ]);
-  modal.defineCustomElement();
-  datetime.defineCustomElement();
+  defineModal();
+  defineDatetime();
   const picker = Object.assign(document.createElement('ion-datetime'), settings);
   const sheet = await modalController.create({ component: picker, cssClass: 'date-picker-modal' });
   picker.addEventListener('ionChange', (event) => {
