@@ -71,6 +71,25 @@ describe('start-up chunk', () => {
     }
   });
 
+  // What the sign-in screen does not draw comes after its first paint (the queue and the server areas'
+  // calls with the shell), and the toolkit's elements only the other screens draw come with them.
+  it.each([
+    'src/core/outbox/outbox.ts',
+    'src/core/outbox/outboxSenders.ts',
+    'src/core/outbox/outboxPayloads.ts',
+    'src/core/drafts/drafts.ts',
+    'src/core/api/calls/assetsCalls.ts',
+    'src/core/api/calls/productionCalls.ts',
+    'src/core/ui/datePickerModal.ts',
+    '@capacitor/network/dist/esm/web.js',
+    '@capacitor/device/dist/esm/web.js',
+    '@ionic/core/components/ion-card.js',
+    '@ionic/core/components/ion-fab.js',
+    '@ionic/core/components/ion-spinner.js',
+  ])('leaves %s out of the start-up chunk', (file) => {
+    expect(has(file)).toBe(false);
+  });
+
   // The first screen draws before the outbox reads its files, and takes no picture or code.
   it.each([
     '@capacitor/filesystem/dist/esm/web.js',
@@ -110,9 +129,10 @@ describe('the page', () => {
     expect([...page().matchAll(/<script[^>]*src="\/assets\/([^"]+)"/g)].map((m) => m[1])).toEqual([entryFile]);
   });
 
-  it('fetches the sign-in screen\'s style sheets with it', () => {
+  it('fetches the sign-in screen\'s style sheets and logo with it', () => {
     const styles = [...page().matchAll(/<link rel="stylesheet" crossorigin href="\/assets\/([^"]+)"/g)].map((m) => m[1]);
     expect(styles).toContainEqual(expect.stringMatching(/^authScreens-.*\.css$/));
+    expect(page()).toMatch(/<link rel="preload" as="image" href="\/assets\/logo-white-[\w-]+\.png">/);
   });
 
   it('fetches nothing ahead for the other screens', () => {

@@ -66,6 +66,17 @@ describe('start-up code', () => {
     'src/features/tasks/TasksScreen.tsx',
     'src/features/me/MeScreen.tsx',
     'src/features/outbox/',
+    // The queue, its senders and the drafts come once the first screen is drawn (or with the shell).
+    'src/core/outbox/',
+    'src/core/drafts/',
+    'src/core/production/',
+    // Of the server client, only the login state and the app's own services: the areas' calls come on first use.
+    'src/core/api/calls/assetsCalls.ts',
+    'src/core/api/calls/purchasingCalls.ts',
+    'src/core/api/calls/productionCalls.ts',
+    'src/core/api/calls/mediaCalls.ts',
+    'src/core/api/calls/areas.ts',
+    'src/core/ui/datePickerModal.ts',
     'src/features/scan/',
     'src/features/eam/',
     'src/features/forms/',
