@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
@@ -60,74 +60,6 @@ function cspPlugin(env: Record<string, string>, dev: boolean): Plugin {
   };
 }
 
-/** The module of the sign-in screen, the first screen of a phone nobody has signed in on yet. */
-export const LOGIN_SCREEN_MODULE = '/src/features/auth/LoginScreen.tsx';
-
-/** What a page fetches ahead for a chunk: its scripts, its style sheets and its pictures. */
-export interface ChunkFiles {
-  scripts: string[];
-  styles: string[];
-  images: string[];
-}
-
-/**
- * The files of the chunk of `module` and of the chunks it imports, except those the page loads
- * already (the start-up chunk and its own imports).
- */
-export function chunkFilesOf(bundle: Rollup.OutputBundle, module: string, loaded: Rollup.OutputChunk): ChunkFiles {
-  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-  const root = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
-  if (!root) throw new Error(`no chunk of its own for ${module}`);
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const skip = new Set([loaded.fileName, ...loaded.imports]);
-  const scripts: string[] = [];
-  const styles = new Set<string>();
-  const images = new Set<string>();
-  const visit = (chunk: Rollup.OutputChunk) => {
-    if (skip.has(chunk.fileName) || scripts.includes(chunk.fileName)) return;
-    scripts.push(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-    for (const asset of chunk.viteMetadata?.importedAssets ?? []) if (/\.(png|jpe?g|webp|svg)$/.test(asset)) images.add(asset);
-    for (const name of chunk.imports) {
-      const imported = byName.get(name);
-      if (imported) visit(imported);
-    }
-  };
-  visit(root);
-  return { scripts, styles: [...styles], images: [...images] };
-}
-
-/**
- * The sign-in screen's code (with its style sheets and its logo) is fetched with the page, beside
- * the start-up code, instead of once start-up has read the login state and told that the sign-in
- * screen comes first: start-up takes it in while it reads that state (src/main.tsx).
- */
-function loginPreloadPlugin(): Plugin {
-  let base = '/';
-  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
-  return {
-    name: 'tolvane-login-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk }) {
-        if (!bundle || !chunk) return [];
-        const { scripts, styles, images } = chunkFilesOf(bundle, LOGIN_SCREEN_MODULE, chunk);
-        return [
-          ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
-          // Applied from the start (they are small, and name only the sign-in and unlock screens' own
-          // classes): the screen's code then does not wait for them when it runs.
-          ...styles.map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${file}` })),
-          ...images.map((file) => link({ rel: 'preload', as: 'image', href: `${base}${file}` })),
-        ];
-      },
-    },
-  };
-}
-
 /**
  * The build mode of the Android release (`npm run build:android`). It is the production build that
  * refuses a built-in server that is not https; the plain `npm run build` keeps taking the http stub
@@ -160,7 +92,7 @@ export default defineConfig(({ mode, command }) => {
   const { version } = JSON.parse(readFileSync(`${process.cwd()}/package.json`, 'utf8')) as { version: string };
   return {
     define: { __APP_VERSION__: JSON.stringify(version) },
-    plugins: [react(), cspPlugin(env, command === 'serve' && mode !== 'production'), loginPreloadPlugin()],
+    plugins: [react(), cspPlugin(env, command === 'serve' && mode !== 'production')],
     // The icon set's single pictures, for the few icons the first screens draw (src/core/ui/frameIcons.ts).
     resolve: { alias: { 'ionicons-svg': `${process.cwd()}/node_modules/ionicons/dist/svg` } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -38,13 +38,11 @@ void runStartup({
     };
   },
   async initApi() {
-    // The sign-in screen's code (fetched with the page) is taken in while the login state is read:
-    // it is the first screen of a phone nobody has signed in on, and small beside any other.
-    void preloadRoute('/login').catch(() => undefined);
     await ApiClient.instance.init();
-    // The first route is known now. The shell's code comes with the queue's, whose index read starts
-    // beside it: the shell shows the queue and is drawn once it has been read. The login and unlock
-    // screens show nothing of it and never wait for it.
+    // The first route is known now: the unlock screen's code comes while the settings are still read
+    // (the sign-in screen's is start-up code). The shell's comes with the queue's, whose index read
+    // starts beside it: the shell shows the queue and is drawn once it has been read. The login and
+    // unlock screens show nothing of it and never wait for it.
     void preloadRoute(firstRoute(ApiClient.instance)).catch(() => undefined);
   },
   loadSettings: () => AppSettings.load(),

@@ -41,11 +41,4 @@ describe('the queue start', () => {
     expect(new Set(registered.mock.calls.map(([type]) => type))).toEqual(new Set(OUTBOX_ENTRY_TYPES));
     expect(listened).toHaveBeenCalled();
   }, 20_000);
-
-  it('is not part of the sign-in screen\'s code', async () => {
-    const { registered, listened } = await unstarted();
-    await preloadRoute('/login');
-    expect(registered).not.toHaveBeenCalled();
-    expect(listened).not.toHaveBeenCalled();
-  });
 });

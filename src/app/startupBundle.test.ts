@@ -51,17 +51,16 @@ function chunkOf(suffix: string): string[] {
 }
 
 describe('start-up chunk', () => {
-  it('holds the root view and the route table, and leaves the first screens to chunks of their own', () => {
-    expect(has('src/app/TolvaneApp.tsx')).toBe(true);
-    expect(has('src/app/routes.tsx')).toBe(true);
-    for (const screen of ['src/features/auth/LoginScreen.tsx', 'src/features/auth/UnlockScreen.tsx', 'src/features/shell/MainShell.tsx', 'src/features/today/TodayScreen.tsx']) {
+  it('holds the root view, the route table and the sign-in screen, and leaves the other first screens to chunks of their own', () => {
+    for (const file of ['src/app/TolvaneApp.tsx', 'src/app/routes.tsx', 'src/features/auth/LoginScreen.tsx']) {
+      expect(has(file)).toBe(true);
+    }
+    for (const screen of ['src/features/auth/UnlockScreen.tsx', 'src/features/auth/FingerprintOffer.tsx', 'src/features/shell/MainShell.tsx', 'src/features/today/TodayScreen.tsx']) {
       expect(has(screen)).toBe(false);
     }
   });
 
-  it('loads the login without the shell, and the shell with Today', () => {
-    const login = chunkOf('src/features/auth/LoginScreen.tsx');
-    expect(login.some((s) => s.endsWith('src/features/shell/MainShell.tsx') || s.endsWith('src/features/today/TodayScreen.tsx'))).toBe(false);
+  it('loads the shell with Today', () => {
     expect(chunkOf('src/features/shell/MainShell.tsx').some((s) => s.endsWith('src/features/today/TodayScreen.tsx'))).toBe(true);
   });
 
@@ -118,28 +117,13 @@ describe('start-up chunk', () => {
 
 describe('the page', () => {
   const page = () => readFileSync(join(outDir, 'index.html'), 'utf8');
-  const preloaded = () => [...page().matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([^"]+)"/g)].map((m) => m[1]);
 
-  it('fetches the sign-in screen\'s chunk and the chunks it imports with the start-up code, and runs none of them', () => {
-    const login = [...chunks.keys()].find((file) => chunks.get(file)?.some((s) => s.endsWith('src/features/auth/LoginScreen.tsx')));
-    expect(login).toBeDefined();
-    const imported = [...asset(login!).matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => m[1]).filter((file) => file !== entryFile);
-    expect(preloaded()).toEqual(expect.arrayContaining([login, ...imported]));
-    // Fetched, not run: no script tag but the start-up chunk's.
+  it('runs the start-up chunk only, and fetches the sign-in screen\'s logo with it (a file, not written into a script)', () => {
     expect([...page().matchAll(/<script[^>]*src="\/assets\/([^"]+)"/g)].map((m) => m[1])).toEqual([entryFile]);
-  });
-
-  it('fetches the sign-in screen\'s style sheets and logo with it', () => {
-    const styles = [...page().matchAll(/<link rel="stylesheet" crossorigin href="\/assets\/([^"]+)"/g)].map((m) => m[1]);
-    expect(styles).toContainEqual(expect.stringMatching(/^authScreens-.*\.css$/));
-    expect(page()).toMatch(/<link rel="preload" as="image" href="\/assets\/logo-white-[\w-]+\.png">/);
-  });
-
-  it('fetches nothing ahead for the other screens', () => {
-    for (const file of preloaded()) {
-      const sources = chunks.get(file) ?? [];
-      expect(sources.some((s) => /src\/features\/(shell|today|auth\/UnlockScreen)/.test(s)), file).toBe(false);
-    }
+    const logo = assetFiles.find((f) => /^logo-white-[\w-]+\.png$/.test(f));
+    expect(logo).toBeDefined();
+    expect(page()).toContain(`<link rel="preload" href="/assets/${logo}" as="image" />`);
+    expect(asset(entryFile)).toContain(`/assets/${logo}`);
   });
 });
 

@@ -52,15 +52,16 @@ function startupGraph(): { files: Set<string>; packages: Set<string> } {
 describe('start-up code', () => {
   const { files, packages } = startupGraph();
 
-  it('holds the root view, the route table and the navigation', () => {
-    for (const file of ['src/app/TolvaneApp.tsx', 'src/app/routes.tsx', 'src/core/navigation/navigation.ts']) {
+  it('holds the root view, the route table, the navigation and the sign-in screen', () => {
+    for (const file of ['src/app/TolvaneApp.tsx', 'src/app/routes.tsx', 'src/core/navigation/navigation.ts', 'src/features/auth/LoginScreen.tsx']) {
       expect(files).toContain(file);
     }
   });
 
   it.each([
-    // Even the first screens: start-up loads only the one its first route needs.
-    'src/features/auth/',
+    // The other first screens: start-up loads only the one its first route needs.
+    'src/features/auth/UnlockScreen.tsx',
+    'src/features/auth/FingerprintOffer.tsx',
     'src/features/shell/',
     'src/features/today/',
     'src/features/tasks/TasksScreen.tsx',
