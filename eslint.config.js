@@ -33,9 +33,9 @@ const TESTS = ['**/*.test.{ts,tsx}'];
 const LAZY_IONIC_ELEMENTS = {
   name: '@ionic/react',
   importNames: [
-    'IonBadge', 'IonCheckbox', 'IonChip', 'IonFooter', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonInput', 'IonLabel',
+    'IonBadge', 'IonCard', 'IonCheckbox', 'IonChip', 'IonFab', 'IonFooter', 'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonInput', 'IonLabel',
     'IonList', 'IonNote', 'IonProgressBar', 'IonRadio', 'IonRadioGroup', 'IonRange', 'IonRefresher', 'IonRefresherContent',
-    'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonSkeletonText', 'IonTextarea',
+    'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonSkeletonText', 'IonSpinner', 'IonTextarea',
     'IonThumbnail', 'IonToggle',
   ],
   message: "Import this element from its module in src/core/ui/ionic (IonSelect from src/core/ui/ionic/IonSelect), so that it stays out of the start-up code.",

@@ -2,7 +2,7 @@
 // outbox counts), run once at full speed as a check of `npm test`. Timings are left to `npm run bench`.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPersistentPhone } from './lib/browser.ts';
-import { outboxGoals, screenGoals, type GoalResult, type Samples } from './lib/goals.ts';
+import { KIB, outboxGoals, screenGoals, type GoalResult, type Samples } from './lib/goals.ts';
 import { measureOnce, PHONE } from './lib/measure.ts';
 import { runOutboxScale } from './lib/outboxScale.ts';
 import { FEATURE_SCREEN_NAMES, screenPlans, seedSession, type ScreenName } from './lib/screens.ts';
@@ -25,6 +25,7 @@ describe('deterministic benchmark figures', () => {
     await session?.close();
   });
 
+  // Start-up JS: the login's scripts until it is ready, at most the blank Ionic floor's + 40 KiB gzip.
   it('start-up JS, heap and DOM nodes of every screen stay within their floors', async () => {
     const { browser, urls } = session;
     const plans = screenPlans(urls, {
@@ -46,9 +47,10 @@ describe('deterministic benchmark figures', () => {
       session.stub.control.setListScale(null);
     }
 
-    // The harness itself: the floors are what they are built to be.
+    // The harness itself: the floors are what they are built to be (the blank one starts Ionic's
+    // production code, about 150 KiB gzip).
     expect(samples['floor-ionic-tabs'][0]?.domNodes).toBeGreaterThan(4000);
-    expect(samples['floor-ionic-blank'][0]?.jsGzipBytes).toBeGreaterThan(200 * 1024);
+    expect(samples['floor-ionic-blank'][0]?.jsGzipBytes).toBeGreaterThan(120 * KIB);
     const goals = screenGoals(samples, ['deterministic']);
     expect(goals.map((g) => g.id).sort()).toEqual(
       [

@@ -1,35 +1,37 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ionicDatePicker } from './core/ui/datePickerModal';
 import { createErrorReporter } from './core/errors/errorReporting';
 import { firstRoute } from './app/firstRoute';
 import { loadFirstScreens } from './app/firstScreens';
 import { drawnAndIdle } from './core/ui/drawnAndIdle';
 import { preloadRoute } from './app/routes';
 import { navigation } from './core/navigation/navigation';
+import { queueRead } from './app/queue';
 import { runStartup } from './app/startup';
 import { TolvaneApp } from './app/TolvaneApp';
 import { ApiClient } from './core/api/apiClient';
-import { Outbox } from './core/outbox/outbox';
-import { registerOutboxSenders } from './core/outbox/outboxSenders';
 import { setDatePicker } from './core/formats/datePicker';
 import { AppSettings } from './core/settings/appSettings';
 import './core/theme';
 import { platform, setPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 
+/** Settles once the first screen is drawn: what only an error report needs is read after it. */
+let markFirstScreenDrawn: () => void = () => undefined;
+const firstScreenDrawn = new Promise<void>((resolve) => (markFirstScreenDrawn = resolve));
+
 void runStartup({
   bindUi() {
     setPlatform(createCapacitorPlatform());
-    Outbox.instance.listenForCoverage();
     // Ionic turns the device's "backbutton" into the ionBackButton queue only with hardwareBackButton on;
     // off, it swallows the press and back does nothing. The navigation stack's handler (NavigationBridge)
     // sits in that queue above Ionic's router and always consumes the press.
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
     document.documentElement.lang = 'es-ES';
-    // The expense and mileage forms ask for past dates through this picker (Spanish, weeks from Monday).
-    setDatePicker(ionicDatePicker);
+    // The expense and mileage forms ask for past dates through this picker (Spanish, weeks from Monday);
+    // its code comes the first time one opens.
+    setDatePicker((request) => import('./core/ui/datePickerModal').then((picker) => picker.ionicDatePicker(request)));
     // Set before anything can send: the outbox's first flush may already meet an expired session.
     ApiClient.onSessionExpired = (message) => {
       void navigation.resetTo('/login', message);
@@ -37,21 +39,19 @@ void runStartup({
   },
   async initApi() {
     await ApiClient.instance.init();
-    // The first route is known now: its screen's code comes while the settings load.
-    const first = firstRoute(ApiClient.instance);
-    void preloadRoute(first).catch(() => undefined);
-    // The shell shows the queue and is drawn once it has been read: the read starts now, beside the
-    // shell's code. The login and unlock screens show nothing of it and never wait for it.
-    if (first === '/home') void Outbox.instance.whenLoaded();
+    // The first route is known now: the unlock screen's code comes while the settings are still read
+    // (the sign-in screen's is start-up code). The shell's comes with the queue's, whose index read
+    // starts beside it: the shell shows the queue and is drawn once it has been read. The login and
+    // unlock screens show nothing of it and never wait for it.
+    void preloadRoute(firstRoute(ApiClient.instance)).catch(() => undefined);
   },
   loadSettings: () => AppSettings.load(),
-  registerSenders: () => registerOutboxSenders(),
-  initOutbox: () => Outbox.instance.init(),
   installErrorReporting() {
     const reporter = createErrorReporter({
       reportAppError: (report) => ApiClient.instance.reportAppError(report),
       appInfo: () => platform().appInfo.info(),
-      osVersion: () => platform().device.osVersion(),
+      // The device plugin is read only for the reports: it loads after the first screen is drawn.
+      osVersion: () => firstScreenDrawn.then(() => platform().device.osVersion()),
     });
     reporter.listenToWindow(window);
     return reporter;
@@ -77,10 +77,13 @@ void runStartup({
     // The shell shows the queue (the badge, Today's banner), so it comes up once the outbox has read
     // its index, which runs beside the shell's code; drawn before, it would wait behind a blank page.
     // The login and unlock screens show nothing of the queue and are drawn without waiting for it.
-    const shown = first.route === '/home' ? Promise.all([preloadRoute(first.route), Outbox.instance.whenLoaded()]) : preloadRoute(first.route);
+    const shown = first.route === '/home' ? Promise.all([preloadRoute(first.route), queueRead()]) : preloadRoute(first.route);
     const drawn = shown.then(draw, draw).then(drawnAndIdle);
+    void drawn.then(markFirstScreenDrawn, markFirstScreenDrawn);
     // Then, once the first screen is drawn, the shell's code in the background.
     void loadFirstScreens(first.route);
     return drawn;
   },
+  // Once the first screen is drawn; the shell has started it already.
+  startQueue: () => queueRead(),
 });

@@ -56,7 +56,11 @@ async function buildPage(root: string, outDir: string, settings: BuildEnvironmen
  */
 export async function buildAll(serverUrl: string, outDir: string, log: (line: string) => void = () => {}): Promise<Builds> {
   const previous = process.env.VITE_API_BASE_URL;
+  // Production builds, as the phone runs them, also when the test runner (which sets NODE_ENV to
+  // "test", and the bundler would then take React's development build) runs the check.
+  const previousNodeEnv = process.env.NODE_ENV;
   process.env.VITE_API_BASE_URL = serverUrl;
+  process.env.NODE_ENV = 'production';
   try {
     const app = join(outDir, 'app');
     log('build: app');
@@ -75,5 +79,7 @@ export async function buildAll(serverUrl: string, outDir: string, log: (line: st
   } finally {
     if (previous === undefined) delete process.env.VITE_API_BASE_URL;
     else process.env.VITE_API_BASE_URL = previous;
+    if (previousNodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = previousNodeEnv;
   }
 }

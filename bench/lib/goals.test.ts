@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KIB, outboxGoals, screenGoals, type Samples } from './goals.ts';
+import { KIB, outboxGoals, screenGoals, STARTUP_JS_ALLOWANCE, type Samples } from './goals.ts';
 import type { Sample } from './measure.ts';
 import type { OutboxScaleResult } from './outboxScale.ts';
 
@@ -22,10 +22,11 @@ describe('screen goals', () => {
   });
 
   it.each([
-    ['just inside', 150, true],
-    ['over by one byte', 150 * KIB + 1, false],
-  ])('start-up JS %s the floor + 150 KiB', (_, extra, pass) => {
-    const goals = byId({ login: [sample({ jsGzipBytes: 300 * KIB + extra })], 'floor-ionic-blank': [sample({ jsGzipBytes: 300 * KIB })] });
+    ['just inside', 40 * KIB, true],
+    ['over by one byte', 40 * KIB + 1, false],
+  ])('start-up JS %s the floor + 40 KiB', (_, extra, pass) => {
+    const goals = byId({ login: [sample({ jsGzipBytes: 150 * KIB + extra })], 'floor-ionic-blank': [sample({ jsGzipBytes: 150 * KIB })] });
+    expect(STARTUP_JS_ALLOWANCE).toBe(40 * KIB);
     expect(goals['startup-js'].pass).toBe(pass);
   });
 

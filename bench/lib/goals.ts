@@ -10,6 +10,13 @@ export type Samples = Record<string, ReadonlyArray<Sample | null>>;
 
 export const KIB = 1024;
 
+/**
+ * What the login's start-up script may hold beyond the blank Ionic floor's (gzip): the app's own
+ * core that the first paint needs (server client, navigation, settings, error reporting) and the
+ * sign-in screen. Whatever the login does not draw loads after its first paint.
+ */
+export const STARTUP_JS_ALLOWANCE = 40 * KIB;
+
 /** Bytes, DOM nodes, heap and outbox counts repeat from run to run; timings do not. */
 export type GoalKind = 'deterministic' | 'timing';
 
@@ -89,8 +96,8 @@ export function screenGoals(samples: Samples, kinds: readonly GoalKind[] = ['det
     (() => {
       const value = medianOf(samples, 'login', 'jsGzipBytes');
       const floor = medianOf(samples, 'floor-ionic-blank', 'jsGzipBytes');
-      const limit = floor === null ? Number.NaN : floor + 150 * KIB;
-      return { id: 'startup-js', text: 'start-up JS <= blank Ionic floor + 150 KiB gzip', kind: 'deterministic', value, floor, ratio: value, paired: null, limit, unit: 'B', metric: 'jsGzipBytes', pass: floor === null ? null : within(value, limit) } satisfies GoalResult;
+      const limit = floor === null ? Number.NaN : floor + STARTUP_JS_ALLOWANCE;
+      return { id: 'startup-js', text: `start-up JS <= blank Ionic floor + ${STARTUP_JS_ALLOWANCE / KIB} KiB gzip`, kind: 'deterministic', value, floor, ratio: value, paired: null, limit, unit: 'B', metric: 'jsGzipBytes', pass: floor === null ? null : within(value, limit) } satisfies GoalResult;
     })(),
     againstFloor(samples, 'list-ready', 'list of 1,000 open <= 1.0x the tabs floor list of 200', 'timing', 'outbox-1000', 'floor-tabs-list', 'ready', 1.0),
     ...FEATURE_SCREENS.map((screen) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blocking, interactionTime, isScript } from './measure.ts';
+import { blocking, interactionTime, isScript, startupScripts } from './measure.ts';
 
 describe('blocking', () => {
   it('counts only what each long task spends over 50 ms inside the window', () => {
@@ -41,5 +41,22 @@ describe('isScript', () => {
     ['http://127.0.0.1:1/json.js.map', 'application/json', false],
   ])('%s (%s) is a script: %s', (url, type, expected) => {
     expect(isScript(url, type)).toBe(expected);
+  });
+});
+
+describe('startupScripts', () => {
+  const loads = [
+    { askedAt: 40, file: 'index.js' },
+    { askedAt: 41, file: 'LoginScreen.js' },
+    { askedAt: 300, file: 'input-shims.js' },
+  ];
+
+  it('keeps what the page asked for by its first paint, however late the rest arrives', () => {
+    expect(startupScripts(loads, 250).map((l) => l.file)).toEqual(['index.js', 'LoginScreen.js']);
+    expect(startupScripts(loads, 300).map((l) => l.file)).toEqual(['index.js', 'LoginScreen.js', 'input-shims.js']);
+  });
+
+  it('keeps everything when the page reported no first paint', () => {
+    expect(startupScripts(loads, null)).toHaveLength(3);
   });
 });

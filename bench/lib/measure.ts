@@ -40,6 +40,7 @@ export interface Sample {
   tapToPaint: number | null;
   heapBytes: number;
   domNodes: number;
+  /** The scripts asked for before the first paint (`startupScripts`). */
   jsRawBytes: number;
   jsGzipBytes: number;
   jsFiles: number;
@@ -129,6 +130,23 @@ export function interactionTime(events: ProbeDump['events'], since: number, tapA
   return tapAt !== null && tapAt >= since - 1 ? 0 : null;
 }
 
+/** A script the page asked for: when (ms on the page's clock) and its sizes once it has arrived. */
+export interface ScriptLoad {
+  askedAt: number;
+  sizes: Promise<{ raw: number; gzip: number }>;
+}
+
+/**
+ * The start-up scripts: the ones asked for by the page's first paint, which its first screen is
+ * drawn with. What is fetched once the screen is drawn (the code of what it does not draw, the
+ * toolkit's own idle-time modules) is not start-up code, however soon it arrives: counting it up
+ * to the moment the screen is ready would make the figure depend on which of the two comes first.
+ * Without a first paint, every script (the harness stops listening once the screen is ready).
+ */
+export function startupScripts<T extends Pick<ScriptLoad, 'askedAt'>>(loads: readonly T[], firstPaint: number | null): T[] {
+  return firstPaint === null ? [...loads] : loads.filter((load) => load.askedAt <= firstPaint);
+}
+
 export function isScript(url: string, contentType: string): boolean {
   return /javascript|ecmascript/i.test(contentType) || /\.m?js$/i.test(new URL(url).pathname);
 }
@@ -146,17 +164,19 @@ export async function measureOnce(browser: Browser, plan: ScreenPlan, cpu: numbe
     await context.addInitScript(installProbe);
     if (plan.frames) await context.addInitScript(installFrameProbe);
     const page = await context.newPage();
-    const scripts: Array<Promise<{ raw: number; gzip: number }>> = [];
+    // Asked-for times on the wall clock, turned to the page's clock once its origin is known.
+    const scripts: Array<{ askedAtWall: number; sizes: ScriptLoad['sizes'] }> = [];
     let counting = true;
     page.on('response', (response) => {
       // Module preloads are not of the "script" resource type: go by what the file is.
       if (!counting || !isScript(response.url(), response.headers()['content-type'] ?? '')) return;
-      scripts.push(
-        response.body().then(
+      scripts.push({
+        askedAtWall: response.request().timing().startTime,
+        sizes: response.body().then(
           (body) => ({ raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
           () => ({ raw: 0, gzip: 0 }),
         ),
-      );
+      });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -195,7 +215,9 @@ export async function measureOnce(browser: Browser, plan: ScreenPlan, cpu: numbe
     await plan.tap(page);
     await page.waitForTimeout(TAP_WAIT_MS);
     const tapped = await dump(page);
-    const sizes = await Promise.all(scripts);
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const loads = scripts.map(({ askedAtWall, sizes }) => ({ askedAt: askedAtWall - timeOrigin, sizes }));
+    const sizes = await Promise.all(startupScripts(loads, settled.fcp).map((load) => load.sizes));
     return {
       ready: mark.time - clockStart,
       anchor: mark.selector,

@@ -1,18 +1,27 @@
 import { Suspense, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
+import { loadAreaCalls } from '../core/api/apiClient';
 import { lazyScreen } from '../core/ui/lazyScreen';
 import { PUSHED_SCREEN_PREFIX } from '../core/navigation/navigation';
+import { LoginScreen } from '../features/auth/LoginScreen';
 import { loadExpenseScanScreen, loadMileageScreen, loadSpendScreen } from '../features/spend';
+import { startQueue } from './queue';
 import { PushedScreenHost, RouteHost } from './RouteHost';
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
 export { ROUTE_NAMES, type RouteName } from './routeNames';
 
-// The first screens too are chunks of their own: the start-up code holds none of them, and
-// the run loads only the one its first route needs (then the shell, in the background).
-const LoginScreen = lazyScreen(() => import('../features/auth/LoginScreen').then((m) => m.LoginScreen));
+// The sign-in screen, the first screen of a phone nobody has signed in on, is start-up code: it is
+// drawn as soon as the login state has been read, without a chunk of its own to take in first (the
+// browser takes tens of milliseconds over one, fetched or not, and the screen is small beside the
+// rest). The other first screens are chunks of their own: the run loads only the one its first route
+// needs (then the shell, in the background).
 const UnlockScreen = lazyScreen(() => import('../features/auth/UnlockScreen').then((m) => m.UnlockScreen));
-const MainShell = lazyScreen(() => import('../features/shell/MainShell').then((m) => m.MainShell));
+// The shell shows and sends the queue: it comes with the queue's code and its senders registered,
+// and with the server areas' calls that Today makes as it opens.
+const MainShell = lazyScreen(() =>
+  Promise.all([import('../features/shell/MainShell'), startQueue(), loadAreaCalls()]).then(([m]) => m.MainShell),
+);
 const UniversalScanScreen = lazyScreen(() => import('../features/scan/UniversalScanScreen').then((m) => m.UniversalScanScreen));
 const OutboxScreen = lazyScreen(() => import('../features/outbox/OutboxScreen').then((m) => m.OutboxScreen));
 const WorkOrdersScreen = lazyScreen(() => import('../features/eam/workOrders/WorkOrdersScreen').then((m) => m.WorkOrdersScreen));
@@ -63,9 +72,8 @@ const ROUTE_SCREENS: Record<RouteName, () => ReactElement> = {
   '/ems': () => <EmsScreen />,
 };
 
-/** The screens a run can start on, whose code start-up loads ahead of drawing them. */
+/** The screens a run can start on whose code start-up loads ahead of drawing them (the sign-in screen's is there already). */
 const FIRST_SCREENS: Partial<Record<RouteName, { preload(): Promise<unknown> }>> = {
-  '/login': LoginScreen,
   '/unlock': UnlockScreen,
   '/home': MainShell,
 };

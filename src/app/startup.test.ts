@@ -19,8 +19,7 @@ function recordingSteps(log: string[], overrides: Partial<StartupSteps> = {}): S
     bindUi: () => void log.push('bindUi'),
     initApi: slow('initApi'),
     loadSettings: slow('loadSettings'),
-    registerSenders: () => void log.push('registerSenders'),
-    initOutbox: slow('initOutbox'),
+    startQueue: slow('startQueue'),
     installErrorReporting: () => (log.push('installErrorReporting'), reporter),
     showRoot: async (r) => {
       log.push(`showRoot ${r === reporter ? 'with' : 'without'} reporter`);
@@ -32,25 +31,36 @@ function recordingSteps(log: string[], overrides: Partial<StartupSteps> = {}): S
 }
 
 describe('runStartup', () => {
-  it('runs every step in order, each finished before the next, the outbox once the first screen is drawn', async () => {
+  it('reads the login state and the settings at once, then runs every other step once the one before has finished, the outbox once the first screen is drawn', async () => {
     const log: string[] = [];
     await runStartup(recordingSteps(log));
-    expect(log).toEqual([
-      'bindUi',
-      'initApi start',
-      'initApi end',
-      'loadSettings start',
-      'loadSettings end',
-      'registerSenders',
-      'installErrorReporting',
-      'showRoot with reporter',
-      'showRoot drawn',
-      'initOutbox start',
-      'initOutbox end',
-    ]);
+    expect(log.slice(0, 3)).toEqual(['bindUi', 'initApi start', 'loadSettings start']);
+    expect(log.slice(3, 5).sort()).toEqual(['initApi end', 'loadSettings end']);
+    expect(log.slice(5)).toEqual(['installErrorReporting', 'showRoot with reporter', 'showRoot drawn', 'startQueue start', 'startQueue end']);
   });
 
-  it('draws the first screen without waiting for the outbox, whose read starts only once that screen is drawn', async () => {
+  it('shows nothing before both reads are over, whichever ends last', async () => {
+    const log: string[] = [];
+    const settings = gate();
+    const startup = runStartup(
+      recordingSteps(log, {
+        loadSettings: async () => {
+          log.push('loadSettings start');
+          await settings.promise;
+          log.push('loadSettings end');
+        },
+      }),
+    );
+    await vi.waitFor(() => expect(log).toContain('initApi end'));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(log).not.toContain('installErrorReporting');
+
+    settings.release();
+    await startup;
+    expect(log.indexOf('installErrorReporting')).toBeGreaterThan(log.indexOf('loadSettings end'));
+  });
+
+  it('draws the first screen without waiting for the outbox, which starts only once that screen is drawn', async () => {
     const log: string[] = [];
     const drawn = gate();
     const read = gate();
@@ -60,22 +70,22 @@ describe('runStartup', () => {
           log.push('showRoot');
           return drawn.promise;
         },
-        initOutbox: async () => {
-          log.push('initOutbox start');
+        startQueue: async () => {
+          log.push('startQueue start');
           await read.promise;
-          log.push('initOutbox end');
+          log.push('startQueue end');
         },
       }),
     );
     await vi.waitFor(() => expect(log).toContain('showRoot'));
     await new Promise((r) => setTimeout(r, 5));
-    expect(log).not.toContain('initOutbox start');
+    expect(log).not.toContain('startQueue start');
 
     drawn.release();
-    await vi.waitFor(() => expect(log).toContain('initOutbox start'));
+    await vi.waitFor(() => expect(log).toContain('startQueue start'));
     read.release();
     await startup;
-    expect(log.slice(-3)).toEqual(['showRoot', 'initOutbox start', 'initOutbox end']);
+    expect(log.slice(-3)).toEqual(['showRoot', 'startQueue start', 'startQueue end']);
   });
 
   it('a failing step does not keep the app from showing', async () => {
@@ -96,6 +106,6 @@ describe('runStartup', () => {
       }),
     );
     expect(log).toContain('showRoot without reporter');
-    expect(log[log.length - 1]).toBe('initOutbox end');
+    expect(log[log.length - 1]).toBe('startQueue end');
   });
 });

@@ -4,20 +4,19 @@ import type { ErrorReporter } from '../core/errors/errorReporting';
 export interface StartupSteps {
   /** Platform services and the UI toolkit. */
   bindUi(): void;
-  /** Server address, lock flag, token, user and modules. */
+  /** Server address, lock flag, token, user and modules. Runs at the same time as `loadSettings`. */
   initApi(): Promise<void>;
   /** The theme mode. */
   loadSettings(): Promise<void>;
-  /** One sender per entry type, before the outbox can start a flush. */
-  registerSenders(): void;
   installErrorReporting(): ErrorReporter;
   /** The first route (decided from the loaded login state) and the root view; resolves once the first screen is drawn. */
   showRoot(reporter: ErrorReporter | null): Promise<void> | void;
   /**
-   * The queue from its index file and the connectivity subscription (which may flush at once).
-   * Runs once the first screen is drawn: whatever uses the queue before waits for the read itself.
+   * The outbox: one sender per entry type, then the connectivity subscription (which may flush at
+   * once) and the queue from its index file. Runs once the first screen is drawn; the home shell,
+   * which shows and sends the queue, starts it earlier and is drawn only after it.
    */
-  initOutbox(): Promise<void>;
+  startQueue(): Promise<void>;
 }
 
 function logStep(name: string, error: unknown): void {
@@ -25,9 +24,11 @@ function logStep(name: string, error: unknown): void {
 }
 
 /**
- * Runs the start-up steps one after another, each finished before the next.
- * The outbox comes last, once the first screen is drawn: its read of the index
- * (a database open in the browser build, a file read on the phone) would
+ * Runs the start-up steps. The login state and the theme mode are read at the
+ * same time (two reads of the phone's stores that do not depend on each other);
+ * every other step starts once the one before has finished. The outbox comes
+ * last, once the first screen is drawn: its code and its read of the index (a
+ * database open in the browser build, a file read on the phone) would
  * otherwise hold up or share the phone with the first paint of a screen that
  * draws nothing of the queue. Whatever uses the queue earlier waits for that
  * read itself (enqueues, flushes and the screens that show the queue: `Outbox`,
@@ -45,13 +46,11 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     }
   };
   await run('bindUi', () => steps.bindUi());
-  await run('initApi', () => steps.initApi());
-  await run('loadSettings', () => steps.loadSettings());
-  await run('registerSenders', () => steps.registerSenders());
+  await Promise.all([run('initApi', () => steps.initApi()), run('loadSettings', () => steps.loadSettings())]);
   let reporter: ErrorReporter | null = null;
   await run('installErrorReporting', () => {
     reporter = steps.installErrorReporting();
   });
   await run('showRoot', () => steps.showRoot(reporter));
-  await run('initOutbox', () => steps.initOutbox());
+  await run('startQueue', () => steps.startQueue());
 }

@@ -15,6 +15,7 @@ let sources: string[] = [];
 /** The sources of every chunk, by file name. */
 const chunks = new Map<string, string[]>();
 let assetFiles: string[] = [];
+let entryFile = '';
 const asset = (name: string) => readFileSync(join(outDir, 'assets', name), 'utf8');
 
 /** Ionic elements a field app of this kind has no use for: when tree shaking works, none of them is in the bundle. */
@@ -31,6 +32,7 @@ beforeAll(async () => {
   assetFiles = readdirSync(assets);
   const entry = assetFiles.find((f) => /^index-.*\.js$/.test(f));
   if (!entry) throw new Error('no start-up chunk');
+  entryFile = entry;
   for (const file of readdirSync(assets).filter((f) => f.endsWith('.js.map'))) {
     const map = JSON.parse(readFileSync(join(assets, file), 'utf8')) as { sources: string[] };
     chunks.set(file.replace(/\.map$/, ''), map.sources.map((s) => s.replace(/\\/g, '/')));
@@ -49,17 +51,16 @@ function chunkOf(suffix: string): string[] {
 }
 
 describe('start-up chunk', () => {
-  it('holds the root view and the route table, and leaves the first screens to chunks of their own', () => {
-    expect(has('src/app/TolvaneApp.tsx')).toBe(true);
-    expect(has('src/app/routes.tsx')).toBe(true);
-    for (const screen of ['src/features/auth/LoginScreen.tsx', 'src/features/auth/UnlockScreen.tsx', 'src/features/shell/MainShell.tsx', 'src/features/today/TodayScreen.tsx']) {
+  it('holds the root view, the route table and the sign-in screen, and leaves the other first screens to chunks of their own', () => {
+    for (const file of ['src/app/TolvaneApp.tsx', 'src/app/routes.tsx', 'src/features/auth/LoginScreen.tsx']) {
+      expect(has(file)).toBe(true);
+    }
+    for (const screen of ['src/features/auth/UnlockScreen.tsx', 'src/features/auth/FingerprintOffer.tsx', 'src/features/shell/MainShell.tsx', 'src/features/today/TodayScreen.tsx']) {
       expect(has(screen)).toBe(false);
     }
   });
 
-  it('loads the login without the shell, and the shell with Today', () => {
-    const login = chunkOf('src/features/auth/LoginScreen.tsx');
-    expect(login.some((s) => s.endsWith('src/features/shell/MainShell.tsx') || s.endsWith('src/features/today/TodayScreen.tsx'))).toBe(false);
+  it('loads the shell with Today', () => {
     expect(chunkOf('src/features/shell/MainShell.tsx').some((s) => s.endsWith('src/features/today/TodayScreen.tsx'))).toBe(true);
   });
 
@@ -67,6 +68,25 @@ describe('start-up chunk', () => {
     for (const plugin of ['@capacitor/preferences/dist/esm/web.js', '@aparajita/capacitor-secure-storage/dist/esm/web.js']) {
       expect(has(plugin)).toBe(true);
     }
+  });
+
+  // What the sign-in screen does not draw comes after its first paint (the queue and the server areas'
+  // calls with the shell), and the toolkit's elements only the other screens draw come with them.
+  it.each([
+    'src/core/outbox/outbox.ts',
+    'src/core/outbox/outboxSenders.ts',
+    'src/core/outbox/outboxPayloads.ts',
+    'src/core/drafts/drafts.ts',
+    'src/core/api/calls/assetsCalls.ts',
+    'src/core/api/calls/productionCalls.ts',
+    'src/core/ui/datePickerModal.ts',
+    '@capacitor/network/dist/esm/web.js',
+    '@capacitor/device/dist/esm/web.js',
+    '@ionic/core/components/ion-card.js',
+    '@ionic/core/components/ion-fab.js',
+    '@ionic/core/components/ion-spinner.js',
+  ])('leaves %s out of the start-up chunk', (file) => {
+    expect(has(file)).toBe(false);
   });
 
   // The first screen draws before the outbox reads its files, and takes no picture or code.
@@ -92,6 +112,18 @@ describe('start-up chunk', () => {
     '@ionic/core/components/ion-toast.js',
   ])('leaves %s to a chunk of its own', (file) => {
     expect(has(file)).toBe(false);
+  });
+});
+
+describe('the page', () => {
+  const page = () => readFileSync(join(outDir, 'index.html'), 'utf8');
+
+  it('runs the start-up chunk only, and fetches the sign-in screen\'s logo with it (a file, not written into a script)', () => {
+    expect([...page().matchAll(/<script[^>]*src="\/assets\/([^"]+)"/g)].map((m) => m[1])).toEqual([entryFile]);
+    const logo = assetFiles.find((f) => /^logo-white-[\w-]+\.png$/.test(f));
+    expect(logo).toBeDefined();
+    expect(page()).toContain(`<link rel="preload" href="/assets/${logo}" as="image" />`);
+    expect(asset(entryFile)).toContain(`/assets/${logo}`);
   });
 });
 

@@ -52,20 +52,32 @@ function startupGraph(): { files: Set<string>; packages: Set<string> } {
 describe('start-up code', () => {
   const { files, packages } = startupGraph();
 
-  it('holds the root view, the route table and the navigation', () => {
-    for (const file of ['src/app/TolvaneApp.tsx', 'src/app/routes.tsx', 'src/core/navigation/navigation.ts']) {
+  it('holds the root view, the route table, the navigation and the sign-in screen', () => {
+    for (const file of ['src/app/TolvaneApp.tsx', 'src/app/routes.tsx', 'src/core/navigation/navigation.ts', 'src/features/auth/LoginScreen.tsx']) {
       expect(files).toContain(file);
     }
   });
 
   it.each([
-    // Even the first screens: start-up loads only the one its first route needs.
-    'src/features/auth/',
+    // The other first screens: start-up loads only the one its first route needs.
+    'src/features/auth/UnlockScreen.tsx',
+    'src/features/auth/FingerprintOffer.tsx',
     'src/features/shell/',
     'src/features/today/',
     'src/features/tasks/TasksScreen.tsx',
     'src/features/me/MeScreen.tsx',
     'src/features/outbox/',
+    // The queue, its senders and the drafts come once the first screen is drawn (or with the shell).
+    'src/core/outbox/',
+    'src/core/drafts/',
+    'src/core/production/',
+    // Of the server client, only the login state and the app's own services: the areas' calls come on first use.
+    'src/core/api/calls/assetsCalls.ts',
+    'src/core/api/calls/purchasingCalls.ts',
+    'src/core/api/calls/productionCalls.ts',
+    'src/core/api/calls/mediaCalls.ts',
+    'src/core/api/calls/areas.ts',
+    'src/core/ui/datePickerModal.ts',
     'src/features/scan/',
     'src/features/eam/',
     'src/features/forms/',

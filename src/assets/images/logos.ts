@@ -1,7 +1,4 @@
-import logoColorUrl from './logo-color.png';
-import logoWhiteUrl from './logo-white.png';
-
-/** "assets/images/logo-white.png": for dark backgrounds (login, unlock, the Today heading in the dark look). */
-export const LOGO_WHITE = logoWhiteUrl;
-/** "assets/images/logo-color.png": for light backgrounds (the Today heading in the light look, the passport card). */
-export const LOGO_COLOR = logoColorUrl;
+// Each logo is a module of its own: a screen brings only the picture it draws (the sign-in screen,
+// the first screen of a phone, draws the white one only).
+export { LOGO_WHITE } from './logoWhite';
+export { LOGO_COLOR } from './logoColor';

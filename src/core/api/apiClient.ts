@@ -1,24 +1,45 @@
 import type { ApiResult, LoginResult } from './apiResult';
 import { AccessCalls } from './calls/accessCalls';
-import { AssetsCalls, type BreakdownReport, type NewAsset, type NewItAsset } from './calls/assetsCalls';
-import { EnergyCalls, type RelayCommand } from './calls/energyCalls';
-import { ExpenseCalls } from './calls/expenseCalls';
-import { FormCalls, type FormSubmission } from './calls/formCalls';
-import { InspectionCalls, type PpiItemDecision } from './calls/inspectionCalls';
-import { MediaCalls, type Download, type DownloadOptions } from './calls/mediaCalls';
-import { PassportCalls } from './calls/passportCalls';
-import { ProductionCalls, type ProductionCorrection, type ProductionLog } from './calls/productionCalls';
-import { PurchasingCalls, type ApprovalDecision, type DeliveryReception, type OffRent, type RentalArrival } from './calls/purchasingCalls';
-import { TrainingCalls } from './calls/trainingCalls';
-import { VehicleCalls, type VehicleReply } from './calls/vehicleCalls';
+import type { AssetsCalls, BreakdownReport, NewAsset, NewItAsset } from './calls/assetsCalls';
+import type { EnergyCalls, RelayCommand } from './calls/energyCalls';
+import type { ExpenseCalls } from './calls/expenseCalls';
+import type { FormCalls, FormSubmission } from './calls/formCalls';
+import type { InspectionCalls, PpiItemDecision } from './calls/inspectionCalls';
+import type { Download, DownloadOptions, MediaCalls } from './calls/mediaCalls';
+import type { PassportCalls } from './calls/passportCalls';
+import type { ProductionCalls, ProductionCorrection, ProductionLog } from './calls/productionCalls';
+import type { ApprovalDecision, DeliveryReception, OffRent, PurchasingCalls, RentalArrival } from './calls/purchasingCalls';
+import type { TrainingCalls } from './calls/trainingCalls';
+import type { VehicleCalls, VehicleReply } from './calls/vehicleCalls';
+import type * as AreaCalls from './calls/areas';
+import { deferredCalls } from './deferredCalls';
 import { LoginState } from './loginState';
 import type { JsonObject } from './replies';
 import { RequestLayer, type ApiClientOptions } from './requestLayer';
+
+let areaCalls: Promise<typeof AreaCalls> | null = null;
+
+/**
+ * The call groups of the server areas beyond the app's own services, fetched once (again after a
+ * failed fetch). The home shell asks for them with its own code, so that its first calls do not
+ * wait for them.
+ */
+export function loadAreaCalls(): Promise<typeof AreaCalls> {
+  areaCalls ??= import('./calls/areas').catch((error: unknown) => {
+    areaCalls = null;
+    throw error;
+  });
+  return areaCalls;
+}
 
 /**
  * The one server client of the app and the holder of the login state for the whole run. It is a
  * facade: the request layer, the login state and one group of calls per server area do the work.
  * A screen or a sender names the part it uses as `Pick<ApiClient, 'getX' | 'canUse'>`.
+ *
+ * The sign-in and unlock screens use only the login state and the app's own services: the other
+ * areas' groups come in a chunk of their own, fetched on their first call (or ahead of it
+ * with the home shell, `loadAreaCalls`), so that they stay out of the start-up code.
  */
 export class ApiClient {
   private static current: ApiClient | null = null;
@@ -68,17 +89,17 @@ export class ApiClient {
     });
     this.requests.session = this.session;
     this.access = new AccessCalls(this.requests);
-    this.media = new MediaCalls(this.requests);
-    this.assets = new AssetsCalls(this.requests);
-    this.vehicles = new VehicleCalls(this.requests);
-    this.purchasing = new PurchasingCalls(this.requests);
-    this.expenses = new ExpenseCalls(this.requests);
-    this.energy = new EnergyCalls(this.requests);
-    this.training = new TrainingCalls(this.requests);
-    this.passport = new PassportCalls(this.requests);
-    this.inspections = new InspectionCalls(this.requests);
-    this.production = new ProductionCalls(this.requests);
-    this.forms = new FormCalls(this.requests);
+    this.media = deferredCalls(async () => new (await loadAreaCalls()).MediaCalls(this.requests));
+    this.assets = deferredCalls(async () => new (await loadAreaCalls()).AssetsCalls(this.requests));
+    this.vehicles = deferredCalls(async () => new (await loadAreaCalls()).VehicleCalls(this.requests));
+    this.purchasing = deferredCalls(async () => new (await loadAreaCalls()).PurchasingCalls(this.requests));
+    this.expenses = deferredCalls(async () => new (await loadAreaCalls()).ExpenseCalls(this.requests));
+    this.energy = deferredCalls(async () => new (await loadAreaCalls()).EnergyCalls(this.requests));
+    this.training = deferredCalls(async () => new (await loadAreaCalls()).TrainingCalls(this.requests));
+    this.passport = deferredCalls(async () => new (await loadAreaCalls()).PassportCalls(this.requests));
+    this.inspections = deferredCalls(async () => new (await loadAreaCalls()).InspectionCalls(this.requests));
+    this.production = deferredCalls(async () => new (await loadAreaCalls()).ProductionCalls(this.requests));
+    this.forms = deferredCalls(async () => new (await loadAreaCalls()).FormCalls(this.requests));
   }
 
   // Every method below only forwards to the part that does the work.

@@ -1,5 +1,4 @@
 import { platform } from '../../platform';
-import { Drafts } from '../drafts/drafts';
 import { textOf } from '../formats/readers';
 
 /**
@@ -31,5 +30,11 @@ export async function forgetUnownedCopies(): Promise<void> {
   } catch {
     // A broken store must not keep the logout from ending.
   }
-  await Drafts.deleteUnowned();
+  // The drafts' code (and their files' rules) comes only now: the first screens never need it.
+  try {
+    const { Drafts } = await import('../drafts/drafts');
+    await Drafts.deleteUnowned();
+  } catch {
+    // Drafts that could not be reached stay; the logout still ends.
+  }
 }

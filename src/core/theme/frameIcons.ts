@@ -2,7 +2,6 @@
 // from its own picture of the icon set. The set's module of icons holds every icon the app uses
 // anywhere in one piece: imported by the first screens it would come whole with the start-up code.
 import arrowBackSvg from 'ionicons-svg/arrow-back.svg?raw';
-import fingerPrintSvg from 'ionicons-svg/finger-print.svg?raw';
 import lockClosedOutlineSvg from 'ionicons-svg/lock-closed-outline.svg?raw';
 import personOutlineSvg from 'ionicons-svg/person-outline.svg?raw';
 import shieldCheckmarkOutlineSvg from 'ionicons-svg/shield-checkmark-outline.svg?raw';
@@ -16,9 +15,11 @@ export function svgIcon(svg: string): string {
 export const arrowBack = svgIcon(arrowBackSvg);
 export const warning = svgIcon(warningSvg);
 
-/** The pictures the sign-in and unlock screens draw themselves (`FrameIcon`), as SVG texts. */
+/**
+ * The pictures the sign-in screen draws itself (`FrameIcon`), as SVG texts. The unlock screen's
+ * fingerprint, the largest of these pictures, comes with that screen (fingerprintIcon.ts).
+ */
 export const FRAME_SVG = {
-  fingerPrint: fingerPrintSvg.trim(),
   lockClosedOutline: lockClosedOutlineSvg.trim(),
   personOutline: personOutlineSvg.trim(),
   shieldCheckmarkOutline: shieldCheckmarkOutlineSvg.trim(),

@@ -1,4 +1,5 @@
-import { IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { type RefresherEventDetail } from '@ionic/react';
+import { IonSpinner } from './ionic/IonSpinner';
 import { IonRefresher, IonRefresherContent } from './ionic/IonRefresher';
 import './pullToRefresh.css';
 

@@ -1,7 +1,8 @@
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import type { DatePicker, DatePickerRequest } from '../formats/datePicker';
 import { formatDateIso } from '../formats/formats';
 import { navigation } from '../navigation/navigation';
-import type { ScreenOverlays } from '../navigation/screenOverlays';
+import { screenOverlays, type ScreenOverlays } from '../navigation/screenOverlays';
 import './datePickerModal.css';
 
 /** The picker's own buttons, in the app's language (the toolkit's defaults are English). */
@@ -35,8 +36,9 @@ export function dayOfPickerValue(value: unknown): Date | null {
 }
 
 /**
- * The date picker of the app: the toolkit's calendar in a modal. Its code is
- * loaded the first time a picker opens, so it stays out of the start-up bundle.
+ * The date picker of the app: the toolkit's calendar in a modal. This module and the calendar's
+ * code are loaded the first time a picker opens (start-up installs it through a dynamic import),
+ * so they stay out of the start-up bundle.
  * Dismissing it (back, a tap outside, "Cancelar", a reset of the stack) answers null.
  */
 export const ionicDatePicker: DatePicker = async (request) => {
@@ -47,17 +49,15 @@ export const ionicDatePicker: DatePicker = async (request) => {
 /**
  * Shows the toolkit's date-and-time element, built with `settings`, in a modal, and resolves
  * with what it answered once dismissed: its value after "Aceptar", nothing confirmed otherwise.
- * The toolkit's elements are made on first use, so that none of them joins the start-up code.
+ * The toolkit's elements are made on first use (this module itself comes when a picker first opens).
  *
  * A picker opens from a tap on the screen on top, and belongs to that screen's opening: it goes
  * with the screen (nothing confirmed), and one asked for once the screen closed never shows.
  */
 export async function presentDatetimeSheet(settings: object, screen?: ScreenOverlays): Promise<{ confirmed: boolean; value: unknown }> {
-  const top = navigation.top;
-  const [{ screenOverlays }, datetime] = await Promise.all([import('../navigation/screenOverlays'), import('@ionic/core/components/ion-datetime.js')]);
-  const overlays = screen ?? screenOverlays(top);
+  const overlays = screen ?? screenOverlays(navigation.top);
   if (!overlays.isOpen()) return { confirmed: false, value: undefined };
-  datetime.defineCustomElement();
+  defineDatetime();
   const picker = Object.assign(document.createElement('ion-datetime'), settings);
   const { data, role } = await overlays.modal(
     { component: picker, cssClass: 'date-picker-modal' },

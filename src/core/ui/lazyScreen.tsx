@@ -1,7 +1,4 @@
-import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { CrashBoundary } from '../errors/CrashPage';
-import './lazyScreen.css';
+import { lazy, useState, type ComponentType } from 'react';
 
 /**
  * A screen whose module is loaded the first time it is drawn, so that it stays
@@ -28,26 +25,4 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return <Screen {...props} />;
   }
   return Object.assign(LazyScreen, { preload });
-}
-
-/** The spinner of a part of a screen whose code is still loading. */
-export function LazyLoading() {
-  return (
-    <div className="lazy-loading">
-      <IonSpinner name="circular" aria-label="Cargando" />
-    </div>
-  );
-}
-
-/**
- * Holds a lazily loaded part of a screen (a tab page, an embedded list): a
- * spinner while its code loads, and the crash page in its place only when the
- * code cannot be loaded or fails to draw, so the rest of the screen stays usable.
- */
-export function LazyPart({ children }: { children: ReactNode }) {
-  return (
-    <CrashBoundary>
-      <Suspense fallback={<LazyLoading />}>{children}</Suspense>
-    </CrashBoundary>
-  );
 }

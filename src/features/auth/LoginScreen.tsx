@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { drawnAndIdle } from '../../core/ui/drawnAndIdle';
 import { lazyScreen } from '../../core/ui/lazyScreen';
 import { LightPage } from '../../core/theme/LightPage';
 import { FrameIcon } from '../../core/theme/FrameIcon';
@@ -12,6 +13,8 @@ import './authScreens.css';
 
 // Shown only after a sign-in on a phone that reads fingerprints: its dialog's code is not the first paint's.
 const FingerprintOffer = lazyScreen(() => import('./FingerprintOffer').then((m) => m.FingerprintOffer));
+// Shown only while a sign-in runs: its element's code comes once the screen is drawn.
+const LoginSpinner = lazyScreen(() => import('../../core/ui/ionic/IonSpinner').then((m) => m.IonSpinner));
 
 interface LoginFieldProps {
   id: string;
@@ -73,6 +76,12 @@ export function LoginScreen() {
   useEffect(() => {
     if (s.mfaRequired) otpRef.current?.focus();
   }, [s.mfaRequired]);
+
+  useEffect(() => {
+    void drawnAndIdle()
+      .then(() => LoginSpinner.preload())
+      .catch(() => undefined);
+  }, []);
 
   const submit = () => void s.submit();
   // The fingerprint offer's dialog joins the page the first time it opens (and stays for its closing),
@@ -150,7 +159,9 @@ export function LoginScreen() {
             </label>
             {s.loading ? (
               <div className="login-spinner">
-                <IonSpinner name="circular" aria-label="Accediendo" />
+                <Suspense fallback={null}>
+                  <LoginSpinner name="circular" aria-label="Accediendo" />
+                </Suspense>
               </div>
             ) : (
               <IonButton className="login-submit" expand="block" onClick={submit}>

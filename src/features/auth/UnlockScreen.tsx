@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { FrameIcon } from '../../core/theme/FrameIcon';
-import { FRAME_SVG } from '../../core/theme/frameIcons';
+import { FINGERPRINT_SVG } from '../../core/theme/fingerprintIcon';
 import { ApiClient } from '../../core/api/apiClient';
 import { AuthLogo } from './AuthLogo';
 import { UNLOCK_TEXTS as T, unlockDisplayName } from './unlockRules';
@@ -26,7 +26,7 @@ export function UnlockScreen() {
           ) : null}
           <div className="unlock-actions">
             <IonButton className="login-submit" expand="block" disabled={busy} onClick={() => void unlock()}>
-              <FrameIcon slot="start" svg={FRAME_SVG.fingerPrint} />
+              <FrameIcon slot="start" svg={FINGERPRINT_SVG} />
               {T.unlock}
             </IonButton>
             <IonButton className="unlock-other" fill="clear" disabled={busy} onClick={() => void enterWithAnotherAccount()}>

@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import { analyticsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';

@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import { analyticsOutline, informationCircleOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { formatDateEs, sameDay } from '../../core/formats/formats';

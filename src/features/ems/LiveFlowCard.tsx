@@ -1,4 +1,5 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import type { CSSProperties } from 'react';
 import type { Reply } from './generationRules';
 import { liveFlow } from './selfConsumptionRules';

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import { flashOffOutline, flashOutline, warningOutline, timeOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useLatestRequest } from '../../core/hooks';

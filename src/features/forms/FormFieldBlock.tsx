@@ -1,7 +1,8 @@
 import { IonInput } from '../../core/ui/ionic/IonInput';
 import { IonTextarea } from '../../core/ui/ionic/IonTextarea';
 import { memo, type ReactNode } from 'react';
-import { LazyPart, lazyScreen } from '../../core/ui/lazyScreen';
+import { LazyPart } from '../../core/ui/lazyPart';
+import { lazyScreen } from '../../core/ui/lazyScreen';
 import { CheckboxInput, RadioInput, RatingInput, SelectInput } from './ChoiceInputs';
 import { FormSignaturePad } from './FormSignaturePad';
 import type { FormFiller } from './formFiller';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonCard, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import { ScreenAlert } from '../../core/ui/ScreenOverlays';
 import { cloudUploadOutline, fingerPrint, informationCircleOutline, logOutOutline, moonOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';

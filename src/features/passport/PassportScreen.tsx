@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { alertCircle, refresh, ribbon } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';

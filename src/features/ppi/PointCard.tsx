@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import { camera, checkmarkCircle, closeCircle, image, lockClosed, warning, cloudUploadOutline } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
 import { StatusChip, Tone } from '../../core/ui';

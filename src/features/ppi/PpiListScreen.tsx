@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { IonCard, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import { checkboxOutline } from 'ionicons/icons';
 import { textOf, toInt } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { saveOutline } from 'ionicons/icons';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { DailyPeopleSection } from './DailyPeopleSection';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { calendarOutline, camera, checkmarkCircle, saveOutline } from 'ionicons/icons';
 import { formatDateEs } from '../../core/formats/formats';
 import { textOf, toInt } from '../../core/formats/readers';

@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import type { CSSProperties } from 'react';
 import { textOf } from '../../core/formats/readers';
 import { APPROVAL_TEXTS as T, budgetBar } from './approvalRules';

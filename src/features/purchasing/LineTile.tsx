@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import { documentTextOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { lineSummary, lineTitle, RECEPTION_TEXTS as T, type LineMap } from './receptionRules';

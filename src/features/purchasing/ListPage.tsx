@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import type { ReactNode } from 'react';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';

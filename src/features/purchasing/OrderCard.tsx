@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import { StatusChip } from '../../core/ui';
 import { OrderSteps } from './OrderSteps';
 import { orderFlag, orderRef, projectLine, vendorOf, type OrderMap } from './orderListRules';

@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import {
   archiveOutline,
   busOutline,

@@ -1,4 +1,5 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { useEffect, useRef, useState } from 'react';
 import { navigation, useEntryOpen, useStackEntry } from '../../core/navigation/navigation';
 import { useScreenOverlays } from '../../core/navigation/screenOverlays';

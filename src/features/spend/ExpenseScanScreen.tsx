@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { camera, images, refresh } from 'ionicons/icons';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { LightPage } from '../../core/theme/LightPage';

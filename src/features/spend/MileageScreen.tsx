@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { IonChip } from '../../core/ui/ionic/IonChip';
 import { IonLabel } from '../../core/ui/ionic/IonLabel';
 import { navigate } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonToolbar } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { IonFooter } from '../../core/ui/ionic/IonFooter';
 
 /** The save button fixed at the bottom of the ticket and mileage forms: a spinner in place of its text while saving. */

@@ -1,7 +1,8 @@
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
-import { LazyPart, lazyScreen } from '../../core/ui/lazyScreen';
+import { LazyPart } from '../../core/ui/lazyPart';
+import { lazyScreen } from '../../core/ui/lazyScreen';
 import { usePaneShown } from '../../core/navigation/paneShown';
 import { taskBarKind, visibleTaskPages, type TaskModule } from './taskPages';
 import './tasksScreen.css';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { navigation } from '../../core/navigation/navigation';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type ScrollDetail } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { checkboxOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';

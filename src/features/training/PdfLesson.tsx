@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { ApiClient } from '../../core/api/apiClient';
 import { LESSON_TEXTS as T, looksLikePdf, pinchZoom } from './lessonRules';
 import { openPdf, type PdfDocument } from './pdfDocument';

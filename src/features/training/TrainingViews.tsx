@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { alertCircle, refresh } from 'ionicons/icons';
 import type { ApiResult } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { ApiClient } from '../../core/api/apiClient';
 import { useCoverage, useInterval, useLatestRef, useTimeout, useWhenCoverageBack } from '../../core/hooks';
 import { LESSON_TEXTS as T, progressMessage, videoFailureText, videoLoadingText } from './lessonRules';

@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
+import { IonCard } from '../../core/ui/ionic/IonCard';
 import { alertCircle, arrowBack, busOutline, checkmarkCircle, informationCircleOutline, qrCodeOutline, warningOutline } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCard } from '../../../core/ui/ionic/IonCard';
 import { cubeOutline, lockClosedOutline, lockOpenOutline, personOutline, returnDownBackOutline, shieldCheckmarkOutline, swapHorizontalOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { StatusChip } from '../../../core/ui/StatusChip';

@@ -1,4 +1,5 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCard } from '../../../core/ui/ionic/IonCard';
 import { carOutline, compassOutline, constructOutline, laptopOutline, pricetagOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { assetCardTexts, CATEGORY_COLORS, categoryLook, stateBadge, type Asset, type CategoryLook } from './hubRules';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { ScreenAlert } from '../../../core/ui/ScreenOverlays';
 import { useRef } from 'react';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';

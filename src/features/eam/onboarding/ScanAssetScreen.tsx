@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { barcodeOutline, camera, checkmarkCircle, documentTextOutline, imagesOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
