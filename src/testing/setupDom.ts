@@ -6,8 +6,21 @@ import { afterEach } from 'vitest';
 // machine the default second to wait for what follows it is too tight, and a slow pass is no fault.
 configure({ asyncUtilTimeout: 3000 });
 
+// React tells of a misused hook only on the console, and goes on drawing: a test in which it did
+// fails, whatever the test itself checks.
+const hookMisuse = /incorrect use of use\(\)|change in the order of Hooks|Rendered (more|fewer) hooks than/;
+const reactMisuse: string[] = [];
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = typeof args[0] === 'string' ? args[0] : args[0] instanceof Error ? args[0].message : '';
+  if (hookMisuse.test(text)) reactMisuse.push(text);
+  consoleError(...args);
+};
+
 afterEach(() => {
   cleanup();
+  const seen = reactMisuse.splice(0);
+  if (seen.length > 0) throw new Error(`React reported a misused hook: ${seen[0]}`);
 });
 
 // jsdom lays nothing out, so it has no hit testing; the toolkit's segment asks for the element

@@ -12,11 +12,20 @@ import type { OutboxEntry } from './outboxTypes';
  */
 export function useOutboxEntries(): readonly OutboxEntry[] {
   const outbox = Outbox.instance;
-  // `use` may be called conditionally: the drawing React retries once the read is over takes the
-  // other branch, and no hook of this component depends on it.
-  if (!outbox.loaded) use(outbox.whenLoaded());
+  const read = outbox.whenLoaded();
+  // A read that some drawing has waited for is handed to `use` in every drawing after it: React
+  // replays a suspended drawing as soon as the read is over and expects the same calls then (it
+  // returns at once from a read it has seen end). A read nobody waited for is never handed over,
+  // so a component first drawn after it never suspends.
+  if (!outbox.loaded || awaitedReads.has(read)) {
+    awaitedReads.add(read);
+    use(read);
+  }
   return useSyncExternalStore(outbox.subscribe, outbox.getSnapshot);
 }
+
+/** The index reads some drawing has suspended on. */
+const awaitedReads = new WeakSet<Promise<void>>();
 
 /** The signed-in user's entries (what the badge, the banner and the pending-sends screen show). */
 export function useMyOutboxEntries(): readonly OutboxEntry[] {
