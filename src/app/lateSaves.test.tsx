@@ -46,6 +46,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// "Seguir sin esperar" queues at the tap, with no send to wait on: it is in the tables without one.
 const SENT_FLOWS = PRODUCER_FLOWS.filter((flow) => flow.queuedAtOnce !== true);
 
 describe('a producer whose save ends', () => {

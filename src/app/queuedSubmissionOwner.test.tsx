@@ -48,6 +48,7 @@ const LOGIN_CHANGES: Array<[string, () => Promise<void>]> = [
   ],
 ];
 
+// "Seguir sin esperar" queues at the tap, with no send to wait on: it is in the tables without one.
 const SENT_FLOWS = PRODUCER_FLOWS.filter((flow) => flow.queuedAtOnce !== true);
 const CASES = SENT_FLOWS.flatMap((flow) => LOGIN_CHANGES.map(([change, run]) => ({ flow, change, run })));
 
