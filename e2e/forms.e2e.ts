@@ -103,9 +103,14 @@ async function signInFromLogin(page: Page, username: string, otp?: string): Prom
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** Every request to the server fails as it does without coverage. */
-async function cutServer(page: Page): Promise<void> {
-  await page.route(`${stubUrl}/**`, (route) => route.abort('internetdisconnected'));
+/** Every request to the server fails as it does without coverage; gives the refused ones ("POST /path"), as they come. */
+async function cutServer(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.route(`${stubUrl}/**`, (route) => {
+    refused.push(`${route.request().method()} ${new URL(route.request().url()).pathname}`);
+    return route.abort('internetdisconnected');
+  });
+  return refused;
 }
 
 /** The connection comes back: the outbox sends on the change. */
@@ -327,13 +332,22 @@ test('a submission left while the server holds its reply is queued once the conn
   // The request fails once the screen has gone: it is queued all the same, and its draft goes.
   await expect(toast(page, QUEUED)).toBeVisible();
   await expect.poll(() => draftOf(page, SURVEY.token)).toBeNull();
+  let refused: string[] = [];
   await expectAcrossReload(
     page,
     async () => {
       await expect(page.getByTestId('me-badge')).toHaveText('1');
     },
-    { beforeReload: () => cutServer(page) },
+    {
+      beforeReload: async () => {
+        refused = await cutServer(page);
+      },
+    },
   );
+  // The restarted app sends its queue by itself as the home opens: on a slow phone that send goes out
+  // well after the home is drawn. It must have met the cut before the server comes back, or it goes
+  // through on its own and there is nothing left to send by hand (the banner goes away under the tap).
+  await expect.poll(() => refused).toContain(`POST /pexilo/api/enviar/${SURVEY.token}`);
 
   // Back in coverage, "Enviar ahora" sends it once.
   await page.unrouteAll({ behavior: 'wait' });
@@ -342,6 +356,28 @@ test('a submission left while the server holds its reply is queued once the conn
   await page.getByText('Enviar ahora').click();
   await expect.poll(async () => (await submissions(SURVEY.token)).length).toBe(2);
   expect((await submissions(SURVEY.token))[1].fields).toEqual({ atencion: '5', comentarios: 'Muy buena coordinación' });
+});
+
+test('a form sent after the user left the filler is no longer listed: the list reloads when the reply comes', async ({ page }) => {
+  await signIn(page);
+  await openForm(page, SURVEY.name);
+  await field(page, 'atencion').getByRole('radio', { name: '4 de 5' }).click();
+  // The server holds its reply; the user goes back to the list meanwhile.
+  await scriptStub({ method: 'POST', path: `/pexilo/api/enviar/${SURVEY.token}`, delayMs: 2500, body: { success: true, message: 'Formulario recibido' }, count: 1 });
+  await filler(page).getByRole('button', { name: 'Completar Formulario' }).click();
+  await expect.poll(async () => (await submissions(SURVEY.token)).length).toBe(1);
+  await filler(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(list(page).locator('.list-card', { hasText: SURVEY.name })).toBeVisible();
+  const listed = async () => (await stubRequests<Recorded>({ method: 'GET', path: '/pexilo/api/pendientes' })).length;
+  const before = await listed();
+  // From now on the server lists nothing more: the form was its last one.
+  await scriptStub({ method: 'GET', path: '/pexilo/api/pendientes', body: [] });
+
+  await expect(toast(page, 'Formulario completado correctamente')).toBeVisible();
+  await expect(list(page).getByText('No tienes formularios pendientes')).toBeVisible();
+  expect(await listed()).toBe(before + 1);
+  await expect(list(page).locator('.list-card', { hasText: SURVEY.name })).toHaveCount(0);
+  expect(await submissions(SURVEY.token)).toHaveLength(1);
 });
 
 test('a draft is offered only to the user who wrote it: not to the next user of the phone, and again to its writer', async ({ page }) => {

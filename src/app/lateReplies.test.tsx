@@ -169,7 +169,6 @@ describe('an answer that reaches a closed screen', () => {
 
 const NOTICES: Array<[string, (send: Mock) => Promise<void>, ApiResult, string | null]> = [
   ['a decision the server refused', ppiRejected, failedReply('Punto cerrado'), 'Error: Punto cerrado'],
-  ['a decision queued without coverage', ppiRejected, offlineReply(), null],
   ['an evidence photo uploaded', ppiPhotographed, okReply(), null],
   ['an evidence photo the server refused', ppiPhotographed, failedReply('Foto demasiado grande'), 'Error subiendo foto: Foto demasiado grande'],
   ['a non-conformity opened', ppiNcOpened, okReply({ nc_id: 701, nc_codigo: 'NC-2026-0013' }), null],
@@ -178,7 +177,7 @@ const NOTICES: Array<[string, (send: Mock) => Promise<void>, ApiResult, string |
   ['a correction the server refused', logCorrected, failedReply('Parte ya validado'), 'Parte ya validado'],
 ];
 
-describe('once the user has left, only a refusal is still told', () => {
+describe('once the user has left, only a refusal, or a submission kept for sending, is still told', () => {
   it.each(NOTICES)('%s', async (_name, start, reply, kept) => {
     const answer = gate<ApiResult>();
     const send = vi.fn(() => answer.promise);
@@ -192,13 +191,20 @@ describe('once the user has left, only a refusal is still told', () => {
     expect(presented()).toBeNull();
   });
 
-  it('a decision queued without coverage after the user left is still queued', async () => {
+  // Every producer tells a late queued save the same way (see the producers' table): the inspection point too.
+  it.each([
+    ['a decision', ppiRejected, 'ppi_item', 'Sin cobertura: la firma se ha guardado y se enviará sola en cuanto haya conexión.'],
+    ['an evidence photo', ppiPhotographed, 'ppi_evidence', 'Sin cobertura: la foto se ha guardado y se subirá sola en cuanto haya conexión.'],
+  ] as const)('%s queued without coverage after the user left is still queued, and told', async (_name, start, type, notice) => {
     const answer = gate<ApiResult>();
     const send = vi.fn(() => answer.promise);
-    await ppiRejected(send);
+    await start(send);
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    const before = shownSnacks().length;
     leave();
     await act(async () => answer.release(offlineReply()));
-    await waitFor(() => expect(world.outbox.mine.map((e) => e.type)).toEqual(['ppi_item']));
+    await waitFor(() => expect(world.outbox.mine.map((e) => e.type)).toEqual([type]));
+    expect(shownSnacks().slice(before)).toEqual([{ text: notice, kind: 'default' }]);
+    expect(presented()).toBeNull();
   });
 });

@@ -11,5 +11,7 @@ export const INVALID_CODE_TEXT = 'El código no es válido.';
 export const MISSING_FORM_TOKEN_TEXT = 'El servidor no ha indicado qué formulario es.';
 /** The server gave an approval no type that can be put into its address; nothing is sent. */
 export const MISSING_APPROVAL_TYPE_TEXT = 'El servidor no ha indicado el tipo de esta aprobación.';
+/** A submission the server did not take, without saying why. */
+export const REFUSED_WITHOUT_TEXT = 'Rechazado por el servidor';
 /** An answer that is not the JSON the call needs (a captive portal's page, a proxy's error). */
 export const UNREADABLE_REPLY_TEXT = 'Respuesta no válida del servidor';

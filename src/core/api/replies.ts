@@ -86,6 +86,18 @@ export function saysRefused(decoded: unknown): boolean {
   return isRecord(decoded) && decoded.success === false;
 }
 
+/**
+ * Whether a 2xx body says that a submission was not saved: an object whose "success" is present
+ * and not true, or that holds an "error" without "success" true. The outbox reads every replayed
+ * answer by this same rule (`Outbox.outcomeOf`): a reply the queue would block is never taken as
+ * sent when it answers the first send.
+ */
+export function saysNotSaved(decoded: unknown): boolean {
+  if (!isRecord(decoded) || decoded.success === true) return false;
+  const present = (value: unknown) => value !== undefined && value !== null;
+  return present(decoded.success) || present(decoded.error);
+}
+
 /** A JSON object as it is; any other JSON value as {"success": true, "data": value}. */
 export function wrapJson(decoded: unknown): ApiResult {
   return isRecord(decoded) ? decoded : { success: true, data: decoded };

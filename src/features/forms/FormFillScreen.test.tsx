@@ -95,6 +95,8 @@ describe('FormFillScreen', () => {
   });
 
   it('shows a refusal in the "Error al enviar" dialog', async () => {
+    api.user = makeUser();
+    api.token = 'token-de-prueba';
     show();
     vi.spyOn(api, 'submitForm').mockResolvedValue(failedReply('Formulario ya enviado'));
     fireEvent.click(await screen.findByRole('radio', { name: '5 de 5' }));

@@ -10,6 +10,7 @@ import { useFormList, type FormListApi } from './useFormList';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import './formListScreen.css';
+import { useReloadAfterLateSave } from '../../core/outbox/useReloadAfterLateSave';
 
 // The filler's code comes with the first form opened.
 const FormFillScreen = lazyScreen(() => import('./FormFillScreen').then((m) => m.FormFillScreen));
@@ -56,6 +57,7 @@ export function FormListScreen({ embedded = false, api }: { embedded?: boolean; 
 
 function FormListBody({ embedded, api }: { embedded: boolean; api?: FormListApi }) {
   const { loading, forms, error, reloadError, load } = useFormList(api);
+  useReloadAfterLateSave(['form_submit'], load);
 
   const open = async (form: PendingForm) => {
     const result = await navigation.openScreen(<FormFillScreen token={textOf(form.token)} />);

@@ -1,8 +1,8 @@
 import { ApiClient } from '../../core/api/apiClient';
-import { isOffline } from '../../core/api/apiResult';
 import { Drafts } from '../../core/drafts/drafts';
 import { asList, errorMessage, isRecord, textOf } from '../../core/formats/readers';
-import { Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from '../../core/outbox/outbox';
+import { Outbox } from '../../core/outbox/outbox';
+import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { isInCopiesFolder } from '../../core/outbox/outboxPaths';
 import { showSnack } from '../../core/ui/snack';
 import { platform } from '../../platform';
@@ -17,7 +17,7 @@ export type FillerApi = Pick<ApiClient, 'getFormSchema' | 'submitForm'>;
 export interface FillerDeps {
   api: FillerApi;
   outbox: Pick<Outbox, 'enqueue' | 'persistFile'>;
-  /** Who is signed in: the draft is the user's who opened the form, a queued submission the user's who sent it. */
+  /** Who is signed in: the draft is the user's who opened the form. */
   session: Pick<ApiClient, 'userId' | 'token'>;
 }
 
@@ -346,33 +346,23 @@ export class FormFiller {
     try {
       const textFields = await submissionFields(fields, this.stores);
       const files = Object.fromEntries(this.stores.files);
-      const owner = this.deps.session.userId;
-      const result = await this.deps.api.submitForm({ token: this.token, fields: textFields, files });
-      if (isOffline(result)) await this.queue(textFields, files, owner);
-      else if (result.success === true) await this.done(SUBMIT_TEXTS.sent, 'success');
-      else this.refused(textOf(result.error));
+      const outcome = await sendOrQueue({
+        type: 'form_submit',
+        send: () => this.deps.api.submitForm({ token: this.token, fields: textFields, files }),
+        queue: (owner) => this.deps.outbox.enqueue('form_submit', this.view.formName, { token: this.token, fields: textFields }, { owner, files }),
+        queued: SUBMIT_TEXTS.queued,
+        isShown: () => this.mounted && this.ports.isShown(),
+        // Sent or queued: the draft and the picture copies go (the queued entry holds copies of its own).
+        kept: async (save) => {
+          await this.forget();
+          if (save.status === 'sent') showSnack(SUBMIT_TEXTS.sent, 'success');
+        },
+        close: () => this.ports.closeWithTrue(),
+      });
+      if (outcome.status === 'refused') this.refused(textOf(outcome.result.error));
     } finally {
       this.set({ submitting: false });
     }
-  }
-
-  /** Queues the submission for `owner`, the user signed in when its send began. */
-  private async queue(fields: Record<string, string>, files: Record<string, string>, owner: string): Promise<void> {
-    try {
-      await this.deps.outbox.enqueue('form_submit', this.view.formName, { token: this.token, fields }, { owner, files });
-    } catch (error) {
-      // Nothing was queued: the form, its draft and its pictures stay for another try.
-      showSnack(error instanceof OutboxWriteError ? error.message : OUTBOX_WRITE_ERROR, 'error');
-      return;
-    }
-    await this.done(SUBMIT_TEXTS.queued, 'default');
-  }
-
-  /** Sent or queued: the draft and the picture copies go (the queued entry holds copies of its own), then the screen closes. */
-  private async done(text: string, kind: 'success' | 'default'): Promise<void> {
-    await this.forget();
-    showSnack(text, kind);
-    if (this.mounted && this.ports.isShown()) this.ports.closeWithTrue();
   }
 
   private refused(text: string): void {

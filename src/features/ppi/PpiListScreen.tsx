@@ -12,6 +12,7 @@ import { planComplete, planProgress, planTone, PPI_TEXTS as T, type PpiMap } fro
 import { usePpiList, type PpiListApi } from './usePpiList';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './ppi.css';
+import { useReloadAfterLateSave } from '../../core/outbox/useReloadAfterLateSave';
 
 function PlanCard({ plan, onOpen }: { plan: PpiMap; onOpen: () => void }) {
   const progress = planProgress(plan);
@@ -54,6 +55,7 @@ export function PpiListScreen({ embedded = false, api }: PpiListScreenProps) {
 
 function PpiListBody({ embedded, api }: { embedded: boolean; api?: PpiListApi }) {
   const s = usePpiList(api);
+  useReloadAfterLateSave(['ppi_item', 'ppi_evidence'], s.load);
 
   const open = (plan: PpiMap) => {
     const reload = () => void s.load();

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { isOffline } from '../../core/api/apiResult';
 import { asList, errorMessage, isRecord } from '../../core/formats/readers';
 import { UNKNOWN_LOAD_ERROR, useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
+import { useIsShown } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
-import { queued } from '../../core/outbox/queued';
+import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';
 import { platform } from '../../platform';
 import {
@@ -66,6 +66,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
   const photoOffer = usePrompt<true, boolean>();
   const ncConfirm = usePrompt<PpiMap, boolean>();
   const latest = useLatestRequest();
+  const isShown = useIsShown();
   // One decision or upload at a time (the progress dialog shows it), and one non-conformity request.
   const acting = useRef(false);
   const openingNc = useRef(false);
@@ -90,25 +91,23 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
       const photo = await platform().camera.capture({ source: 'camera', quality: 70 });
       if (photo === null || !latest.isMounted()) return;
       setBusy(true);
-      const owner = Outbox.ownerNow();
-      const result = await api.uploadPpiEvidence(id, photo);
+      const outcome = await sendOrQueue({
+        type: 'ppi_evidence',
+        send: () => api.uploadPpiEvidence(id, photo),
+        queue: (owner) => Outbox.instance.enqueue('ppi_evidence', queuedEvidenceLabel(codigo), { itemId: id }, { owner, files: { evidencia: photo } }),
+        queued: T.photoQueued,
+        isShown,
+        kept: (save) => {
+          if (save.status !== 'sent' || !latest.isMounted()) return;
+          showSnack(T.photoUploaded, 'success');
+          void load();
+        },
+      });
       if (latest.isMounted()) setBusy(false);
-      if (isOffline(result)) {
-        // Queued also when the screen closed meanwhile; only its notice is the screen's.
-        const stored = await queued(() => Outbox.instance.enqueue('ppi_evidence', queuedEvidenceLabel(codigo), { itemId: id }, { owner, files: { evidencia: photo } }));
-        if (stored && latest.isMounted()) showSnack(T.photoQueued);
-        return;
-      }
-      if (result.success === true) {
-        if (!latest.isMounted()) return;
-        showSnack(T.photoUploaded, 'success');
-        void load();
-        return;
-      }
       // A refused photo is told also to a user who left: nothing else says it was not kept.
-      showSnack(`${T.photoFailed}${errorOf(result, '')}`, 'error');
+      if (outcome.status === 'refused') showSnack(`${T.photoFailed}${errorOf(outcome.result, '')}`, 'error');
     },
-    [api, codigo, latest, load],
+    [api, codigo, isShown, latest, load],
   );
 
   const takeEvidencePhoto = useCallback(
@@ -131,28 +130,29 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
       // The evidence the point had before this decision: the reload below replaces the point.
       const hadEvidence = hasEvidence(point);
       setBusy(true);
-      const owner = Outbox.ownerNow();
-      const result = await api.savePpiItem({ itemId: id, estado: state, obs: observation });
+      const outcome = await sendOrQueue({
+        type: 'ppi_item',
+        send: () => api.savePpiItem({ itemId: id, estado: state, obs: observation }),
+        queue: (owner) => Outbox.instance.enqueue('ppi_item', queuedDecisionLabel(codigo, point, state), { itemId: id, estado: state, obs: observation }, { owner }),
+        queued: T.decisionQueued,
+        isShown,
+        kept: (save) => {
+          if (save.status === 'queued' && latest.isMounted()) setItems((current) => withQueuedDecision(current, id, state, observation));
+        },
+      });
       if (latest.isMounted()) setBusy(false);
-      if (isOffline(result)) {
-        const label = queuedDecisionLabel(codigo, point, state);
-        if (!(await queued(() => Outbox.instance.enqueue('ppi_item', label, { itemId: id, estado: state, obs: observation }, { owner })))) return;
-        if (!latest.isMounted()) return;
-        setItems((current) => withQueuedDecision(current, id, state, observation));
-        showSnack(T.decisionQueued);
-        return;
-      }
-      if (result.success !== true) {
+      if (outcome.status === 'refused') {
         // Told also to a user who left: the decision was not recorded.
-        showSnack(`${T.decisionFailed}${errorOf(result, '')}`, 'error');
+        showSnack(`${T.decisionFailed}${errorOf(outcome.result, '')}`, 'error');
         return;
       }
+      if (outcome.status !== 'sent') return;
       if (!latest.isMounted()) return;
       await load();
       if (state !== REJECTED || hadEvidence || !latest.isMounted()) return;
       if ((await photoOffer.ask(true)) === true && latest.isMounted()) await takeEvidencePhoto(id);
     },
-    [api, codigo, decision, latest, load, photoOffer, setItems, takeEvidencePhoto],
+    [api, codigo, decision, isShown, latest, load, photoOffer, setItems, takeEvidencePhoto],
   );
 
   const guarded = useCallback((run: () => Promise<void>) => {

@@ -12,6 +12,7 @@ import { loggableFronts, logSubtitle, type ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
 import { useProjectDay, type ProjectDayApi } from './useProjectDay';
 import './production.css';
+import { useReloadAfterLateSave } from '../../core/outbox/useReloadAfterLateSave';
 
 export interface ProductionProjectScreenProps {
   projectId: number;
@@ -38,6 +39,7 @@ function LogCard({ log, onCorrect }: { log: ServerMap; onCorrect: () => void }) 
 /** One project's day: record a log for a front, file the daily report, and today's logs with their validation. */
 export function ProductionProjectScreen({ projectId, projectName, api }: ProductionProjectScreenProps) {
   const s = useProjectDay(projectId, api);
+  useReloadAfterLateSave(['prod_log', 'prod_daily'], s.load);
 
   const reloadAfter = (opened: Promise<unknown>) => {
     const reload = () => void s.load();

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { isOffline, type ApiResult } from '../../core/api/apiResult';
 import { formatDateIso } from '../../core/formats/formats';
 import { useLatestRequest, useScreenLoad } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
-import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
+import { Outbox } from '../../core/outbox/outbox';
+import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';
 import { peopleOfReply, unexplainedPeople, type CrewPerson } from './crewPerson';
 import { dailyReport, dayChanged, DEFAULT_WEATHER, marksWithServer, unexplainedText, type DailyTexts } from './dailyReport';
@@ -94,19 +94,6 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
     [],
   );
 
-  const finish = useCallback(
-    (result: ApiResult) => {
-      if (latest.isMounted()) setSaving(false);
-      if (result.success === true) {
-        showSnack(textOr(result.message, DAILY_TEXTS.saved), 'success');
-        if (isShown()) navigation.close(true);
-      } else {
-        showSnack(textOr(result.error, DAILY_TEXTS.notSaved), 'error');
-      }
-    },
-    [isShown, latest],
-  );
-
   const save = useCallback(() => {
     if (busy.current) return;
     const now = new Date();
@@ -133,25 +120,29 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
     busy.current = true;
     setSaving(true);
     void (async () => {
-      const owner = Outbox.ownerNow();
       try {
-        const result = await api.saveProductionDaily(report);
-        if (!isOffline(result)) return finish(result);
-        // Queued whatever became of the screen meanwhile: the report must not be lost.
-        try {
-          await Outbox.instance.enqueue('prod_daily', `Parte diario ${projectName}`, { data: report }, { owner });
-        } catch (error) {
-          showSnack(error instanceof OutboxWriteError ? error.message : String(error), 'error');
-          if (latest.isMounted()) setSaving(false);
-          return;
-        }
-        showSnack(DAILY_TEXTS.queued);
-        if (isShown()) navigation.close(true);
+        const outcome = await sendOrQueue({
+          type: 'prod_daily',
+          send: () => api.saveProductionDaily(report),
+          // Queued whatever became of the screen meanwhile: the report must not be lost.
+          queue: (owner) => Outbox.instance.enqueue('prod_daily', `Parte diario ${projectName}`, { data: report }, { owner }),
+          queued: DAILY_TEXTS.queued,
+          isShown,
+          kept: (save) => {
+            if (save.status !== 'sent') return;
+            if (latest.isMounted()) setSaving(false);
+            showSnack(textOr(save.result.message, DAILY_TEXTS.saved), 'success');
+          },
+          close: () => navigation.close(true),
+        });
+        if (outcome.status === 'queued' || outcome.status === 'sent') return;
+        if (latest.isMounted()) setSaving(false);
+        if (outcome.status === 'refused') showSnack(textOr(outcome.result.error, DAILY_TEXTS.notSaved), 'error');
       } finally {
         busy.current = false;
       }
     })();
-  }, [api, finish, incident, isShown, latest, marks, people, peopleFailed, peopleRequired, projectId, projectName, reloadPeople, texts, weather]);
+  }, [api, incident, isShown, latest, marks, people, peopleFailed, peopleRequired, projectId, projectName, reloadPeople, texts, weather]);
 
   return {
     texts,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { isOffline, type ApiResult } from '../../core/api/apiResult';
+import type { ApiResult } from '../../core/api/apiResult';
 import { presentDatePicker } from '../../core/formats/datePicker';
 import { formatDateIso } from '../../core/formats/formats';
 import { errorMessage, textOf, toInt } from '../../core/formats/readers';
@@ -8,6 +8,7 @@ import { useLatestRequest } from '../../core/hooks';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
+import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { issueMessages, rejectionText } from '../../core/production/crewInfo';
 import { showSnack } from '../../core/ui';
 import { platform } from '../../platform';
@@ -249,10 +250,6 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     if (latest.isMounted()) update((s) => ({ ...s, saving: false }));
   }, [latest, update]);
 
-  const closeWithTrue = useCallback(() => {
-    if (isShown()) navigation.close(true);
-  }, [isShown]);
-
   const run = useCallback(
     async (s: LogState) => {
       const front = frontOf(fronts, s.frontId);
@@ -276,50 +273,66 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
           forceReason,
         });
 
-      const owner = Outbox.ownerNow();
-      let result = await send(false, null);
       let given: string | null = null;
-      // A warning or a block that comes once the user has left opens no dialog (the screen is gone);
-      // its text is still told in red, since nothing else would say that the log was not saved.
-      if (isAnswer409(result, 'warnings')) {
-        if (!latest.isMounted()) return showSnack(rejectionText(result), 'error');
-        if ((await warnings.ask(issueMessages(result.warnings))) !== true) return stopSaving();
-        result = await send(true, null);
-      }
-      if (isAnswer409(result, 'blocks')) {
-        if (!latest.isMounted()) return showSnack(rejectionText(result), 'error');
-        given = await reason.ask(issueMessages(result.blocks));
-        if (given === null) return stopSaving();
-        result = await send(true, given);
-      }
-
-      if (isOffline(result)) {
-        // Queued whatever became of the screen meanwhile: the log must not be lost.
-        try {
-          const payload = queuedLog({ front, form: s.form, date: s.date, uuid, marked: s.people.marked, reason: given });
-          await Outbox.instance.enqueue('prod_log', `Avance ${textOf(front.name)}`, payload, { owner, files: s.photo === null ? {} : { foto: s.photo } });
-        } catch (error) {
-          showSnack(errorMessage(error), 'error');
-          return stopSaving();
+      const told = (text: string) => {
+        showSnack(text, 'error');
+        return null;
+      };
+      const stopped = () => {
+        stopSaving();
+        return null;
+      };
+      // The first send, then the resends the user agrees to over the server's warnings or blocks.
+      const exchange = async (): Promise<ApiResult | null> => {
+        let result = await send(false, null);
+        // A warning or a block that comes once the user has left opens no dialog (the screen is gone);
+        // its text is still told in red, since nothing else would say that the log was not saved.
+        if (isAnswer409(result, 'warnings')) {
+          if (!latest.isMounted()) return told(rejectionText(result));
+          if ((await warnings.ask(issueMessages(result.warnings))) !== true) return stopped();
+          result = await send(true, null);
         }
-        await rememberCrew(s);
-        showSnack(LOG_TEXTS.queued, 'success');
-        return closeWithTrue();
+        if (isAnswer409(result, 'blocks')) {
+          if (!latest.isMounted()) return told(rejectionText(result));
+          given = await reason.ask(issueMessages(result.blocks));
+          if (given === null) return stopped();
+          result = await send(true, given);
+        }
+        return result;
+      };
+      const outcome = await sendOrQueue({
+        type: 'prod_log',
+        send: exchange,
+        // Queued whatever became of the screen meanwhile: the log must not be lost.
+        queue: (owner) =>
+          Outbox.instance.enqueue('prod_log', `Avance ${textOf(front.name)}`, queuedLog({ front, form: s.form, date: s.date, uuid, marked: s.people.marked, reason: given }), {
+            owner,
+            files: s.photo === null ? {} : { foto: s.photo },
+          }),
+        queued: { text: LOG_TEXTS.queued, kind: 'success' },
+        isShown,
+        kept: async (save) => {
+          if (save.status === 'sent') {
+            stopSaving();
+            const team = s.form.team.trim();
+            try {
+              if (team !== '') await platform().preferences.setString(LAST_TEAM_KEY, team);
+            } catch {
+              // The team is only a suggestion for the next log.
+            }
+          }
+          await rememberCrew(s);
+          if (save.status === 'sent') showSnack(textOr(save.result.message, LOG_TEXTS.saved), 'success');
+        },
+        close: () => navigation.close(true),
+      });
+      if (outcome.status === 'notKept' || outcome.status === 'noSession') stopSaving();
+      if (outcome.status === 'refused') {
+        stopSaving();
+        showSnack(rejectionText(outcome.result), 'error');
       }
-
-      stopSaving();
-      if (result.success !== true) return showSnack(rejectionText(result), 'error');
-      const team = s.form.team.trim();
-      try {
-        if (team !== '') await platform().preferences.setString(LAST_TEAM_KEY, team);
-      } catch {
-        // The team is only a suggestion for the next log.
-      }
-      await rememberCrew(s);
-      showSnack(textOr(result.message, LOG_TEXTS.saved), 'success');
-      closeWithTrue();
     },
-    [api, closeWithTrue, fronts, latest, reason, rememberCrew, stopSaving, uuid, warnings],
+    [api, fronts, isShown, latest, reason, rememberCrew, stopSaving, uuid, warnings],
   );
 
   const submit = useCallback(() => {

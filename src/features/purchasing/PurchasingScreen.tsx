@@ -12,6 +12,7 @@ import { ReceptionScreen } from './lazyReception';
 import { usePurchaseOrders, type OrdersApi } from './usePurchaseOrders';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './purchasing.css';
+import { useReloadAfterLateSave } from '../../core/outbox/useReloadAfterLateSave';
 
 export interface PurchasingScreenProps {
   embedded?: boolean;
@@ -33,6 +34,7 @@ export function PurchasingScreen(props: PurchasingScreenProps) {
 
 function PurchasingBody({ embedded = false, api = ApiClient.instance }: PurchasingScreenProps) {
   const s = usePurchaseOrders(api);
+  useReloadAfterLateSave(['po_receive', 'po_onrent', 'po_offrent'], s.load);
   const [sheet, setSheet] = useState<{ order: OrderMap | null; open: boolean }>({ order: null, open: false });
 
   const open = (order: OrderMap) => {

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
-import { isOffline } from '../../core/api/apiResult';
 import { isRecord, textOf } from '../../core/formats/readers';
 import { useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
+import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';
 import { captureDeliveryPhoto } from './deliveryPhoto';
 import { errorOf } from './orderListRules';
@@ -22,7 +22,6 @@ import {
   type LineMap,
 } from './receptionRules';
 import { useRental, type RentalActions } from './useRental';
-import { queued } from '../../core/outbox/queued';
 
 export type ReceptionApi = Pick<ApiClient, 'getReceptionInfo' | 'receiveDelivery' | 'confirmOnRent' | 'confirmOffRent'>;
 
@@ -128,30 +127,21 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
     const label = receptionEntryLabel(order, orderId);
     sendingRef.current = true;
     setSending(true);
-    const owner = Outbox.ownerNow();
     try {
-      const reply = await api.receiveDelivery({ comments: typedComments, note, lines: payload, orderId, photo: photoPath });
-      if (isOffline(reply)) {
+      const outcome = await sendOrQueue({
+        type: 'po_receive',
+        send: () => api.receiveDelivery({ comments: typedComments, note, lines: payload, orderId, photo: photoPath }),
         // Queued even when the user has left meanwhile: a reception is never lost because its screen closed.
-        const stored = await queued(() =>
-          Outbox.instance.enqueue(
-            'po_receive',
-            label,
-            { orderId, note, lines: payload, comments: typedComments },
-            { owner, files: photoPath ? { foto: photoPath } : {} },
-          ),
-        );
-        if (!stored) return;
-        showSnack(T.queued);
-        if (isShown()) navigation.close(true);
-        return;
-      }
-      if (reply.success === true) {
-        showSnack(textOf(reply.message) || T.registered, 'success');
-        if (isShown()) navigation.close(true);
-        return;
-      }
-      showSnack(textOf(reply.error) || T.refused, 'error');
+        queue: (owner) =>
+          Outbox.instance.enqueue('po_receive', label, { orderId, note, lines: payload, comments: typedComments }, { owner, files: photoPath ? { foto: photoPath } : {} }),
+        queued: T.queued,
+        isShown,
+        kept: (save) => {
+          if (save.status === 'sent') showSnack(textOf(save.result.message) || T.registered, 'success');
+        },
+        close: () => navigation.close(true),
+      });
+      if (outcome.status === 'refused') showSnack(textOf(outcome.result.error) || T.refused, 'error');
     } finally {
       sendingRef.current = false;
       if (latest.isMounted()) setSending(false);

@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
-import { isOffline } from '../../core/api/apiResult';
 import { textOf } from '../../core/formats/readers';
 import { navigation } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
+import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';
 import { arrivalDateText, arrivalEntryLabel, arrivalTime, endEntryLabel, RENTAL_TEXTS as T } from './rentalRules';
-import { queued } from '../../core/outbox/queued';
 
 export type RentalApi = Pick<ApiClient, 'confirmOnRent' | 'confirmOffRent'>;
 
@@ -61,48 +60,46 @@ export function useRental({ orderId, order, api, reload, isMounted, isShown }: R
     }
   };
 
-  const queue = async (store: () => Promise<unknown>, notice: string): Promise<void> => {
-    if (!(await queued(store))) return;
-    showSnack(notice);
-    if (isShown()) navigation.close(true);
-  };
+  const close = () => navigation.close(true);
 
   const confirmArrival = (answer: ArrivalAnswer) =>
     run(async () => {
       const date = arrivalDateText(arrivalTime(answer.chosen, new Date()));
       const label = arrivalEntryLabel(order);
-      const owner = Outbox.ownerNow();
-      const reply = await api.confirmOnRent({ orderId, date, note: answer.note, photo: answer.photo });
-      if (isOffline(reply)) {
-        await queue(
-          () => Outbox.instance.enqueue('po_onrent', label, { orderId, date, note: answer.note }, { owner, files: answer.photo ? { foto: answer.photo } : {} }),
-          T.arrivalQueued,
-        );
-        return;
-      }
-      if (reply.success === true) {
-        showSnack(textOf(reply.message) || T.arrivalDone);
-        if (isMounted()) void reload();
-        return;
-      }
-      showSnack(textOf(reply.error) || T.arrivalRefused);
+      const outcome = await sendOrQueue({
+        type: 'po_onrent',
+        send: () => api.confirmOnRent({ orderId, date, note: answer.note, photo: answer.photo }),
+        queue: (owner) => Outbox.instance.enqueue('po_onrent', label, { orderId, date, note: answer.note }, { owner, files: answer.photo ? { foto: answer.photo } : {} }),
+        queued: T.arrivalQueued,
+        isShown,
+        kept: (save) => {
+          if (save.status !== 'sent') return;
+          showSnack(textOf(save.result.message) || T.arrivalDone);
+          if (isMounted()) void reload();
+        },
+        // A sent arrival keeps the screen, reloaded; a queued one closes it.
+        close: (save) => {
+          if (save.status === 'queued') close();
+        },
+      });
+      if (outcome.status === 'refused') showSnack(textOf(outcome.result.error) || T.arrivalRefused);
     });
 
   const offRent = (answer: OffRentAnswer) =>
     run(async () => {
       const label = endEntryLabel(order);
-      const owner = Outbox.ownerNow();
-      const reply = await api.confirmOffRent({ orderId, contact: answer.contact, notes: answer.notes });
-      if (isOffline(reply)) {
-        await queue(() => Outbox.instance.enqueue('po_offrent', label, { orderId, contact: answer.contact, notes: answer.notes }, { owner }), T.endQueued);
-        return;
-      }
-      if (reply.success !== true) {
-        showSnack(textOf(reply.error) || T.endRefused);
-        return;
-      }
-      showSnack(textOf(reply.message) || T.endDone);
-      if (isShown()) navigation.close(true);
+      const outcome = await sendOrQueue({
+        type: 'po_offrent',
+        send: () => api.confirmOffRent({ orderId, contact: answer.contact, notes: answer.notes }),
+        queue: (owner) => Outbox.instance.enqueue('po_offrent', label, { orderId, contact: answer.contact, notes: answer.notes }, { owner }),
+        queued: T.endQueued,
+        isShown,
+        kept: (save) => {
+          if (save.status === 'sent') showSnack(textOf(save.result.message) || T.endDone);
+        },
+        close,
+      });
+      if (outcome.status === 'refused') showSnack(textOf(outcome.result.error) || T.endRefused);
     });
 
   return { rentalBusy, confirmArrival, offRent };

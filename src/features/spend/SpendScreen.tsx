@@ -14,6 +14,7 @@ import { ExpenseDetailSheet } from './ExpenseDetailSheet';
 import { useSpendHome, type SpendHomeApi } from './useSpendHome';
 import { FreshPerOpening } from '../../core/navigation/FreshPerOpening';
 import './spend.css';
+import { useReloadAfterLateSave } from '../../core/outbox/useReloadAfterLateSave';
 
 export interface SpendScreenProps {
   /** True as the shell's tab "Gastos": the page keeps its own app bar either way, without a way back from a tab. */
@@ -48,6 +49,7 @@ export function SpendScreen(props: SpendScreenProps) {
 
 function SpendBody({ embedded = false, api = ApiClient.instance }: SpendScreenProps) {
   const { loading, error, reloadError, data, load } = useSpendHome(api);
+  useReloadAfterLateSave(['expense', 'expense_quick', 'mileage'], load);
   const [detail, setDetail] = useState<Expense | null>(null);
 
   // Whatever the ticket or mileage screen ends with (saved, queued, or just left), the history may have changed.

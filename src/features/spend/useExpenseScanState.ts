@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { isOffline } from '../../core/api/apiResult';
 import { errorMessage, textOf } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest, useSendGuard } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
@@ -26,7 +25,7 @@ import {
   type ExpenseForm,
 } from './expenseRules';
 import { optionsOf, textsOf, type MetaOption } from './spendMeta';
-import { queued } from '../../core/outbox/queued';
+import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { photoExists } from './photoExists';
 
 /** What the ticket screen asks of the server client. */
@@ -79,10 +78,6 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
   const quickBusy = useRef(false);
   const started = useRef(false);
   const capture = useSendGuard();
-
-  const closeWith = (value: unknown) => {
-    if (isShown()) navigation.close(value);
-  };
 
   const loadMeta = async () => {
     const reply = await api.getSpendMeta();
@@ -160,20 +155,6 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
   const update = (change: Partial<Pick<ExpenseForm, 'date' | 'category' | 'paymentMethod' | 'projectId' | 'assetId' | 'reimbursable'>>) =>
     setForm((f) => ({ ...f, ...change }));
 
-  /** Queues an expense whose save found no coverage; true when it is stored. */
-  const saveForLater = async (map: Record<string, unknown>, reading: ReadingHeld, localPhoto: string | null, owner: string | null): Promise<void> => {
-    const stored = await queued(() =>
-      // The server already holds the photo (read before), or there is none: the expense itself waits.
-      reading.photoUrl !== null || localPhoto === null
-        ? Outbox.instance.enqueue('expense', expenseLabel(map), { data: map }, { owner })
-        : // A photo no reading has uploaded yet goes with it, to be read at the replay.
-          Outbox.instance.enqueue('expense_quick', expenseLabel(map), { overrides: withoutEmpty(map) }, { owner, files: { file: localPhoto } }),
-    );
-    if (!stored) return;
-    showSnack(T.queued);
-    closeWith(true);
-  };
-
   const saveExpense = async (force = false) => {
     // A save asked for by a closed screen (a dialog answered after the user left) sends nothing.
     if (!latest.isMounted() || saveBusy.current || quickBusy.current || readingRef.current) return;
@@ -186,19 +167,25 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
     const reading = held.current;
     const localPhoto = photoRef.current;
     const map = buildExpenseMap(current, reading, force);
-    const owner = Outbox.ownerNow();
     try {
-      const reply = await api.createSpendExpense(map);
-      // Queued even when the user has left meanwhile: closing the screen never loses a submission.
-      if (isOffline(reply)) {
-        await saveForLater(map, reading, localPhoto, owner);
-        return;
-      }
-      if (reply.success === true) {
-        showSnack(T.saved, 'spend');
-        closeWith(true);
-        return;
-      }
+      const outcome = await sendOrQueue({
+        type: 'expense',
+        send: () => api.createSpendExpense(map),
+        queue: (owner) =>
+          // The server already holds the photo (read before), or there is none: the expense itself waits.
+          reading.photoUrl !== null || localPhoto === null
+            ? Outbox.instance.enqueue('expense', expenseLabel(map), { data: map }, { owner })
+            : // A photo no reading has uploaded yet goes with it, to be read at the replay.
+              Outbox.instance.enqueue('expense_quick', expenseLabel(map), { overrides: withoutEmpty(map) }, { owner, files: { file: localPhoto } }),
+        queued: T.queued,
+        isShown,
+        kept: (save) => {
+          if (save.status === 'sent') showSnack(T.saved, 'spend');
+        },
+        close: () => navigation.close(true),
+      });
+      if (outcome.status !== 'refused') return;
+      const reply = outcome.result;
       if (reply.is_duplicate === true) {
         const text = textOf(reply.error) || T.duplicateText;
         // Once the user has left, the warning opens no dialog: a red notice says the expense was not saved.
@@ -219,19 +206,19 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
     if (path === null || quickBusy.current || saveBusy.current) return;
     quickBusy.current = true;
     setQueuing(true);
-    const owner = Outbox.ownerNow();
-    const stored = await queued(() =>
-      Outbox.instance.enqueue('expense_quick', quickLabel(), { overrides: quickOverrides(formRef.current) }, { owner, files: { file: path } }),
-    );
-    if (!stored) {
-      quickBusy.current = false;
-      if (latest.isMounted()) setQueuing(false);
-      return;
-    }
-    // The reading in flight goes on; its answer finds the screen closed and is dropped.
-    void Outbox.instance.flush();
-    showSnack(T.quickQueued);
-    closeWith(true);
+    const outcome = await sendOrQueue({
+      type: 'expense_quick',
+      send: null,
+      queue: (owner) => Outbox.instance.enqueue('expense_quick', quickLabel(), { overrides: quickOverrides(formRef.current) }, { owner, files: { file: path } }),
+      queued: T.quickQueued,
+      isShown,
+      // The reading in flight goes on; its answer finds the screen closed and is dropped.
+      kept: () => void Outbox.instance.flush(),
+      close: () => navigation.close(true),
+    });
+    if (outcome.status === 'queued') return;
+    quickBusy.current = false;
+    if (latest.isMounted()) setQueuing(false);
   };
 
   return {

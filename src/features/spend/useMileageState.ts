@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { isOffline } from '../../core/api/apiResult';
 import { textOf } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest } from '../../core/hooks';
 import { navigation, useIsShown } from '../../core/navigation/navigation';
@@ -24,7 +23,7 @@ import {
   type RouteKm,
 } from './mileageRules';
 import { optionsOf, type MetaOption } from './spendMeta';
-import { queued } from '../../core/outbox/queued';
+import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 
 /** What the mileage claim asks of the server client. */
 export type MileageApi = Pick<ApiClient, 'getSpendMeta' | 'calculateRoute' | 'createSpendMileage'>;
@@ -72,10 +71,6 @@ export function useMileageState(api: MileageApi = ApiClient.instance) {
   const formRef = useLatestRef(form);
   const rateRef = useLatestRef(rate);
   const busy = useRef(false);
-
-  const closeWith = (value: unknown) => {
-    if (isShown()) navigation.close(value);
-  };
 
   useEffect(() => {
     void (async () => {
@@ -133,22 +128,19 @@ export function useMileageState(api: MileageApi = ApiClient.instance) {
     setSaving(true);
     const map = buildMileageMap(current, rateRef.current);
     const amount = amountFor(current.km, rateRef.current);
-    const owner = Outbox.ownerNow();
     try {
-      const reply = await api.createSpendMileage(map);
-      // Queued even when the user has left meanwhile.
-      if (isOffline(reply)) {
-        if (!(await queued(() => Outbox.instance.enqueue('mileage', mileageLabel(map), { data: map }, { owner })))) return;
-        showSnack(T.queued);
-        closeWith(true);
-        return;
-      }
-      if (reply.success === true) {
-        showSnack(savedText(amount), 'spend');
-        closeWith(true);
-        return;
-      }
-      showSnack(textOf(reply.error) || T.saveFailed, 'error');
+      const outcome = await sendOrQueue({
+        type: 'mileage',
+        send: () => api.createSpendMileage(map),
+        queue: (owner) => Outbox.instance.enqueue('mileage', mileageLabel(map), { data: map }, { owner }),
+        queued: T.queued,
+        isShown,
+        kept: (save) => {
+          if (save.status === 'sent') showSnack(savedText(amount), 'spend');
+        },
+        close: () => navigation.close(true),
+      });
+      if (outcome.status === 'refused') showSnack(textOf(outcome.result.error) || T.saveFailed, 'error');
     } finally {
       busy.current = false;
       if (latest.isMounted()) setSaving(false);

@@ -1,8 +1,8 @@
 import { textOf } from '../../formats/readers';
 import type { ApiResult } from '../apiResult';
-import { failure, objectOrNull, saysRefused } from '../replies';
+import { failure, objectOrNull, saysNotSaved } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
-import { MISSING_FORM_TOKEN_TEXT } from '../apiTexts';
+import { MISSING_FORM_TOKEN_TEXT, REFUSED_WITHOUT_TEXT } from '../apiTexts';
 import { encodePathSegment, isPathSegment } from '../urlEncoding';
 
 export interface FormSubmission {
@@ -13,13 +13,16 @@ export interface FormSubmission {
   files: Record<string, string>;
 }
 
-/** A refused form: the server's list of "errors" one per line, else its "error", else the status. */
+/**
+ * A refused form: the server's list of "errors" one per line, else its "error", else the status
+ * (a 200 that refuses without a text: "Rechazado por el servidor").
+ */
 function formRefusalText(status: number, text: string): string {
   const body = objectOrNull(text);
   const errors = body?.errors;
   if (Array.isArray(errors) && errors.length > 0) return errors.map(textOf).join('\n');
   if (body && body.error !== undefined && body.error !== null) return textOf(body.error);
-  return `Error ${status}`;
+  return status === 200 ? REFUSED_WITHOUT_TEXT : `Error ${status}`;
 }
 
 /** Server calls of dynamic forms: the pending list, a form's schema and its submission ("/pexilo/api"). */
@@ -44,8 +47,9 @@ export class FormCalls {
   }
 
   /**
-   * Succeeds on 200 only, with any JSON under "data"; a 200 body that itself says
-   * "success" false is a refusal, so a form the server did not take is never dropped.
+   * Succeeds on 200 only, with any JSON under "data"; a 200 body that says the form was not
+   * saved (`saysNotSaved`: an "error", or a "success" that is not true) is a refusal, so a form
+   * the server did not take is never dropped, online or queued.
    * A token that cannot be one path segment is refused as in `getFormSchema`.
    */
   async submitForm({ token, fields, files }: FormSubmission): Promise<ApiResult> {
@@ -60,7 +64,7 @@ export class FormCalls {
       const reply = await this.requests.rawMultipart(`/pexilo/api/enviar/${encodePathSegment(token)}`, textFields, uploads);
       if (reply.status !== 200) return { success: false, error: formRefusalText(reply.status, reply.text) };
       const data: unknown = JSON.parse(reply.text);
-      if (saysRefused(data)) return { success: false, error: formRefusalText(reply.status, reply.text) };
+      if (saysNotSaved(data)) return { success: false, error: formRefusalText(reply.status, reply.text) };
       return { success: true, data };
     } catch (error) {
       return failure(error);

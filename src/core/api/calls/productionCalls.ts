@@ -1,6 +1,7 @@
 import { decimalText } from '../../formats/formats';
 import type { ApiResult } from '../apiResult';
-import { any2xx, failure, objectOrNull, requireObject, type JsonObject } from '../replies';
+import { REFUSED_WITHOUT_TEXT } from '../apiTexts';
+import { any2xx, failure, objectOrNull, requireObject, saysNotSaved, type JsonObject } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
 import { encodeQueryValue } from '../urlEncoding';
 import { trimmedOrNull } from './optionalText';
@@ -82,13 +83,20 @@ export class ProductionCalls {
    * A progress log. A refusal keeps the server's members (the 409 "code", "warnings"
    * and "blocks") with "success" false and the HTTP "status" written last, so no body
    * key can hide the status. A 2xx whose body is not a JSON object is a failure with
-   * "offline" false: nothing says the log was stored.
+   * "offline" false: nothing says the log was stored; nor does one that says it was not
+   * (`saysNotSaved`), which is a refusal without a status.
    */
   async recordProduction(log: ProductionLog): Promise<ApiResult> {
     const files: UploadFile[] = log.photo === null || log.photo === undefined ? [] : [{ field: 'foto', path: log.photo }];
     try {
       const reply = await this.requests.rawMultipart('/produccion-app/api/avance', productionFields(log), files);
-      if (any2xx(reply.status)) return { success: true, ...requireObject(reply.text) };
+      if (any2xx(reply.status)) {
+        const saved = requireObject(reply.text);
+        // A 2xx that says the log was not saved is the refusal it says, with its "error" (else
+        // "Rechazado por el servidor") and whatever else the body holds (its blocks).
+        if (saysNotSaved(saved)) return { ...saved, success: false, error: saved.error ?? REFUSED_WITHOUT_TEXT };
+        return { success: true, ...saved };
+      }
       const body = objectOrNull(reply.text) ?? {};
       return {
         ...body,

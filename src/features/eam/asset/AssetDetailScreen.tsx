@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
-import { useRefreshWhenShown } from '../../../core/navigation/useRefreshWhenShown';
+import { useReloadAfterLateSave } from '../../../core/outbox/useReloadAfterLateSave';
 import { ErrorState } from '../../../core/ui/ErrorState';
 import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { ReloadFailedNote } from '../../../core/ui/ReloadFailedNote';
@@ -97,8 +97,7 @@ export function AssetDetailScreen({ codigo }: { codigo: string }) {
   const reloadOnTrue = (result: unknown) => {
     if (result === true) void load();
   };
-  // A report or hand-over the user left before its answer came reports nothing to the record, which reloads when shown again.
-  const reloadWhenShown = useRefreshWhenShown(() => void load());
+  useReloadAfterLateSave(['breakdown', 'it_handover', 'wo_close'], load);
   const asset = record?.asset ?? null;
   const assetId = asset ? (itDetailId(asset) ?? 0) : 0;
   return (
@@ -127,14 +126,13 @@ export function AssetDetailScreen({ codigo }: { codigo: string }) {
               setAct(null);
               void load();
             }}
-            onDoneAfterLeaving={reloadWhenShown}
             onDismiss={() => setAct(null)}
           />
         ) : null}
       </IonContent>
       {asset ? (
         <IonFooter className="asset-detail__footer">
-          <IonButton expand="block" color="danger" onClick={() => void navigation.openScreen(<ReportBreakdownScreen asset={asset} onDoneAfterLeaving={reloadWhenShown} />).then(reloadOnTrue)}>
+          <IonButton expand="block" color="danger" onClick={() => void navigation.openScreen(<ReportBreakdownScreen asset={asset} />).then(reloadOnTrue)}>
             <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
             {T.report}
           </IonButton>

@@ -4,6 +4,7 @@ import { ScreenModal } from '../../../core/ui/ScreenOverlays';
 import { returnDownBackOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
+import { tellLateSave } from '../../../core/outbox/lateSaves';
 import { useLatestRequest, useSendGuard } from '../../../core/hooks';
 import { SignaturePad, type SignaturePadState } from '../../../core/signature/SignaturePad';
 import { SignaturePadController } from '../../../core/signature/signaturePadController';
@@ -26,8 +27,6 @@ export interface ItHandoverSheetProps {
   assetName: string;
   /** The server accepted the act. */
   onDone: () => void;
-  /** The server accepted the act after the sheet had gone away (the record under it is then out of date). */
-  onDoneAfterLeaving: () => void;
   /** The sheet went away (after `onDone` too). */
   onDismiss: () => void;
   api?: HandoverApi;
@@ -40,12 +39,11 @@ interface FormProps {
   assetId: number;
   assetName: string;
   onDone: () => void;
-  onDoneAfterLeaving: () => void;
   api: HandoverApi;
 }
 
 /** The form of one opening of the sheet; a new opening starts from a fresh form. */
-function HandoverForm({ act, assetId, assetName, onDone, onDoneAfterLeaving, api }: FormProps) {
+function HandoverForm({ act, assetId, assetName, onDone, api }: FormProps) {
   const [signature] = useState(() => new SignaturePadController());
   const padRef = useRef<SignaturePadState>(null);
   const [observaciones, setObservaciones] = useState('');
@@ -83,7 +81,7 @@ function HandoverForm({ act, assetId, assetName, onDone, onDoneAfterLeaving, api
       const result = act.isReturn ? await api.releaseItAsset(assetId, fields) : await api.assignItAsset(assetId, fields);
       if (!latest.isMounted()) {
         // The sheet went away before the answer: nothing of it is shown, but an accepted act changed the record.
-        if (result.success === true) onDoneAfterLeaving();
+        if (result.success === true) tellLateSave('it_handover');
         return;
       }
       if (result.success === true) {
@@ -140,12 +138,12 @@ function HandoverForm({ act, assetId, assetName, onDone, onDoneAfterLeaving, api
 }
 
 /** The full-height sheet of the record that hands IT equipment over or takes it back, online only. */
-export function ItHandoverSheet({ act, assetId, assetName, onDone, onDoneAfterLeaving, onDismiss, api = ApiClient.instance }: ItHandoverSheetProps) {
+export function ItHandoverSheet({ act, assetId, assetName, onDone, onDismiss, api = ApiClient.instance }: ItHandoverSheetProps) {
   // The act stays drawn while the sheet slides away; each opening gets a fresh form.
   const { shown, key } = useLastRequest(act);
   return (
     <ScreenModal className="it-handover-sheet" isOpen={act !== null} initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={onDismiss}>
-      {shown ? <HandoverForm key={key} act={shown} assetId={assetId} assetName={assetName} onDone={onDone} onDoneAfterLeaving={onDoneAfterLeaving} api={api} /> : null}
+      {shown ? <HandoverForm key={key} act={shown} assetId={assetId} assetName={assetName} onDone={onDone} api={api} /> : null}
     </ScreenModal>
   );
 }

@@ -6,12 +6,12 @@ import { useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest } from '../../../core/hooks';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
-import { useIsShown } from '../../../core/navigation/navigation';
+import { navigation, useIsShown } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
+import { sendOrQueue } from '../../../core/outbox/sendOrQueue';
 import { showSnack } from '../../../core/ui/snack';
 import { platform } from '../../../platform';
 import { Segments, SwitchRow, TextField } from '../../../core/ui/FormFields';
-import { endSubmission } from '../submission';
 import { useLocalPhoto } from '../../../core/ui/useLocalPhoto';
 import {
   BREAKDOWN_TEXTS as T,
@@ -33,13 +33,11 @@ export type BreakdownApi = Pick<ApiClient, 'reportBreakdown'>;
 export interface ReportBreakdownScreenProps {
   /** The asset as the record holds it. */
   asset: Record<string, unknown>;
-  /** The report was registered or queued after the user had left this screen (the record then owes itself a reload). */
-  onDoneAfterLeaving?: () => void;
   api?: BreakdownApi;
 }
 
 /** Reports a fault of one asset: sent at once, queued without coverage; closes with `true` once registered or queued. */
-export function ReportBreakdownScreen({ asset, onDoneAfterLeaving, api = ApiClient.instance }: ReportBreakdownScreenProps) {
+export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: ReportBreakdownScreenProps) {
   // One identifier per opening: a new attempt and the queued copy carry the same one.
   const [clientUid] = useState(() => makeClientUid());
   const [descripcion, setDescripcion] = useState('');
@@ -76,18 +74,20 @@ export function ReportBreakdownScreen({ asset, onDoneAfterLeaving, api = ApiClie
     busy.current = true;
     setSending(true);
     let done = false;
-    const owner = Outbox.ownerNow();
     try {
-      const result = await api.reportBreakdown({ ...payload, clientUid, photo: photoPath });
-      done = await endSubmission({
-        result,
+      const outcome = await sendOrQueue({
+        type: 'breakdown',
+        send: () => api.reportBreakdown({ ...payload, clientUid, photo: photoPath }),
+        queue: (owner) => Outbox.instance.enqueue('breakdown', breakdownLabel(asset), payload, { owner, files: photoPath ? { foto: photoPath } : {} }),
+        queued: { text: T.queued, durationMs: 4000 },
         isShown,
-        succeeded: breakdownSucceeded,
-        refused: breakdownRefused,
-        queue: () => Outbox.instance.enqueue('breakdown', breakdownLabel(asset), payload, { owner, files: photoPath ? { foto: photoPath } : {} }),
-        queued: T.queued,
-        doneAfterLeaving: onDoneAfterLeaving,
+        kept: (save) => {
+          if (save.status === 'sent') showSnack(breakdownSucceeded(save.result), 'success');
+        },
+        close: () => navigation.close(true),
       });
+      done = outcome.status === 'sent' || outcome.status === 'queued';
+      if (outcome.status === 'refused') showSnack(breakdownRefused(outcome.result), 'error');
     } finally {
       busy.current = false;
       if (!done && latest.isMounted()) setSending(false);

@@ -7,11 +7,11 @@ import { ApiClient } from '../../../core/api/apiClient';
 import { textOf } from '../../../core/formats/readers';
 import { useLatestRequest } from '../../../core/hooks';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
-import { useIsShown } from '../../../core/navigation/navigation';
+import { navigation, useIsShown } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
+import { sendOrQueue } from '../../../core/outbox/sendOrQueue';
 import { showSnack } from '../../../core/ui/snack';
 import { TextField } from '../../../core/ui/FormFields';
-import { endSubmission } from '../submission';
 import { SignaturePad } from '../widgets/SignaturePad';
 import {
   assetLine,
@@ -36,13 +36,11 @@ export const SIGNATURE_EXPORT_FAILED = 'No se ha podido preparar la firma. Inté
 
 export interface CloseWorkOrderScreenProps {
   workOrder: WorkOrder;
-  /** The closing was sent or queued after the user had left this screen (the list then owes itself a reload). */
-  onDoneAfterLeaving?: () => void;
   api?: CloseApi;
 }
 
 /** Closes one work order with what was done, the hours and the signatures; queued without coverage. */
-export function CloseWorkOrderScreen({ workOrder, onDoneAfterLeaving, api = ApiClient.instance }: CloseWorkOrderScreenProps) {
+export function CloseWorkOrderScreen({ workOrder, api = ApiClient.instance }: CloseWorkOrderScreenProps) {
   const [feedback, setFeedback] = useState('');
   const [horas, setHoras] = useState('');
   const [nombre, setNombre] = useState('');
@@ -69,23 +67,29 @@ export function CloseWorkOrderScreen({ workOrder, onDoneAfterLeaving, api = ApiC
     busy.current = true;
     setSending(true);
     let done = false;
-    const owner = Outbox.ownerNow();
     try {
-      const request = await closingRequest({ order: workOrder, feedback, horas, nombre, tecnico, responsable });
-      if (request.firma_tecnico === null || request.firma_responsable === null) {
-        showSnack(SIGNATURE_EXPORT_FAILED, 'error');
-        return;
-      }
-      const result = await api.closeWorkOrder(request);
-      done = await endSubmission({
-        result,
+      let request: Awaited<ReturnType<typeof closingRequest>> | null = null;
+      const outcome = await sendOrQueue({
+        type: 'wo_close',
+        send: async () => {
+          const built = await closingRequest({ order: workOrder, feedback, horas, nombre, tecnico, responsable });
+          if (built.firma_tecnico === null || built.firma_responsable === null) {
+            showSnack(SIGNATURE_EXPORT_FAILED, 'error');
+            return null;
+          }
+          request = built;
+          return api.closeWorkOrder(built);
+        },
+        queue: (owner) => Outbox.instance.enqueue('wo_close', closeLabel(workOrder), { data: request! }, { owner }),
+        queued: { text: T.queued, durationMs: 4000 },
         isShown,
-        succeeded: () => closeSucceeded(workOrder),
-        refused: closeRefused,
-        queue: () => Outbox.instance.enqueue('wo_close', closeLabel(workOrder), { data: request }, { owner }),
-        queued: T.queued,
-        doneAfterLeaving: onDoneAfterLeaving,
+        kept: (save) => {
+          if (save.status === 'sent') showSnack(closeSucceeded(workOrder), 'success');
+        },
+        close: () => navigation.close(true),
       });
+      done = outcome.status === 'sent' || outcome.status === 'queued';
+      if (outcome.status === 'refused') showSnack(closeRefused(outcome.result), 'error');
     } finally {
       busy.current = false;
       if (!done && latest.isMounted()) setSending(false);

@@ -86,7 +86,7 @@ describe('the work orders list', () => {
       await userEvent.click(within(sheet()).getByText('Cerrar con firma'));
     }
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
-    expect(open.mock.calls[1][0].props).toEqual({ workOrder: PENDING, onDoneAfterLeaving: expect.any(Function) });
+    expect(open.mock.calls[1][0].props).toEqual({ workOrder: PENDING });
     expect(await screen.findByText('No tienes órdenes de trabajo abiertas')).toBeInTheDocument();
   });
 });

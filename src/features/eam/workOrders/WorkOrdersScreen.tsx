@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
-import { useRefreshWhenShown } from '../../../core/navigation/useRefreshWhenShown';
+import { useReloadAfterLateSave } from '../../../core/outbox/useReloadAfterLateSave';
 import { EmptyState } from '../../../core/ui/EmptyState';
 import { ErrorState } from '../../../core/ui/ErrorState';
 import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
@@ -68,8 +68,7 @@ export function WorkOrdersScreen({ embedded = false }: { embedded?: boolean }) {
 function WorkOrdersBody({ embedded }: { embedded: boolean }) {
   const s = useWorkOrders();
   const [selected, setSelected] = useState<WorkOrder | null>(null);
-  // A closing the user left before its answer came closes nothing with `true`: the list reloads when shown again.
-  const reloadWhenShown = useRefreshWhenShown(() => void s.load());
+  useReloadAfterLateSave(['wo_close'], s.load);
 
   const act = (order: WorkOrder, action: SheetAction) => {
     if (action === 'viewAsset') {
@@ -77,7 +76,7 @@ function WorkOrdersBody({ embedded }: { embedded: boolean }) {
     } else if (action === 'start') {
       void s.start(order);
     } else {
-      void navigation.openScreen(<CloseWorkOrderScreen workOrder={order} onDoneAfterLeaving={reloadWhenShown} />).then((result) => {
+      void navigation.openScreen(<CloseWorkOrderScreen workOrder={order} />).then((result) => {
         if (result === true) void s.load();
       });
     }

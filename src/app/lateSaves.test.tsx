@@ -1,0 +1,131 @@
+import { act, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { ApiClient } from '../core/api/apiClient';
+import type { ApiResult } from '../core/api/apiResult';
+import { navigation } from '../core/navigation/navigation';
+import { onLateSave, tellLateSave, type SavedKind } from '../core/outbox/lateSaves';
+import { Outbox } from '../core/outbox/outbox';
+import { shownSnacks } from '../core/ui';
+import { AssetDetailScreen, WorkOrdersScreen } from '../features/eam';
+import { FormListScreen } from '../features/forms/FormListScreen';
+import { PpiListScreen } from '../features/ppi';
+import { ProductionProjectScreen } from '../features/production/ProductionProjectScreen';
+import { PurchasingScreen } from '../features/purchasing/PurchasingScreen';
+import { SpendScreen } from '../features/spend/SpendScreen';
+import { gate, outboxWorld, type OutboxWorld } from '../testing/outboxTestKit';
+import { removeOverlays } from '../testing/overlays';
+import { PRODUCER_FLOWS, type Started } from '../testing/producerFlows';
+import { renderScreen } from '../testing/renderScreen';
+import { offlineReply, okReply } from '../testing/replies';
+import { makeUser } from '../testing/users';
+
+// A save that ends after the user left its screen closes nothing with `true`, so the screen under
+// it never reloads on it: every producer tells it through the one late-save signal, and every
+// screen that shows what was saved reloads on it when shown again. Seen before: a form sent after
+// the user left stayed listed as pending and could be filled and sent a second time.
+
+let world: OutboxWorld;
+let heard: SavedKind[];
+let stopHearing: () => void;
+let started: Started[];
+
+beforeEach(async () => {
+  removeOverlays();
+  world = await outboxWorld({ userId: 7 });
+  world.api.user = makeUser();
+  heard = [];
+  stopHearing = onLateSave((kind) => heard.push(kind));
+  started = [];
+});
+
+afterEach(() => {
+  stopHearing();
+  for (const flow of started) flow.stop();
+  Outbox.resetForTests();
+  vi.restoreAllMocks();
+});
+
+// "Seguir sin esperar" queues at the tap, with no send to wait on: it is in the tables without one.
+const SENT_FLOWS = PRODUCER_FLOWS.filter((flow) => flow.queuedAtOnce !== true);
+
+describe('a producer whose save ends', () => {
+  it.each(SENT_FLOWS)('$name, queued after the user left: kept for its sender, told, and the late save is signalled', async (flow) => {
+    const answer = gate<ApiResult>();
+    const shown = await flow.start(world, answer.promise, () => undefined);
+    started.push(shown);
+    await waitFor(() => expect(shown.sends()).toBe(1));
+    act(() => shown.leave());
+    const before = shownSnacks().length;
+    await act(async () => answer.release(offlineReply()));
+    await waitFor(() => expect(heard).toEqual([flow.type]));
+    expect(world.outbox.entries.map((entry) => [entry.type, entry.userId])).toEqual([[flow.type, '7']]);
+    // The one rule for a late queued save: the user is told that it was kept for sending.
+    expect(shownSnacks().slice(before).map((s) => s.text)).toEqual([flow.queued]);
+  });
+
+  it.each(SENT_FLOWS)('$name, sent after the user left: the late save is signalled', async (flow) => {
+    const answer = gate<ApiResult>();
+    const shown = await flow.start(world, answer.promise, () => undefined);
+    started.push(shown);
+    await waitFor(() => expect(shown.sends()).toBe(1));
+    act(() => shown.leave());
+    await act(async () => answer.release(okReply({ id: 1, codigo: 'X-1' })));
+    await waitFor(() => expect(heard).toEqual([flow.type]));
+    expect(world.outbox.entries).toEqual([]);
+  });
+
+  it.each(SENT_FLOWS)('$name, queued while its screen is shown: no late save (its opener hears of it as the screen closes)', async (flow) => {
+    const answer = gate<ApiResult>();
+    const shown = await flow.start(world, answer.promise, () => undefined);
+    started.push(shown);
+    await waitFor(() => expect(shown.sends()).toBe(1));
+    await act(async () => answer.release(offlineReply()));
+    await waitFor(() => expect(world.outbox.entries).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(heard).toEqual([]);
+  });
+});
+
+interface ShowingScreen {
+  name: string;
+  element: ReactElement;
+  /** The server call of its load. */
+  load: keyof ApiClient;
+  kinds: readonly SavedKind[];
+}
+
+const SCREENS: readonly ShowingScreen[] = [
+  { name: 'the form list', element: <FormListScreen />, load: 'getPendingForms', kinds: ['form_submit'] },
+  { name: 'the expenses home', element: <SpendScreen />, load: 'getSpendData', kinds: ['expense', 'expense_quick', 'mileage'] },
+  { name: 'the project day', element: <ProductionProjectScreen projectId={7} projectName="Parque Solar Valmerina" />, load: 'getProductionToday', kinds: ['prod_log', 'prod_daily'] },
+  { name: 'purchasing (the order list)', element: <PurchasingScreen />, load: 'getPurchaseOrders', kinds: ['po_receive', 'po_onrent', 'po_offrent'] },
+  { name: 'the inspection list', element: <PpiListScreen />, load: 'getMyAssignedPpis', kinds: ['ppi_item', 'ppi_evidence'] },
+  { name: 'the asset record', element: <AssetDetailScreen codigo="MAQ-0012" />, load: 'scanAsset', kinds: ['breakdown', 'it_handover', 'wo_close'] },
+  { name: 'the work orders', element: <WorkOrdersScreen />, load: 'getMyWorkOrders', kinds: ['wo_close'] },
+];
+
+const SCREEN_CASES = SCREENS.flatMap((shows) => shows.kinds.map((kind) => ({ ...shows, kind })));
+
+describe('a screen that shows what was saved', () => {
+  it('is there for every producer', () => {
+    const watched = new Set(SCREENS.flatMap((shows) => shows.kinds));
+    expect(PRODUCER_FLOWS.map((flow) => flow.type).filter((type) => !watched.has(type))).toEqual([]);
+  });
+
+  it.each(SCREEN_CASES)('$name reloads once, when shown again, after a late $kind, and not for what it does not show', async ({ element, load, kinds, kind }) => {
+    const calls = (vi.spyOn(world.api, load as never) as unknown as MockInstance<() => Promise<ApiResult>>).mockResolvedValue(okReply());
+    renderScreen(element, { platform: world.device, api: world.api });
+    await waitFor(() => expect(calls).toHaveBeenCalled());
+    const first = calls.mock.calls.length;
+    // The user is on another screen over it when the save ends.
+    act(() => void navigation.open('/other'));
+    act(() => tellLateSave(kind));
+    expect(calls).toHaveBeenCalledTimes(first);
+    act(() => navigation.close());
+    await waitFor(() => expect(calls).toHaveBeenCalledTimes(first + 1));
+    act(() => tellLateSave(kinds.includes('mileage') ? 'form_submit' : 'mileage'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(calls).toHaveBeenCalledTimes(first + 1);
+  });
+});

@@ -1,0 +1,29 @@
+import type { OutboxEntryType } from './outboxPayloads';
+
+/**
+ * What a save changed on the server or in the queue: the outbox entry type it is queued as, or
+ * an online-only act that changes a record (the IT hand-over and return).
+ */
+export type SavedKind = OutboxEntryType | 'it_handover';
+
+type Listener = (kind: SavedKind) => void;
+
+const listeners = new Set<Listener>();
+
+/**
+ * A save ended (sent, or queued for later) after the user had left the screen that made it: that
+ * screen closes with nothing, so the screen under it never gets the `true` it reloads on, and
+ * every screen showing what was saved must reload when it is shown again. The one way a late
+ * save tells them; `useReloadAfterLateSave` listens.
+ */
+export function tellLateSave(kind: SavedKind): void {
+  for (const listener of [...listeners]) listener(kind);
+}
+
+/** Listens to late saves; returns the unsubscribe function. */
+export function onLateSave(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

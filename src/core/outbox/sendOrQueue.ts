@@ -1,0 +1,99 @@
+import { isOffline, type ApiResult } from '../api/apiResult';
+import { showSnack, type SnackKind } from '../ui/snack';
+import { tellLateSave } from './lateSaves';
+import { Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from './outbox';
+import type { OutboxEntryType } from './outboxPayloads';
+
+/** Shown, and nothing sent or queued, when a submission starts while nobody is signed in. */
+export const NO_SESSION_TEXT = 'No hay ninguna sesión iniciada: no se ha enviado nada. Vuelve a iniciar sesión e inténtalo de nuevo.';
+
+/** A snack bar: its text, its look (the default one unless told) and how long it stays. */
+export interface Notice {
+  text: string;
+  kind?: SnackKind;
+  durationMs?: number;
+}
+
+/** A submission that is no longer the screen's to keep: the server took it, or the outbox holds it. */
+export type KeptSave = { readonly status: 'sent'; readonly result: ApiResult } | { readonly status: 'queued'; readonly result: ApiResult | null };
+
+/** How a send-or-queue ended. Only a kept save ends the screen's work; every other outcome leaves the form as it is. */
+export type SaveOutcome =
+  | KeptSave
+  /** The server answered and did not take it: the screen tells why. */
+  | { readonly status: 'refused'; readonly result: ApiResult }
+  /** `send` gave nothing: the user stopped it (a warning reviewed), nothing to say. */
+  | { readonly status: 'stopped' }
+  /** No coverage, and the phone could not keep it: the user was told in red. */
+  | { readonly status: 'notKept' }
+  /** Nobody was signed in when it started: nothing was sent, the user was told in red. */
+  | { readonly status: 'noSession' };
+
+export interface SendOrQueueRequest {
+  /** The entry type it is queued as; the screens that show what it saves reload after a late end. */
+  type: OutboxEntryType;
+  /**
+   * The first send; its answer decides (offline: queued; "success" true: sent; else refused).
+   * Null for a submission queued without a first call. It may resolve null when the user stops it.
+   */
+  send: (() => Promise<ApiResult | null>) | null;
+  /** Stores the submission in the outbox for `owner`, with the data and the files of this send. */
+  queue: (owner: string) => Promise<unknown>;
+  /** The notice that it was kept for sending ("Sin cobertura: …"). */
+  queued: string | Notice;
+  /** True while the producing screen is the one the user sees. */
+  isShown: () => boolean;
+  /** The screen's own work once the submission is kept (its draft forgotten, the sent notice), before its end. */
+  kept?: (save: KeptSave) => unknown;
+  /** What a screen still shown does at the end of a kept save: close with `true`, for its opener to reload. */
+  close?: (save: KeptSave) => void;
+}
+
+function notice(queued: string | Notice): Notice {
+  return typeof queued === 'string' ? { text: queued } : queued;
+}
+
+/**
+ * The one way a screen sends a submission that may be queued. The owner is taken before the
+ * first wait: an offline answer may come long after (a multipart call waits up to 120 s), once the
+ * user has logged out or another has signed in, and the entry stays the sender's. With nobody
+ * signed in nothing is sent, rather than queued for nobody.
+ *
+ * A queued submission is told, whatever became of its screen: the notice is an app-wide snack
+ * bar, and a user who left must still learn that it was kept for sending. A kept save whose screen
+ * is still shown ends with `close`; one that ends after the user left tells the screens showing
+ * what it saved (`tellLateSave`), which reload when shown again.
+ */
+export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutcome> {
+  const owner = Outbox.ownerNow();
+  if (owner === null) {
+    showSnack(NO_SESSION_TEXT, 'error');
+    return { status: 'noSession' };
+  }
+  let save: KeptSave;
+  const result = request.send === null ? null : await request.send();
+  if (request.send !== null && result === null) return { status: 'stopped' };
+  if (result === null || isOffline(result)) {
+    try {
+      await request.queue(owner);
+    } catch (error) {
+      // Nothing was queued: the form, its files and its draft stay for another try.
+      showSnack(error instanceof OutboxWriteError ? error.message : OUTBOX_WRITE_ERROR, 'error');
+      return { status: 'notKept' };
+    }
+    const { text, kind = 'default', durationMs } = notice(request.queued);
+    showSnack(text, kind, durationMs === undefined ? {} : { durationMs });
+    save = { status: 'queued', result };
+  } else if (result.success === true) {
+    save = { status: 'sent', result };
+  } else {
+    return { status: 'refused', result };
+  }
+  try {
+    await request.kept?.(save);
+  } finally {
+    if (request.isShown()) request.close?.(save);
+    else tellLateSave(request.type);
+  }
+  return save;
+}
