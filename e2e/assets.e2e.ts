@@ -1,6 +1,5 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { stubUrl } from './env.ts';
-import { expectAcrossReload, resetStub, scriptStub, shellTabs, signIn, steadyBox, stubRequests, visiblePage } from './support.ts';
+import { cutServer, expectAcrossReload, resetStub, scriptStub, shellTabs, signIn, steadyBox, stubRequests, visiblePage } from './support.ts';
 
 interface Recorded {
   method: string;
@@ -36,15 +35,6 @@ async function openRecord(page: Page, code: string): Promise<void> {
   await input.fill(code);
   await input.press('Enter');
   await expect(shown(page).locator('ion-title')).toHaveText(code);
-}
-
-/** Every request to the server fails as it does without coverage; the multipart bodies that tried are kept. */
-async function cutServer(page: Page, tried: Request[] = []): Promise<Request[]> {
-  await page.route(`${stubUrl}/**`, (route) => {
-    tried.push(route.request());
-    return route.abort('internetdisconnected');
-  });
-  return tried;
 }
 
 /** The browser goes offline and back with the server reachable again: the outbox sends by itself. */

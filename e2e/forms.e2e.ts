@@ -1,7 +1,6 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { picture } from '../stub/data/images.ts';
-import { stubUrl } from './env.ts';
-import { expectAcrossReload, loginScreen, resetStub, scriptStub, signIn as signInDemo, stubRequests, submitLogin, tab } from './support.ts';
+import { cutServer, deviceJson, expectAcrossReload, loginScreen, queueSendMetCut, resetStub, scriptStub, signIn as signInDemo, stubRequests, submitLogin, tab } from './support.ts';
 
 const SAFETY = { token: 'Fq7K2xBp9mW4', name: 'Inspección diaria de seguridad' };
 const SURVEY = { token: 'Hm5Wd1Ks7Ya9', name: 'Encuesta de satisfacción de la obra' };
@@ -59,29 +58,8 @@ async function background(page: Page): Promise<void> {
  * file, else an unfinished save's ".tmp" or ".bak"), or null. The app's files live in the browser's IndexedDB.
  */
 async function draftOf(page: Page, token: string, userId = DEMO): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async (path) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('FileStorage')) return null;
-      for (const candidate of [path, `${path}.tmp`, `${path}.bak`]) {
-        const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
-          const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(candidate);
-          get.onsuccess = () => resolve(get.result as { content?: string } | undefined);
-          get.onerror = () => reject(get.error);
-        });
-        if (!entry?.content) continue;
-        const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
-        return JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
-      }
-      return null;
-    } finally {
-      db.close();
-    }
-  }, `/DATA/drafts/user${userId}_form_${token}.json`);
+  const path = `drafts/user${userId}_form_${token}.json`;
+  return deviceJson<Record<string, unknown>>(page, path, `${path}.tmp`, `${path}.bak`);
 }
 
 /** Signs out from the profile tab, confirming the dialog. */
@@ -101,16 +79,6 @@ async function signInFromLogin(page: Page, username: string, otp?: string): Prom
     await code.press('Enter');
   }
   await expect(page).toHaveURL(/\/home$/);
-}
-
-/** Every request to the server fails as it does without coverage; gives the refused ones ("POST /path"), as they come. */
-async function cutServer(page: Page): Promise<string[]> {
-  const refused: string[] = [];
-  await page.route(`${stubUrl}/**`, (route) => {
-    refused.push(`${route.request().method()} ${new URL(route.request().url()).pathname}`);
-    return route.abort('internetdisconnected');
-  });
-  return refused;
 }
 
 /** The connection comes back: the outbox sends on the change. */
@@ -332,22 +300,16 @@ test('a submission left while the server holds its reply is queued once the conn
   // The request fails once the screen has gone: it is queued all the same, and its draft goes.
   await expect(toast(page, QUEUED)).toBeVisible();
   await expect.poll(() => draftOf(page, SURVEY.token)).toBeNull();
-  let refused: string[] = [];
+  const tried: Request[] = [];
   await expectAcrossReload(
     page,
     async () => {
       await expect(page.getByTestId('me-badge')).toHaveText('1');
     },
-    {
-      beforeReload: async () => {
-        refused = await cutServer(page);
-      },
-    },
+    { beforeReload: () => cutServer(page, tried) },
   );
-  // The restarted app sends its queue by itself as the home opens: on a slow phone that send goes out
-  // well after the home is drawn. It must have met the cut before the server comes back, or it goes
-  // through on its own and there is nothing left to send by hand (the banner goes away under the tap).
-  await expect.poll(() => refused).toContain(`POST /pexilo/api/enviar/${SURVEY.token}`);
+  // Met by the restarted app's own send, or the banner would go away under the tap.
+  await queueSendMetCut(tried);
 
   // Back in coverage, "Enviar ahora" sends it once.
   await page.unrouteAll({ behavior: 'wait' });

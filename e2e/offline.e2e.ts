@@ -1,6 +1,6 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { stubUrl } from './env.ts';
-import { expectAcrossReload, resetStub, signIn as signInDemo, stubRequests, useOutboxSeed, visiblePage as shown, type SeedEntry } from './support.ts';
+import { cutServer, expectAcrossReload, queueSendMetCut, resetStub, type SeedEntry, signIn as signInDemo, stubRequests, useOutboxSeed, visiblePage as shown } from './support.ts';
 
 // No screen that queues a submission offline has landed in this build yet, so the
 // entries are queued the way such a screen does it, through the app's own outbox
@@ -49,11 +49,6 @@ async function submissions(): Promise<string[]> {
 /** Signs in as the demo user, home once the Today list is shown. */
 const signIn = (page: Page) => signInDemo(page, { ready: (p) => p.locator('.today-heading') });
 
-/** Every request to the server fails as it does without coverage. */
-async function cutServer(page: Page): Promise<void> {
-  await page.route(`${stubUrl}/**`, (route) => route.abort('internetdisconnected'));
-}
-
 async function openOutbox(page: Page): Promise<void> {
   await banner(page).click();
   await expect(page).toHaveURL(/\/outbox$/);
@@ -98,6 +93,7 @@ test('queued without coverage, the entries wait, go out in order when coverage r
   await expect(badge(page)).toHaveText('3');
 
   // Kept on the device: after a restart without coverage the same entries are there.
+  const tried: Request[] = [];
   await expectAcrossReload(
     page,
     async () => {
@@ -109,8 +105,9 @@ test('queued without coverage, the entries wait, go out in order when coverage r
       await expect(card(page, 'Kilometraje: sin motivo').locator('ion-button')).toHaveText(['Reintentar', 'Descartar']);
       await expect(card(page, 'Gasto: Comida de equipo')).toContainText('Esperando cobertura');
     },
-    { beforeReload: () => cutServer(page) },
+    { beforeReload: () => cutServer(page, tried) },
   );
+  await queueSendMetCut(tried);
   await page.unrouteAll({ behavior: 'wait' });
 
   // "Enviar ahora" sends the rest; the entry refused earlier stays, so everything of this send went out.

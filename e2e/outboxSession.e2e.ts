@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { picture } from '../stub/data/images.ts';
 import { stubUrl } from './env.ts';
-import { resetStub, scriptStub, signIn, stubRequests, submitLogin, tab, visiblePage as shown } from './support.ts';
+import { queueOnDevice, resetStub, scriptStub, signIn, stubRequests, submitLogin, tab, visiblePage as shown } from './support.ts';
 
 /** A queued send belongs to the session it began in, whoever signs in on the phone while it runs. */
 
@@ -41,29 +41,6 @@ async function signInAs(page: Page, username: string): Promise<void> {
   await expect(notNow.or(tabs).first()).toBeVisible();
   if (await notNow.isVisible()) await notNow.click();
   await expect(page).toHaveURL(/\/home$/);
-}
-
-/** The queue as the app wrote it in its files (the browser's IndexedDB). */
-async function queueOnDevice(page: Page): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
-        const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get('/DATA/outbox/index.json');
-        get.onsuccess = () => resolve(get.result as { content?: string } | undefined);
-        get.onerror = () => reject(get.error);
-      });
-      if (!entry?.content) return [];
-      const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
-      return JSON.parse(new TextDecoder().decode(bytes)) as Array<Record<string, unknown>>;
-    } finally {
-      db.close();
-    }
-  });
 }
 
 test.beforeEach(async () => {

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { picture } from '../stub/data/images.ts';
-import { stubUrl } from './env.ts';
-import { expectAcrossReload, pickCalendarDay, resetStub, scriptStub, signIn as signInDemo, stubRequests, visiblePage as shown } from './support.ts';
+import { cutServer, expectAcrossReload, pickCalendarDay, queueSendMetCut, resetStub, scriptStub, signIn as signInDemo, stubRequests, visiblePage as shown } from './support.ts';
 
 interface Recorded {
   method: string;
@@ -19,11 +18,6 @@ const tile = (page: Page, label: string) => page.locator('.today-shortcuts__tile
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const banner = (page: Page) => page.locator('.main-shell__pane[data-tab="today"] .today-banner');
 const cards = (page: Page, selector: string) => shown(page).locator(selector);
-
-/** Every request to the server fails as it does without coverage. */
-async function cutServer(page: Page): Promise<void> {
-  await page.route(`${stubUrl}/**`, (route) => route.abort('internetdisconnected'));
-}
 
 test.beforeEach(async () => {
   await resetStub();
@@ -63,6 +57,7 @@ test('a partial reception with a photo, made without coverage, is kept across a 
   await expect(shown(page).locator('ion-title')).toHaveText('Pedidos');
   expect(await stubRequests({ path: RECEPTION, method: 'POST' })).toEqual([]);
 
+  const tried: Request[] = [];
   await expectAcrossReload(
     page,
     async () => {
@@ -70,8 +65,9 @@ test('a partial reception with a photo, made without coverage, is kept across a 
       await expect(page).toHaveURL(/\/home$/);
       await expect(banner(page)).toHaveText('1 envío(s) esperando cobertura. Se mandarán solos.');
     },
-    { beforeReload: () => cutServer(page) },
+    { beforeReload: () => cutServer(page, tried) },
   );
+  await queueSendMetCut(tried);
   await banner(page).click();
   await expect(shown(page).locator('.outbox-card__label')).toHaveText(['Recepción PC-2026-4512']);
 

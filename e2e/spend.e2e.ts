@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { picture } from '../stub/data/images.ts';
 import { stubUrl } from './env.ts';
-import { expectAcrossReload, resetStub, scriptStub, shellTabs, signIn as signInDemo, stubRequests, tab, visiblePage as shown } from './support.ts';
+import { cutServer, expectAcrossReload, queueSendMetCut, resetStub, scriptStub, shellTabs, signIn as signInDemo, stubRequests, tab, visiblePage as shown } from './support.ts';
 
 const TICKET = { name: 'ticket.png', mimeType: 'image/png', buffer: picture('ticket')! };
 
@@ -52,6 +52,7 @@ async function openOutbox(page: Page): Promise<Locator> {
  * the app's own send at start-up finds none); back home with the server reachable again.
  */
 async function expectQueuedAcrossRestart(page: Page, labels: string[]): Promise<void> {
+  const tried: Request[] = [];
   await expectAcrossReload(
     page,
     async () => {
@@ -59,14 +60,10 @@ async function expectQueuedAcrossRestart(page: Page, labels: string[]): Promise<
       await expect(outbox.locator('.outbox-card__label')).toHaveText(labels);
       await outbox.getByRole('button', { name: 'Atrás' }).click();
     },
-    { beforeReload: () => cutServer(page) },
+    { beforeReload: () => cutServer(page, tried) },
   );
+  await queueSendMetCut(tried);
   await page.unrouteAll({ behavior: 'wait' });
-}
-
-/** Every request to the server fails as it does without coverage. */
-async function cutServer(page: Page): Promise<void> {
-  await page.route(`${stubUrl}/**`, (route) => route.abort('internetdisconnected'));
 }
 
 /** Requests to one path find no coverage, from the `after`+1-th POST on, until `unrouteAll`. */

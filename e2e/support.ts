@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -64,7 +64,7 @@ export const tab = (page: Page, label: string): Locator => shellTabs(page).getBy
  * Runs `check`, reloads the page (after `beforeReload`, such as cutting the server off) and runs `check` again:
  * what it sees is kept on the device across a restart of the app.
  */
-export async function expectAcrossReload(page: Page, check: () => Promise<void>, { beforeReload }: { beforeReload?: () => Promise<void> } = {}): Promise<void> {
+export async function expectAcrossReload(page: Page, check: () => Promise<void>, { beforeReload }: { beforeReload?: () => Promise<unknown> } = {}): Promise<void> {
   await check();
   await beforeReload?.();
   await page.reload();
@@ -161,7 +161,60 @@ export function useOutboxSeed(name: string): (page: Page, entries: SeedEntry[]) 
   };
 }
 
+/**
+ * The first of `paths` (under the app's data folder, e.g. "outbox/index.json") that holds a file on the
+ * device, read as JSON, or null when none does. The browser build keeps the app's files in IndexedDB.
+ */
+export async function deviceJson<T = unknown>(page: Page, ...paths: string[]): Promise<T | null> {
+  return page.evaluate(async (candidates) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return null;
+      for (const candidate of candidates) {
+        const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
+          const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(`/DATA/${candidate}`);
+          get.onsuccess = () => resolve(get.result as { content?: string } | undefined);
+          get.onerror = () => reject(get.error);
+        });
+        if (!entry?.content) continue;
+        const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
+        return JSON.parse(new TextDecoder().decode(bytes)) as T;
+      }
+      return null;
+    } finally {
+      db.close();
+    }
+  }, paths);
+}
+
+/** The queue as the app wrote it on the device, in order; empty when there is no index file. */
+export async function queueOnDevice(page: Page): Promise<Array<Record<string, unknown>>> {
+  return (await deviceJson<Array<Record<string, unknown>>>(page, 'outbox/index.json')) ?? [];
+}
+
 // ---- Coverage
+
+/** Every request to the server fails as it does without coverage, until `page.unrouteAll`; gives the requests that tried, as they come. */
+export async function cutServer(page: Page, tried: Request[] = []): Promise<Request[]> {
+  await page.route(`${stubUrl}/**`, (route) => {
+    tried.push(route.request());
+    return route.abort('internetdisconnected');
+  });
+  return tried;
+}
+
+/**
+ * Waits until the app's own send of its queue has met the cut (`tried`, from `cutServer`). A restarted app sends
+ * its queue by itself once the home is drawn, and on a slow machine that send goes out well after the home is: let
+ * the server back before it has met the cut, and it goes through on its own, leaving nothing for the test to send.
+ */
+export async function queueSendMetCut(tried: readonly Request[]): Promise<void> {
+  await expect.poll(() => tried.some((request) => request.method() === 'POST')).toBe(true);
+}
 
 /**
  * Coverage comes back, as a phone's connection changes: the browser goes offline, every request the test cut

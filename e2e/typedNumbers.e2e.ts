@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { stubUrl } from './env.ts';
-import { resetStub, signIn as signInDemo, stubRequests, tab, visiblePage as shown } from './support.ts';
+import { queueOnDevice, resetStub, signIn as signInDemo, stubRequests, tab, visiblePage as shown } from './support.ts';
 
 // A number typed so that it could mean another ("12 5", "1.234") or none ("abc") is refused where it
 // is typed: the field is marked with how to write it, and nothing reaches the server or the outbox,
@@ -23,33 +23,9 @@ async function cutPath(page: Page, path: string): Promise<{ count: number }> {
   return tried;
 }
 
-/** The outbox's index file on the device (the app's files live in the browser's IndexedDB): its entries, none when there is no file. */
-async function queuedEntries(page: Page): Promise<unknown[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('FileStorage')) return [];
-      const entry = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
-        const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get('/DATA/outbox/index.json');
-        get.onsuccess = () => resolve(get.result as { content?: string } | undefined);
-        get.onerror = () => reject(get.error);
-      });
-      if (!entry?.content) return [];
-      const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
-      return JSON.parse(new TextDecoder().decode(bytes)) as unknown[];
-    } finally {
-      db.close();
-    }
-  });
-}
-
 /** Nothing waits to be sent: no entry on the device, no badge on "Yo". */
 async function expectNothingQueued(page: Page): Promise<void> {
-  expect(await queuedEntries(page)).toEqual([]);
+  expect(await queueOnDevice(page)).toEqual([]);
   await expect(page.getByTestId('me-badge')).toHaveCount(0);
 }
 
