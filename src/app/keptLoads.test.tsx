@@ -8,6 +8,8 @@ import { NO_CONNECTION_TEXT } from '../core/api/apiTexts';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { AssetDetailScreen } from '../features/eam/asset/AssetDetailScreen';
 import { EamHubScreen } from '../features/eam/hub/EamHubScreen';
+import { EmsGenerationTab } from '../features/ems/EmsGenerationTab';
+import { EmsSelfConsumptionTab } from '../features/ems/EmsSelfConsumptionTab';
 import { WorkOrdersScreen } from '../features/eam/workOrders/WorkOrdersScreen';
 import { FormListScreen } from '../features/forms/FormListScreen';
 import { PassportScreen } from '../features/passport/PassportScreen';
@@ -26,6 +28,7 @@ import { TrainingScreen } from '../features/training/TrainingScreen';
 import { VehicleScreen } from '../features/vehicle/VehicleScreen';
 import { presentedDialog, removeOverlays } from '../testing/overlays';
 import { renderScreen, type RenderScreenOptions } from '../testing/renderScreen';
+import { liveFlowReply, plantReply, relayReply, siteReply } from '../testing/emsReplies';
 import { offlineReply, okReply } from '../testing/replies';
 import { makeUser } from '../testing/users';
 
@@ -153,6 +156,20 @@ const SCREENS: Array<[string, Screen]> = [
         await userEvent.click(screen.getByText('Furgoneta'));
         await userEvent.click(await screen.findByText('Volver a mis vehículos'));
       },
+    },
+  ],
+  [
+    'the solar plant tab',
+    { draw: () => <EmsGenerationTab shown={false} />, load: ['getEmsGeneration', plantReply()], also: [['getEmsRelay', relayReply()]], shows: 'Potencia actual', reload: pull },
+  ],
+  [
+    'the self-consumption tab',
+    {
+      draw: () => <EmsSelfConsumptionTab />,
+      load: ['getEmsEnergyDay', siteReply()],
+      also: [['getEmsLiveFlow', liveFlowReply('2026-06-05 10:00:00')]],
+      shows: 'Balance de hoy',
+      reload: pull,
     },
   ],
 ];
