@@ -67,6 +67,8 @@ interface Screen {
   reload?: () => Promise<void>;
   /** What tells that the reload failed (the strip, unless the screen keeps a copy of its own). */
   kept?: RegExp;
+  /** A failed first load shows in the screen's red banner without "Reintentar" (a vehicle is looked up again by a tap or a scan). */
+  bannerOnly?: true;
 }
 
 const STRIP = new RegExp(`^No se ha podido actualizar: ${NO_CONNECTION_TEXT.replace(/[.]/g, '\\.')}$`);
@@ -159,6 +161,24 @@ const SCREENS: Array<[string, Screen]> = [
     },
   ],
   [
+    'the looked-up vehicle',
+    {
+      draw: () => <VehicleScreen codigo="VEH-0003" />,
+      load: ['scanVehicle', { codigo: 'VEH-0003', nombre: 'Todoterreno', km_actuales: 90310, current_assignment: null }],
+      also: [
+        ['loadMyAssignedVehicles', okReply({ vehicles: [] })],
+        ['assignVehicle', okReply()],
+      ],
+      shows: 'Todoterreno',
+      // Taken over: the vehicle is looked up again.
+      reload: async () => {
+        await userEvent.type(screen.getByLabelText('Kilómetros que marca ahora el cuentakilómetros'), '90400');
+        await userEvent.click(screen.getByText('Asignarme como Conductor'));
+      },
+      bannerOnly: true,
+    },
+  ],
+  [
     'the solar plant tab',
     { draw: () => <EmsGenerationTab shown={false} />, load: ['getEmsGeneration', plantReply()], also: [['getEmsRelay', relayReply()]], shows: 'Potencia actual', reload: pull },
   ],
@@ -214,7 +234,7 @@ describe('a list or record loaded, then its reload fails', () => {
 });
 
 describe('a list or record whose first load fails', () => {
-  it.each(SCREENS)('%s shows the error view with "Reintentar", which loads it', async (_name, s) => {
+  it.each(SCREENS.filter(([, s]) => s.bannerOnly === undefined))('%s shows the error view with "Reintentar", which loads it', async (_name, s) => {
     const load = draw(s, OFFLINE, s.load[1]);
     expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeInTheDocument();
     expect(screen.queryByText(s.shows)).toBeNull();
