@@ -97,6 +97,10 @@ const SCREENS: Array<[string, Screen]> = [
   ['the purchase orders', { draw: () => <PurchasingScreen />, load: ['getPurchaseOrders', okReply({ orders: [{ id: 4512, ref: 'PED-4512', vendor: 'Hormigones Vega' }] })], shows: 'Hormigones Vega', reload: pull }],
   ['the approvals', { draw: () => <ApprovalsScreen />, load: ['getApprovalItems', okReply({ items: [APPROVAL] })], shows: 'Ferrallas Tajo · Acero corrugado', reload: pull }],
   ['the expenses home', { draw: () => <SpendScreen />, load: ['getSpendData', okReply({ expenses: [{ id: 1, titulo: 'Gasóleo', importe_total: 71.18, estado: 'Borrador' }] })], shows: 'Gasóleo · 71,18 €', reload: pull }],
+  [
+    'the expenses home with no expenses yet',
+    { draw: () => <SpendScreen />, load: ['getSpendData', okReply({ summary: { total_mes: 0, total_aprobado: 0 }, expenses: [] })], shows: 'Aún no has registrado gastos', reload: pull },
+  ],
   ['the courses', { draw: () => <TrainingScreen />, load: ['getMyCourses', okReply({ courses: [COURSE] })], shows: 'Primeros auxilios en obra', reload: pull }],
   ['the asset hub', { draw: () => <EamHubScreen />, load: ['getEamAssets', okReply({ assets: [{ id: 1, codigo: 'MQ-0007', nombre: 'Dumper articulado' }] })], shows: 'Dumper articulado', reload: pull }],
   ['the asset record', { draw: () => <AssetDetailScreen codigo="MQ-0007" />, load: ['scanAsset', okReply({ asset: { id: 1, codigo: 'MQ-0007', nombre: 'Dumper articulado' }, ots: [] })], shows: 'Dumper articulado', reload: pull }],
