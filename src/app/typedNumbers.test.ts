@@ -106,11 +106,15 @@ describe('every place that reads a typed number', () => {
     const read = typedNumberValue(text)!;
     const refusal = readTypedNumber(text).kind;
     expect(refusal).toBe('number');
-    // A range or a whole-number rule of the field may still say no, but never that it cannot read it.
     const error = place.error(text);
+    if (place.whole && !Number.isInteger(read)) {
+      // A field of whole numbers marks decimals at the field, never counts them as another number.
+      expect(error).toEqual(expect.any(String));
+      return;
+    }
+    // A range rule of the field may still say no, but never that it cannot read it.
     expect(error ?? '').not.toMatch(/^Escribe /);
     if (!place.value) return;
-    if (place.whole && !Number.isInteger(read)) return;
     expect(place.value(text)).toBe(read);
   });
 });
