@@ -66,12 +66,13 @@ test('the plant tab reloads after 60 s on today, the diagram paints, and each ta
   expect(await count(RELAY)).toBe(relays + 1);
   expect((await requests(CURVE)).at(-1)?.query).toEqual({ days: '14', date: today });
 
-  // A failed reload keeps what is on screen.
+  // A failed reload keeps what is on screen, and the strip over it says so.
   await scriptStub({ method: 'GET', path: CURVE, status: 500, body: '<html>caído</html>', contentType: 'text/html', count: 1 });
   await page.clock.fastForward(60_000);
   await expect.poll(() => count(CURVE)).toBe(curves + 2);
   await expect(plantTab(page).getByText('Potencia actual')).toBeVisible();
   await expect(plantTab(page).getByText('No se ha podido cargar')).toHaveCount(0);
+  await expect(plantTab(page).getByText(/^No se ha podido actualizar: /)).toBeVisible();
 
   // Yesterday: no live figures, and no reload.
   await plantTab(page).getByRole('button', { name: 'Día anterior' }).click();

@@ -8,6 +8,8 @@ import { NO_CONNECTION_TEXT } from '../core/api/apiTexts';
 import { useScreenLoad } from '../core/hooks/useScreenLoad';
 import { AssetDetailScreen } from '../features/eam/asset/AssetDetailScreen';
 import { EamHubScreen } from '../features/eam/hub/EamHubScreen';
+import { EmsGenerationTab } from '../features/ems/EmsGenerationTab';
+import { EmsSelfConsumptionTab } from '../features/ems/EmsSelfConsumptionTab';
 import { WorkOrdersScreen } from '../features/eam/workOrders/WorkOrdersScreen';
 import { FormListScreen } from '../features/forms/FormListScreen';
 import { PassportScreen } from '../features/passport/PassportScreen';
@@ -26,6 +28,7 @@ import { TrainingScreen } from '../features/training/TrainingScreen';
 import { VehicleScreen } from '../features/vehicle/VehicleScreen';
 import { presentedDialog, removeOverlays } from '../testing/overlays';
 import { renderScreen, type RenderScreenOptions } from '../testing/renderScreen';
+import { liveFlowReply, plantReply, relayReply, siteReply } from '../testing/emsReplies';
 import { offlineReply, okReply } from '../testing/replies';
 import { makeUser } from '../testing/users';
 
@@ -64,6 +67,8 @@ interface Screen {
   reload?: () => Promise<void>;
   /** What tells that the reload failed (the strip, unless the screen keeps a copy of its own). */
   kept?: RegExp;
+  /** A failed first load shows in the screen's red banner without "Reintentar" (a vehicle is looked up again by a tap or a scan). */
+  bannerOnly?: true;
 }
 
 const STRIP = new RegExp(`^No se ha podido actualizar: ${NO_CONNECTION_TEXT.replace(/[.]/g, '\\.')}$`);
@@ -92,6 +97,10 @@ const SCREENS: Array<[string, Screen]> = [
   ['the purchase orders', { draw: () => <PurchasingScreen />, load: ['getPurchaseOrders', okReply({ orders: [{ id: 4512, ref: 'PED-4512', vendor: 'Hormigones Vega' }] })], shows: 'Hormigones Vega', reload: pull }],
   ['the approvals', { draw: () => <ApprovalsScreen />, load: ['getApprovalItems', okReply({ items: [APPROVAL] })], shows: 'Ferrallas Tajo · Acero corrugado', reload: pull }],
   ['the expenses home', { draw: () => <SpendScreen />, load: ['getSpendData', okReply({ expenses: [{ id: 1, titulo: 'Gasóleo', importe_total: 71.18, estado: 'Borrador' }] })], shows: 'Gasóleo · 71,18 €', reload: pull }],
+  [
+    'the expenses home with no expenses yet',
+    { draw: () => <SpendScreen />, load: ['getSpendData', okReply({ summary: { total_mes: 0, total_aprobado: 0 }, expenses: [] })], shows: 'Aún no has registrado gastos', reload: pull },
+  ],
   ['the courses', { draw: () => <TrainingScreen />, load: ['getMyCourses', okReply({ courses: [COURSE] })], shows: 'Primeros auxilios en obra', reload: pull }],
   ['the asset hub', { draw: () => <EamHubScreen />, load: ['getEamAssets', okReply({ assets: [{ id: 1, codigo: 'MQ-0007', nombre: 'Dumper articulado' }] })], shows: 'Dumper articulado', reload: pull }],
   ['the asset record', { draw: () => <AssetDetailScreen codigo="MQ-0007" />, load: ['scanAsset', okReply({ asset: { id: 1, codigo: 'MQ-0007', nombre: 'Dumper articulado' }, ots: [] })], shows: 'Dumper articulado', reload: pull }],
@@ -155,6 +164,38 @@ const SCREENS: Array<[string, Screen]> = [
       },
     },
   ],
+  [
+    'the looked-up vehicle',
+    {
+      draw: () => <VehicleScreen codigo="VEH-0003" />,
+      load: ['scanVehicle', { codigo: 'VEH-0003', nombre: 'Todoterreno', km_actuales: 90310, current_assignment: null }],
+      also: [
+        ['loadMyAssignedVehicles', okReply({ vehicles: [] })],
+        ['assignVehicle', okReply()],
+      ],
+      shows: 'Todoterreno',
+      // Taken over: the vehicle is looked up again.
+      reload: async () => {
+        await userEvent.type(screen.getByLabelText('Kilómetros que marca ahora el cuentakilómetros'), '90400');
+        await userEvent.click(screen.getByText('Asignarme como Conductor'));
+      },
+      bannerOnly: true,
+    },
+  ],
+  [
+    'the solar plant tab',
+    { draw: () => <EmsGenerationTab shown={false} />, load: ['getEmsGeneration', plantReply()], also: [['getEmsRelay', relayReply()]], shows: 'Potencia actual', reload: pull },
+  ],
+  [
+    'the self-consumption tab',
+    {
+      draw: () => <EmsSelfConsumptionTab />,
+      load: ['getEmsEnergyDay', siteReply()],
+      also: [['getEmsLiveFlow', liveFlowReply('2026-06-05 10:00:00')]],
+      shows: 'Balance de hoy',
+      reload: pull,
+    },
+  ],
 ];
 
 const hookCalls = () => vi.mocked(useScreenLoad).mock.calls.length;
@@ -197,7 +238,7 @@ describe('a list or record loaded, then its reload fails', () => {
 });
 
 describe('a list or record whose first load fails', () => {
-  it.each(SCREENS)('%s shows the error view with "Reintentar", which loads it', async (_name, s) => {
+  it.each(SCREENS.filter(([, s]) => s.bannerOnly === undefined))('%s shows the error view with "Reintentar", which loads it', async (_name, s) => {
     const load = draw(s, OFFLINE, s.load[1]);
     expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeInTheDocument();
     expect(screen.queryByText(s.shows)).toBeNull();

@@ -109,6 +109,51 @@ describe('useScreenLoad', () => {
     expect(seen(result)).toEqual({ loading: false, data: ['A', 'queued'], error: null, reloadError: OFFLINE });
   });
 
+  it('update retires the load on its way: its older reply is dropped and the change stays, without a spinner', async () => {
+    const late = gate<Outcome>();
+    const fetch = vi.fn().mockResolvedValueOnce({ data: ['A'] }).mockReturnValueOnce(late.promise);
+    const { result } = renderHook(() => useScreenLoad<string[]>({ empty: [], fetch }));
+    await act(async () => undefined);
+    let reload: Promise<unknown> = Promise.resolve();
+    act(() => {
+      reload = result.current.load();
+    });
+    act(() => result.current.update((list) => [...list, 'queued']));
+    await act(async () => late.release({ data: ['A'] }));
+    expect(await reload).toBeNull();
+    expect(seen(result)).toEqual({ loading: false, data: ['A', 'queued'], error: null, reloadError: null });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('update over the first load, leaving nothing on screen, loads afresh instead of leaving the spinner with nothing coming', async () => {
+    const first = gate<Outcome>();
+    const fetch = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce({ data: ['B'] });
+    const { result } = renderHook(() => useScreenLoad<string[]>({ empty: [], fetch }));
+    act(() => result.current.update((list) => list));
+    await act(async () => first.release({ data: ['A'] }));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(seen(result)).toEqual({ loading: false, data: ['B'], error: null, reloadError: null });
+  });
+
+  it('a quiet load keeps the error view or the strip until its reply, with no spinner, and applies its reply', async () => {
+    const quiet = gate<Outcome>();
+    const fetch = vi.fn().mockResolvedValueOnce({ error: OFFLINE }).mockReturnValueOnce(quiet.promise).mockResolvedValueOnce({ error: OFFLINE });
+    const { result } = renderHook(() => useScreenLoad<string[]>({ empty: [], fetch }));
+    await act(async () => undefined);
+    let reload: Promise<unknown> = Promise.resolve();
+    act(() => {
+      reload = result.current.loadQuietly();
+    });
+    expect(seen(result)).toEqual({ loading: false, data: [], error: OFFLINE, reloadError: null });
+    await act(async () => {
+      quiet.release({ data: ['A'] });
+      await reload;
+    });
+    expect(seen(result)).toEqual({ loading: false, data: ['A'], error: null, reloadError: null });
+    await act(() => result.current.loadQuietly());
+    expect(seen(result)).toEqual({ loading: false, data: ['A'], error: null, reloadError: OFFLINE });
+  });
+
   it.each<[string, Outcome[], boolean, number]>([
     ['after a failed load, when asked to', [{ error: OFFLINE }, { data: ['A'] }], true, 2],
     ['not when the last load worked', [{ data: ['A'] }], true, 1],

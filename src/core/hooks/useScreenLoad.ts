@@ -48,9 +48,19 @@ export interface ScreenLoad<T> {
   reloadError: string | null;
   /** Loads again, keeping what is on screen until the reply. Resolves once its reply is applied or dropped. */
   load: () => Promise<LoadEnd>;
+  /**
+   * A load nobody asked for (a timer's): the screen stays as it is until the reply, the error view
+   * or the strip included, and no spinner shows for it. Its reply is applied as any load's.
+   */
+  loadQuietly: () => Promise<LoadEnd>;
   /** Drops what is on screen and every reply still on its way, then loads (a new scope, category or attempt). */
   loadAfresh: () => Promise<LoadEnd>;
-  /** Changes what is on screen without a load (a decision queued on a point, say). */
+  /**
+   * Changes what is on screen without a load (a decision queued on a point, say). A load still on
+   * its way was asked before the change, and its reply would undo it: that load is retired (its
+   * reply dropped, its spinner gone). Only when the change leaves nothing on screen does a fresh
+   * load take its place.
+   */
   update: (change: (data: T) => T) => void;
 }
 
@@ -78,13 +88,16 @@ export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadW
   // What is on screen, for the load that starts now (state is only read at the next draw).
   const held = useRef(empty);
   const latest = useLatestRequest();
+  // The load on its way, if any: `update` retires it.
+  const running = useRef<RequestTicket | null>(null);
   const given = useLatestRef({ empty, fetch, shows, onLoaded });
 
-  const load = useCallback(async (): Promise<LoadEnd> => {
+  const run = useCallback(async (quiet: boolean): Promise<LoadEnd> => {
     if (!latest.isMounted()) return null;
     const ticket = latest.begin();
+    running.current = ticket;
     const start = held.current;
-    setShown((s) => ({ ...s, loading: !given.current.shows(start), error: null, reloadError: null }));
+    if (!quiet) setShown((s) => ({ ...s, loading: !given.current.shows(start), error: null, reloadError: null }));
     let outcome: LoadOutcome<T>;
     try {
       outcome = await given.current.fetch(ticket, start);
@@ -93,6 +106,7 @@ export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadW
       console.warn(`Load failed: ${errorMessage(failure)}`);
       outcome = { error: UNKNOWN_LOAD_ERROR };
     }
+    if (running.current === ticket) running.current = null;
     if (!ticket.isLatest()) return null;
     if ('data' in outcome) {
       held.current = outcome.data;
@@ -108,6 +122,9 @@ export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadW
     return 'failed';
   }, [given, latest]);
 
+  const load = useCallback(() => run(false), [run]);
+  const loadQuietly = useCallback(() => run(true), [run]);
+
   const loadAfresh = useCallback(() => {
     latest.invalidate();
     held.current = given.current.empty;
@@ -115,11 +132,20 @@ export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadW
     return load();
   }, [given, latest, load]);
 
-  const update = useCallback((change: (data: T) => T) => {
-    const next = change(held.current);
-    held.current = next;
-    setShown((s) => ({ ...s, data: next }));
-  }, []);
+  const update = useCallback(
+    (change: (data: T) => T) => {
+      const next = change(held.current);
+      held.current = next;
+      const wasLoading = running.current?.isLatest() === true;
+      running.current = null;
+      latest.invalidate();
+      const kept = given.current.shows(next);
+      setShown((s) => ({ ...s, loading: false, data: next, error: kept ? null : s.error }));
+      // Nothing left to show and the load that was to bring it retired: another one does.
+      if (!kept && wasLoading) void load();
+    },
+    [given, latest, load],
+  );
 
   useEffect(() => {
     void load();
@@ -127,5 +153,5 @@ export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadW
 
   useWhenCoverageBack(() => void load(), reloadWhenCovered && (shown.error !== null || shown.reloadError !== null));
 
-  return { ...shown, load, loadAfresh, update };
+  return { ...shown, load, loadQuietly, loadAfresh, update };
 }

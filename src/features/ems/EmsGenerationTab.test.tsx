@@ -70,7 +70,7 @@ describe('solar plant tab', () => {
     expect(t.getByText('05/06: 18.234 kWh · 702,55 €')).toBeInTheDocument();
   });
 
-  it('reloads silently every 60 s while today is shown; a failed reload keeps the figures', async () => {
+  it('reloads silently every 60 s while today is shown; a failed reload keeps the figures, with the strip', async () => {
     await show();
     api.getEmsGeneration.mockResolvedValueOnce(offlineReply());
     await advance(60_000);
@@ -78,9 +78,11 @@ describe('solar plant tab', () => {
     expect(api.getEmsGeneration).toHaveBeenCalledTimes(2);
     expect(tab().getByText('Potencia actual')).toBeInTheDocument();
     expect(tab().queryByText(ERROR_STATE_TITLE)).toBeNull();
+    expect(tab().getByText(/^No se ha podido actualizar: /)).toBeInTheDocument();
     api.getEmsGeneration.mockResolvedValueOnce(plantReply({ live: { age_s: 12, pv_kw: 10 } }));
     await advance(60_000);
     await waitFor(() => expect(tab().getByText('En directo · hace 12 s')).toBeInTheDocument());
+    expect(tab().queryByText(/^No se ha podido actualizar: /)).toBeNull();
   });
 
   it('a failed first load shows the error view, and its retry the figures', async () => {
@@ -88,6 +90,22 @@ describe('solar plant tab', () => {
     renderScreen(<EmsGenerationTab shown={false} api={api} />);
     expect(await screen.findByText(EMS_ACCESS_TEXT)).toBeInTheDocument();
     await userEvent.click(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Potencia actual')).toBeInTheDocument();
+  });
+
+  it('a load whose call throws ends in the error view, never an endless spinner; a 60 s tick leaves that view until its reply', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.getEmsRelay.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    renderScreen(<EmsGenerationTab shown={false} api={api} />);
+    expect(await screen.findByText('Error desconocido')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    const slow = deferred<ApiResult>();
+    api.getEmsGeneration.mockReturnValueOnce(slow.promise);
+    await advance(60_000);
+    expect(api.getEmsGeneration).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Reintentar')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    await act(async () => slow.resolve(plantReply()));
     expect(await screen.findByText('Potencia actual')).toBeInTheDocument();
   });
 

@@ -3,6 +3,7 @@ import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/IonRefresher';
 import type { ReactNode } from 'react';
 import { ErrorState } from '../../core/ui/ErrorState';
+import { ReloadFailedNote } from '../../core/ui/ReloadFailedNote';
 import { DayPicker } from './DayPicker';
 import { FreshnessChip } from './FreshnessChip';
 import type { EmsDay } from './useEmsDay';
@@ -21,7 +22,8 @@ export interface EmsTabFrameProps {
 
 /**
  * What both energy tabs share: pull to refresh, the spinner while nothing is shown yet, the error
- * view with its retry, and the header row with the freshness chip and the day picker.
+ * view with its retry when there is nothing to show, the strip over figures kept after a failed
+ * reload, and the header row with the freshness chip and the day picker.
  */
 export function EmsTabFrame({ code, tab, today, liveAge, children }: EmsTabFrameProps) {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -40,6 +42,7 @@ export function EmsTabFrame({ code, tab, today, liveAge, children }: EmsTabFrame
         <ErrorState message={tab.error} onRetry={() => void tab.load()} />
       ) : tab.data ? (
         <div className="ems-list">
+          <ReloadFailedNote message={tab.reloadError} />
           <div className="ems-header">
             {today ? <FreshnessChip ageSeconds={liveAge} label="En directo" /> : <span className="ems-header__past">Día pasado</span>}
             <DayPicker day={tab.day} onChanged={tab.setDay} />

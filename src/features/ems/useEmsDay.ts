@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ApiResult } from '../../core/api/apiResult';
 import { formatDateIso, sameDay } from '../../core/formats/formats';
-import { useInterval, useLatestRequest } from '../../core/hooks';
+import { useInterval, useScreenLoad, type LoadEnd, type LoadOutcome, type RequestTicket } from '../../core/hooks';
 import { dayOf } from './dayRules';
 import { emsErrorMessage } from './emsFormats';
 import type { Reply } from './generationRules';
@@ -31,75 +31,59 @@ export interface EmsDay {
   day: Date;
   /** The last successful reply for the day shown. */
   data: Reply | null;
+  /** A failed load with nothing to show: the error view takes the tab's place. */
   error: string | null;
+  /** A failed reload over the figures on screen, which stay: the slim strip says so. */
+  reloadError: string | null;
   loading: boolean;
-  /** A load of the day shown; a silent one shows no spinner and keeps the figures when it fails. */
-  load: (silent?: boolean) => Promise<void>;
+  /** A load of the day shown; a silent one (a timer's) shows no spinner and leaves the view as it is until its reply. */
+  load: (silent?: boolean) => Promise<LoadEnd>;
   setDay: (day: Date) => void;
 }
 
 /**
  * One day of an energy tab: the first load, a silent reload every 60 s while the day is today, a
- * new day from the picker. Only the latest load draws the day: a reply for a day the user left,
- * or one overtaken by a newer load, is dropped. The error view shows only when there is nothing
- * else to show, or when the user asked for the load.
+ * new day from the picker. It loads as every screen does: a failed reload keeps the figures on
+ * screen with the slim strip, and the error view shows only when there is nothing else to show.
+ * Only the latest load draws the day: a reply for a day the user left, or one overtaken by a
+ * newer load, is dropped.
  */
 export function useEmsDay({ fetchDay, companion, onDayChange }: EmsDayOptions): EmsDay {
   const [day, setDayState] = useState(() => dayOf(new Date()));
-  const [data, setData] = useState<Reply | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const latest = useLatestRequest();
+  // The day the next load is for (state is only read at the next draw).
   const dayRef = useRef(day);
-  const dataRef = useRef(data);
 
-  const load = useCallback(
-    async (silent = false) => {
-      const ticket = latest.begin();
+  const fetch = useCallback(
+    async (ticket: RequestTicket): Promise<LoadOutcome<Reply | null>> => {
       const forDay = dayRef.current;
       // Whether the day is today is decided when the load starts.
       const today = sameDay(forDay, new Date());
-      if (!silent) {
-        setLoading(dataRef.current === null);
-        setError(null);
-      }
       const [reply, finish] = await Promise.all([fetchDay(formatDateIso(forDay)), companion(today)]);
-      if (!latest.isMounted()) return;
       finish(ticket.isLatest());
-      if (!ticket.isLatest()) return;
-      setLoading(false);
-      if (reply.status === 'success') {
-        dataRef.current = reply;
-        setData(reply);
-        setError(null);
-      } else if (!silent || dataRef.current === null) {
-        setError(replyError(reply));
-      }
+      return reply.status === 'success' ? { data: reply } : { error: replyError(reply) };
     },
-    [latest, fetchDay, companion],
+    [fetchDay, companion],
   );
+  const shown = useScreenLoad<Reply | null>({ empty: null, fetch });
+  const { load: loadShown, loadQuietly, loadAfresh } = shown;
 
-  // `load` stays the same for the tab's life: this is the first load, once.
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const load = useCallback((silent = false) => (silent ? loadQuietly() : loadShown()), [loadQuietly, loadShown]);
 
   useInterval(() => {
-    if (sameDay(dayRef.current, new Date())) void load(true);
+    if (sameDay(dayRef.current, new Date())) void loadQuietly();
   }, REFRESH_EVERY_MS);
 
   const setDay = useCallback(
     (picked: Date) => {
       const next = dayOf(picked);
       dayRef.current = next;
-      dataRef.current = null;
       setDayState(next);
-      setData(null);
       onDayChange?.();
-      void load();
+      // The figures of the day left go at once, and any reply still on its way for it.
+      void loadAfresh();
     },
-    [load, onDayChange],
+    [loadAfresh, onDayChange],
   );
 
-  return { day, data, error, loading, load, setDay };
+  return { day, data: shown.data, error: shown.error, reloadError: shown.reloadError, loading: shown.loading, load, setDay };
 }

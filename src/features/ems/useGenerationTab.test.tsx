@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiResult';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakes';
 import { plantReply, relayReply } from '../../testing/emsReplies';
 import { failedReply, offlineReply } from '../../testing/replies';
 import { relayCommandInProgress, RELAY_TEXTS as T } from './relayRules';
@@ -18,6 +20,8 @@ let api: { getEmsGeneration: ReturnType<typeof vi.fn<(date: string) => Promise<A
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The tab's day loads as every screen does, which listens for coverage coming back.
+  setPlatform(createFakePlatform());
   api = { getEmsGeneration: vi.fn(async () => plantReply()), getEmsRelay: vi.fn(async () => relayReply()) };
 });
 

@@ -146,6 +146,29 @@ describe('PpiDetailScreen', () => {
     ]);
   });
 
+  it('a decision queued while a reload is out stays shown when that older reply comes back', async () => {
+    const older = gate<ApiResult>();
+    const api = fakeApi(okReply(points(hold, next)));
+    api.getPpiDetails.mockResolvedValueOnce(okReply(points(hold, next))).mockReturnValueOnce(older.promise);
+    api.savePpiItem.mockResolvedValueOnce(offlineReply());
+    await world.device.files.mkdir('captures');
+    await world.device.files.writeBytes('captures/a.jpg', new Uint8Array([1]));
+    world.device.camera.next.push('captures/a.jpg');
+    show(api);
+    await screen.findByText('Ensayo de arranque');
+    // The accepted photo starts a reload; the decision is queued before its reply.
+    await userEvent.click(button(1, 'Foto'));
+    await waitFor(() => expect(api.getPpiDetails).toHaveBeenCalledTimes(2));
+    await decide(1, 'Liberar', 'Liberar y firmar');
+    await waitFor(() => expect(world.outbox.entries).toHaveLength(1));
+    expect(card(1)).toHaveTextContent('Pendiente de enviar (sin cobertura)');
+    await act(async () => older.release(okReply(points({ ...hold, ruta_evidencia: '/media/subidas/a.jpg' }, next))));
+    expect(card(1)).toHaveTextContent('Pendiente de enviar (sin cobertura)');
+    expect(card(1)).toHaveTextContent('Estado: Liberado');
+    expect(card(2)).not.toHaveTextContent('Bloqueado por Hold Point anterior');
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
   it('opens with its spinner, and shows a failed first load with "Reintentar", which loads the plan again', async () => {
     const answer = gate<ApiResult>();
     const api = fakeApi(() => answer.promise);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CrewPerson } from './crewPerson';
-import { crewOf, earliestLogDate, initialLogForm, queuedLog, readRememberedCrew, rememberedCrew, restoredForm, timeOf, type LogForm } from './logForm';
+import { TYPED_NUMBER_TEXTS } from '../../core/formats/typedNumbers';
+import { crewOf, earliestLogDate, initialLogForm, logNumberErrors, logNumbersProblem, queuedLog, readRememberedCrew, rememberedCrew, restoredForm, timeOf, type LogForm } from './logForm';
 
 const form = (change: Partial<LogForm> = {}): LogForm => ({ ...initialLogForm, ...change });
 const ana = CrewPerson.fromJson({ key: 'A1', name: 'Ana', dni: 'A1', company: 'Tolvane Energía', clocked_in: true });
@@ -12,9 +13,24 @@ describe('the crew of a log', () => {
     expect(crew.toJson()).toMatchObject({ operators: 2, hours: 7.5, standbyHours: 1.5, company: ' Obras ' });
   });
 
-  it('reads operators that are not a whole number as 0, so the check refuses them', () => {
+  it('reads operators that are not a whole number as 0 (their field is marked before the crew is checked)', () => {
     expect(crewOf(form({ operators: '4,5' }), 0).operators).toBe(0);
     expect(crewOf(form({ hours: 'ocho' }), 0).validate()).toBe('La jornada debe estar entre 0 y 24 horas.');
+  });
+});
+
+describe('the number fields of a log', () => {
+  const front = { id: 71, name: 'Zanja', linear: false };
+
+  it.each(['2,5', '2.5', '0,5'])('marks operators %j with the whole-number line, and the notice names the field', (operators) => {
+    const errors = logNumberErrors(form({ operators }), front, 0);
+    expect(errors).toEqual({ operators: TYPED_NUMBER_TEXTS.wholeExample });
+    expect(logNumbersProblem(errors)).toBe(`Operarios: ${TYPED_NUMBER_TEXTS.wholeExample}`);
+  });
+
+  it('leaves whole operators, and any while people are ticked (they are the count), unmarked', () => {
+    expect(logNumberErrors(form({ operators: ' 6 ' }), front, 0)).toEqual({});
+    expect(logNumberErrors(form({ operators: '2,5' }), front, 2)).toEqual({});
   });
 });
 

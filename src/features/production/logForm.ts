@@ -1,6 +1,6 @@
 import { formatDateIso } from '../../core/formats/formats';
 import { asInt, isRecord, textOf, toInt, zeroPad } from '../../core/formats/readers';
-import { readTypedNumber, typedNumberValue } from '../../core/formats/typedNumbers';
+import { readTypedNumber, TYPED_NUMBER_TEXTS, typedNumberValue } from '../../core/formats/typedNumbers';
 import type { OutboxPayloads } from '../../core/outbox/outboxPayloads';
 import { CrewInfo } from '../../core/production/crewInfo';
 import type { CrewPerson } from './crewPerson';
@@ -111,13 +111,16 @@ export type LogNumberErrors = Partial<Record<LogNumberField, string>>;
 /**
  * The number fields whose text the typed-number reader refuses, each with the line that says how
  * to write it: nothing is sent or queued while one is marked. The PKs count only on a linear
- * front, and the operators only while nobody is ticked (the ticked people are the count then).
+ * front, and the operators only while nobody is ticked (the ticked people are the count then);
+ * operators with decimals ("2,5") are marked too, with the whole-number line, rather than counted
+ * as none and told as out of range.
  */
 export function logNumberErrors(form: LogForm, front: ServerMap, markedCount: number): LogNumberErrors {
   const errors: LogNumberErrors = {};
   const check = (field: LogNumberField, whole = false) => {
     const reading = readTypedNumber(form[field], { whole });
     if (reading.kind === 'refused') errors[field] = reading.hint;
+    else if (whole && reading.kind === 'number' && !Number.isInteger(reading.value)) errors[field] = TYPED_NUMBER_TEXTS.wholeExample;
   };
   check('quantity');
   if (isLinear(front)) {

@@ -7,7 +7,6 @@ import {
   prefilledText,
   quantityErrors,
   quantityProblem,
-  quantityText,
   receptionEntryLabel,
   shownLines,
   submitLabel,
@@ -25,11 +24,6 @@ describe('reception rules', () => {
     [{}, '0'],
   ])('a line with %j is prefilled %s', (line, text) => {
     expect(prefilledText(line)).toBe(text);
-  });
-
-  it('writes whole quantities without decimals and others with a comma', () => {
-    expect(quantityText(5)).toBe('5');
-    expect(quantityText(2.25)).toBe('2,25');
   });
 
   it('marks the quantities the typed-number reader refuses, and names the first marked line', () => {

@@ -5,7 +5,7 @@
  */
 import { toDouble } from '../../core/formats/formats';
 import { asList, isRecord, textOf } from '../../core/formats/readers';
-import { decimalCommaText, shownNumber } from '../../core/formats/shownNumbers';
+import { shownNumber } from '../../core/formats/shownNumbers';
 import { readTypedNumber, typedNumberText, typedNumberValue } from '../../core/formats/typedNumbers';
 import { n } from './purchasingRules';
 
@@ -38,9 +38,6 @@ export const RECEPTION_TEXTS = {
 } as const;
 
 export type LineMap = Record<string, unknown>;
-
-/** A quantity as the line shows it: 5 as "5", 2.5 as "2,5". */
-export const quantityText = decimalCommaText;
 
 /** The lines of a successful reply, each copied; anything that is not a line is left out. */
 export function receptionLinesOf(reply: Record<string, unknown>): LineMap[] {

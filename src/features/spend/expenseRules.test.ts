@@ -70,7 +70,7 @@ describe('filling the form from a reading', () => {
     expect(fill({ metodo_pago: 'Efectivo/Propio', es_reembolsable: true, importe_total: 5 }, mine)).toMatchObject(mine);
   });
 
-  it.each<unknown>(['1.234,56', '42,90', '12.5', '0.5', '1,234.56', '1,234,567', '39.00', '12,50 €', 1234.56, 12.5])(
+  it.each<unknown>(['1.234,56', '42,90', '12.5', '0.5', '1,234.56', '1,234,567', '39.00', '12,50 €', 1234.56, 12.5, 1.125])(
     'a read amount %j keeps its value in the field',
     (read) => {
       expect(parseAmount(amountFieldText(read))).toBe(asAmount(read));

@@ -24,7 +24,8 @@ const EMPTY: SpendData = { summary: {}, expenses: [] };
 export function useSpendHome(api: SpendHomeApi = ApiClient.instance): SpendHomeState {
   const { loading, error, reloadError, data, load } = useScreenLoad<SpendData>({
     empty: EMPTY,
-    shows: (held) => held.expenses.length > 0,
+    // Any reply that loaded is on screen: the month's figures show over an empty history too.
+    shows: (held) => held !== EMPTY,
     reloadWhenCovered: true,
     fetch: async () => readSpendReply(await api.getSpendData()),
   });

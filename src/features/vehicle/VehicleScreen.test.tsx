@@ -83,6 +83,21 @@ describe('the vehicle screen', () => {
     expect(api.loadMyAssignedVehicles).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the vehicle under the success when the lookup after taking it over fails, with the strip and never a spinner for good', async () => {
+    vi.spyOn(api, 'scanVehicle').mockResolvedValueOnce(FREE).mockResolvedValueOnce({ error: 'Sin conexión con el servidor.' });
+    vi.spyOn(api, 'assignVehicle').mockResolvedValue({ success: true });
+    renderScreen(<VehicleScreen codigo="VEH-0003" />, { api });
+    await screen.findByText('Asignarme como Conductor');
+    await typeKm('90400');
+    await userEvent.click(screen.getByText('Asignarme como Conductor'));
+    expect(await screen.findByText('No se ha podido actualizar: Sin conexión con el servidor.')).toBeInTheDocument();
+    expect(screen.getByText('Asignación realizada con éxito.')).toBeInTheDocument();
+    expect(screen.getByText('Todoterreno')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Asignarme como Conductor')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Enviando')).toBeNull();
+  });
+
   it('two taps in the same instant take the vehicle over once', async () => {
     vi.spyOn(api, 'scanVehicle').mockResolvedValue(FREE);
     const assign = vi.spyOn(api, 'assignVehicle').mockResolvedValue({ success: true });

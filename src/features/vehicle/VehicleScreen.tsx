@@ -87,6 +87,7 @@ function VehicleShown({ s, vehicle }: { s: VehicleState; vehicle: Vehicle }) {
   const taken = assignmentOf(vehicle) !== null;
   return (
     <>
+      <ReloadFailedNote message={s.vehicleReloadError} />
       <IonCard className="vehicle-card vehicle-card--shown">
         <div className="vehicle-card__row">
           <span className="vehicle-code">{textOf(vehicle.codigo)}</span>

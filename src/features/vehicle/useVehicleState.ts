@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { asList, isRecord, textOf } from '../../core/formats/readers';
 import { useLatestRequest, useScreenLoad, useSendGuard } from '../../core/hooks';
@@ -13,8 +13,11 @@ export interface VehicleState {
   kmError: string | null;
   busy: boolean;
   success: string | null;
+  /** The red banner: a lookup that found no vehicle, or an action the server refused. */
   error: string | null;
   vehicle: Vehicle | null;
+  /** A failed lookup over the vehicle on screen (after taking or releasing it), which stays. */
+  vehicleReloadError: string | null;
   myVehicles: Vehicle[];
   loadingMyVehicles: boolean;
   /** The user's vehicles could not be loaded and none are shown: said so, with "Reintentar", never as an empty list. */
@@ -36,14 +39,13 @@ export interface VehicleState {
 export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClient.instance): VehicleState {
   const [km, setKm] = useState('');
   const [kmError, setKmError] = useState<string | null>(null);
-  // The screen opens with its list loading and, given a code, its lookup running.
-  const [busy, setBusy] = useState(codigo !== null);
+  // A take-over or release on its way, and then the lookup that shows the vehicle after it.
+  const [acting, setActing] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [vehicle, setVehicle] = useState<Vehicle | null>(null);
-  // A lookup, an action or "Volver" makes the earlier lookup's answer stale; the list loads have their own turn.
-  const lookups = useLatestRequest();
-  const acting = useSendGuard();
+  const [actionError, setActionError] = useState<string | null>(null);
+  // A lookup or "Volver" makes an action's answer stale; the lookups have their own turn in `record`.
+  const actions = useLatestRequest();
+  const guard = useSendGuard();
   const mine = useScreenLoad<Vehicle[]>({
     empty: [],
     fetch: async () => {
@@ -51,41 +53,43 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
       return result.success === true ? { data: asList(result.vehicles).filter(isRecord) } : { error: textOf(result.error) };
     },
   });
-
-  const lookUp = useCallback(
-    (text: string) => {
-      const ticket = lookups.begin();
-      return api.scanVehicle(extractVehicleCode(text)).then((reply) => {
-        if (!ticket.isLatest()) return;
-        setBusy(false);
-        const failure = lookupFailure(reply);
-        if (failure !== null) setError(failure);
-        else setVehicle(reply);
-      });
+  // The text the vehicle is looked up by; none shows the list.
+  const lookedUp = useRef(codigo);
+  const record = useScreenLoad<Vehicle | null>({
+    empty: null,
+    fetch: async () => {
+      const text = lookedUp.current;
+      if (text === null) return { data: null };
+      const reply = await api.scanVehicle(extractVehicleCode(text));
+      const failure = lookupFailure(reply);
+      return failure === null ? { data: reply } : { error: failure };
     },
-    [api, lookups],
-  );
-
-  // The screen opens with the list loading and, given a code, the lookup running (see the first state).
-  useEffect(() => {
-    if (codigo !== null) void lookUp(codigo);
-  }, [codigo, lookUp]);
+    // The odometer field starts empty for each vehicle the server sends.
+    onLoaded: () => {
+      setKm('');
+      setKmError(null);
+    },
+  });
+  const { load: reloadRecord, loadAfresh: lookUpAfresh } = record;
+  const vehicle = record.data;
 
   const loadMyVehicles = () => void mine.load();
 
-  /** A lookup starts from no vehicle: the list shows meanwhile. After an action the green banner stays. */
-  const loadVehicle = (text: string, keepSuccess = false) => {
-    setBusy(true);
-    setError(null);
-    setVehicle(null);
-    if (!keepSuccess) setSuccess(null);
+  /** A lookup starts from no vehicle: the list shows meanwhile, and a failure leaves the red banner without a vehicle. */
+  const loadVehicle = (text: string | null) => {
+    actions.invalidate();
+    setActing(false);
+    setActionError(null);
+    setSuccess(null);
     setKm('');
     setKmError(null);
-    void lookUp(text);
+    lookedUp.current = text;
+    void lookUpAfresh();
   };
 
   const user = api.user;
   const holder = vehicle !== null && isHolder(vehicle, user);
+  const busy = acting || record.loading;
 
   const actNow = async () => {
     if (vehicle === null || busy) return;
@@ -95,42 +99,44 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
     const reading = odometerReading(km) ?? 0;
     const code = textOf(vehicle.codigo);
     const releasing = holder;
-    const ticket = lookups.begin();
-    setBusy(true);
-    setError(null);
+    const ticket = actions.begin();
+    setActing(true);
+    setActionError(null);
     setSuccess(null);
     const reply = releasing ? await api.unassignVehicle(code, reading) : await api.assignVehicle(code, reading);
     const failure = vehicleFailure(reply);
     if (!ticket.isLatest()) {
       // The user moved on; the list still shows what the server now holds.
-      if (failure === null && lookups.isMounted()) loadMyVehicles();
+      if (failure === null && actions.isMounted()) loadMyVehicles();
       return;
     }
-    setBusy(false);
     if (failure !== null) {
-      setError(failure);
+      setActing(false);
+      setActionError(failure);
       return;
     }
     setSuccess(releasing ? T.releasedOk : T.assignedOk);
     loadMyVehicles();
-    loadVehicle(code, true);
+    // The vehicle stays on screen, under the green banner, until the server's record replaces it:
+    // a lookup that fails then keeps it, with the strip, instead of swapping it for the error.
+    lookedUp.current = code;
+    setKm('');
+    setKmError(null);
+    await reloadRecord();
+    if (ticket.isLatest()) setActing(false);
   };
 
   // Taking or releasing the vehicle goes once, however many taps land before the screen draws again.
-  const act = () => acting.run(actNow);
+  const act = () => guard.run(actNow);
 
   const backToMine = () => {
-    lookups.invalidate();
-    setBusy(false);
-    setVehicle(null);
-    setSuccess(null);
-    setError(null);
+    loadVehicle(null);
     loadMyVehicles();
   };
 
   const startScan = async () => {
     const text = await navigation.open('/scanner');
-    if (typeof text === 'string' && text !== '' && lookups.isMounted()) loadVehicle(text);
+    if (typeof text === 'string' && text !== '' && actions.isMounted()) loadVehicle(text);
   };
 
   return {
@@ -139,8 +145,9 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
     kmError,
     busy,
     success,
-    error,
+    error: actionError ?? record.error,
     vehicle,
+    vehicleReloadError: record.reloadError,
     myVehicles: mine.data,
     loadingMyVehicles: mine.loading,
     myVehiclesError: mine.error,
@@ -148,7 +155,7 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
     loadMyVehicles,
     user,
     holder,
-    loadVehicle: (text) => loadVehicle(text),
+    loadVehicle,
     act,
     backToMine,
     startScan,

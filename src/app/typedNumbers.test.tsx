@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readTypedNumber, typedNumberValue } from '../core/formats/typedNumbers';
+import { Outbox } from '../core/outbox/outbox';
 import { numberErrors, prefillValues } from '../features/eam/onboarding/onboardingFormRules';
 import { submissionFields } from '../features/eam/onboarding/onboardingSubmission';
 import { closeFieldErrors, hoursSent } from '../features/eam/workOrders/closeRules';
@@ -14,11 +16,17 @@ import { enteredQuantities, quantityErrors } from '../features/purchasing/recept
 import { buildExpenseMap, initialExpenseForm, validateExpense } from '../features/spend/expenseRules';
 import { buildMileageMap, validateMileage } from '../features/spend/mileageRules';
 import { odometerError, odometerReading } from '../features/vehicle/vehicleRules';
+import { NUMBER_FIELDS, type NumberField } from '../testing/numberFields';
+import { outboxWorld } from '../testing/outboxTestKit';
+import { removeOverlays } from '../testing/overlays';
+import { offlineReply } from '../testing/replies';
 
 // Every field where a person types a number reads it through the one reader of core/formats: each
 // place below is fed the same texts, and must refuse what the reader refuses (with the reader's own
 // line under the field) and read what it reads. A place that keeps a reader of its own ("12 5" as
-// 125, "1.234" as 1.234, "abc" sent as typed) fails its row.
+// 125, "1.234" as 1.234, "abc" sent as typed) fails its row. On its screen, the same place marks
+// the field and neither sends nor queues anything: a screen whose save stops calling its rule
+// fails its row too.
 
 interface Place {
   /** The message under the field for this text, or null when it has none. */
@@ -27,18 +35,22 @@ interface Place {
   value?(text: string): number | null | undefined;
   /** The field takes whole numbers only. */
   whole?: boolean;
+  /** The field on its screen. */
+  screen: () => NumberField;
 }
 
 const linearFront = { id: 1, name: 'Zanja', linear: true };
 const logForm = (field: LogNumberField, text: string): LogForm => ({ ...initialLogForm, [field]: text });
-const logPlace = (field: LogNumberField, value: (form: LogForm) => number | null): Place => ({
+const logPlace = (field: LogNumberField, value: (form: LogForm) => number | null, screen: () => NumberField): Place => ({
   error: (text) => logNumberErrors(logForm(field, text), linearFront, 0)[field],
   value: (text) => value(logForm(field, text)),
   whole: field === 'operators',
+  screen,
 });
 
 const machinery = (key: 'horas_actuales' | 'limite_horas_mantenimiento', text: string) => ({ ...prefillValues({}, 'maquinaria', new Date(2026, 0, 5)), [key]: text });
-const onboardingPlace = (key: 'horas_actuales' | 'limite_horas_mantenimiento'): Place => ({
+const onboardingPlace = (key: 'horas_actuales' | 'limite_horas_mantenimiento', screen: () => NumberField): Place => ({
+  screen,
   error: (text) => numberErrors(machinery(key, text), 'maquinaria')[key],
   value: (text) => {
     const fields = submissionFields({
@@ -62,36 +74,48 @@ const expense = (total: string, vat = '21') => ({ ...initialExpenseForm(new Date
 const mileage = (km: string) => ({ km, origin: 'Badajoz', destination: 'Mérida', purpose: '', date: new Date(2026, 0, 5), projectId: null, assetId: null });
 
 const PLACES: Record<string, Place> = {
-  'mileage km': { error: (t) => validateMileage(mileage(t)).km, value: (t) => buildMileageMap(mileage(t), 0.26).km_recorridos as number },
-  'progress log quantity': logPlace('quantity', (f) => logValues(f, linearFront).quantity),
-  'progress log PK start': logPlace('pkStart', (f) => logValues(f, linearFront).pkStart),
-  'progress log PK end': logPlace('pkEnd', (f) => logValues(f, linearFront).pkEnd),
-  'progress log hours': logPlace('hours', (f) => crewOf(f, 0).hours),
-  'progress log standby hours': logPlace('standbyHours', (f) => crewOf(f, 0).standbyHours),
-  'progress log operators': logPlace('operators', (f) => crewOf(f, 0).operators),
-  'log correction quantity': { error: correctionProblem, value: correctionQuantity },
+  'mileage km': { error: (t) => validateMileage(mileage(t)).km, value: (t) => buildMileageMap(mileage(t), 0.26).km_recorridos as number, screen: NUMBER_FIELDS.mileageKm },
+  'progress log quantity': logPlace('quantity', (f) => logValues(f, linearFront).quantity, NUMBER_FIELDS.logQuantity),
+  'progress log PK start': logPlace('pkStart', (f) => logValues(f, linearFront).pkStart, NUMBER_FIELDS.logPkStart),
+  'progress log PK end': logPlace('pkEnd', (f) => logValues(f, linearFront).pkEnd, NUMBER_FIELDS.logPkEnd),
+  'progress log hours': logPlace('hours', (f) => crewOf(f, 0).hours, NUMBER_FIELDS.logHours),
+  'progress log standby hours': logPlace('standbyHours', (f) => crewOf(f, 0).standbyHours, NUMBER_FIELDS.logStandbyHours),
+  'progress log operators': logPlace('operators', (f) => crewOf(f, 0).operators, NUMBER_FIELDS.logOperators),
+  'log correction quantity': { error: correctionProblem, value: correctionQuantity, screen: NUMBER_FIELDS.logCorrection },
   'reception quantity': {
     error: (t) => quantityErrors(new Map([[1, t]])).get(1),
     value: (t) => receptionPayload(receptionLines, enteredQuantities(new Map([[1, t]])), new Map())[0]?.quantity_received as number | undefined,
+    screen: NUMBER_FIELDS.receptionQuantity,
   },
-  'work order hours': { error: (t) => closeFieldErrors({ feedback: 'Cambiado el latiguillo', horas: t }).horas, value: hoursSent },
-  'onboarding hour meter': onboardingPlace('horas_actuales'),
-  'onboarding maintenance interval': onboardingPlace('limite_horas_mantenimiento'),
+  'work order hours': { error: (t) => closeFieldErrors({ feedback: 'Cambiado el latiguillo', horas: t }).horas, value: hoursSent, screen: NUMBER_FIELDS.workOrderHours },
+  'onboarding hour meter': onboardingPlace('horas_actuales', NUMBER_FIELDS.onboardingHourMeter),
+  'onboarding maintenance interval': onboardingPlace('limite_horas_mantenimiento', NUMBER_FIELDS.onboardingInterval),
   'form number field': {
     error: (t) => {
       const stores = seedStores([numberField]);
       stores.values.set(numberField.name, t);
       return fieldProblems([numberField], stores).get(numberField.name);
     },
+    screen: NUMBER_FIELDS.formNumber,
   },
-  'map quantity': { error: (t) => typeQuantity(initialGisState, t).quantityProblem, value: (t) => typeQuantity(initialGisState, t).quantity },
-  'ticket total': { error: (t) => validateExpense(expense(t)).total, value: (t) => buildExpenseMap(expense(t), { photoUrl: null, ocrData: null }, false).importe_total as number },
-  'ticket VAT': { error: (t) => validateExpense(expense('12,50', t)).vat, value: (t) => buildExpenseMap(expense('12,50', t), { photoUrl: null, ocrData: null }, false).iva_porcentaje as number },
-  'vehicle odometer': { error: (t) => odometerError(t, 0), value: odometerReading, whole: true },
+  'map quantity': { error: (t) => typeQuantity(initialGisState, t).quantityProblem, value: (t) => typeQuantity(initialGisState, t).quantity, screen: NUMBER_FIELDS.mapQuantity },
+  'ticket total': {
+    error: (t) => validateExpense(expense(t)).total,
+    value: (t) => buildExpenseMap(expense(t), { photoUrl: null, ocrData: null }, false).importe_total as number,
+    screen: NUMBER_FIELDS.ticketTotal,
+  },
+  'ticket VAT': {
+    error: (t) => validateExpense(expense('12,50', t)).vat,
+    value: (t) => buildExpenseMap(expense('12,50', t), { photoUrl: null, ocrData: null }, false).iva_porcentaje as number,
+    screen: NUMBER_FIELDS.ticketVat,
+  },
+  'vehicle odometer': { error: (t) => odometerError(t, 0), value: odometerReading, whole: true, screen: NUMBER_FIELDS.odometer },
 };
 
 const REFUSED = ['12 5', '1.234', 'abc', '2,500', '12,', '1e3'];
 const READ = ['1.234,56', ' 12,5 ', '1,234.56', '1.234.567', '0,125', '48'];
+/** Typed on each screen: a blank inside, and a single mark before three digits. */
+const REFUSED_ON_SCREEN = ['12 5', '1.234'];
 
 const cases = (texts: string[]) => Object.entries(PLACES).flatMap(([name, place]) => texts.map((text) => [name, text, place] as const));
 
@@ -106,11 +130,37 @@ describe('every place that reads a typed number', () => {
     const read = typedNumberValue(text)!;
     const refusal = readTypedNumber(text).kind;
     expect(refusal).toBe('number');
-    // A range or a whole-number rule of the field may still say no, but never that it cannot read it.
     const error = place.error(text);
+    if (place.whole && !Number.isInteger(read)) {
+      // A field of whole numbers marks decimals at the field, never counts them as another number.
+      expect(error).toEqual(expect.any(String));
+      return;
+    }
+    // A range rule of the field may still say no, but never that it cannot read it.
     expect(error ?? '').not.toMatch(/^Escribe /);
     if (!place.value) return;
-    if (place.whole && !Number.isInteger(read)) return;
     expect(place.value(text)).toBe(read);
+  });
+
+  describe('on its screen', () => {
+    beforeEach(() => removeOverlays());
+    afterEach(() => Outbox.resetForTests());
+
+    it.each(cases(REFUSED_ON_SCREEN))('%s: %j typed, then save: the field is marked with how to write it, nothing is sent or queued', async (_name, text, place) => {
+      const world = await outboxWorld({ userId: 7 });
+      const field = place.screen();
+      // Without coverage: a send that went out would be queued.
+      const sends = field.sends.map((call) => vi.spyOn(world.api as unknown as Record<string, () => Promise<unknown>>, call).mockResolvedValue(offlineReply()));
+      await field.open(world);
+      await field.type(text);
+      await field.save();
+      await waitFor(() => expect(field.marked()).toBe(true));
+      const reading = readTypedNumber(text, { whole: place.whole });
+      expect(screen.getAllByText(reading.kind === 'refused' ? reading.hint : 'unreachable').length).toBeGreaterThan(0);
+      // Whatever the save would do next has had its turn.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      for (const send of sends) expect(send).not.toHaveBeenCalled();
+      expect(world.outbox.entries).toEqual([]);
+    });
   });
 });
