@@ -271,9 +271,14 @@ test('each worker\'s passport copy outlives a logout and an expired session, and
     await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);
   };
+  const passportCalls = async () => (await stubRequests({ path: '/acceso/api/passport/me' })).length;
+  // Today asks for the passport too as the home opens: the failure scripted for the passport screen
+  // must not go to that call instead.
   const signInAs = async (username: string) => {
+    const before = await passportCalls();
     await submitLogin(page, username);
     await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(passportCalls).toBeGreaterThan(before);
   };
 
   // Worker A loads the passport online, and signs out.
