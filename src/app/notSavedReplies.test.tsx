@@ -24,6 +24,10 @@ const REPLIES: Array<[string, Record<string, unknown>, string]> = [
   ['an "error" text', { error: 'El formulario ya está cerrado: no se ha guardado' }, 'El formulario ya está cerrado: no se ha guardado'],
   ['a "success" written as a text', { success: 'false', message: 'Formulario recibido' }, 'Rechazado por el servidor'],
   ['a "success" of 0', { success: 0 }, 'Rechazado por el servidor'],
+  // An "error" that says nothing is no text to show: the refusal's own text is.
+  ['an empty "error"', { error: '' }, 'Rechazado por el servidor'],
+  ['a blank "error"', { success: false, error: '   ' }, 'Rechazado por el servidor'],
+  ['an "error" that is not a text', { error: { code: 17 } }, 'Rechazado por el servidor'],
 ];
 
 const TOKEN = 'Fq7K2xBp9mW4';

@@ -1,11 +1,8 @@
 import { isOffline, type ApiResult } from '../api/apiResult';
 import { showSnack, type SnackKind } from '../ui/snack';
 import { tellLateSave } from './lateSaves';
-import { Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from './outbox';
+import { NO_SESSION_TEXT, Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from './outbox';
 import type { OutboxEntryType } from './outboxPayloads';
-
-/** Shown, and nothing sent or queued, when a submission starts while nobody is signed in. */
-export const NO_SESSION_TEXT = 'No hay ninguna sesión iniciada: no se ha enviado nada. Vuelve a iniciar sesión e inténtalo de nuevo.';
 
 /** A snack bar: its text, its look (the default one unless told) and how long it stays. */
 export interface Notice {
