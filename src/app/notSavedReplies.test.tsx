@@ -84,7 +84,7 @@ describe.each(REPLIES)('a 200 reply with %s', (_name, body, text) => {
   it('is a refusal of a form sent online: "Error al enviar" with its text, and the draft stays', async () => {
     const api = await withServer();
     replies.push({ form_nombre: 'Acta', fields: [{ type: 'text', name: 'responsable', label: 'Responsable', required: true }] }, body);
-    const ports = { isShown: vi.fn(() => true), closeWithTrue: vi.fn(), showRefusal: vi.fn(), restart: vi.fn() };
+    const ports = { isShown: vi.fn(() => true), isOpen: vi.fn(() => true), closeWithTrue: vi.fn(), showRefusal: vi.fn(), restart: vi.fn() };
     const filler = new FormFiller(TOKEN, ports as FillerPorts, { api, outbox: world.outbox, session: api });
     filler.start();
     await waitFor(() => expect(filler.getView().loading).toBe(false));
