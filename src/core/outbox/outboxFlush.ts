@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
-import { ApiClient } from '../api/apiClient';
+import { ApiClient, areaCallsReady } from '../api/apiClient';
 import type { ApiResult } from '../api/apiResult';
-import { REFUSED_WITHOUT_TEXT } from '../api/apiTexts';
+import { NO_CONNECTION_TEXT, REFUSED_WITHOUT_TEXT } from '../api/apiTexts';
 import { errorMessage, isRecord, textOf } from '../formats/readers';
 import { sweepEarlierCaptures } from './captureSweep';
 import { sweepOrphanCopies } from './copiesSweep';
@@ -133,11 +133,18 @@ export class OutboxReplay {
    * that entry with a text instead of ending the walk. A send that the end of its session cut
    * short, or whose refusal ended the session (a 401 logs out at once), says nothing about the
    * entry itself: it stays queued for the owner's next session instead of waiting for a hand retry.
+   *
+   * The code of the server calls is fetched first: bound to the session only once it is here, a
+   * call makes its request (and takes its header) as it begins, not after a fetch during which
+   * the session may end. Code that cannot be fetched is no coverage: the entry waits, unblocked.
+   * A session that ended while it was fetched is the entry's owner's no more: nothing is sent.
    */
   private async sendOne(entry: OutboxEntry, sender: OutboxSender): Promise<SendResult> {
     const client = ApiClient.instance;
-    const session = sessionBoundApi(client);
     const token = client.token;
+    if (!(await areaCallsReady())) return { error: NO_CONNECTION_TEXT, outcome: SendOutcome.offline };
+    if (client.token !== token || entry.userId !== this.parts.currentUserId()) return { error: SESSION_ENDED_TEXT, outcome: SendOutcome.offline };
+    const session = sessionBoundApi(client);
     let result: SendResult;
     try {
       const answer: unknown = await sender(entry, session.api);
