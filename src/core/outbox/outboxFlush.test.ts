@@ -26,7 +26,7 @@ beforeEach(async () => {
   chunk.failing = false;
   chunk.wait = null;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  world = await outboxWorld({ userId: 7 });
+  world = await outboxWorld({ userId: 7, areas: false });
   clearSnacksForTests();
 });
 
