@@ -6,11 +6,13 @@ import type { ApiResult } from '../core/api/apiResult';
 import { navigation } from '../core/navigation/navigation';
 import { onLateSave, tellLateSave, type SavedKind } from '../core/outbox/lateSaves';
 import { Outbox } from '../core/outbox/outbox';
+import { SEND_FAILED_TEXT } from '../core/outbox/sendOrQueue';
 import { shownSnacks } from '../core/ui';
 import { AssetDetailScreen, WorkOrdersScreen } from '../features/eam';
 import { FormListScreen } from '../features/forms/FormListScreen';
 import { PpiListScreen } from '../features/ppi';
 import { ProductionProjectScreen } from '../features/production/ProductionProjectScreen';
+import { ApprovalsScreen } from '../features/purchasing/ApprovalsScreen';
 import { PurchasingScreen } from '../features/purchasing/PurchasingScreen';
 import { SpendScreen } from '../features/spend/SpendScreen';
 import { gate, outboxWorld, type OutboxWorld } from '../testing/outboxTestKit';
@@ -87,6 +89,64 @@ describe('a producer whose save ends', () => {
   });
 });
 
+/** A first answer that the test fails later, once the send waits on it (as a call whose code failed to load). */
+function failing() {
+  let fail!: (error: Error) => void;
+  const promise = new Promise<ApiResult>((_resolve, reject) => (fail = reject));
+  return { promise, fail };
+}
+
+const KEPT: Array<['queued' | 'sent', () => ApiResult]> = [
+  ['queued', () => offlineReply()],
+  ['sent', () => okReply({ id: 1, codigo: 'X-1' })],
+];
+const COVERED_CASES = SENT_FLOWS.flatMap((flow) => KEPT.map(([status, reply]) => ({ flow, status, reply })));
+
+describe('a producer whose save ends while another screen covers it', () => {
+  it.each(COVERED_CASES)('$flow.name, $status: its own screen closes with true, and what is over it with it (or stays, showing it): no late save, nothing to send twice', async ({ flow, status, reply }) => {
+    const answer = gate<ApiResult>();
+    const shown = await flow.start(world, answer.promise, () => undefined);
+    started.push(shown);
+    await waitFor(() => expect(shown.sends()).toBe(1));
+    act(() => shown.cover());
+    const over = navigation.top!;
+    await act(async () => answer.release(reply()));
+    await waitFor(() => expect(world.outbox.entries).toHaveLength(status === 'queued' ? 1 : 0));
+    const stays = flow.staysAfter?.includes(status) === true;
+    if (stays) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(shown.open()).toBe(true);
+      // Still open under the other screen: what was saved is the screen's to show when the user is back.
+      expect(navigation.isOpen(over)).toBe(true);
+    } else {
+      await waitFor(() => expect(shown.open()).toBe(false));
+      await expect(shown.closed).resolves.toBe(true);
+    }
+    expect(heard).toEqual([]);
+    expect(shown.calls()).toBe(1);
+  });
+});
+
+describe('a producer whose send rejects instead of answering', () => {
+  it.each(SENT_FLOWS)('$name: nothing sent nor queued, told in red, the form stays and sends again', async (flow) => {
+    const answer = failing();
+    const shown = await flow.start(world, answer.promise, () => undefined);
+    started.push(shown);
+    await waitFor(() => expect(shown.sends()).toBe(1));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(async () => answer.fail(new Error('Failed to fetch dynamically imported module')));
+    await waitFor(() => expect(shownSnacks()).toContainEqual({ text: SEND_FAILED_TEXT, kind: 'error' }));
+    expect(world.outbox.entries).toEqual([]);
+    expect(shown.shown()).toBe(true);
+    expect(heard).toEqual([]);
+    // Not left busy: a second tap sends it (and this time the server takes it).
+    await waitFor(() => expect(shown.idle()).toBe(true));
+    await shown.again();
+    await waitFor(() => expect(shown.calls()).toBe(2));
+    expect(world.outbox.entries).toEqual([]);
+  });
+});
+
 interface ShowingScreen {
   name: string;
   element: ReactElement;
@@ -103,6 +163,7 @@ const SCREENS: readonly ShowingScreen[] = [
   { name: 'the inspection list', element: <PpiListScreen />, load: 'getMyAssignedPpis', kinds: ['ppi_item', 'ppi_evidence'] },
   { name: 'the asset record', element: <AssetDetailScreen codigo="MAQ-0012" />, load: 'scanAsset', kinds: ['breakdown', 'it_handover', 'wo_close'] },
   { name: 'the work orders', element: <WorkOrdersScreen />, load: 'getMyWorkOrders', kinds: ['wo_close'] },
+  { name: 'the approvals inbox', element: <ApprovalsScreen />, load: 'getApprovalItems', kinds: ['approval'] },
 ];
 
 const SCREEN_CASES = SCREENS.flatMap((shows) => shows.kinds.map((kind) => ({ ...shows, kind })));

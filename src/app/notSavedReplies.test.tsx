@@ -24,6 +24,10 @@ const REPLIES: Array<[string, Record<string, unknown>, string]> = [
   ['an "error" text', { error: 'El formulario ya está cerrado: no se ha guardado' }, 'El formulario ya está cerrado: no se ha guardado'],
   ['a "success" written as a text', { success: 'false', message: 'Formulario recibido' }, 'Rechazado por el servidor'],
   ['a "success" of 0', { success: 0 }, 'Rechazado por el servidor'],
+  // An "error" that says nothing is no text to show: the refusal's own text is.
+  ['an empty "error"', { error: '' }, 'Rechazado por el servidor'],
+  ['a blank "error"', { success: false, error: '   ' }, 'Rechazado por el servidor'],
+  ['an "error" that is not a text', { error: { code: 17 } }, 'Rechazado por el servidor'],
 ];
 
 const TOKEN = 'Fq7K2xBp9mW4';
@@ -80,7 +84,7 @@ describe.each(REPLIES)('a 200 reply with %s', (_name, body, text) => {
   it('is a refusal of a form sent online: "Error al enviar" with its text, and the draft stays', async () => {
     const api = await withServer();
     replies.push({ form_nombre: 'Acta', fields: [{ type: 'text', name: 'responsable', label: 'Responsable', required: true }] }, body);
-    const ports = { isShown: vi.fn(() => true), closeWithTrue: vi.fn(), showRefusal: vi.fn(), restart: vi.fn() };
+    const ports = { isShown: vi.fn(() => true), isOpen: vi.fn(() => true), closeWithTrue: vi.fn(), showRefusal: vi.fn(), restart: vi.fn() };
     const filler = new FormFiller(TOKEN, ports as FillerPorts, { api, outbox: world.outbox, session: api });
     filler.start();
     await waitFor(() => expect(filler.getView().loading).toBe(false));

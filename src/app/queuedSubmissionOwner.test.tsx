@@ -2,9 +2,9 @@ import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../core/api/apiResult';
 import { navigation } from '../core/navigation/navigation';
-import { Outbox } from '../core/outbox/outbox';
+import { NO_SESSION_TEXT, Outbox } from '../core/outbox/outbox';
+import { OUTBOX_ENTRY_TYPES } from '../core/outbox/outboxPayloads';
 import { registerOutboxSenders } from '../core/outbox/outboxSenders';
-import { NO_SESSION_TEXT } from '../core/outbox/sendOrQueue';
 import { shownSnacks } from '../core/ui';
 import { gate, outboxWorld, type OutboxWorld } from '../testing/outboxTestKit';
 import { removeOverlays } from '../testing/overlays';
@@ -35,6 +35,14 @@ afterEach(() => {
   for (const flow of started) flow.stop();
   Outbox.resetForTests();
   vi.restoreAllMocks();
+});
+
+describe('the producer table', () => {
+  it('holds one flow for every entry type the outbox sends, and no other', () => {
+    const types = PRODUCER_FLOWS.map((flow) => flow.type);
+    expect(new Set(types).size).toBe(types.length);
+    expect([...types].sort()).toEqual([...OUTBOX_ENTRY_TYPES].sort());
+  });
 });
 
 const LOGIN_CHANGES: Array<[string, () => Promise<void>]> = [

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { ApiClient } from '../core/api/apiClient';
+import { ApiClient, loadAreaCalls } from '../core/api/apiClient';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform';
 import type { Files } from '../platform/types';
@@ -24,7 +24,12 @@ export interface OutboxWorld {
   restart(files?: Files): Promise<Outbox>;
 }
 
-export async function outboxWorld(options: { userId?: unknown; init?: boolean } = {}): Promise<OutboxWorld> {
+/**
+ * `areas: false` leaves the server areas' calls unfetched; by default they are fetched first, as
+ * the home shell does when the queue starts, so that a replay does not wait for them.
+ */
+export async function outboxWorld(options: { userId?: unknown; init?: boolean; areas?: boolean } = {}): Promise<OutboxWorld> {
+  if (options.areas !== false) await loadAreaCalls();
   const device = createFakePlatform();
   setPlatform(device);
   const api = new ApiClient();

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, vi, type MockInstance } from 'vitest';
 import type { ApiResult } from '../core/api/apiResult';
-import { navigation } from '../core/navigation/navigation';
+import { navigation, type StackEntry } from '../core/navigation/navigation';
 import type { OutboxEntryType } from '../core/outbox/outboxPayloads';
 import { clearSnacksForTests } from '../core/ui/snack';
 import { ReportBreakdownScreen } from '../features/eam/breakdown/ReportBreakdownScreen';
@@ -17,7 +17,7 @@ import { MileageScreen } from '../features/spend/MileageScreen';
 import type { OutboxWorld } from './outboxTestKit';
 import { presentedAlertButton, presentedDialog } from './overlays';
 import { recordingContext } from './recordingContext';
-import { renderScreen } from './renderScreen';
+import { renderScreen, type RenderedScreen } from './renderScreen';
 import { failedReply, okReply } from './replies';
 
 /**
@@ -30,10 +30,22 @@ import { failedReply, okReply } from './replies';
 export interface Started {
   /** How many times the screen's own send reached the server (replays not counted). */
   sends: () => number;
+  /** Every call of the screen's send method so far: a second send by the user, or a replay, counted. */
+  calls: () => number;
   /** Whether its screen is still the one shown. */
   shown: () => boolean;
+  /** Whether its screen's stack entry is still open: shown, or covered by another screen. */
+  open: () => boolean;
+  /** What its opener gets when it closes (`undefined` for a back). */
+  closed: Promise<unknown>;
   /** The user leaves the screen (its back button). */
   leave: () => void;
+  /** The user opens another screen over it (its own stays open under it). */
+  cover: () => void;
+  /** Whether the screen shows no send under way: its send button can be tapped, no progress dialog. */
+  idle: () => boolean;
+  /** The user sends once more, as at the start (every dialog answered the same way). */
+  again: () => Promise<void>;
   /** Ends the flow (a filler outside React is stopped). */
   stop: () => void;
 }
@@ -47,18 +59,25 @@ export interface ProducerFlow {
   queued: string;
   /** Queued at the tap, without a first call ("Seguir sin esperar"): there is no send to wait on. */
   queuedAtOnce?: boolean;
+  /** The kept saves after which its screen stays, showing what was saved (default: it closes with `true`). */
+  staysAfter?: ReadonlyArray<'sent' | 'queued'>;
   /**
    * Opens the screen, fills it and sends. The screen's own call waits for `answer`; every later
-   * call of the same method (a replay by the outbox) is accepted, and `replayedFor` hears who was
-   * signed in for it.
+   * call of the same method (a replay by the outbox, or a second send) is accepted, and
+   * `replayedFor` hears who was signed in for it.
    */
   start(world: OutboxWorld, answer: Promise<ApiResult>, replayedFor: (userId: string) => void): Promise<Started>;
 }
 
 type AnyCall = (...args: never[]) => Promise<ApiResult>;
 
-/** The first call waits for `answer`; the later ones are the replays, accepted. Gives the number of first calls. */
-function heldThenAccepted(world: OutboxWorld, spy: MockInstance<AnyCall>, answer: Promise<ApiResult>, replayedFor: (userId: string) => void) {
+interface Counts {
+  sends: () => number;
+  calls: () => number;
+}
+
+/** The first call waits for `answer`; the later ones are accepted. */
+function heldThenAccepted(world: OutboxWorld, spy: MockInstance<AnyCall>, answer: Promise<ApiResult>, replayedFor: (userId: string) => void): Counts {
   let calls = 0;
   spy.mockImplementation((async () => {
     calls += 1;
@@ -66,7 +85,7 @@ function heldThenAccepted(world: OutboxWorld, spy: MockInstance<AnyCall>, answer
     replayedFor(world.api.userId);
     return okReply({ id: 1, codigo: 'X-1' });
   }) as AnyCall);
-  return () => Math.min(calls, 1);
+  return { sends: () => Math.min(calls, 1), calls: () => calls };
 }
 
 async function photo(world: OutboxWorld, name: string): Promise<void> {
@@ -75,15 +94,36 @@ async function photo(world: OutboxWorld, name: string): Promise<void> {
   world.device.camera.next.push(name);
 }
 
-/** A screen drawn by `renderScreen` over "/home": shown while on top, left with its back. */
-function onStack(sends: () => number, entry: { key: string }): Started {
+/** A screen on the stack over "/home": shown while on top, left with its back, covered by another screen. */
+function onStack(counts: Counts, entry: StackEntry, closed: Promise<unknown>, idle: () => boolean, again: () => Promise<void>): Started {
   return {
-    sends,
+    ...counts,
+    idle,
     shown: () => navigation.top?.key === entry.key,
+    open: () => navigation.isOpen(entry),
+    closed,
     leave: () => navigation.close(),
+    cover: () => void navigation.open('/other'),
+    again,
     stop: () => undefined,
   };
 }
+
+/** A flow drawn by `renderScreen`: it sends now, and again when asked. */
+async function sent(counts: Counts, view: RenderedScreen, idle: () => boolean, send: () => Promise<void>): Promise<Started> {
+  await send();
+  return onStack(counts, view.entry, view.closed, idle, send);
+}
+
+/** The send button found by `find` is there and can be tapped. */
+const free = (find: () => Element | null | undefined) => () => {
+  const button = find()?.closest('ion-button');
+  return button !== null && button !== undefined && !button.hasAttribute('disabled');
+};
+const byClass = (selector: string) => free(() => document.querySelector(selector));
+const byText = (text: string) => free(() => screen.queryByText(text));
+/** No progress dialog open (the inspection's decisions and photos show one while they run). */
+const noProgress = () => document.querySelector('ion-loading[data-presented]') === null;
 
 const spyOn = (world: OutboxWorld, method: keyof OutboxWorld['api']) => vi.spyOn(world.api, method as never) as unknown as MockInstance<AnyCall>;
 
@@ -108,15 +148,21 @@ const formFlow: ProducerFlow = {
     spyOn(world, 'getFormSchema').mockResolvedValue(
       okReply({ data: { form_nombre: 'Acta de replanteo', fields: [{ type: 'text', name: 'responsable', label: 'Responsable', required: true }, { type: 'image', name: 'foto', label: 'Foto' }] } }),
     );
-    const sends = heldThenAccepted(world, spyOn(world, 'submitForm'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'submitForm'), answer, replayedFor);
     navigation.resetForTests();
     navigation.start('/home');
-    void navigation.open('/form');
+    const closed = navigation.open('/form');
     const entry = navigation.top!;
     clearSnacksForTests();
     const filler = new FormFiller(
       'Fq7K2xBp9mW4',
-      { isShown: () => navigation.top?.key === entry.key, closeWithTrue: () => navigation.closeEntry(entry, true), showRefusal: vi.fn(), restart: vi.fn() },
+      {
+        isShown: () => navigation.top?.key === entry.key,
+        isOpen: () => navigation.isOpen(entry),
+        closeWithTrue: () => navigation.closeEntry(entry, true),
+        showRefusal: vi.fn(),
+        restart: vi.fn(),
+      },
       { api: world.api, outbox: world.outbox, session: world.api },
     );
     filler.start();
@@ -124,9 +170,13 @@ const formFlow: ProducerFlow = {
     filler.setValue('responsable', 'Lucía');
     await photo(world, 'captures/1800000000000_2_tajo.jpg');
     await filler.pickImage('foto', 'camera');
-    void filler.submit();
-    await waitFor(() => expect(filler.getView().submitting).toBe(true));
-    return { ...onStack(sends, entry), stop: () => filler.dispose() };
+    const send = async () => {
+      const calls = counts.calls();
+      void filler.submit();
+      await waitFor(() => expect(filler.getView().submitting || counts.calls() > calls).toBe(true));
+    };
+    await send();
+    return { ...onStack(counts, entry, closed, () => !filler.getView().submitting, send), stop: () => filler.dispose() };
   },
 };
 
@@ -135,14 +185,16 @@ const ppiDecisionFlow: ProducerFlow = {
   type: 'ppi_item',
   files: [],
   queued: 'Sin cobertura: la firma se ha guardado y se enviará sola en cuanto haya conexión.',
+  staysAfter: ['sent', 'queued'],
   async start(world, answer, replayedFor) {
-    const sends = heldThenAccepted(world, spyOn(world, 'savePpiItem'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'savePpiItem'), answer, replayedFor);
     const view = await ppiShown(world);
-    await userEvent.click(pointButton('Rechazar'));
-    const dialog = await presentedDialog('Rechazar punto 1');
-    await userEvent.type(within(dialog).getByRole('textbox'), 'Fisura');
-    await userEvent.click(within(dialog).getByText('Rechazar'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, noProgress, async () => {
+      await userEvent.click(pointButton('Rechazar'));
+      const dialog = await presentedDialog('Rechazar punto 1');
+      await userEvent.type(within(dialog).getByRole('textbox'), 'Fisura');
+      await userEvent.click(within(dialog).getByText('Rechazar'));
+    });
   },
 };
 
@@ -151,12 +203,14 @@ const ppiEvidenceFlow: ProducerFlow = {
   type: 'ppi_evidence',
   files: ['evidencia'],
   queued: 'Sin cobertura: la foto se ha guardado y se subirá sola en cuanto haya conexión.',
+  staysAfter: ['sent', 'queued'],
   async start(world, answer, replayedFor) {
-    const sends = heldThenAccepted(world, spyOn(world, 'uploadPpiEvidence'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'uploadPpiEvidence'), answer, replayedFor);
     const view = await ppiShown(world);
-    await photo(world, 'captures/1800000000000_3_ensayo.jpg');
-    await userEvent.click(pointButton('Foto'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, noProgress, async () => {
+      await photo(world, 'captures/1800000000000_3_ensayo.jpg');
+      await userEvent.click(pointButton('Foto'));
+    });
   },
 };
 
@@ -167,13 +221,12 @@ const progressLogFlow: ProducerFlow = {
   queued: 'Sin cobertura: el parte se ha guardado y se enviará solo en cuanto haya conexión.',
   async start(world, answer, replayedFor) {
     spyOn(world, 'getProductionPersonal').mockResolvedValue(okReply({ people: [], required: false }));
-    const sends = heldThenAccepted(world, spyOn(world, 'recordProduction'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'recordProduction'), answer, replayedFor);
     const front = { id: 71, name: 'Zanja · Tramo A', unit: 'm', accumulated: 0, target: 480 };
     const view = renderScreen(<ProductionLogScreen projectId={7} fronts={[front]} teams={[]} api={world.api} />, { platform: world.device, api: world.api });
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     await userEvent.type(screen.getByLabelText('Cantidad ejecutada'), '5');
-    await userEvent.click(screen.getByText('Guardar parte'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, byClass('.production-save'), () => userEvent.click(screen.getByText('Guardar parte')));
   },
 };
 
@@ -184,11 +237,10 @@ const dailyReportFlow: ProducerFlow = {
   queued: 'Sin cobertura: el parte diario se enviará solo en cuanto haya conexión.',
   async start(world, answer, replayedFor) {
     spyOn(world, 'getProductionPersonal').mockResolvedValue(okReply({ people: [], required: false }));
-    const sends = heldThenAccepted(world, spyOn(world, 'saveProductionDaily'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'saveProductionDaily'), answer, replayedFor);
     const view = renderScreen(<ProductionDailyScreen projectId={7} projectName="Parque Solar Valmerina" api={world.api} />, { platform: world.device, api: world.api });
     await waitFor(() => expect(screen.getByRole('region', { name: 'Personal de hoy' })).toHaveTextContent('Todo explicado'));
-    await userEvent.click(screen.getByText('Guardar parte diario'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, byClass('.production-save'), () => userEvent.click(screen.getByText('Guardar parte diario')));
   },
 };
 
@@ -204,13 +256,12 @@ const expenseFlow: ProducerFlow = {
   async start(world, answer, replayedFor) {
     spyOn(world, 'getSpendMeta').mockResolvedValue(failedReply());
     spyOn(world, 'scanTicketWithOcr').mockResolvedValue(FUEL);
-    const sends = heldThenAccepted(world, spyOn(world, 'createSpendExpense'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'createSpendExpense'), answer, replayedFor);
     await world.device.files.mkdir('captures');
     await world.device.files.writeBytes('captures/t1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
     const view = renderScreen(<ExpenseScanScreen photoPath="captures/t1.jpg" />, { route: '/spend/scan', platform: world.device, api: world.api });
     await waitFor(() => expect(screen.getByLabelText('Título o Concepto *')).toHaveValue('Gasóleo A'));
-    await userEvent.click(screen.getByText('Guardar Gasto'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, byClass('.spend-save'), () => userEvent.click(screen.getByText('Guardar Gasto')));
   },
 };
 
@@ -228,8 +279,8 @@ const quickExpenseFlow: ProducerFlow = {
     await world.device.files.mkdir('captures');
     await world.device.files.writeBytes('captures/t2.jpg', new Uint8Array([0xff, 0xd8, 0xff, 2]));
     const view = renderScreen(<ExpenseScanScreen photoPath="captures/t2.jpg" />, { route: '/spend/scan', platform: world.device, api: world.api });
-    await userEvent.click(await screen.findByText('Seguir sin esperar'));
-    return onStack(() => 0, view.entry);
+    await screen.findByText('Seguir sin esperar');
+    return sent({ sends: () => 0, calls: () => 0 }, view, byText('Seguir sin esperar'), () => userEvent.click(screen.getByText('Seguir sin esperar')));
   },
 };
 
@@ -240,13 +291,12 @@ const mileageFlow: ProducerFlow = {
   queued: 'Sin cobertura: el kilometraje se ha guardado y se enviará solo en cuanto haya conexión.',
   async start(world, answer, replayedFor) {
     spyOn(world, 'getSpendMeta').mockResolvedValue(failedReply());
-    const sends = heldThenAccepted(world, spyOn(world, 'createSpendMileage'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'createSpendMileage'), answer, replayedFor);
     const view = renderScreen(<MileageScreen />, { route: '/spend/mileage', platform: world.device, api: world.api });
     await userEvent.type(screen.getByLabelText('Kilómetros Recorridos *'), '42');
     await userEvent.type(screen.getByLabelText('Origen *'), 'Mérida');
     await userEvent.type(screen.getByLabelText('Destino *'), 'Badajoz');
-    await userEvent.click(screen.getByText('Guardar Dieta de Kilometraje'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, byClass('.spend-save'), () => userEvent.click(screen.getByText('Guardar Dieta de Kilometraje')));
   },
 };
 
@@ -267,13 +317,12 @@ const receptionFlow: ProducerFlow = {
   files: ['foto'],
   queued: 'Sin cobertura: la recepción se ha guardado y se enviará sola en cuanto haya conexión.',
   async start(world, answer, replayedFor) {
-    const sends = heldThenAccepted(world, spyOn(world, 'receiveDelivery'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'receiveDelivery'), answer, replayedFor);
     const view = await receptionShown(world, ORDER);
     await photo(world, 'captures/albaran.jpg');
     await userEvent.click(screen.getByText('Hacer foto del albarán (opcional)'));
     await screen.findByText('Foto hecha · repetir');
-    await userEvent.click(document.querySelector<HTMLElement>('.reception-submit')!);
-    return onStack(sends, view.entry);
+    return sent(counts, view, byClass('.reception-submit'), () => userEvent.click(document.querySelector<HTMLElement>('.reception-submit')!));
   },
 };
 
@@ -282,14 +331,17 @@ const arrivalFlow: ProducerFlow = {
   type: 'po_onrent',
   files: [],
   queued: 'Sin cobertura: la llegada se enviará sola en cuanto haya conexión.',
+  // A sent arrival keeps the reception, reloaded: the order is received next.
+  staysAfter: ['sent'],
   async start(world, answer, replayedFor) {
-    const sends = heldThenAccepted(world, spyOn(world, 'confirmOnRent'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'confirmOnRent'), answer, replayedFor);
     const view = await receptionShown(world, RENTAL);
-    await userEvent.click(document.querySelector<HTMLElement>('.arrival-card__button')!);
-    const dialog = () => document.querySelector('ion-modal.purchasing-dialog') as HTMLElement;
-    await waitFor(() => expect(within(dialog()).getByText('¿Cuándo llegó el equipo?')).toBeInTheDocument());
-    await userEvent.click(within(dialog()).getByText('Confirmar llegada'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, byClass('.arrival-card__button'), async () => {
+      await userEvent.click(document.querySelector<HTMLElement>('.arrival-card__button')!);
+      const dialog = () => document.querySelector('ion-modal.purchasing-dialog') as HTMLElement;
+      await waitFor(() => expect(within(dialog()).getByText('¿Cuándo llegó el equipo?')).toBeInTheDocument());
+      await userEvent.click(within(dialog()).getByText('Confirmar llegada'));
+    });
   },
 };
 
@@ -299,11 +351,12 @@ const rentalEndFlow: ProducerFlow = {
   files: [],
   queued: 'Sin cobertura: el fin de alquiler se enviará solo en cuanto haya conexión.',
   async start(world, answer, replayedFor) {
-    const sends = heldThenAccepted(world, spyOn(world, 'confirmOffRent'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'confirmOffRent'), answer, replayedFor);
     const view = await receptionShown(world, RENTAL);
-    await userEvent.click(screen.getByText('Confirmar fin del alquiler'));
-    await userEvent.click(await presentedAlertButton('Confirmar fin'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, byClass('.reception-end'), async () => {
+      await userEvent.click(screen.getByText('Confirmar fin del alquiler'));
+      await userEvent.click(await presentedAlertButton('Confirmar fin'));
+    });
   },
 };
 
@@ -315,14 +368,13 @@ const breakdownFlow: ProducerFlow = {
   files: ['foto'],
   queued: 'Sin cobertura: la avería se ha guardado y se enviará sola en cuanto haya conexión.',
   async start(world, answer, replayedFor) {
-    const sends = heldThenAccepted(world, spyOn(world, 'reportBreakdown'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'reportBreakdown'), answer, replayedFor);
     const view = renderScreen(<ReportBreakdownScreen asset={{ id: 101, codigo: 'MAQ-0012' }} api={world.api} />, { platform: world.device, api: world.api });
     await photo(world, 'captures/1800000000000_1_averia.jpg');
     await userEvent.click(screen.getByText('Hacer foto de la avería'));
     await screen.findByText('Repetir foto');
     await userEvent.type(screen.getByLabelText('¿Qué le pasa? *'), 'Pierde aceite por el latiguillo');
-    await userEvent.click(screen.getByText('Enviar avería'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, byClass('.breakdown__footer ion-button'), () => userEvent.click(screen.getByText('Enviar avería')));
   },
 };
 
@@ -332,7 +384,7 @@ const closingFlow: ProducerFlow = {
   files: [],
   queued: 'Sin cobertura: el cierre se ha guardado y se enviará solo en cuanto haya conexión.',
   async start(world, answer, replayedFor) {
-    const sends = heldThenAccepted(world, spyOn(world, 'closeWorkOrder'), answer, replayedFor);
+    const counts = heldThenAccepted(world, spyOn(world, 'closeWorkOrder'), answer, replayedFor);
     // The signature pictures: a stand-in canvas.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
       () => Object.assign(recordingContext().context, { setTransform() {}, clearRect() {} }) as unknown as CanvasRenderingContext2D,
@@ -345,8 +397,7 @@ const closingFlow: ProducerFlow = {
     fireEvent.pointerDown(pad, { pointerId: 1, clientX: 10, clientY: 20 });
     fireEvent.pointerMove(pad, { pointerId: 1, clientX: 40, clientY: 30 });
     fireEvent.pointerUp(pad, { pointerId: 1 });
-    await userEvent.click(screen.getByText('Cerrar orden de trabajo'));
-    return onStack(sends, view.entry);
+    return sent(counts, view, byClass('.close-work-order__footer ion-button'), () => userEvent.click(screen.getByText('Cerrar orden de trabajo')));
   },
 };
 

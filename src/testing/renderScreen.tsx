@@ -28,6 +28,8 @@ export interface RenderedScreen extends Omit<RenderResult, 'rerender'> {
   navigation: NavigationService;
   /** The screen's own stack entry (under one shown entry at the bottom). */
   entry: StackEntry;
+  /** What the screen's opener gets when it closes (`undefined` for a back). */
+  closed: Promise<unknown>;
   /** Draws the screen again in the same router, with its entry or another copy of it (as a route re-render hands it). */
   rerender(element: ReactElement, entry?: StackEntry): void;
 }
@@ -51,7 +53,7 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
   navigation.resetForTests();
   navigation.start('/home');
   const route = options.route ?? '/test';
-  void navigation.open(route, options.arg);
+  const closed = navigation.open(route, options.arg);
   const entry = navigation.top!;
   const shown = (screen: ReactElement, value: StackEntry) => (
     <MemoryRouter initialEntries={[route]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
@@ -59,5 +61,5 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
     </MemoryRouter>
   );
   const result = render(shown(element, entry));
-  return { ...result, platform: fake, api, navigation, entry, rerender: (again, value = entry) => result.rerender(shown(again, value)) };
+  return { ...result, platform: fake, api, navigation, entry, closed, rerender: (again, value = entry) => result.rerender(shown(again, value)) };
 }

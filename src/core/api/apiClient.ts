@@ -12,24 +12,29 @@ import type { ApprovalDecision, DeliveryReception, OffRent, PurchasingCalls, Ren
 import type { TrainingCalls } from './calls/trainingCalls';
 import type { VehicleCalls, VehicleReply } from './calls/vehicleCalls';
 import type * as AreaCalls from './calls/areas';
-import { deferredCalls } from './deferredCalls';
+import { DeferredChunk } from './deferredCalls';
 import { LoginState } from './loginState';
 import type { JsonObject } from './replies';
 import { RequestLayer, type ApiClientOptions } from './requestLayer';
 
-let areaCalls: Promise<typeof AreaCalls> | null = null;
+/** The call groups of the server areas beyond the app's own services, in a chunk of their own. */
+const areaCalls = new DeferredChunk<typeof AreaCalls>(() => import('./calls/areas'));
 
 /**
- * The call groups of the server areas beyond the app's own services, fetched once (again after a
- * failed fetch). The home shell asks for them with its own code, so that its first calls do not
- * wait for them.
+ * The server areas' call groups, fetched once (again after a failed fetch). The home shell asks
+ * for them with its own code, so that its first calls do not wait for them.
  */
 export function loadAreaCalls(): Promise<typeof AreaCalls> {
-  areaCalls ??= import('./calls/areas').catch((error: unknown) => {
-    areaCalls = null;
-    throw error;
-  });
-  return areaCalls;
+  return areaCalls.load();
+}
+
+/**
+ * Whether the server areas' code is here, fetched now when it is not (never rejects). Once it
+ * is, an area call makes its request as it begins: the outbox asks before it binds an entry's
+ * send to the session signed in.
+ */
+export function areaCallsReady(): Promise<boolean> {
+  return areaCalls.ready();
 }
 
 /**
@@ -89,17 +94,21 @@ export class ApiClient {
     });
     this.requests.session = this.session;
     this.access = new AccessCalls(this.requests);
-    this.media = deferredCalls(async () => new (await loadAreaCalls()).MediaCalls(this.requests));
-    this.assets = deferredCalls(async () => new (await loadAreaCalls()).AssetsCalls(this.requests));
-    this.vehicles = deferredCalls(async () => new (await loadAreaCalls()).VehicleCalls(this.requests));
-    this.purchasing = deferredCalls(async () => new (await loadAreaCalls()).PurchasingCalls(this.requests));
-    this.expenses = deferredCalls(async () => new (await loadAreaCalls()).ExpenseCalls(this.requests));
-    this.energy = deferredCalls(async () => new (await loadAreaCalls()).EnergyCalls(this.requests));
-    this.training = deferredCalls(async () => new (await loadAreaCalls()).TrainingCalls(this.requests));
-    this.passport = deferredCalls(async () => new (await loadAreaCalls()).PassportCalls(this.requests));
-    this.inspections = deferredCalls(async () => new (await loadAreaCalls()).InspectionCalls(this.requests));
-    this.production = deferredCalls(async () => new (await loadAreaCalls()).ProductionCalls(this.requests));
-    this.forms = deferredCalls(async () => new (await loadAreaCalls()).FormCalls(this.requests));
+    // A call whose code cannot be fetched answers as without coverage (see `DeferredChunk.calls`).
+    this.media = areaCalls.calls((areas) => new areas.MediaCalls(this.requests), {
+      downloadBytes: () => null,
+      downloadFile: () => ({ ok: false, reason: 'offline' }),
+    });
+    this.assets = areaCalls.calls((areas) => new areas.AssetsCalls(this.requests));
+    this.vehicles = areaCalls.calls((areas) => new areas.VehicleCalls(this.requests), { getMyAssignedVehicles: () => [] });
+    this.purchasing = areaCalls.calls((areas) => new areas.PurchasingCalls(this.requests));
+    this.expenses = areaCalls.calls((areas) => new areas.ExpenseCalls(this.requests));
+    this.energy = areaCalls.calls((areas) => new areas.EnergyCalls(this.requests));
+    this.training = areaCalls.calls((areas) => new areas.TrainingCalls(this.requests));
+    this.passport = areaCalls.calls((areas) => new areas.PassportCalls(this.requests));
+    this.inspections = areaCalls.calls((areas) => new areas.InspectionCalls(this.requests));
+    this.production = areaCalls.calls((areas) => new areas.ProductionCalls(this.requests));
+    this.forms = areaCalls.calls((areas) => new areas.FormCalls(this.requests));
   }
 
   // Every method below only forwards to the part that does the work.

@@ -98,6 +98,15 @@ export function saysNotSaved(decoded: unknown): boolean {
   return present(decoded.success) || present(decoded.error);
 }
 
+/**
+ * A reply member the user may read as the server's own words: a text with something in it. An
+ * empty or blank "error", or one that is not a text, says nothing and gives null, for the
+ * caller's own text.
+ */
+export function serverText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
 /** A JSON object as it is; any other JSON value as {"success": true, "data": value}. */
 export function wrapJson(decoded: unknown): ApiResult {
   return isRecord(decoded) ? decoded : { success: true, data: decoded };

@@ -469,6 +469,23 @@ export function useIsShown(): () => boolean {
 }
 
 /**
+ * A check for saves that end later: true while the calling screen is mounted and its stack entry
+ * is still open, whether it is the one shown or another screen covers it. Only a screen whose
+ * entry has closed has gone for good: one merely covered is still the user's to come back to.
+ */
+export function useIsOpen(): () => boolean {
+  const entry = useStackEntry();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && navigation.isOpen(entry), [entry]);
+}
+
+/**
  * Whether the calling screen's stack entry is still open (a screen outside the stack always is).
  * The router keeps a closed page mounted, hidden, so a screen that holds a device (the camera)
  * lets it go when this turns false instead of when it unmounts.

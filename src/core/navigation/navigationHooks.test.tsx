@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doubleTap } from '../../testing/doubleTap';
 import { BackButton } from './BackButton';
-import { navigation, RouteEntryContext, useIsShown } from './navigation';
+import { navigation, RouteEntryContext, useIsOpen, useIsShown } from './navigation';
 
 describe('useIsShown', () => {
   afterEach(() => navigation.resetForTests());
@@ -22,6 +22,29 @@ describe('useIsShown', () => {
     expect(isShown()).toBe(true);
     unmount();
     expect(isShown()).toBe(false);
+  });
+});
+
+describe('useIsOpen', () => {
+  afterEach(() => navigation.resetForTests());
+
+  it('is true while the screen is mounted and its entry open, covered by another screen or not', () => {
+    navigation.start('/home');
+    void navigation.open('/form');
+    const entry = navigation.top!;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <RouteEntryContext.Provider value={entry}>{children}</RouteEntryContext.Provider>
+    );
+    const { result, unmount } = renderHook(() => useIsOpen(), { wrapper });
+    const isOpen = result.current;
+    expect(isOpen()).toBe(true);
+    void navigation.open('/outbox');
+    expect(isOpen()).toBe(true);
+    navigation.close();
+    navigation.close();
+    expect(isOpen()).toBe(false);
+    unmount();
+    expect(isOpen()).toBe(false);
   });
 });
 

@@ -2,9 +2,9 @@ import type { OutboxEntryType } from './outboxPayloads';
 
 /**
  * What a save changed on the server or in the queue: the outbox entry type it is queued as, or
- * an online-only act that changes a record (the IT hand-over and return).
+ * an online-only act that changes a record (the IT hand-over and return, an approval decision).
  */
-export type SavedKind = OutboxEntryType | 'it_handover';
+export type SavedKind = OutboxEntryType | 'it_handover' | 'approval';
 
 type Listener = (kind: SavedKind) => void;
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
-import { INTERNAL_SEND_ERROR, Outbox, OUTBOX_NO_OWNER_ERROR, OutboxWriteError, REJECTED_WITHOUT_TEXT } from './outbox';
+import { REFUSED_WITHOUT_TEXT } from '../api/apiTexts';
+import { INTERNAL_SEND_ERROR, NO_SESSION_TEXT, Outbox, OutboxWriteError } from './outbox';
 import { enqueueAny, gate, holdIndexReads, indexOnDisk, labels, offline, outboxWorld, rejected, scriptedSender, sent } from '../../testing/outboxTestKit';
 import { SendOutcome, type SendResult } from './outboxTypes';
 
@@ -62,7 +63,7 @@ describe('Outbox.enqueue', () => {
     await world.device.files.writeText('captures/foto.jpg', 'JPEG');
     const enqueue = world.outbox.enqueue as unknown as (...args: unknown[]) => Promise<unknown>;
     const attempt = enqueue.call(world.outbox, 't', 'x', {}, { ...options(), files: { foto: 'captures/foto.jpg' } });
-    await expect(attempt).rejects.toMatchObject({ name: 'OutboxWriteError', message: OUTBOX_NO_OWNER_ERROR });
+    await expect(attempt).rejects.toMatchObject({ name: 'OutboxWriteError', message: NO_SESSION_TEXT });
     expect(world.outbox.entries).toEqual([]);
     expect(await world.device.files.exists('outbox/index.json')).toBe(false);
     expect(await world.device.files.exists('captures/foto.jpg')).toBe(true);
@@ -501,10 +502,10 @@ describe('Outbox.outcomeOf', () => {
     [{}, null, SendOutcome.sent],
     [{ success: null, error: null }, null, SendOutcome.sent],
     [{ message: 'ok' }, null, SendOutcome.sent],
-    [{ success: false }, REJECTED_WITHOUT_TEXT, SendOutcome.rejected],
+    [{ success: false }, REFUSED_WITHOUT_TEXT, SendOutcome.rejected],
     [{ success: false, error: 'Duplicado' }, 'Duplicado', SendOutcome.rejected],
     [{ error: 'Sin permiso' }, 'Sin permiso', SendOutcome.rejected],
-    [{ success: false, error: '  ' }, REJECTED_WITHOUT_TEXT, SendOutcome.rejected],
+    [{ success: false, error: '  ' }, REFUSED_WITHOUT_TEXT, SendOutcome.rejected],
     [{ success: false, error: 500 }, '500', SendOutcome.rejected],
     [{ success: false, error: 'x', offline: 'true' }, 'x', SendOutcome.rejected],
     [{ success: false, error: 'x', offline: true }, 'x', SendOutcome.offline],

@@ -9,12 +9,11 @@ import type { OneEntryType, OutboxEntryType, OutboxFileFields, OutboxPayloads } 
 import { OutboxStore, OutboxWriteError } from './outboxStore';
 import type { OutboxEntry, OutboxSender, SendResult } from './outboxTypes';
 
-export { INTERNAL_SEND_ERROR, REJECTED_WITHOUT_TEXT } from './outboxFlush';
+export { INTERNAL_SEND_ERROR } from './outboxFlush';
 export { OUTBOX_WRITE_ERROR, OutboxWriteError } from './outboxStore';
 
-/** What a producing screen shows when its submission has no owner to be kept for: nobody was signed in when it was sent. */
-export const OUTBOX_NO_OWNER_ERROR =
-  'No se ha podido guardar en el móvil porque no hay ninguna sesión de usuario válida. Vuelve a iniciar sesión e inténtalo de nuevo.';
+/** Shown, and nothing sent or queued, when a submission has no owner to be kept for: nobody was signed in when it was sent. */
+export const NO_SESSION_TEXT = 'No hay ninguna sesión iniciada: no se ha enviado nada. Vuelve a iniciar sesión e inténtalo de nuevo.';
 
 /**
  * Who an entry belongs to, and its files: its type's file fields to the local paths of the files
@@ -125,10 +124,10 @@ export class Outbox {
   }
 
   /**
-   * Flushes whenever coverage comes back. Start-up calls it before the first screen is drawn,
-   * without reading the queue (a flush reads it when it runs): coverage that came back while the
-   * first screen was drawn, after the start-up flush had found none, would otherwise leave the
-   * queue waiting for the next send or return to the app.
+   * Flushes whenever coverage comes back; `init` calls it as the queue starts, before the read of
+   * the index (a flush reads it when it runs), so that coverage coming back while the index is
+   * read is not missed and leaves the queue waiting for the next send or return to the app.
+   * Subscribes once, however often it is called.
    */
   listenForCoverage(): void {
     this.connectivityUnsub ??= platform().connectivity.onChange((kinds) => {
@@ -165,7 +164,7 @@ export class Outbox {
     const owner: unknown = (options as Partial<EnqueueOptions<T>> | undefined)?.owner;
     if (typeof owner !== 'string') {
       console.warn(`[Outbox] no se encola ${type}: no se sabe de qué usuario es`);
-      throw new OutboxWriteError(new Error('no owner'), OUTBOX_NO_OWNER_ERROR);
+      throw new OutboxWriteError(new Error('no owner'), NO_SESSION_TEXT);
     }
     const files = platform().files;
     const copies: Record<string, string> = {};

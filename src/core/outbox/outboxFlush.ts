@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
-import { ApiClient } from '../api/apiClient';
+import { ApiClient, areaCallsReady } from '../api/apiClient';
 import type { ApiResult } from '../api/apiResult';
+import { NO_CONNECTION_TEXT, REFUSED_WITHOUT_TEXT } from '../api/apiTexts';
 import { errorMessage, isRecord, textOf } from '../formats/readers';
 import { sweepEarlierCaptures } from './captureSweep';
 import { sweepOrphanCopies } from './copiesSweep';
@@ -8,19 +9,17 @@ import type { OutboxStore } from './outboxStore';
 import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
 import { SESSION_ENDED_TEXT, sessionBoundApi } from './sessionBoundApi';
 
-/** Shown for an entry the server refused without saying why. */
-export const REJECTED_WITHOUT_TEXT = 'Rechazado por el servidor';
 /** Start of the text of an entry whose sender failed inside the app (a bad payload, a fault). */
 export const INTERNAL_SEND_ERROR = 'Error interno al enviar: ';
 
 /** How a replay ended, read from the call's result map. */
 export function outcomeOf(result: ApiResult): SendResult {
-  if (typeof result !== 'object' || result === null) return { error: REJECTED_WITHOUT_TEXT, outcome: SendOutcome.rejected };
+  if (typeof result !== 'object' || result === null) return { error: REFUSED_WITHOUT_TEXT, outcome: SendOutcome.rejected };
   if (result.success === true) return { error: null, outcome: SendOutcome.sent };
   const error = result.error === null || result.error === undefined ? null : textOf(result.error);
   if (error === null && (result.success === null || result.success === undefined)) return { error: null, outcome: SendOutcome.sent };
   if (result.offline === true) return { error, outcome: SendOutcome.offline };
-  return { error: error === null || error.trim() === '' ? REJECTED_WITHOUT_TEXT : error, outcome: SendOutcome.rejected };
+  return { error: error === null || error.trim() === '' ? REFUSED_WITHOUT_TEXT : error, outcome: SendOutcome.rejected };
 }
 
 function isSendResult(value: unknown): value is SendResult {
@@ -134,11 +133,18 @@ export class OutboxReplay {
    * that entry with a text instead of ending the walk. A send that the end of its session cut
    * short, or whose refusal ended the session (a 401 logs out at once), says nothing about the
    * entry itself: it stays queued for the owner's next session instead of waiting for a hand retry.
+   *
+   * The code of the server calls is fetched first: bound to the session only once it is here, a
+   * call makes its request (and takes its header) as it begins, not after a fetch during which
+   * the session may end. Code that cannot be fetched is no coverage: the entry waits, unblocked.
+   * A session that ended while it was fetched is the entry's owner's no more: nothing is sent.
    */
   private async sendOne(entry: OutboxEntry, sender: OutboxSender): Promise<SendResult> {
     const client = ApiClient.instance;
-    const session = sessionBoundApi(client);
     const token = client.token;
+    if (!(await areaCallsReady())) return { error: NO_CONNECTION_TEXT, outcome: SendOutcome.offline };
+    if (client.token !== token || entry.userId !== this.parts.currentUserId()) return { error: SESSION_ENDED_TEXT, outcome: SendOutcome.offline };
+    const session = sessionBoundApi(client);
     let result: SendResult;
     try {
       const answer: unknown = await sender(entry, session.api);

@@ -150,7 +150,10 @@ export interface SenderRegistry {
   registerSender(type: string, sender: OutboxSender): void;
 }
 
-/** Registers every entry type's sender; start-up calls it once, before `Outbox.init`. */
+/**
+ * Registers every entry type's sender; `startOutbox` calls it each time, before `Outbox.init`. A
+ * later registration replaces the earlier one for its type, so calling it again changes nothing.
+ */
 export function registerOutboxSenders(registry: SenderRegistry = Outbox.instance): void {
   for (const [type, send] of outboxSenders) registry.registerSender(type, send);
 }

@@ -1,11 +1,12 @@
 import { isOffline, type ApiResult } from '../api/apiResult';
+import { errorMessage } from '../formats/readers';
 import { showSnack, type SnackKind } from '../ui/snack';
 import { tellLateSave } from './lateSaves';
-import { Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from './outbox';
+import { NO_SESSION_TEXT, Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from './outbox';
 import type { OutboxEntryType } from './outboxPayloads';
 
-/** Shown, and nothing sent or queued, when a submission starts while nobody is signed in. */
-export const NO_SESSION_TEXT = 'No hay ninguna sesión iniciada: no se ha enviado nada. Vuelve a iniciar sesión e inténtalo de nuevo.';
+/** Shown when the send itself failed inside the app: nothing went, nothing was queued, the form stays. */
+export const SEND_FAILED_TEXT = 'No se ha podido enviar por un fallo de la aplicación; no se ha guardado nada. Inténtalo de nuevo.';
 
 /** A snack bar: its text, its look (the default one unless told) and how long it stays. */
 export interface Notice {
@@ -26,6 +27,8 @@ export type SaveOutcome =
   | { readonly status: 'stopped' }
   /** No coverage, and the phone could not keep it: the user was told in red. */
   | { readonly status: 'notKept' }
+  /** The send failed inside the app (it threw) before any answer: nothing was queued, the user was told in red. */
+  | { readonly status: 'failed' }
   /** Nobody was signed in when it started: nothing was sent, the user was told in red. */
   | { readonly status: 'noSession' };
 
@@ -41,11 +44,18 @@ export interface SendOrQueueRequest {
   queue: (owner: string) => Promise<unknown>;
   /** The notice that it was kept for sending ("Sin cobertura: …"). */
   queued: string | Notice;
-  /** True while the producing screen is the one the user sees. */
-  isShown: () => boolean;
+  /**
+   * True while the producing screen's stack entry is still open (`useIsOpen`): the one shown, or
+   * covered by another screen the user may come back from.
+   */
+  isOpen: () => boolean;
   /** The screen's own work once the submission is kept (its draft forgotten, the sent notice), before its end. */
   kept?: (save: KeptSave) => unknown;
-  /** What a screen still shown does at the end of a kept save: close with `true`, for its opener to reload. */
+  /**
+   * What a screen still open does at the end of a kept save: close its own entry with `true`
+   * (`useCloseScreen`, never the top of the stack, which may be another screen), for its opener
+   * to reload. A screen that shows the save itself (and stays) gives none.
+   */
   close?: (save: KeptSave) => void;
 }
 
@@ -61,8 +71,13 @@ function notice(queued: string | Notice): Notice {
  *
  * A queued submission is told, whatever became of its screen: the notice is an app-wide snack
  * bar, and a user who left must still learn that it was kept for sending. A kept save whose screen
- * is still shown ends with `close`; one that ends after the user left tells the screens showing
- * what it saved (`tellLateSave`), which reload when shown again.
+ * is still open ends with `close`, also when another screen covers it: left open and no longer
+ * busy, it would let the user come back and send the same thing again. One that ends after its
+ * screen closed tells the screens showing what it saved (`tellLateSave`), which reload when shown
+ * again.
+ *
+ * A send that rejects instead of answering (a fault inside the app) is neither sent nor queued:
+ * the user is told in red and the form stays as it is, for another try.
  */
 export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutcome> {
   const owner = Outbox.ownerNow();
@@ -71,8 +86,17 @@ export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutc
     return { status: 'noSession' };
   }
   let save: KeptSave;
-  const result = request.send === null ? null : await request.send();
-  if (request.send !== null && result === null) return { status: 'stopped' };
+  let result: ApiResult | null = null;
+  if (request.send !== null) {
+    try {
+      result = await request.send();
+    } catch (error) {
+      console.warn(`[Outbox] el envío de ${request.type} falló: ${errorMessage(error)}`);
+      showSnack(SEND_FAILED_TEXT, 'error');
+      return { status: 'failed' };
+    }
+    if (result === null) return { status: 'stopped' };
+  }
   if (result === null || isOffline(result)) {
     try {
       await request.queue(owner);
@@ -92,7 +116,7 @@ export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutc
   try {
     await request.kept?.(save);
   } finally {
-    if (request.isShown()) request.close?.(save);
+    if (request.isOpen()) request.close?.(save);
     else tellLateSave(request.type);
   }
   return save;

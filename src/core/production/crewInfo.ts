@@ -1,8 +1,6 @@
+import { REFUSED_WITHOUT_TEXT } from '../api/apiTexts';
 import { decimalText } from '../formats/formats';
 import { isRecord, textOf } from '../formats/readers';
-
-/** Read when a refused progress log carries no "error" of its own. */
-export const REJECTED_BY_SERVER = 'Rechazado por el servidor';
 
 /** Why a crew cannot be sent, in the order `CrewInfo.validate` checks. */
 export const CREW_MESSAGES = {
@@ -161,7 +159,7 @@ export function issueMessages(value: unknown): string[] {
 
 /** The text of a refused progress log: its "error" (or the generic refusal), then its block messages. */
 export function rejectionText(result: Record<string, unknown>): string {
-  const error = result.error === undefined || result.error === null ? REJECTED_BY_SERVER : textOf(result.error);
+  const error = result.error === undefined || result.error === null ? REFUSED_WITHOUT_TEXT : textOf(result.error);
   const blocks = issueMessages(result.blocks);
   return blocks.length === 0 ? error : `${error} ${blocks.join(' ')}`;
 }

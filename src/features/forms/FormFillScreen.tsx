@@ -7,7 +7,7 @@ import { formatDateEs } from '../../core/formats/formats';
 import { zeroPad } from '../../core/formats/readers';
 import { useLatestRef } from '../../core/hooks';
 import { BackButton } from '../../core/navigation/BackButton';
-import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen, useIsShown } from '../../core/navigation/navigation';
 import { LightPage } from '../../core/theme/LightPage';
 import { FormFieldBlock } from './FormFieldBlock';
 import { FormFiller, type FillerView } from './formFiller';
@@ -84,15 +84,18 @@ export function scrollToField(page: Element | null, name: string): void {
 /** One filler's header and page; "Empezar de cero" replaces it with a fresh one. */
 function FormFill({ token, onRestart }: { token: string; onRestart: () => void }) {
   const isShown = useIsShown();
+  const isOpen = useIsOpen();
+  const closeScreen = useCloseScreen();
   const [refusal, setRefusal] = useState<string | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const showField = (name: string) => scrollToField(content.current, name);
-  const ports = useLatestRef({ isShown, onRestart, setRefusal, showField });
+  const ports = useLatestRef({ isShown, isOpen, closeScreen, onRestart, setRefusal, showField });
   const [filler] = useState(
     () =>
       new FormFiller(token, {
         isShown: () => ports.current.isShown(),
-        closeWithTrue: () => navigation.close(true),
+        isOpen: () => ports.current.isOpen(),
+        closeWithTrue: () => ports.current.closeScreen(true),
         showField: (name) => ports.current.showField(name),
         showRefusal: (text) => ports.current.setRefusal(text),
         restart: () => ports.current.onRestart(),

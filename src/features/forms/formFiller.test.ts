@@ -42,7 +42,7 @@ beforeEach(async () => {
   clearSnacksForTests();
   shown = true;
   api = { getFormSchema: vi.fn(async () => okReply({ data: SCHEMA })), submitForm: vi.fn(async () => okReply({ data: {} })) };
-  ports = { isShown: vi.fn(() => shown), closeWithTrue: vi.fn(), showField: vi.fn(), showRefusal: vi.fn(), restart: vi.fn() };
+  ports = { isShown: vi.fn(() => shown), isOpen: vi.fn(() => shown), closeWithTrue: vi.fn(), showField: vi.fn(), showRefusal: vi.fn(), restart: vi.fn() };
 });
 
 afterEach(() => {

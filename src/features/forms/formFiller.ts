@@ -25,7 +25,9 @@ export interface FillerDeps {
 export interface FillerPorts {
   /** Whether the filler's screen is the one on top. */
   isShown(): boolean;
-  /** The form was sent or queued: the screen closes with `true`. */
+  /** Whether the filler's screen is still open: the one on top, or covered by another screen. */
+  isOpen(): boolean;
+  /** The form was sent or queued: the filler's own screen closes with `true` (never the one over it). */
   closeWithTrue(): void;
   /** A submission's check failed: the page brings this field, the first that failed, into view. */
   showField?(name: string): void;
@@ -351,7 +353,7 @@ export class FormFiller {
         send: () => this.deps.api.submitForm({ token: this.token, fields: textFields, files }),
         queue: (owner) => this.deps.outbox.enqueue('form_submit', this.view.formName, { token: this.token, fields: textFields }, { owner, files }),
         queued: SUBMIT_TEXTS.queued,
-        isShown: () => this.mounted && this.ports.isShown(),
+        isOpen: () => this.mounted && this.ports.isOpen(),
         // Sent or queued: the draft and the picture copies go (the queued entry holds copies of its own).
         kept: async (save) => {
           await this.forget();

@@ -3,6 +3,7 @@
  * send started from the screen achieved. Pure, so that it is tested without
  * a DOM.
  */
+import { REFUSED_WITHOUT_TEXT } from '../../core/api/apiTexts';
 import { formatDateEs } from '../../core/formats/formats';
 import { parseIsoDateTime } from '../../core/formats/localTime';
 import { zeroPad } from '../../core/formats/readers';
@@ -14,7 +15,7 @@ export const OUTBOX_TEXTS = {
   emptyMessage: 'Todo lo que has hecho ya está en el servidor.',
   saved: 'Guardado ',
   waiting: 'Esperando cobertura',
-  rejected: 'Rechazado por el servidor',
+  rejected: REFUSED_WITHOUT_TEXT,
   completeByHand: 'Completar a mano',
   retry: 'Reintentar',
   discard: 'Descartar',

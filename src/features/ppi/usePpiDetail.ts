@@ -3,7 +3,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { asList, errorMessage, isRecord } from '../../core/formats/readers';
 import { UNKNOWN_LOAD_ERROR, useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
-import { useIsShown } from '../../core/navigation/navigation';
+import { useIsOpen } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';
@@ -66,7 +66,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
   const photoOffer = usePrompt<true, boolean>();
   const ncConfirm = usePrompt<PpiMap, boolean>();
   const latest = useLatestRequest();
-  const isShown = useIsShown();
+  const isOpen = useIsOpen();
   // One decision or upload at a time (the progress dialog shows it), and one non-conformity request.
   const acting = useRef(false);
   const openingNc = useRef(false);
@@ -96,18 +96,19 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
         send: () => api.uploadPpiEvidence(id, photo),
         queue: (owner) => Outbox.instance.enqueue('ppi_evidence', queuedEvidenceLabel(codigo), { itemId: id }, { owner, files: { evidencia: photo } }),
         queued: T.photoQueued,
-        isShown,
+        isOpen,
         kept: (save) => {
           if (save.status !== 'sent' || !latest.isMounted()) return;
           showSnack(T.photoUploaded, 'success');
           void load();
         },
+      }).finally(() => {
+        if (latest.isMounted()) setBusy(false);
       });
-      if (latest.isMounted()) setBusy(false);
       // A refused photo is told also to a user who left: nothing else says it was not kept.
       if (outcome.status === 'refused') showSnack(`${T.photoFailed}${errorOf(outcome.result, '')}`, 'error');
     },
-    [api, codigo, isShown, latest, load],
+    [api, codigo, isOpen, latest, load],
   );
 
   const takeEvidencePhoto = useCallback(
@@ -135,12 +136,13 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
         send: () => api.savePpiItem({ itemId: id, estado: state, obs: observation }),
         queue: (owner) => Outbox.instance.enqueue('ppi_item', queuedDecisionLabel(codigo, point, state), { itemId: id, estado: state, obs: observation }, { owner }),
         queued: T.decisionQueued,
-        isShown,
+        isOpen,
         kept: (save) => {
           if (save.status === 'queued' && latest.isMounted()) setItems((current) => withQueuedDecision(current, id, state, observation));
         },
+      }).finally(() => {
+        if (latest.isMounted()) setBusy(false);
       });
-      if (latest.isMounted()) setBusy(false);
       if (outcome.status === 'refused') {
         // Told also to a user who left: the decision was not recorded.
         showSnack(`${T.decisionFailed}${errorOf(outcome.result, '')}`, 'error');
@@ -152,7 +154,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
       if (state !== REJECTED || hadEvidence || !latest.isMounted()) return;
       if ((await photoOffer.ask(true)) === true && latest.isMounted()) await takeEvidencePhoto(id);
     },
-    [api, codigo, decision, isShown, latest, load, photoOffer, setItems, takeEvidencePhoto],
+    [api, codigo, decision, isOpen, latest, load, photoOffer, setItems, takeEvidencePhoto],
   );
 
   const guarded = useCallback((run: () => Promise<void>) => {

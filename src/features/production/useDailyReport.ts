@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { formatDateIso } from '../../core/formats/formats';
 import { useLatestRequest, useScreenLoad } from '../../core/hooks';
-import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';
@@ -60,7 +60,8 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
   const peopleDay = useRef(new Date());
   const busy = useRef(false);
   const latest = useLatestRequest();
-  const isShown = useIsShown();
+  const isOpen = useIsOpen();
+  const closeScreen = useCloseScreen();
 
   // Today's people: a reload (another day, a retry) keeps the list shown, and a failure is told
   // beside it; the report then says that the people could not be loaded.
@@ -120,6 +121,7 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
     busy.current = true;
     setSaving(true);
     void (async () => {
+      let queued = false;
       try {
         const outcome = await sendOrQueue({
           type: 'prod_daily',
@@ -127,22 +129,23 @@ export function useDailyReport(projectId: number, projectName: string, api: Dail
           // Queued whatever became of the screen meanwhile: the report must not be lost.
           queue: (owner) => Outbox.instance.enqueue('prod_daily', `Parte diario ${projectName}`, { data: report }, { owner }),
           queued: DAILY_TEXTS.queued,
-          isShown,
+          isOpen,
           kept: (save) => {
             if (save.status !== 'sent') return;
             if (latest.isMounted()) setSaving(false);
             showSnack(textOr(save.result.message, DAILY_TEXTS.saved), 'success');
           },
-          close: () => navigation.close(true),
+          close: () => closeScreen(true),
         });
-        if (outcome.status === 'queued' || outcome.status === 'sent') return;
-        if (latest.isMounted()) setSaving(false);
+        queued = outcome.status === 'queued';
         if (outcome.status === 'refused') showSnack(textOr(outcome.result.error, DAILY_TEXTS.notSaved), 'error');
       } finally {
         busy.current = false;
+        // Only a queued report keeps the button taken while its screen closes.
+        if (!queued && latest.isMounted()) setSaving(false);
       }
     })();
-  }, [api, incident, isShown, latest, marks, people, peopleFailed, peopleRequired, projectId, projectName, reloadPeople, texts, weather]);
+  }, [api, closeScreen, incident, isOpen, latest, marks, people, peopleFailed, peopleRequired, projectId, projectName, reloadPeople, texts, weather]);
 
   return {
     texts,

@@ -6,7 +6,7 @@ import { formatDateIso } from '../../core/formats/formats';
 import { errorMessage, textOf, toInt } from '../../core/formats/readers';
 import { useLatestRequest } from '../../core/hooks';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
-import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { issueMessages, rejectionText } from '../../core/production/crewInfo';
@@ -139,7 +139,8 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     setState(current.current);
   }, []);
   const latest = useLatestRequest();
-  const isShown = useIsShown();
+  const isOpen = useIsOpen();
+  const closeScreen = useCloseScreen();
   const submitting = useRef(false);
   const warnings = usePrompt<string[], boolean>();
   const reason = usePrompt<string[], string>();
@@ -310,7 +311,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
             files: s.photo === null ? {} : { foto: s.photo },
           }),
         queued: { text: LOG_TEXTS.queued, kind: 'success' },
-        isShown,
+        isOpen,
         kept: async (save) => {
           if (save.status === 'sent') {
             stopSaving();
@@ -324,15 +325,13 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
           await rememberCrew(s);
           if (save.status === 'sent') showSnack(textOr(save.result.message, LOG_TEXTS.saved), 'success');
         },
-        close: () => navigation.close(true),
+        close: () => closeScreen(true),
       });
-      if (outcome.status === 'notKept' || outcome.status === 'noSession') stopSaving();
-      if (outcome.status === 'refused') {
-        stopSaving();
-        showSnack(rejectionText(outcome.result), 'error');
-      }
+      // Only a queued log keeps the button taken while its screen closes; the rest leave the form to send again.
+      if (outcome.status !== 'queued') stopSaving();
+      if (outcome.status === 'refused') showSnack(rejectionText(outcome.result), 'error');
     },
-    [api, fronts, isShown, latest, reason, rememberCrew, stopSaving, uuid, warnings],
+    [api, closeScreen, fronts, isOpen, latest, reason, rememberCrew, stopSaving, uuid, warnings],
   );
 
   const submit = useCallback(() => {

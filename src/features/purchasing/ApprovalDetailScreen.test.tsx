@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiResult';
 import { ApiClient } from '../../core/api/apiClient';
+import { onLateSave, type SavedKind } from '../../core/outbox/lateSaves';
 import { shownSnacks } from '../../core/ui/snack';
 import { renderScreen } from '../../testing/renderScreen';
 import { failedReply, offlineReply, okReply } from '../../testing/replies';
@@ -41,10 +42,9 @@ afterEach(() => {
   ApiClient.resetForTests();
 });
 
-function show(item: Record<string, unknown> = ITEM, reply: ApiResult | Promise<ApiResult> = okReply({ item, detail: DETAIL }), onLateDecision = vi.fn()) {
+function show(item: Record<string, unknown> = ITEM, reply: ApiResult | Promise<ApiResult> = okReply({ item, detail: DETAIL })) {
   vi.spyOn(api, 'getApprovalDetail').mockImplementation(() => Promise.resolve(reply));
-  const view = renderScreen(<ApprovalDetailScreen item={item} reasons={REASONS} onLateDecision={onLateDecision} />, { api });
-  return { ...view, onLateDecision };
+  return renderScreen(<ApprovalDetailScreen item={item} reasons={REASONS} />, { api });
 }
 
 const bar = () => Array.from(document.querySelectorAll('.approval-decision ion-button')) as HTMLElement[];
@@ -139,7 +139,7 @@ describe('ApprovalDetailScreen', () => {
     if (!closes) expect(button('Aprobar')).not.toHaveAttribute('disabled');
   });
 
-  it('one decision at a time; one whose answer comes after the user left still reloads the inbox and reports', async () => {
+  it('one decision at a time; one whose answer comes after the user left tells the inbox through the late-save signal, and reports', async () => {
     vi.mocked(confirmApproval).mockResolvedValue(true);
     const reply = deferred<ApiResult>();
     const decide = vi.spyOn(api, 'decideApproval').mockReturnValue(reply.promise);
@@ -150,9 +150,31 @@ describe('ApprovalDetailScreen', () => {
     expect(document.querySelector('.approval-decision__approve ion-spinner')).not.toBeNull();
     await userEvent.click(button('Rechazar'));
     expect(decide).toHaveBeenCalledTimes(1);
-    view.unmount();
+    const heard: SavedKind[] = [];
+    const stop = onLateSave((kind) => heard.push(kind));
+    act(() => view.navigation.close());
     await act(async () => reply.resolve(okReply({ message: 'Aprobado' })));
-    expect(view.onLateDecision).toHaveBeenCalledTimes(1);
+    stop();
+    expect(heard).toEqual(['approval']);
+    await expect(view.closed).resolves.toBeUndefined();
     expect(shownSnacks()).toContainEqual({ text: 'Aprobado', kind: 'success' });
+  });
+
+  it('a decision that lands while another screen covers the detail closes the detail with true, and signals nothing', async () => {
+    vi.mocked(confirmApproval).mockResolvedValue(true);
+    const reply = deferred<ApiResult>();
+    vi.spyOn(api, 'decideApproval').mockReturnValue(reply.promise);
+    const view = show();
+    await screen.findByText('Ampliación');
+    await userEvent.click(button('Aprobar'));
+    await waitFor(() => expect(button('Rechazar')).toHaveAttribute('disabled'));
+    const heard: SavedKind[] = [];
+    const stop = onLateSave((kind) => heard.push(kind));
+    act(() => void view.navigation.open('/other'));
+    await act(async () => reply.resolve(okReply({ message: 'Aprobado' })));
+    stop();
+    await expect(view.closed).resolves.toBe(true);
+    expect(view.navigation.isOpen(view.entry)).toBe(false);
+    expect(heard).toEqual([]);
   });
 });

@@ -44,8 +44,6 @@ export interface ApprovalDetailScreenProps {
   item: ApprovalItem;
   /** The inbox's reason sets. */
   reasons: ReasonSets;
-  /** Called when a decision is registered (or found taken) after the user went back. */
-  onLateDecision?: () => void;
   api?: ApprovalDetailApi;
 }
 
@@ -131,8 +129,8 @@ function DecisionBar({ s }: { s: ApprovalDetailState }) {
 }
 
 /** One approval in full before the decision: amounts, who and what, budget, lines, signatures and vendor. */
-export function ApprovalDetailScreen({ item: first, reasons, onLateDecision, api = ApiClient.instance }: ApprovalDetailScreenProps) {
-  const s = useApprovalDetail({ item: first, reasons, api, onLateDecision });
+export function ApprovalDetailScreen({ item: first, reasons, api = ApiClient.instance }: ApprovalDetailScreenProps) {
+  const s = useApprovalDetail({ item: first, reasons, api });
   const { item } = s;
   const reason = textOf(item.reason);
   const next = textOf(item.next);

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import { navigation } from '../../core/navigation/navigation';
+import { tellLateSave } from '../../core/outbox/lateSaves';
 import { renderScreen } from '../../testing/renderScreen';
 import { failedReply, okReply } from '../../testing/replies';
 import { ApprovalsScreen } from './ApprovalsScreen';
@@ -79,8 +80,8 @@ describe('ApprovalsScreen', () => {
     await userEvent.click(card);
     await act(async () => closings[2].resolve(true));
     expect(api.getApprovalItems).toHaveBeenCalledTimes(2);
-    // A decision that lands after the user went back reloads too.
-    await act(async () => (opened[0].props as { onLateDecision: () => void }).onLateDecision());
-    expect(api.getApprovalItems).toHaveBeenCalledTimes(3);
+    // A decision that lands after the user went back reloads too: the detail tells it through the late-save signal.
+    await act(async () => tellLateSave('approval'));
+    await waitFor(() => expect(api.getApprovalItems).toHaveBeenCalledTimes(3));
   });
 });

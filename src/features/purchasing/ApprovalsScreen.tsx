@@ -3,6 +3,7 @@ import { checkmarkDoneCircleOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
 import { navigation } from '../../core/navigation/navigation';
+import { useReloadAfterLateSave } from '../../core/outbox/useReloadAfterLateSave';
 import { EmptyState, ErrorState, ReloadFailedNote, WindowedList } from '../../core/ui';
 import { ApprovalCard } from './ApprovalCard';
 import { ApprovalDetailScreen } from './ApprovalDetailScreen';
@@ -33,11 +34,12 @@ export function ApprovalsScreen(props: ApprovalsScreenProps) {
 function ApprovalsBody({ embedded = false, api = ApiClient.instance }: ApprovalsScreenProps) {
   const s = useApprovals(api);
 
+  // A decision whose answer comes after the user went back still reloads, so a decided item does not stay listed.
+  useReloadAfterLateSave(['approval'], s.load);
+
   const open = (item: ApprovalItem) => {
-    const reload = () => void s.load();
-    // A decision whose answer comes after the user went back still reloads, so a decided item does not stay listed.
-    void navigation.openScreen(<ApprovalDetailScreen item={item} reasons={s.reasons} onLateDecision={reload} />).then((result) => {
-      if (result === true) reload();
+    void navigation.openScreen(<ApprovalDetailScreen item={item} reasons={s.reasons} />).then((result) => {
+      if (result === true) void s.load();
     });
   };
 

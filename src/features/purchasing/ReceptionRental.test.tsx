@@ -112,7 +112,7 @@ describe('rental arrival and end on the reception', () => {
 
     end.mockResolvedValueOnce(offlineReply());
     let closedWith: unknown = 'open';
-    const closed = vi.spyOn(view.navigation, 'close').mockImplementation((value) => void (closedWith = value));
+    const closed = vi.spyOn(view.navigation, 'closeEntry').mockImplementation((entry, value) => void (closedWith = entry.key === view.entry.key ? value : 'another screen'));
     await userEvent.click(screen.getByText('Confirmar fin del alquiler'));
     await waitFor(() => expect(world.outbox.entries).toHaveLength(1));
     expect(world.outbox.entries[0]).toMatchObject({ type: 'po_offrent', label: 'Fin de alquiler PC-4517', payload: { orderId: 4517, contact: '', notes: '' } });

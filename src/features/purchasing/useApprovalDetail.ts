@@ -3,8 +3,9 @@ import type { ApiClient } from '../../core/api/apiClient';
 import { isRecord, textOf } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { usePrompt } from '../../core/hooks/usePrompt';
-import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
 import { useScreenOverlays } from '../../core/navigation/screenOverlays';
+import { tellLateSave } from '../../core/outbox/lateSaves';
 import { showSnack } from '../../core/ui';
 import { confirmApproval } from './approvalDialogs';
 import {
@@ -48,8 +49,6 @@ export interface ApprovalDetailOptions {
   item: ApprovalItem;
   reasons: ReasonSets;
   api: ApprovalDetailApi;
-  /** A decision taken (or found taken, 409) after the user left the detail. */
-  onLateDecision?: () => void;
 }
 
 /** The detail on screen, with the item it came with. */
@@ -61,14 +60,15 @@ interface Shown {
 const NO_DETAIL: Record<string, unknown> = {};
 
 /** One approval: its detail, loaded online, and the decision on it. */
-export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecision }: ApprovalDetailOptions): ApprovalDetailState {
+export function useApprovalDetail({ item: first, reasons: sets, api }: ApprovalDetailOptions): ApprovalDetailState {
   const [busy, setBusy] = useState(false);
   // The confirmation and the reason sheet belong to the detail's opening: neither shows once it closed.
   const overlays = useScreenOverlays();
   const reason = usePrompt<Decision, ReasonAnswer>();
   const decidingRef = useRef(false);
   const latest = useLatestRequest();
-  const isShown = useIsShown();
+  const isOpen = useIsOpen();
+  const closeScreen = useCloseScreen();
 
   // The item as the server last sent it (the inbox's copy until the detail has loaded).
   const shown = useScreenLoad<Shown | null>({
@@ -109,8 +109,10 @@ export function useApprovalDetail({ item: first, reasons: sets, api, onLateDecis
       // The app-wide snack bar: the message stays up on the inbox after the detail closes.
       showSnack(outcome.text, outcome.ok ? 'success' : 'error');
       if (!outcome.close) return;
-      if (isShown()) navigation.close(true);
-      else if (!latest.isMounted()) onLateDecision?.();
+      // Still open, even under another screen: the detail goes, and the inbox under it reloads on
+      // its `true`. Already closed: the inbox hears of it through the late-save signal.
+      if (isOpen()) closeScreen(true);
+      else tellLateSave('approval');
     } finally {
       decidingRef.current = false;
       if (latest.isMounted()) setBusy(false);

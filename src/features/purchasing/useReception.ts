@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { isRecord, textOf } from '../../core/formats/readers';
 import { useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
-import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';
@@ -75,7 +75,8 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const latest = useLatestRequest();
-  const isShown = useIsShown();
+  const isOpen = useIsOpen();
+  const closeScreen = useCloseScreen();
 
   const shown = useScreenLoad<Reception | null>({
     empty: null,
@@ -99,7 +100,7 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
   const { loading, error, reloadError, load } = shown;
   const { order, receivable, lines } = shown.data ?? NO_RECEPTION;
 
-  const rental = useRental({ orderId, order, api, reload: load, isMounted: latest.isMounted, isShown });
+  const rental = useRental({ orderId, order, api, reload: load, isMounted: latest.isMounted, isOpen, closeScreen });
 
   const takePhoto = async () => {
     const path = await captureDeliveryPhoto(latest.isMounted);
@@ -135,11 +136,11 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
         queue: (owner) =>
           Outbox.instance.enqueue('po_receive', label, { orderId, note, lines: payload, comments: typedComments }, { owner, files: photoPath ? { foto: photoPath } : {} }),
         queued: T.queued,
-        isShown,
+        isOpen,
         kept: (save) => {
           if (save.status === 'sent') showSnack(textOf(save.result.message) || T.registered, 'success');
         },
-        close: () => navigation.close(true),
+        close: () => closeScreen(true),
       });
       if (outcome.status === 'refused') showSnack(textOf(outcome.result.error) || T.refused, 'error');
     } finally {

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
-import { navigation } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';
@@ -36,7 +35,10 @@ export interface RentalOptions {
   /** Loads the reception again (after a sent arrival). */
   reload: () => Promise<unknown>;
   isMounted: () => boolean;
-  isShown: () => boolean;
+  /** Whether the reception's stack entry is still open (see `sendOrQueue`). */
+  isOpen: () => boolean;
+  /** Closes the reception's own entry with a result. */
+  closeScreen: (result?: unknown) => void;
 }
 
 /**
@@ -44,7 +46,7 @@ export interface RentalOptions {
  * queued (also when the user left meanwhile) and the screen closes; a sent arrival keeps the
  * screen and reloads it, a sent end closes it. These notices use the default snack bar.
  */
-export function useRental({ orderId, order, api, reload, isMounted, isShown }: RentalOptions): RentalActions {
+export function useRental({ orderId, order, api, reload, isMounted, isOpen, closeScreen }: RentalOptions): RentalActions {
   const [rentalBusy, setRentalBusy] = useState(false);
   const busyRef = useRef(false);
 
@@ -60,7 +62,7 @@ export function useRental({ orderId, order, api, reload, isMounted, isShown }: R
     }
   };
 
-  const close = () => navigation.close(true);
+  const close = () => closeScreen(true);
 
   const confirmArrival = (answer: ArrivalAnswer) =>
     run(async () => {
@@ -71,7 +73,7 @@ export function useRental({ orderId, order, api, reload, isMounted, isShown }: R
         send: () => api.confirmOnRent({ orderId, date, note: answer.note, photo: answer.photo }),
         queue: (owner) => Outbox.instance.enqueue('po_onrent', label, { orderId, date, note: answer.note }, { owner, files: answer.photo ? { foto: answer.photo } : {} }),
         queued: T.arrivalQueued,
-        isShown,
+        isOpen,
         kept: (save) => {
           if (save.status !== 'sent') return;
           showSnack(textOf(save.result.message) || T.arrivalDone);
@@ -93,7 +95,7 @@ export function useRental({ orderId, order, api, reload, isMounted, isShown }: R
         send: () => api.confirmOffRent({ orderId, contact: answer.contact, notes: answer.notes }),
         queue: (owner) => Outbox.instance.enqueue('po_offrent', label, { orderId, contact: answer.contact, notes: answer.notes }, { owner }),
         queued: T.endQueued,
-        isShown,
+        isOpen,
         kept: (save) => {
           if (save.status === 'sent') showSnack(textOf(save.result.message) || T.endDone);
         },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { errorMessage, textOf } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest, useSendGuard } from '../../core/hooks';
-import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen, useIsShown } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
 import { platform } from '../../platform';
@@ -69,6 +69,8 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
   // One generation per photo: a reading answers only while its photo is the one shown.
   const readings = useLatestRequest();
   const isShown = useIsShown();
+  const isOpen = useIsOpen();
+  const closeScreen = useCloseScreen();
   const formRef = useLatestRef(form);
   const metaRef = useLatestRef(meta);
   const held = useRef<ReadingHeld>(NO_READING);
@@ -178,11 +180,11 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
             : // A photo no reading has uploaded yet goes with it, to be read at the replay.
               Outbox.instance.enqueue('expense_quick', expenseLabel(map), { overrides: withoutEmpty(map) }, { owner, files: { file: localPhoto } }),
         queued: T.queued,
-        isShown,
+        isOpen,
         kept: (save) => {
           if (save.status === 'sent') showSnack(T.saved, 'spend');
         },
-        close: () => navigation.close(true),
+        close: () => closeScreen(true),
       });
       if (outcome.status !== 'refused') return;
       const reply = outcome.result;
@@ -206,19 +208,26 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
     if (path === null || quickBusy.current || saveBusy.current) return;
     quickBusy.current = true;
     setQueuing(true);
-    const outcome = await sendOrQueue({
-      type: 'expense_quick',
-      send: null,
-      queue: (owner) => Outbox.instance.enqueue('expense_quick', quickLabel(), { overrides: quickOverrides(formRef.current) }, { owner, files: { file: path } }),
-      queued: T.quickQueued,
-      isShown,
-      // The reading in flight goes on; its answer finds the screen closed and is dropped.
-      kept: () => void Outbox.instance.flush(),
-      close: () => navigation.close(true),
-    });
-    if (outcome.status === 'queued') return;
-    quickBusy.current = false;
-    if (latest.isMounted()) setQueuing(false);
+    let kept = false;
+    try {
+      const outcome = await sendOrQueue({
+        type: 'expense_quick',
+        send: null,
+        queue: (owner) => Outbox.instance.enqueue('expense_quick', quickLabel(), { overrides: quickOverrides(formRef.current) }, { owner, files: { file: path } }),
+        queued: T.quickQueued,
+        isOpen,
+        // The reading in flight goes on; its answer finds the screen closed and is dropped.
+        kept: () => void Outbox.instance.flush(),
+        close: () => closeScreen(true),
+      });
+      kept = outcome.status === 'queued';
+    } finally {
+      // A kept ticket stays taken while its screen goes: a second tap would queue it twice.
+      if (!kept) {
+        quickBusy.current = false;
+        if (latest.isMounted()) setQueuing(false);
+      }
+    }
   };
 
   return {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest } from '../../core/hooks';
-import { navigation, useIsShown } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
 import { Outbox } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
 import {
@@ -67,7 +67,8 @@ export function useMileageState(api: MileageApi = ApiClient.instance) {
 
   const latest = useLatestRequest();
   const routes = useLatestRequest();
-  const isShown = useIsShown();
+  const isOpen = useIsOpen();
+  const closeScreen = useCloseScreen();
   const formRef = useLatestRef(form);
   const rateRef = useLatestRef(rate);
   const busy = useRef(false);
@@ -134,11 +135,11 @@ export function useMileageState(api: MileageApi = ApiClient.instance) {
         send: () => api.createSpendMileage(map),
         queue: (owner) => Outbox.instance.enqueue('mileage', mileageLabel(map), { data: map }, { owner }),
         queued: T.queued,
-        isShown,
+        isOpen,
         kept: (save) => {
           if (save.status === 'sent') showSnack(savedText(amount), 'spend');
         },
-        close: () => navigation.close(true),
+        close: () => closeScreen(true),
       });
       if (outcome.status === 'refused') showSnack(textOf(outcome.result.error) || T.saveFailed, 'error');
     } finally {

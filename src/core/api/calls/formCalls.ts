@@ -1,6 +1,6 @@
 import { textOf } from '../../formats/readers';
 import type { ApiResult } from '../apiResult';
-import { failure, objectOrNull, saysNotSaved } from '../replies';
+import { failure, objectOrNull, saysNotSaved, serverText } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
 import { MISSING_FORM_TOKEN_TEXT, REFUSED_WITHOUT_TEXT } from '../apiTexts';
 import { encodePathSegment, isPathSegment } from '../urlEncoding';
@@ -14,14 +14,16 @@ export interface FormSubmission {
 }
 
 /**
- * A refused form: the server's list of "errors" one per line, else its "error", else the status
- * (a 200 that refuses without a text: "Rechazado por el servidor").
+ * A refused form: the server's list of "errors" one per line, else its "error" when that is a
+ * text with something in it, else the status (a 200 that refuses without a text: "Rechazado por
+ * el servidor").
  */
 function formRefusalText(status: number, text: string): string {
   const body = objectOrNull(text);
   const errors = body?.errors;
   if (Array.isArray(errors) && errors.length > 0) return errors.map(textOf).join('\n');
-  if (body && body.error !== undefined && body.error !== null) return textOf(body.error);
+  const error = serverText(body?.error);
+  if (error !== null) return error;
   return status === 200 ? REFUSED_WITHOUT_TEXT : `Error ${status}`;
 }
 

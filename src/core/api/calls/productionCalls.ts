@@ -1,7 +1,7 @@
 import { decimalText } from '../../formats/formats';
 import type { ApiResult } from '../apiResult';
 import { REFUSED_WITHOUT_TEXT } from '../apiTexts';
-import { any2xx, failure, objectOrNull, requireObject, saysNotSaved, type JsonObject } from '../replies';
+import { any2xx, failure, objectOrNull, requireObject, saysNotSaved, serverText, type JsonObject } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
 import { encodeQueryValue } from '../urlEncoding';
 import { trimmedOrNull } from './optionalText';
@@ -92,9 +92,10 @@ export class ProductionCalls {
       const reply = await this.requests.rawMultipart('/produccion-app/api/avance', productionFields(log), files);
       if (any2xx(reply.status)) {
         const saved = requireObject(reply.text);
-        // A 2xx that says the log was not saved is the refusal it says, with its "error" (else
-        // "Rechazado por el servidor") and whatever else the body holds (its blocks).
-        if (saysNotSaved(saved)) return { ...saved, success: false, error: saved.error ?? REFUSED_WITHOUT_TEXT };
+        // A 2xx that says the log was not saved is the refusal it says, with its "error" when that
+        // is a text with something in it (else "Rechazado por el servidor") and whatever else the
+        // body holds (its blocks).
+        if (saysNotSaved(saved)) return { ...saved, success: false, error: serverText(saved.error) ?? REFUSED_WITHOUT_TEXT };
         return { success: true, ...saved };
       }
       const body = objectOrNull(reply.text) ?? {};
@@ -102,7 +103,7 @@ export class ProductionCalls {
         ...body,
         success: false,
         status: reply.status,
-        error: body.error ?? `Error de servidor (${reply.status})`,
+        error: serverText(body.error) ?? `Error de servidor (${reply.status})`,
       };
     } catch (error) {
       return failure(error);

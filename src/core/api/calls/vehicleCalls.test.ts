@@ -71,6 +71,6 @@ it.each<[string, (api: ApiClient) => Promise<unknown>]>([
 it('logs a failed vehicle list without the token', async () => {
   const log = vi.mocked(console.debug);
   expect(await kit(json({ a: 1 })).api.getMyAssignedVehicles()).toEqual([]);
-  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[ApiClient\] getMyAssignedVehicles error: /));
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[ApiClient\] loadMyAssignedVehicles error: /));
   expect(log.mock.calls.join(' ')).not.toContain(TOKEN);
 });

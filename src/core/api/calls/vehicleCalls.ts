@@ -38,7 +38,7 @@ export class VehicleCalls {
       if (!Array.isArray(body)) throw new ReplyFormatError('la respuesta del servidor no es una lista JSON');
       return { success: true, vehicles: body };
     } catch (error) {
-      console.debug(`[ApiClient] getMyAssignedVehicles error: ${String(error)}`);
+      this.requests.debug(`loadMyAssignedVehicles error: ${String(error)}`);
       return failure(error);
     }
   }

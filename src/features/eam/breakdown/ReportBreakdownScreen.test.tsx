@@ -33,7 +33,14 @@ afterEach(() => {
 
 function show(asset: Record<string, unknown> = ASSET) {
   const view = renderScreen(<ReportBreakdownScreen asset={asset} />, { platform: world.device, api: world.api });
-  return { ...view, close: vi.spyOn(navigation, 'close') };
+  // The screen closes its own entry, whatever is on top of it.
+  const closeEntry = navigation.closeEntry.bind(navigation);
+  const close = vi.fn();
+  vi.spyOn(navigation, 'closeEntry').mockImplementation((entry, result) => {
+    close(...(entry.key === view.entry.key ? [result] : ['another screen', result]));
+    closeEntry(entry, result);
+  });
+  return { ...view, close };
 }
 
 async function describeFault(text = 'Pierde aceite por el latiguillo') {

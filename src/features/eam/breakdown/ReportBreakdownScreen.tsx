@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest } from '../../../core/hooks';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
-import { navigation, useIsShown } from '../../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
 import { sendOrQueue } from '../../../core/outbox/sendOrQueue';
 import { showSnack } from '../../../core/ui/snack';
@@ -48,7 +48,8 @@ export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: Repor
   const [parada, setParada] = useState(false);
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const isShown = useIsShown();
+  const isOpen = useIsOpen();
+  const closeScreen = useCloseScreen();
   const latest = useLatestRequest();
 
   const takePhoto = async () => {
@@ -80,11 +81,11 @@ export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: Repor
         send: () => api.reportBreakdown({ ...payload, clientUid, photo: photoPath }),
         queue: (owner) => Outbox.instance.enqueue('breakdown', breakdownLabel(asset), payload, { owner, files: photoPath ? { foto: photoPath } : {} }),
         queued: { text: T.queued, durationMs: 4000 },
-        isShown,
+        isOpen,
         kept: (save) => {
           if (save.status === 'sent') showSnack(breakdownSucceeded(save.result), 'success');
         },
-        close: () => navigation.close(true),
+        close: () => closeScreen(true),
       });
       done = outcome.status === 'sent' || outcome.status === 'queued';
       if (outcome.status === 'refused') showSnack(breakdownRefused(outcome.result), 'error');

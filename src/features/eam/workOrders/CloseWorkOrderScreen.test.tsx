@@ -39,7 +39,14 @@ afterEach(() => {
 
 function show() {
   const view = renderScreen(<CloseWorkOrderScreen workOrder={ORDER} />, { platform: world.device, api: world.api });
-  return { ...view, close: vi.spyOn(navigation, 'close') };
+  // The screen closes its own entry, whatever is on top of it.
+  const closeEntry = navigation.closeEntry.bind(navigation);
+  const close = vi.fn();
+  vi.spyOn(navigation, 'closeEntry').mockImplementation((entry, result) => {
+    close(...(entry.key === view.entry.key ? [result] : ['another screen', result]));
+    closeEntry(entry, result);
+  });
+  return { ...view, close };
 }
 
 function sign(pad: string) {

@@ -7,7 +7,7 @@ import { ApiClient } from '../../../core/api/apiClient';
 import { textOf } from '../../../core/formats/readers';
 import { useLatestRequest } from '../../../core/hooks';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
-import { navigation, useIsShown } from '../../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../../core/navigation/navigation';
 import { Outbox } from '../../../core/outbox/outbox';
 import { sendOrQueue } from '../../../core/outbox/sendOrQueue';
 import { showSnack } from '../../../core/ui/snack';
@@ -50,7 +50,8 @@ export function CloseWorkOrderScreen({ workOrder, api = ApiClient.instance }: Cl
   const [sending, setSending] = useState(false);
   const [drawing, setDrawing] = useState(false);
   const busy = useRef(false);
-  const isShown = useIsShown();
+  const isOpen = useIsOpen();
+  const closeScreen = useCloseScreen();
   const latest = useLatestRequest();
   const line = assetLine(workOrder);
 
@@ -82,11 +83,11 @@ export function CloseWorkOrderScreen({ workOrder, api = ApiClient.instance }: Cl
         },
         queue: (owner) => Outbox.instance.enqueue('wo_close', closeLabel(workOrder), { data: request! }, { owner }),
         queued: { text: T.queued, durationMs: 4000 },
-        isShown,
+        isOpen,
         kept: (save) => {
           if (save.status === 'sent') showSnack(closeSucceeded(workOrder), 'success');
         },
-        close: () => navigation.close(true),
+        close: () => closeScreen(true),
       });
       done = outcome.status === 'sent' || outcome.status === 'queued';
       if (outcome.status === 'refused') showSnack(closeRefused(outcome.result), 'error');
