@@ -188,9 +188,18 @@ export function LoginScreen() {
           </form>
         </div>
         {offerMounted ? (
-          <Suspense fallback={null}>
-            <FingerprintOffer isOpen={s.offerOpen} onDecline={() => s.declineLock()} onAccept={() => void s.acceptLock()} />
-          </Suspense>
+          // Without its code the offer is as good as declined: the user goes home, and it comes again at the next sign-in.
+          <ScreenErrorBoundary
+            fallback={null}
+            onError={() => {
+              FingerprintOffer.retryAfterFailure();
+              s.declineLock();
+            }}
+          >
+            <Suspense fallback={null}>
+              <FingerprintOffer isOpen={s.offerOpen} onDecline={() => s.declineLock()} onAccept={() => void s.acceptLock()} />
+            </Suspense>
+          </ScreenErrorBoundary>
         ) : null}
       </IonContent>
     </LightPage>

@@ -5,23 +5,29 @@ import { ApiClient } from '../../core/api/apiClient';
 import type { LoginResult } from '../../core/api/apiResult';
 import { CRASH_TITLE, ScreenErrorBoundary } from '../../core/errors/CrashPage';
 import { navigation } from '../../core/navigation/navigation';
+import { createFakePlatform } from '../../platform/fakes';
 import { UpdateCheck } from '../../core/updateCheck/updateCheck';
 import { renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
-// The spinner's chunk, fetched on demand: it can fail to come (no coverage in the browser build).
-const chunk = vi.hoisted(() => ({ fails: false, loads: 0 }));
+// The chunks the sign-in screen fetches on demand can fail to come (no coverage in the browser build).
+const chunk = vi.hoisted(() => ({ fails: false, loads: 0, offerFails: false }));
 vi.mock('../../core/ui/ionic/IonSpinner', async (importOriginal) => {
   chunk.loads++;
   if (chunk.fails) throw new TypeError('Failed to fetch dynamically imported module');
   return importOriginal();
 });
+vi.mock('./FingerprintOffer', async (importOriginal) => {
+  if (chunk.offerFails) throw new TypeError('Failed to fetch dynamically imported module');
+  return importOriginal();
+});
 
 let api: ApiClient;
+let replace: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   api = new ApiClient();
-  vi.spyOn(navigation, 'replace').mockResolvedValue(undefined);
+  replace = vi.spyOn(navigation, 'replace').mockResolvedValue(undefined);
   vi.spyOn(UpdateCheck, 'run').mockResolvedValue();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -57,5 +63,21 @@ describe("the sign-in spinner's chunk", () => {
     await waitFor(() => expect(document.querySelector('.login-spinner ion-spinner')).not.toBeNull());
     expect(chunk.loads).toBe(tried + 1);
     expect(screen.queryByText(CRASH_TITLE)).toBeNull();
+  });
+});
+
+describe("the fingerprint offer's chunk", () => {
+  it('that cannot be fetched after a sign-in takes the user home, as "Ahora no" would, instead of the crash page', async () => {
+    chunk.offerFails = true;
+    const device = createFakePlatform();
+    vi.spyOn(api, 'login').mockResolvedValue({ error: null, mfaRequired: false });
+    const lock = vi.spyOn(api, 'setBiometricLock');
+    renderScreen(<ScreenErrorBoundary><LoginScreen /></ScreenErrorBoundary>, { route: '/login', api, platform: device });
+    await userEvent.type(screen.getByLabelText('Usuario'), 'demo');
+    await userEvent.type(screen.getByLabelText('Contraseña'), 'demo');
+    await userEvent.click(screen.getByText('Acceder'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(screen.queryByText(CRASH_TITLE)).toBeNull();
+    expect(lock).not.toHaveBeenCalled();
   });
 });
