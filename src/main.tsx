@@ -17,10 +17,6 @@ import './core/theme';
 import { platform, setPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 
-/** Settles once the first screen is drawn: what only an error report needs is read after it. */
-let markFirstScreenDrawn: () => void = () => undefined;
-const firstScreenDrawn = new Promise<void>((resolve) => (markFirstScreenDrawn = resolve));
-
 void runStartup({
   bindUi() {
     setPlatform(createCapacitorPlatform());
@@ -46,12 +42,13 @@ void runStartup({
     void preloadRoute(firstRoute(ApiClient.instance)).catch(() => undefined);
   },
   loadSettings: () => AppSettings.load(),
-  installErrorReporting() {
+  installErrorReporting(firstScreen) {
     const reporter = createErrorReporter({
       reportAppError: (report) => ApiClient.instance.reportAppError(report),
       appInfo: () => platform().appInfo.info(),
-      // The device plugin is read only for the reports: it loads after the first screen is drawn.
-      osVersion: () => firstScreenDrawn.then(() => platform().device.osVersion()),
+      // The device plugin is read only for the reports: it loads after the first screen is drawn
+      // (or a few seconds into a start-up that draws nothing).
+      osVersion: () => firstScreen.then(() => platform().device.osVersion()),
     });
     reporter.listenToWindow(window);
     return reporter;
@@ -79,7 +76,6 @@ void runStartup({
     // The login and unlock screens show nothing of the queue and are drawn without waiting for it.
     const shown = first.route === '/home' ? Promise.all([preloadRoute(first.route), queueRead()]) : preloadRoute(first.route);
     const drawn = shown.then(draw, draw).then(drawnAndIdle);
-    void drawn.then(markFirstScreenDrawn, markFirstScreenDrawn);
     // Then, once the first screen is drawn, the shell's code in the background.
     void loadFirstScreens(first.route);
     return drawn;

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { ErrorReporter } from '../core/errors/errorReporting';
-import { runStartup, type StartupSteps } from './startup';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createErrorReporter, type ErrorReporter } from '../core/errors/errorReporting';
+import { FIRST_SCREEN_WAIT_MS, runStartup, type StartupSteps } from './startup';
 
 function gate() {
   let release!: () => void;
@@ -107,5 +107,59 @@ describe('runStartup', () => {
     );
     expect(log).toContain('showRoot without reporter');
     expect(log[log.length - 1]).toBe('startQueue end');
+  });
+});
+
+describe("what only error reports need, read after the first screen", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A start-up whose reporter reads the OS version as the app's does, once `firstScreen` settles. */
+  function reportingStart(showRoot: StartupSteps['showRoot']) {
+    const reports: Array<Record<string, unknown>> = [];
+    const osRead = vi.fn(async () => '14');
+    let reporter: ErrorReporter | null = null;
+    const startup = runStartup({
+      bindUi: () => undefined,
+      initApi: async () => undefined,
+      loadSettings: async () => undefined,
+      installErrorReporting: (firstScreen) =>
+        (reporter = createErrorReporter({
+          reportAppError: async (report) => void reports.push(report),
+          appInfo: async () => ({ version: '1.4.2', build: '37' }),
+          osVersion: () => firstScreen.then(osRead),
+        })),
+      showRoot,
+      startQueue: async () => undefined,
+    });
+    return { startup, reports, osRead, report: (text: string) => reporter!.report(new Error(text)) };
+  }
+
+  it('is read once the first screen is drawn, not before', async () => {
+    const drawn = gate();
+    const start = reportingStart(() => drawn.promise);
+    await new Promise((r) => setTimeout(r, 5));
+    start.report('antes');
+    expect(start.osRead).not.toHaveBeenCalled();
+    drawn.release();
+    await start.startup;
+    await new Promise((r) => setTimeout(r, 0));
+    start.report('después');
+    expect(start.osRead).toHaveBeenCalledTimes(1);
+    expect(start.reports.map((r) => r.platform)).toEqual(['android ', 'android 14']);
+  });
+
+  it('is read a few seconds in when start-up hangs before anything is drawn: reports then carry it', async () => {
+    vi.useFakeTimers();
+    // The first screen's code never comes.
+    const start = reportingStart(() => new Promise<void>(() => undefined));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    start.report('antes');
+    expect(start.osRead).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    start.report('después');
+    expect(start.reports.map((r) => [r.message, r.platform])).toEqual([
+      ['Error: antes', 'android '],
+      ['Error: después', 'android 14'],
+    ]);
   });
 });

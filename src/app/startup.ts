@@ -8,7 +8,11 @@ export interface StartupSteps {
   initApi(): Promise<void>;
   /** The theme mode. */
   loadSettings(): Promise<void>;
-  installErrorReporting(): ErrorReporter;
+  /**
+   * `firstScreen` settles once the first screen is drawn, or after `FIRST_SCREEN_WAIT_MS` when it
+   * is not drawn by then: what only the reports need is read after it, off the first paint.
+   */
+  installErrorReporting(firstScreen: Promise<void>): ErrorReporter;
   /** The first route (decided from the loaded login state) and the root view; resolves once the first screen is drawn. */
   showRoot(reporter: ErrorReporter | null): Promise<void> | void;
   /**
@@ -18,6 +22,12 @@ export interface StartupSteps {
    */
   startQueue(): Promise<void>;
 }
+
+/**
+ * How long what waits for the first screen waits at most: a start-up that hangs before anything
+ * is drawn (a first screen's code that never comes) must not hold it for the whole run.
+ */
+export const FIRST_SCREEN_WAIT_MS = 5000;
 
 function logStep(name: string, error: unknown): void {
   console.debug(`[Startup] ${name} failed: ${error instanceof Error ? error.message : 'error'}`);
@@ -47,10 +57,19 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   };
   await run('bindUi', () => steps.bindUi());
   await Promise.all([run('initApi', () => steps.initApi()), run('loadSettings', () => steps.loadSettings())]);
+  let drawn: () => void = () => undefined;
+  const firstScreen = new Promise<void>((resolve) => {
+    const late = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+    drawn = () => {
+      clearTimeout(late);
+      resolve();
+    };
+  });
   let reporter: ErrorReporter | null = null;
   await run('installErrorReporting', () => {
-    reporter = steps.installErrorReporting();
+    reporter = steps.installErrorReporting(firstScreen);
   });
   await run('showRoot', () => steps.showRoot(reporter));
+  drawn();
   await run('startQueue', () => steps.startQueue());
 }

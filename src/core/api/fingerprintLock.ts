@@ -1,68 +1,81 @@
 import type { Preferences } from '../../platform';
 
-/** The lock is on ("biometrics_enabled", as it always was)... */
+/** The users whose sessions the lock guards: a JSON list of their ids (the text of each profile's "id"). */
+export const KEY_LOCK_OWNERS = 'biometrics_owners';
+/** Earlier versions kept one lock for the phone ("biometrics_enabled")... */
 export const KEY_LOCK_ON = 'biometrics_enabled';
-/** ...for the user with this id (the text of the profile's "id"; "" for a profile without one). */
+/** ...and then one owner beside it. Both are read into the list once, then removed. */
 export const KEY_LOCK_OWNER = 'biometrics_owner';
 
+/** The ids of a stored list: its texts, in order, once each. Anything else in it is dropped. */
+function idsOf(stored: string): string[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return [...new Set(decoded.filter((id): id is string => typeof id === 'string'))];
+}
+
 /**
- * The fingerprint lock belongs to the user who turned it on. A phone is shared by a crew, and its
+ * The fingerprint lock belongs to each user who turned it on. A phone is shared by a crew, and its
  * fingerprints and PIN are the phone's, not a user's: one user's lock on another's session would
- * let the first one's finger open the second one's. So the lock guards only its owner's sessions;
- * it outlives its owner's logout (the next start of the owner's session asks for the finger
- * again), while anyone else who signs in is not locked and is offered a lock of their own, which
- * then replaces the first.
+ * let the first one's finger open the second one's. So the lock guards the sessions of the users
+ * who turned it on, each for themselves: it outlives their logout (their next start asks for the
+ * finger again), another user who signs in is not locked by it and is offered a lock of their
+ * own, and one user's lock never ends another's.
  */
 export class FingerprintLock {
-  private on = false;
-  private owner: string | null = null;
+  private owners: string[] = [];
 
   /** Whether the lock guards the session of the user with `userId`. */
   guards(userId: string): boolean {
-    return this.on && this.owner === userId;
+    return this.owners.includes(userId);
   }
 
   /**
    * Reads the lock at start-up. `restoredUserId` is the id of the profile kept from the last
-   * session (null when none is kept). A lock stored without an owner was set when the app kept one
-   * lock for the phone: it becomes the lock of the user whose session was kept, who saw it last,
-   * and without one it goes (the next user is offered a lock of their own). Either is stored at
-   * once, so that a later start does not hand an ownerless lock to whoever signs in next.
+   * session (null when none is kept). Without a stored list, the lock of an earlier version is
+   * read into one, stored at once, and the old keys go: its owner's, or, for the one lock for the
+   * phone that had no owner, the user's whose session was kept, who saw it last (with nobody
+   * signed in it goes, and the next user is offered a lock of their own).
    */
   async load(prefs: Preferences, restoredUserId: string | null): Promise<void> {
-    this.on = (await prefs.getBool(KEY_LOCK_ON)) ?? false;
-    this.owner = await prefs.getString(KEY_LOCK_OWNER);
-    if (!this.on || this.owner !== null) return;
-    if (restoredUserId !== null) {
-      this.owner = restoredUserId;
-      await prefs.setString(KEY_LOCK_OWNER, restoredUserId);
-    } else {
-      this.on = false;
-      await prefs.setBool(KEY_LOCK_ON, false);
+    this.owners = [];
+    const stored = await prefs.getString(KEY_LOCK_OWNERS);
+    if (stored !== null) {
+      this.owners = idsOf(stored);
+      return;
     }
+    const on = (await prefs.getBool(KEY_LOCK_ON)) ?? false;
+    const owner = (await prefs.getString(KEY_LOCK_OWNER)) ?? restoredUserId;
+    const owners = on && owner !== null ? [owner] : [];
+    // The list first: a start cut short after it reads the list and never the old keys again.
+    await prefs.setString(KEY_LOCK_OWNERS, JSON.stringify(owners));
+    this.owners = owners;
+    await prefs.remove(KEY_LOCK_ON);
+    await prefs.remove(KEY_LOCK_OWNER);
   }
 
   /**
-   * Turns the lock on for `userId` (taking it over from an earlier owner) or turns off that user's
-   * lock; turning off a lock that is not the user's leaves it to its owner. In memory at once,
-   * then stored, the owner before the switch: a write cut short never hands the lock to anyone
-   * who did not ask for it.
+   * Turns the lock on for `userId`, or turns off that user's lock only; every other user's lock
+   * stays as it is. In memory at once, then stored.
    */
   async set(prefs: Preferences, on: boolean, userId: string): Promise<void> {
-    if (!on && !this.guards(userId)) return;
     this.hold(on, userId);
-    if (on) {
-      await prefs.setString(KEY_LOCK_OWNER, userId);
-      await prefs.setBool(KEY_LOCK_ON, true);
-    } else {
-      await prefs.setBool(KEY_LOCK_ON, false);
-      await prefs.remove(KEY_LOCK_OWNER);
-    }
+    await prefs.setString(KEY_LOCK_OWNERS, JSON.stringify(this.owners));
   }
 
-  /** The lock in memory only, nothing stored (start-up's fallback when the store fails, and tests). */
+  /** One user's lock in memory only, nothing stored (tests set up a locked session this way). */
   hold(on: boolean, userId: string): void {
-    this.on = on;
-    this.owner = on ? userId : null;
+    const others = this.owners.filter((id) => id !== userId);
+    this.owners = on ? [...others, userId] : others;
+  }
+
+  /** No lock for anyone, in memory only (start-up's fallback when the store cannot be read). */
+  clear(): void {
+    this.owners = [];
   }
 }

@@ -255,11 +255,12 @@ describe('refreshProfile', () => {
 });
 
 describe('small services', () => {
-  it('setBiometricLock sets and stores the flag', async () => {
+  it('setBiometricLock sets and stores the lock of the user signed in', async () => {
     const api = new ApiClient();
+    api.user = { id: 4 };
     await api.setBiometricLock(true);
     expect(api.biometricLock).toBe(true);
-    expect(device.preferences.values.get('biometrics_enabled')).toBe(true);
+    expect(device.preferences.values.get('biometrics_owners')).toBe('["4"]');
   });
 
   it('resolveUrl and the bearer headers', () => {

@@ -28,7 +28,7 @@ export class LoginState implements RequestSession {
   user: Record<string, unknown> | null = null;
   modules: string[] | null = null;
 
-  /** The lock belongs to the user who turned it on (see `FingerprintLock`). */
+  /** The lock belongs to each user who turned it on (see `FingerprintLock`). */
   private readonly lock = new FingerprintLock();
 
   private readonly requests: RequestLayer;
@@ -92,11 +92,11 @@ export class LoginState implements RequestSession {
       debug(`preferences error: ${describeError(error)}`);
     }
 
-    // After the profile: a lock kept from before it had an owner goes to the user of the kept session.
+    // After the profile: a lock kept from before it had owners goes to the user of the kept session.
     try {
       await this.lock.load(prefs, this.user === null ? null : this.userId);
     } catch (error) {
-      this.lock.hold(false, '');
+      this.lock.clear();
       debug(`preferences error: ${describeError(error)}`);
     }
     debug(`init: server ${this.requests.baseUrl}, ${this.token !== null ? 'session restored' : 'logged out'}`);
@@ -184,7 +184,7 @@ export class LoginState implements RequestSession {
     this.lock.hold(on, this.userId);
   }
 
-  /** Turns the lock on for the user signed in, or turns that user's lock off; stored. */
+  /** Turns the lock on for the user signed in, or turns that user's lock off (no one else's); stored. */
   async setBiometricLock(on: boolean): Promise<void> {
     await this.lock.set(platform().preferences, on, this.userId);
   }

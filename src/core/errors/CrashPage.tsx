@@ -38,7 +38,7 @@ export function CrashScreen() {
 
 interface BoundaryProps {
   children?: ReactNode;
-  /** Shown in place of the children after they failed; the crash page by default. */
+  /** Shown in place of the children after they failed (null: nothing); the crash page by default. */
   fallback?: ReactNode;
   /** Told of each caught failure (reporting itself goes through the root's error hooks). */
   onError?: (error: unknown, info: ErrorInfo) => void;
@@ -61,7 +61,7 @@ export class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState>
   }
 
   render(): ReactNode {
-    if (this.state.failed) return this.props.fallback ?? <CrashPage />;
+    if (this.state.failed) return this.props.fallback === undefined ? <CrashPage /> : this.props.fallback;
     return this.props.children;
   }
 }

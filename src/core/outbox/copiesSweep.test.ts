@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../../platform/fakes';
 import { CrashingFiles } from '../../testing/crashingFiles';
-import { enqueueAny, makeEntry, outboxWorld, scriptedSender } from '../../testing/outboxTestKit';
+import { enqueueAny, gate, makeEntry, outboxWorld, scriptedSender } from '../../testing/outboxTestKit';
 import { Drafts, ownedDraftKey } from '../drafts/drafts';
 import { ApiClient } from '../api/apiClient';
+import { writeDurableJson } from '../storage/durableJson';
 import { sweepOrphanCopies } from './copiesSweep';
 import { Outbox } from './outbox';
 
@@ -69,6 +70,48 @@ describe('sweepOrphanCopies', () => {
     await expect(sweepOrphanCopies(files, { entries: [], madeThisRun: () => false })).resolves.toBe(0);
     expect(await copiesOn(files)).toEqual([copy(1), copy(10)]);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[Outbox\] no se pudieron revisar las copias sin envío: /));
+  });
+});
+
+describe('a draft saved while the sweep reads', () => {
+  it("deletes nothing when a listed draft went before its read: an earlier run's draft saved now is only in files the listing never saw", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const draft = 'drafts/user7_form_A.json';
+    const disk = await device({ 'outbox/index.json': '[]', [draft]: draftNaming(copy(1)) }, [copy(1), copy(10)]);
+    // The phone's rename: the target is deleted first, then the temporary file moved in.
+    const files = new CrashingFiles(disk, null, 'before');
+    const readEntered = gate<void>();
+    const targetGone = gate<void>();
+    const moveHeld = gate<void>();
+    const move = disk.rename.bind(disk);
+    disk.rename = async (from, to) => {
+      targetGone.release();
+      await moveHeld.promise;
+      return move(from, to);
+    };
+    const read = files.readText.bind(files);
+    files.readText = async (path) => {
+      if (path === draft) {
+        readEntered.release();
+        await targetGone.promise;
+      }
+      return read(path);
+    };
+
+    // The sweep has listed the drafts (the draft alone: saved in an earlier run, no ".bak" yet) when
+    // this run's first autosave of the form, its picture unchanged, reaches its rename.
+    const sweep = sweepOrphanCopies(files, { entries: [], madeThisRun: () => false });
+    await readEntered.promise;
+    const save = writeDurableJson(files, draft, JSON.parse(draftNaming(copy(1))));
+    const deleted = await sweep;
+    moveHeld.release();
+    await save;
+
+    expect(deleted).toBe(0);
+    expect(await copiesOn(disk)).toEqual([copy(1), copy(10)]);
+    // The next run's sweep, with the draft in place, deletes only what nothing names.
+    await expect(sweepOrphanCopies(disk, { entries: [], madeThisRun: () => false })).resolves.toBe(1);
+    expect(await copiesOn(disk)).toEqual([copy(1)]);
   });
 });
 

@@ -15,8 +15,11 @@ const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 /**
  * The texts of every file that can name a copy: the drafts of every user (with the temporary and
  * backup files of a save under way), and the index with its own companions (an index set aside as
- * unreadable still names the copies of its entries). Rejects when one of them exists but cannot be
- * read: what it names is then unknown.
+ * unreadable still names the copies of its entries). Rejects when a listed file cannot be read,
+ * gone since the listing included: what it names is then unknown. A save that runs meanwhile can
+ * leave its content only in files the listing never saw: on the phone the plugin's rename deletes
+ * the target before it moves the temporary file in, so a draft of an earlier run (no ".bak" yet)
+ * read in that moment is missing while its new ".tmp" and ".bak" were made after the listing.
  */
 async function textsNamingCopies(files: Files): Promise<string[]> {
   const texts: string[] = [];
@@ -24,12 +27,7 @@ async function textsNamingCopies(files: Files): Promise<string[]> {
     for (const name of await files.list(dir)) {
       const path = `${dir}/${name}`;
       if (path === FILES_DIR) continue;
-      try {
-        texts.push(await files.readText(path));
-      } catch (error) {
-        // A save that finished meanwhile renamed its temporary file into the one read beside it.
-        if (await files.exists(path)) throw error;
-      }
+      texts.push(await files.readText(path));
     }
   }
   return texts;
@@ -43,7 +41,8 @@ async function textsNamingCopies(files: Files): Promise<string[]> {
  * Conservative on purpose: a copy this run made is kept whatever names it (a screen holds it
  * before its entry or draft is written), a copy whose name appears anywhere in a draft or an
  * index file is kept (a typed answer that happens to hold it included), and nothing is deleted
- * when any of those files cannot be read. Never rejects; gives the number of copies deleted.
+ * when any of those files cannot be read, or went between the listing and its read (a save under
+ * way): the next run sweeps them. Never rejects; gives the number of copies deleted.
  */
 export async function sweepOrphanCopies(files: Files, keep: KeptCopies): Promise<number> {
   let names: string[];

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
+import { ScreenErrorBoundary } from '../errors/CrashPage';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
 
@@ -38,6 +39,25 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load);
     await expect(Screen.preload()).rejects.toThrow('sin red');
     await expect(Screen.preload()).resolves.toBe(Greeting);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads again at the next mount once the boundary that caught a failed load has let it retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new Error('sin red')).mockResolvedValue(Greeting);
+    const Screen = lazyScreen(load);
+    const guarded = () => (
+      <ScreenErrorBoundary fallback={<p>sin pantalla</p>} onError={Screen.retryAfterFailure}>
+        <Suspense fallback={<p>cargando</p>}>
+          <Screen name="Ana" />
+        </Suspense>
+      </ScreenErrorBoundary>
+    );
+    const first = render(guarded());
+    expect(await screen.findByText('sin pantalla')).toBeInTheDocument();
+    first.unmount();
+    render(guarded());
+    expect(await screen.findByText('Hola Ana')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

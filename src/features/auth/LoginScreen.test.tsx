@@ -281,9 +281,9 @@ describe('LoginScreen', () => {
     });
 
     it.each([
-      ['another user than the one who turned it on is offered a lock of their own, which then is theirs', 8, true],
-      ["the lock's owner, back after a logout, goes straight home: the lock is still on", 7, false],
-    ])('%s', async (_name, id, offered) => {
+      ["another user than the one who turned it on is offered a lock of their own, which the first one's keeps beside it", 8, true, '["7","8"]'],
+      ["the lock's owner, back after a logout, goes straight home: the lock is still on", 7, false, '["7"]'],
+    ])('%s', async (_name, id, offered, owners) => {
       // User 7 turned the lock on, then left.
       setPlatform(fake);
       api.user = { id: 7 };
@@ -305,7 +305,32 @@ describe('LoginScreen', () => {
       }
       await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
       expect(api.biometricLock).toBe(true);
-      expect(fake.preferences.values.get('biometrics_owner')).toBe(String(id));
+      expect(fake.preferences.values.get('biometrics_owners')).toBe(owners);
+      // User 7's lock is still on whoever turned one on since.
+      api.user = { id: 7 };
+      expect(api.biometricLock).toBe(true);
+    });
+
+    it("is offered to a user who never turned one on, whoever else holds one; \"Ahora no\" leaves the other's as it is", async () => {
+      // User 8 turned the lock on; user 7 (who never did) signs in and is offered one.
+      setPlatform(fake);
+      api.user = { id: 8 };
+      await api.setBiometricLock(true);
+      await api.logout();
+      vi.spyOn(api, 'login').mockImplementationOnce(async () => {
+        api.token = 'token-7';
+        api.user = { id: 7 };
+        return OK;
+      });
+      show();
+      await type('Usuario', 'demo');
+      await type('Contraseña', 'demo');
+      await press();
+      await waitFor(() => expect(presentedAlert()).toHaveTextContent('¿Proteger la app con tu huella?'));
+      await presentedOverlay('ion-alert');
+      await userEvent.click(screen.getByText('Ahora no'));
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+      expect([api.biometricLock, fake.preferences.values.get('biometrics_owners')]).toEqual([false, '["8"]']);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
+import { ScreenErrorBoundary } from '../../core/errors/CrashPage';
 import { drawnAndIdle } from '../../core/ui/drawnAndIdle';
 import { lazyScreen } from '../../core/ui/lazyScreen';
 import { LightPage } from '../../core/theme/LightPage';
@@ -15,6 +16,24 @@ import './authScreens.css';
 const FingerprintOffer = lazyScreen(() => import('./FingerprintOffer').then((m) => m.FingerprintOffer));
 // Shown only while a sign-in runs: its element's code comes once the screen is drawn.
 const LoginSpinner = lazyScreen(() => import('../../core/ui/ionic/IonSpinner').then((m) => m.IonSpinner));
+
+/** A ring drawn by the page's own style, in the spinner's place while its code is not there. */
+const plainSpinner = <span className="login-spinner-plain" role="progressbar" aria-label={T.signingIn} />;
+
+/**
+ * The spinner of a sign-in under way. Its code may not come (no coverage in the browser build, a
+ * tap before the idle preload fetched it): the plain ring stands in while it loads and when it
+ * cannot, and the next sign-in tries again, instead of the crash page taking the screen.
+ */
+function SigningInSpinner() {
+  return (
+    <ScreenErrorBoundary fallback={plainSpinner} onError={LoginSpinner.retryAfterFailure}>
+      <Suspense fallback={plainSpinner}>
+        <LoginSpinner name="circular" aria-label={T.signingIn} />
+      </Suspense>
+    </ScreenErrorBoundary>
+  );
+}
 
 interface LoginFieldProps {
   id: string;
@@ -159,9 +178,7 @@ export function LoginScreen() {
             </label>
             {s.loading ? (
               <div className="login-spinner">
-                <Suspense fallback={null}>
-                  <LoginSpinner name="circular" aria-label="Accediendo" />
-                </Suspense>
+                <SigningInSpinner />
               </div>
             ) : (
               <IonButton className="login-submit" expand="block" onClick={submit}>
@@ -171,9 +188,18 @@ export function LoginScreen() {
           </form>
         </div>
         {offerMounted ? (
-          <Suspense fallback={null}>
-            <FingerprintOffer isOpen={s.offerOpen} onDecline={() => s.declineLock()} onAccept={() => void s.acceptLock()} />
-          </Suspense>
+          // Without its code the offer is as good as declined: the user goes home, and it comes again at the next sign-in.
+          <ScreenErrorBoundary
+            fallback={null}
+            onError={() => {
+              FingerprintOffer.retryAfterFailure();
+              s.declineLock();
+            }}
+          >
+            <Suspense fallback={null}>
+              <FingerprintOffer isOpen={s.offerOpen} onDecline={() => s.declineLock()} onAccept={() => void s.acceptLock()} />
+            </Suspense>
+          </ScreenErrorBoundary>
         ) : null}
       </IonContent>
     </LightPage>

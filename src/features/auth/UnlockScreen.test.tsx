@@ -132,6 +132,11 @@ describe('UnlockScreen', () => {
 });
 
 describe('UnlockScreen on a shared phone', () => {
+  // Each case says whose locks are on.
+  beforeEach(() => {
+    api.biometricLock = false;
+  });
+
   it('"Entrar con otro usuario" leaves the lock to the user who turned it on: the next user is not locked by it', async () => {
     setPlatform(fake);
     api.user = { id: 7, full_name: 'Ana López' };
@@ -145,18 +150,34 @@ describe('UnlockScreen on a shared phone', () => {
     expect(api.biometricLock).toBe(false);
     api.user = { id: 7 };
     expect(api.biometricLock).toBe(true);
-    expect(fake.preferences.values.get('biometrics_owner')).toBe('7');
+    expect(fake.preferences.values.get('biometrics_owners')).toBe('["7"]');
   });
 
-  it("a phone without a screen lock any more drops its owner's lock when the owner unlocks", async () => {
+  it("unlocks each owner's own session: a second user's lock leaves the first one's, and the first one's unlock leaves the second one's", async () => {
     setPlatform(fake);
+    api.user = { id: 8 };
+    await api.setBiometricLock(true);
+    api.user = { id: 7 };
+    await api.setBiometricLock(true);
+    show();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
+    expect(fake.biometrics.prompts).toHaveLength(1);
+    expect(fake.preferences.values.get('biometrics_owners')).toBe('["8","7"]');
+  });
+
+  it("a phone without a screen lock any more drops its owner's lock when the owner unlocks, and only that one", async () => {
+    setPlatform(fake);
+    api.user = { id: 8 };
+    await api.setBiometricLock(true);
     api.user = { id: 7 };
     await api.setBiometricLock(true);
     fake.biometrics.supported = false;
     show();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/home'));
     expect(api.biometricLock).toBe(false);
-    expect(fake.preferences.values.get('biometrics_enabled')).toBe(false);
+    expect(fake.preferences.values.get('biometrics_owners')).toBe('["8"]');
+    api.user = { id: 8 };
+    expect(api.biometricLock).toBe(true);
   });
 });
 

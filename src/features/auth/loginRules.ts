@@ -10,6 +10,7 @@ export const LOGIN_TEXTS = {
   otp: 'Código de verificación (6 dígitos)',
   remember: 'Recordar usuario',
   submit: 'Acceder',
+  signingIn: 'Accediendo',
   usernameRequired: 'Ingrese su usuario',
   passwordRequired: 'Ingrese su contraseña',
   otpRequired: 'Introduce el código de tu app de autenticación',

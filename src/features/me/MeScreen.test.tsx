@@ -131,7 +131,7 @@ describe('MeScreen', () => {
     expect(world.device.biometrics.reasons).toHaveLength(2);
   });
 
-  it("shows another user's lock as off; turning it on makes the lock this user's, and no longer the first one's", async () => {
+  it("shows another user's lock as off; turning it on adds this user's beside the first one's, and turning it off ends only this user's", async () => {
     await world.api.setBiometricLock(true);
     world.api.user = makeUser({ id: 8, username: 'bea', full_name: 'Bea Ruiz' });
     await showMe();
@@ -139,9 +139,13 @@ describe('MeScreen', () => {
     expect(lock).not.toBeChecked();
     await userEvent.click(lock);
     await waitFor(() => expect(lock).toBeChecked());
-    expect(world.device.preferences.values.get('biometrics_owner')).toBe('8');
+    expect(world.device.preferences.values.get('biometrics_owners')).toBe('["7","8"]');
+
+    await userEvent.click(lock);
+    await waitFor(() => expect(lock).not.toBeChecked());
+    expect(world.device.preferences.values.get('biometrics_owners')).toBe('["7"]');
     world.api.user = makeUser();
-    expect(world.api.biometricLock).toBe(false);
+    expect(world.api.biometricLock).toBe(true);
   });
 
   it('switches the theme and follows the setting', async () => {
