@@ -458,14 +458,8 @@ export function useCloseScreen(): (result?: unknown) => void {
  */
 export function useIsShown(): () => boolean {
   const entry = useStackEntry();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && (entry === null || navigation.top?.key === entry.key), [entry]);
+  const mountedRef = useMountedRef();
+  return useCallback(() => mountedRef.current && (entry === null || navigation.top?.key === entry.key), [entry, mountedRef]);
 }
 
 /**
@@ -475,6 +469,12 @@ export function useIsShown(): () => boolean {
  */
 export function useIsOpen(): () => boolean {
   const entry = useStackEntry();
+  const mountedRef = useMountedRef();
+  return useCallback(() => mountedRef.current && navigation.isOpen(entry), [entry, mountedRef]);
+}
+
+/** True from the calling component's mount until its unmount. */
+function useMountedRef(): { readonly current: boolean } {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -482,7 +482,7 @@ export function useIsOpen(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current && navigation.isOpen(entry), [entry]);
+  return mounted;
 }
 
 /**
