@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigation, useRouteArg } from '../core/navigation/navigation';
+import { navigation } from '../core/navigation/navigation';
+import { useRouteArg } from '../core/navigation/screenEntry';
 import { RouteHost } from './RouteHost';
 
 function ArgShown() {

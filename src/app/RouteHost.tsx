@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { CrashScreen, ScreenErrorBoundary } from '../core/errors/CrashPage';
-import { navigation, PUSHED_SCREEN_PREFIX, RouteEntryContext, type StackEntry } from '../core/navigation/navigation';
+import { navigation, PUSHED_SCREEN_PREFIX, type StackEntry } from '../core/navigation/navigation';
+import { RouteEntryContext } from '../core/navigation/screenEntry';
 
 /**
  * The stack entry a screen belongs to, taken once when the screen mounts: the

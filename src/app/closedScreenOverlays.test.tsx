@@ -2,7 +2,8 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePrompt } from '../core/hooks/usePrompt';
-import { navigation, RouteEntryContext, type StackEntry } from '../core/navigation/navigation';
+import { navigation, type StackEntry } from '../core/navigation/navigation';
+import { RouteEntryContext } from '../core/navigation/screenEntry';
 import { SCREEN_CLOSED_ROLE, type ScreenOverlays } from '../core/navigation/screenOverlays';
 import { ionicDatePicker, presentDatetimeSheet } from '../core/ui/datePickerModal';
 import { ScreenAlert, ScreenLoading, ScreenModal } from '../core/ui/ScreenOverlays';

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { navigation, useRouteArg } from '../core/navigation/navigation';
+import { navigation } from '../core/navigation/navigation';
+import { useRouteArg } from '../core/navigation/screenEntry';
 import { CoursePlayerScreen } from '../features/training';
 import { renderScreen } from './renderScreen';
 import { okReply } from './replies';

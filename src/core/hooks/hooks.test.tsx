@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, RouteEntryContext, type StackEntry } from '../navigation/navigation';
+import { navigation, type StackEntry } from '../navigation/navigation';
+import { RouteEntryContext } from '../navigation/screenEntry';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { useAppLifecycle } from './useAppLifecycle';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import type { ConnectionKind } from '../../platform/types';
-import { useIsShown } from '../navigation/navigation';
+import { useIsShown } from '../navigation/screenEntry';
 import { usePaneShown } from '../navigation/paneShown';
 import { useLatestRef } from './useLatestCallback';
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { navigation, useStackEntry } from '../navigation/navigation';
+import { navigation } from '../navigation/navigation';
+import { useStackEntry } from '../navigation/screenEntry';
 
 /** One started request: ask it, when its reply arrives, whether that reply may still touch the screen. */
 export interface RequestTicket {

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigation, RouteEntryContext } from '../navigation/navigation';
+import { navigation } from '../navigation/navigation';
+import { RouteEntryContext } from '../navigation/screenEntry';
 import { usePrompt } from './usePrompt';
 
 /** The prompt of a screen opened over "/home", which the router keeps mounted after it closes. */

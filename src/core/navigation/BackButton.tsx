@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from '../theme/frameIcons';
-import { useCloseScreen } from './navigation';
+import { useCloseScreen } from './screenEntry';
 
 /**
  * The toolbar back of every screen: closes its screen with no result, like the

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { useStackEntry } from './navigation';
+import { useStackEntry } from './screenEntry';
 
 /**
  * Draws its children afresh for each opening of the screen. The router keeps a closed route's page

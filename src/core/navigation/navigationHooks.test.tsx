@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doubleTap } from '../../testing/doubleTap';
 import { BackButton } from './BackButton';
-import { navigation, RouteEntryContext, useIsOpen, useIsShown } from './navigation';
+import { navigation } from './navigation';
+import { RouteEntryContext, useIsOpen, useIsShown } from './screenEntry';
 
 describe('useIsShown', () => {
   afterEach(() => navigation.resetForTests());

@@ -3,7 +3,8 @@ import { act, render, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openedScreen, presentedAlertButton, presentedOverlay, removeOverlays } from '../../testing/overlays';
-import { navigation, RouteEntryContext } from './navigation';
+import { navigation } from './navigation';
+import { RouteEntryContext } from './screenEntry';
 import { appOverlays, SCREEN_CLOSED_ROLE, useScreenOverlays, type ScreenOverlays } from './screenOverlays';
 
 setupIonicReact({ mode: 'md' });

@@ -1,7 +1,8 @@
 import type { ActionSheetOptions, AlertOptions, ModalOptions } from '@ionic/core/components';
 import { actionSheetController, alertController, modalController } from '@ionic/core/components';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { navigation, useStackEntry, type StackEntry } from './navigation';
+import { navigation, type StackEntry } from './navigation';
+import { useStackEntry } from './screenEntry';
 
 /*
  * Every dialog, sheet, prompt and notice a screen opens belongs to the screen's opening: its entry

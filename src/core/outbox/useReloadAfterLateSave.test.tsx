@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigation, RouteEntryContext } from '../navigation/navigation';
+import { navigation } from '../navigation/navigation';
+import { RouteEntryContext } from '../navigation/screenEntry';
 import { PaneShownContext } from '../navigation/paneShown';
 import { tellLateSave } from './lateSaves';
 import { useReloadAfterLateSave } from './useReloadAfterLateSave';

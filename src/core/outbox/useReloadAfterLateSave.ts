@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useLatestRef } from '../hooks/useLatestCallback';
-import { navigation, useStackEntry } from '../navigation/navigation';
+import { navigation } from '../navigation/navigation';
+import { useStackEntry } from '../navigation/screenEntry';
 import { usePaneShown } from '../navigation/paneShown';
 import { onLateSave, type SavedKind } from './lateSaves';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useLatestRef } from '../hooks';
-import { useEntryOpen } from '../navigation/navigation';
+import { useEntryOpen } from '../navigation/screenEntry';
 import { platform } from '../../platform';
 import { scannerFailureOf } from '../../platform/scanner/scannerError';
 import type { LensFacing, ScannedCode, ScannerFailure, ScannerSession } from '../../platform/types';

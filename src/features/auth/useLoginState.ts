@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { navigation, useRouteArg } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
+import { useRouteArg } from '../../core/navigation/screenEntry';
 import { platform } from '../../platform';
 import { useLatestRequest } from '../../core/hooks';
 import { loadSavedCredentials, saveCredentials } from './credentials';

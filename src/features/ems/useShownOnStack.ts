@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
+import { useStackEntry } from '../../core/navigation/screenEntry';
 
 /** Whether this screen is the one on top of the navigation stack (nothing pushed over it), kept up to date. */
 export function useShownOnStack(): boolean {

@@ -7,7 +7,7 @@ import { formatDateEs } from '../../core/formats/formats';
 import { zeroPad } from '../../core/formats/readers';
 import { useLatestRef } from '../../core/hooks';
 import { BackButton } from '../../core/navigation/BackButton';
-import { useCloseScreen, useIsOpen, useIsShown } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen, useIsShown } from '../../core/navigation/screenEntry';
 import { LightPage } from '../../core/theme/LightPage';
 import { FormFieldBlock } from './FormFieldBlock';
 import { FormFiller, type FillerView } from './formFiller';

@@ -3,7 +3,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { asList, errorMessage, isRecord } from '../../core/formats/readers';
 import { UNKNOWN_LOAD_ERROR, useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
-import { useIsOpen } from '../../core/navigation/navigation';
+import { useIsOpen } from '../../core/navigation/screenEntry';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';

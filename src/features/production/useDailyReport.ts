@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { formatDateIso } from '../../core/formats/formats';
 import { useLatestRequest, useScreenLoad } from '../../core/hooks';
-import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/screenEntry';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';

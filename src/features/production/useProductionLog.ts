@@ -6,7 +6,7 @@ import { formatDateIso } from '../../core/formats/formats';
 import { errorMessage, textOf, toInt } from '../../core/formats/readers';
 import { useLatestRequest } from '../../core/hooks';
 import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
-import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/screenEntry';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { issueMessages, rejectionText } from '../../core/production/crewInfo';

@@ -3,7 +3,7 @@ import type { ApiClient } from '../../core/api/apiClient';
 import { isRecord, textOf } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
 import { usePrompt } from '../../core/hooks/usePrompt';
-import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/screenEntry';
 import { useScreenOverlays } from '../../core/navigation/screenOverlays';
 import { tellLateSave } from '../../core/outbox/lateSaves';
 import { showSnack } from '../../core/ui';

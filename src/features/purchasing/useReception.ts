@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { isRecord, textOf } from '../../core/formats/readers';
 import { useLatestRequest, useScreenLoad, type LoadEnd } from '../../core/hooks';
-import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/screenEntry';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
 import { showSnack } from '../../core/ui';

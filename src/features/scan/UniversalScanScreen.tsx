@@ -1,7 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { useEffect, useRef, useState } from 'react';
-import { navigation, useEntryOpen, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
+import { useEntryOpen, useStackEntry } from '../../core/navigation/screenEntry';
 import { useScreenOverlays } from '../../core/navigation/screenOverlays';
 import { ApiClient } from '../../core/api/apiClient';
 import { cameraScanPageClass, CameraScanView } from '../../core/ui/CameraScanPage';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { textOf } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest } from '../../core/hooks';
-import { useCloseScreen, useIsOpen } from '../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../core/navigation/screenEntry';
 import { Outbox } from '../../core/outbox/outbox';
 import { showSnack } from '../../core/ui';
 import {

@@ -3,7 +3,7 @@ import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { refreshCircle, shieldCheckmark } from 'ionicons/icons';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
-import { useCloseScreen } from '../../core/navigation/navigation';
+import { useCloseScreen } from '../../core/navigation/screenEntry';
 import { ErrorState } from '../../core/ui';
 import { handInLabel, questionHeading, QUIZ_TEXTS as T, verdictOf, type QuizQuestion } from './quizRules';
 import { CentredSpinner } from './TrainingViews';

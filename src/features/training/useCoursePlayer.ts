@@ -2,7 +2,8 @@ import { createElement, useCallback, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { isRecord } from '../../core/formats/readers';
 import { useScreenLoad, type LoadEnd } from '../../core/hooks';
-import { navigation, useIsShown, useRouteArg } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
+import { useIsShown, useRouteArg } from '../../core/navigation/screenEntry';
 import { useScreenOverlays } from '../../core/navigation/screenOverlays';
 import { showSnack } from '../../core/ui';
 import {

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, cameraReverseOutline } from 'ionicons/icons';
-import { navigation, useStackEntry } from '../../core/navigation/navigation';
+import { navigation } from '../../core/navigation/navigation';
+import { useStackEntry } from '../../core/navigation/screenEntry';
 import { cameraScanPageClass, CameraScanView } from '../../core/ui/CameraScanPage';
 import { useCameraSession } from '../../core/ui/useCameraSession';
 import type { ScannedCode } from '../../platform/types';

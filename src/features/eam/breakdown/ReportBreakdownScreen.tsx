@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest } from '../../../core/hooks';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
-import { useCloseScreen, useIsOpen } from '../../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../../core/navigation/screenEntry';
 import { Outbox } from '../../../core/outbox/outbox';
 import { sendOrQueue } from '../../../core/outbox/sendOrQueue';
 import { showSnack } from '../../../core/ui/snack';

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { navigation, useIsShown } from '../../../core/navigation/navigation';
+import { navigation } from '../../../core/navigation/navigation';
+import { useIsShown } from '../../../core/navigation/screenEntry';
 import { useScreenOverlays } from '../../../core/navigation/screenOverlays';
 import { platform } from '../../../platform';
 import { BARCODE_CAPTURE_TEXTS as T, CAMERA_FAILURE_TEXTS, DETECTION_GAP_MS, firstCodeOf, typedSerial } from './barcodeCaptureRules';

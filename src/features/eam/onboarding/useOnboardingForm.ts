@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest } from '../../../core/hooks';
 import { isRecord, textOf } from '../../../core/formats/readers';
-import { navigation, useIsShown } from '../../../core/navigation/navigation';
+import { navigation } from '../../../core/navigation/navigation';
+import { useIsShown } from '../../../core/navigation/screenEntry';
 import type { SignaturePadState } from '../../../core/signature/SignaturePad';
 import { SignaturePadController } from '../../../core/signature/signaturePadController';
 import { showSnack } from '../../../core/ui/snack';

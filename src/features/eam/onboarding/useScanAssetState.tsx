@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
-import { navigation, useIsShown, useStackEntry } from '../../../core/navigation/navigation';
+import { navigation } from '../../../core/navigation/navigation';
+import { useIsShown, useStackEntry } from '../../../core/navigation/screenEntry';
 import { showSnack } from '../../../core/ui/snack';
 import { platform } from '../../../platform';
 import { AssetOnboardingFormScreen } from './AssetOnboardingFormScreen';

@@ -7,7 +7,7 @@ import { ApiClient } from '../../../core/api/apiClient';
 import { textOf } from '../../../core/formats/readers';
 import { useLatestRequest } from '../../../core/hooks';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
-import { useCloseScreen, useIsOpen } from '../../../core/navigation/navigation';
+import { useCloseScreen, useIsOpen } from '../../../core/navigation/screenEntry';
 import { Outbox } from '../../../core/outbox/outbox';
 import { sendOrQueue } from '../../../core/outbox/sendOrQueue';
 import { showSnack } from '../../../core/ui/snack';
