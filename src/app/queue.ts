@@ -1,3 +1,4 @@
+import { DeferredChunk } from '../core/api/deferredCalls';
 import type * as QueueStart from './queueStart';
 
 /**
@@ -5,25 +6,17 @@ import type * as QueueStart from './queueStart';
  * of their own, not with the start-up code, since the sign-in and unlock screens draw nothing of the
  * queue. Start-up starts it once the first screen is drawn; the home shell, which shows the queue
  * and flushes it as it opens, is loaded together with it (the route table), so no flush ever runs
- * before every sender is registered.
+ * before every sender is registered. A chunk that could not be fetched is asked for again by the
+ * next call.
  */
-let code: Promise<typeof QueueStart> | null = null;
-
-function queueCode(): Promise<typeof QueueStart> {
-  code ??= import('./queueStart').catch((error: unknown) => {
-    // A chunk that could not be fetched is asked for again by the next call.
-    code = null;
-    throw error;
-  });
-  return code;
-}
+const queueCode = new DeferredChunk<typeof QueueStart>(() => import('./queueStart'));
 
 /** Resolves once every sender is registered and the outbox listens for coverage; its index read has begun. */
 export async function startQueue(): Promise<void> {
-  void (await queueCode()).startOutbox();
+  void (await queueCode.load()).startOutbox();
 }
 
 /** As `startQueue`, then until the index has been read once (whatever its outcome). */
 export async function queueRead(): Promise<void> {
-  await (await queueCode()).startOutbox();
+  await (await queueCode.load()).startOutbox();
 }

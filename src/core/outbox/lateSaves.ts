@@ -27,3 +27,13 @@ export function onLateSave(listener: Listener): () => void {
     listeners.delete(listener);
   };
 }
+
+/**
+ * The end of a save that changed what other screens show: its screen, still open (shown, or
+ * covered by another the user may come back from), closes itself (`close`, for its opener to
+ * reload on the result); one that has closed already tells the screens showing what was saved.
+ */
+export function endSave(kind: SavedKind, isOpen: () => boolean, close: () => void): void {
+  if (isOpen()) close();
+  else tellLateSave(kind);
+}

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { ApiClient, areaCallsReady } from '../api/apiClient';
 import type { ApiResult } from '../api/apiResult';
 import { NO_CONNECTION_TEXT, REFUSED_WITHOUT_TEXT } from '../api/apiTexts';
+import { saysNotSaved } from '../api/replies';
 import { errorMessage, isRecord, textOf } from '../formats/readers';
 import { sweepEarlierCaptures } from './captureSweep';
 import { sweepOrphanCopies } from './copiesSweep';
@@ -15,9 +16,9 @@ export const INTERNAL_SEND_ERROR = 'Error interno al enviar: ';
 /** How a replay ended, read from the call's result map. */
 export function outcomeOf(result: ApiResult): SendResult {
   if (typeof result !== 'object' || result === null) return { error: REFUSED_WITHOUT_TEXT, outcome: SendOutcome.rejected };
-  if (result.success === true) return { error: null, outcome: SendOutcome.sent };
+  // The rule a first send is read by: only a reply that says it was not saved is not sent.
+  if (!saysNotSaved(result)) return { error: null, outcome: SendOutcome.sent };
   const error = result.error === null || result.error === undefined ? null : textOf(result.error);
-  if (error === null && (result.success === null || result.success === undefined)) return { error: null, outcome: SendOutcome.sent };
   if (result.offline === true) return { error, outcome: SendOutcome.offline };
   return { error: error === null || error.trim() === '' ? REFUSED_WITHOUT_TEXT : error, outcome: SendOutcome.rejected };
 }

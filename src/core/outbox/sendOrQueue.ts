@@ -1,7 +1,7 @@
 import { isOffline, type ApiResult } from '../api/apiResult';
 import { errorMessage } from '../formats/readers';
 import { showSnack, type SnackKind } from '../ui/snack';
-import { tellLateSave } from './lateSaves';
+import { endSave } from './lateSaves';
 import { NO_SESSION_TEXT, Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from './outbox';
 import type { OutboxEntryType } from './outboxPayloads';
 
@@ -116,8 +116,7 @@ export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutc
   try {
     await request.kept?.(save);
   } finally {
-    if (request.isOpen()) request.close?.(save);
-    else tellLateSave(request.type);
+    endSave(request.type, request.isOpen, () => request.close?.(save));
   }
   return save;
 }

@@ -5,7 +5,7 @@ import { useLatestRef, useLatestRequest, useScreenLoad, type LoadEnd } from '../
 import { usePrompt } from '../../core/hooks/usePrompt';
 import { useCloseScreen, useIsOpen } from '../../core/navigation/screenEntry';
 import { useScreenOverlays } from '../../core/navigation/screenOverlays';
-import { tellLateSave } from '../../core/outbox/lateSaves';
+import { endSave } from '../../core/outbox/lateSaves';
 import { showSnack } from '../../core/ui';
 import { confirmApproval } from './approvalDialogs';
 import {
@@ -111,8 +111,7 @@ export function useApprovalDetail({ item: first, reasons: sets, api }: ApprovalD
       if (!outcome.close) return;
       // Still open, even under another screen: the detail goes, and the inbox under it reloads on
       // its `true`. Already closed: the inbox hears of it through the late-save signal.
-      if (isOpen()) closeScreen(true);
-      else tellLateSave('approval');
+      endSave('approval', isOpen, () => closeScreen(true));
     } finally {
       decidingRef.current = false;
       if (latest.isMounted()) setBusy(false);
