@@ -7,6 +7,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { navigation } from '../core/navigation/navigation';
 import { TolvaneApp } from './TolvaneApp';
+import { preloadRoute } from './routes';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
@@ -92,5 +93,24 @@ describe('route table', () => {
     navigation.start(route);
     render(<TolvaneApp memoryEntries={[route]} />);
     await waitFor(() => expect(shownScreen()).toEqual({ name, args }));
+  });
+
+  it('the sign-in screen a run starts on is drawn with the remembered name, read before it is drawn', async () => {
+    const fake = createFakePlatform();
+    fake.preferences.values.set('saved_username', 'ana');
+    setPlatform(fake);
+    navigation.start('/login');
+    await preloadRoute('/login');
+    // Read once more after the first drawing, the name would join a field first drawn empty.
+    const first: string[] = [];
+    const seen = new MutationObserver(() => {
+      const field = document.getElementById('login-username') as HTMLInputElement | null;
+      if (field && first.length === 0) first.push(field.value);
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    render(<TolvaneApp memoryEntries={['/login']} />);
+    await waitFor(() => expect(first).toHaveLength(1));
+    seen.disconnect();
+    expect(first).toEqual(['ana']);
   });
 });

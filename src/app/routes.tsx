@@ -3,6 +3,7 @@ import { Route } from 'react-router-dom';
 import { loadAreaCalls } from '../core/api/apiClient';
 import { lazyScreen } from '../core/ui/lazyScreen';
 import { PUSHED_SCREEN_PREFIX } from '../core/navigation/navigation';
+import { loadSavedCredentials } from '../features/auth/credentials';
 import { LoginScreen } from '../features/auth/LoginScreen';
 import { loadExpenseScanScreen, loadMileageScreen, loadSpendScreen } from '../features/spend';
 import { startQueue } from './queue';
@@ -72,8 +73,13 @@ const ROUTE_SCREENS: Record<RouteName, () => ReactElement> = {
   '/ems': () => <EmsScreen />,
 };
 
-/** The screens a run can start on whose code start-up loads ahead of drawing them (the sign-in screen's is there already). */
+/**
+ * What start-up gets ready before it draws the screen a run starts on: the screen's code (the
+ * sign-in screen's is there already) or, for the sign-in screen, the remembered name it is drawn
+ * with.
+ */
 const FIRST_SCREENS: Partial<Record<RouteName, { preload(): Promise<unknown> }>> = {
+  '/login': { preload: loadSavedCredentials },
   '/unlock': UnlockScreen,
   '/home': MainShell,
 };

@@ -85,6 +85,9 @@ describe('start-up chunk', () => {
     '@ionic/core/components/ion-card.js',
     '@ionic/core/components/ion-fab.js',
     '@ionic/core/components/ion-spinner.js',
+    '@ionic/core/components/ion-modal.js',
+    'src/platform/capacitor/biometrics.ts',
+    '@aparajita/capacitor-biometric-auth/dist/esm/web.js',
   ])('leaves %s out of the start-up chunk', (file) => {
     expect(has(file)).toBe(false);
   });

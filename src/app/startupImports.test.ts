@@ -78,6 +78,10 @@ describe('start-up code', () => {
     'src/core/api/calls/mediaCalls.ts',
     'src/core/api/calls/areas.ts',
     'src/core/ui/datePickerModal.ts',
+    // The hooks' index would bring every hook; the fingerprint prompt loads on its first call.
+    'src/core/hooks/index.ts',
+    'src/core/hooks/useScreenLoad.ts',
+    'src/platform/capacitor/biometrics.ts',
     'src/features/scan/',
     'src/features/eam/',
     'src/features/forms/',
@@ -86,7 +90,7 @@ describe('start-up code', () => {
     expect([...files].filter((f) => f.startsWith(prefix))).toEqual([]);
   });
 
-  it.each(['pdfjs-dist', 'leaflet', 'zxing-wasm', 'qrcode', '@turf/helpers', '@turf/length'])(
+  it.each(['pdfjs-dist', '@aparajita/capacitor-biometric-auth', 'leaflet', 'zxing-wasm', 'qrcode', '@turf/helpers', '@turf/length'])(
     'leaves out the package %s',
     (name) => {
       expect(packages).not.toContain(name);

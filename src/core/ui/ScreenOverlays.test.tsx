@@ -45,4 +45,24 @@ describe('the overlays a screen draws', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(presented()).toBeNull();
   });
+
+  it('a dialog draws its contents only while it is presented, inside its page, at the top of the app', async () => {
+    const dismissed = vi.fn();
+    const draw = (isOpen: boolean) => (
+      <ScreenModal isOpen={isOpen} onDidDismiss={dismissed}>
+        <p>Posible Ticket Duplicado</p>
+      </ScreenModal>
+    );
+    const view = renderScreen(draw(false));
+    expect(document.body).not.toHaveTextContent('Posible Ticket Duplicado');
+    view.rerender(draw(true));
+    await waitFor(() => expect(presented()).toHaveTextContent('Posible Ticket Duplicado'));
+    const modal = presented()!;
+    // Above every page, not inside the screen that drew it.
+    expect(view.container.contains(modal)).toBe(false);
+    expect(modal.querySelector(':scope > .ion-delegate-host.ion-page')).toHaveTextContent('Posible Ticket Duplicado');
+    view.rerender(draw(false));
+    await waitFor(() => expect(dismissed).toHaveBeenCalled());
+    await waitFor(() => expect(document.body).not.toHaveTextContent('Posible Ticket Duplicado'));
+  });
 });

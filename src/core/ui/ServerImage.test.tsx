@@ -45,6 +45,9 @@ describe('ServerImage', () => {
     expect(screen.getByText('Cargando')).toBeInTheDocument();
     expect(await screen.findByText('Sin foto')).toBeInTheDocument();
     expect(screen.queryByAltText('Foto')).toBeNull();
+    // The report follows the drawing of the fallback (an effect), on a busy machine a moment later.
+    await waitFor(() => expect(onFailure).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
 

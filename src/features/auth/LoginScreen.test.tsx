@@ -10,6 +10,8 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
+import { loadSavedCredentials } from './credentials';
+import * as drawing from '../../core/ui/drawnAndIdle';
 import { presentedOverlay } from '../../testing/overlays';
 
 const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
@@ -150,6 +152,16 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(box.checked).toBe(checked));
   });
 
+  it('is drawn with the name start-up read before it, not drawn again when it arrives', async () => {
+    fake.preferences.values.set('remember_me', false);
+    setPlatform(fake);
+    await loadSavedCredentials();
+    show();
+    // At once, in the first drawing: no read is left to wait for.
+    expect(((await input('Usuario')) as HTMLInputElement).value).toBe('');
+    expect((screen.getByLabelText('Recordar usuario') as HTMLInputElement).checked).toBe(false);
+  });
+
   it('forgets the name when the box is unticked, only after a successful login', async () => {
     fake.biometrics.canCheck = false;
     fake.preferences.values.set('saved_username', 'old');
@@ -221,6 +233,20 @@ describe('LoginScreen', () => {
       await waitFor(() => expect(presentedAlert()).toHaveTextContent('¿Proteger la app con tu huella?'));
       await presentedOverlay('ion-alert');
     }
+
+    it('a sign-in that ends before the fingerprint check ran still offers the lock', async () => {
+      let drawn: () => void = () => undefined;
+      vi.spyOn(drawing, 'drawnAndIdle').mockReturnValue(new Promise<void>((resolve) => (drawn = resolve)));
+      answers(OK);
+      show();
+      await type('Usuario', 'demo');
+      await type('Contraseña', 'demo');
+      await press();
+      // The check waits for the screen to settle, which it has not: the sign-in asks it then.
+      await waitFor(() => expect(presentedAlert()).toHaveTextContent('¿Proteger la app con tu huella?'));
+      expect(replace).not.toHaveBeenCalled();
+      drawn();
+    });
 
     it('"Activar" turns the lock on and goes home', async () => {
       const lock = vi.spyOn(api, 'setBiometricLock');

@@ -3,8 +3,10 @@ import { ApiClient } from '../../core/api/apiClient';
 import { navigation } from '../../core/navigation/navigation';
 import { useRouteArg } from '../../core/navigation/screenEntry';
 import { platform } from '../../platform';
-import { useLatestRequest } from '../../core/hooks';
-import { loadSavedCredentials, saveCredentials } from './credentials';
+// Straight from its file: the hooks' index would bring every other hook into the start-up code.
+import { useLatestRequest } from '../../core/hooks/useLatestRequest';
+import { drawnAndIdle } from '../../core/ui/drawnAndIdle';
+import { loadSavedCredentials, saveCredentials, savedCredentialsNow } from './credentials';
 import {
   hasErrors,
   initialLoginError,
@@ -49,8 +51,10 @@ async function biometricsAvailable(): Promise<boolean> {
 /** State and actions of the login screen. */
 export function useLoginState(): LoginState {
   const routeArg = useRouteArg<unknown>();
-  const [fields, setFields] = useState<LoginFields>({ username: '', password: '', otp: '' });
-  const [rememberMe, setRememberMe] = useState(true);
+  // Start-up reads the remembered name before it draws this screen: the screen starts with it.
+  const [savedAtStart] = useState(savedCredentialsNow);
+  const [fields, setFields] = useState<LoginFields>(() => ({ username: savedAtStart?.username ?? '', password: '', otp: '' }));
+  const [rememberMe, setRememberMe] = useState(savedAtStart?.rememberMe ?? true);
   const [loading, setLoading] = useState(false);
   const [mfaRequired, setMfaRequired] = useState(false);
   // The expiry notice is taken once, at first show: a later attempt clears it for good.
@@ -61,16 +65,21 @@ export function useLoginState(): LoginState {
   // The login, the stores and the lock change may answer after the screen closed.
   const latest = useLatestRequest();
   const busy = useRef(false);
-  const canOfferLock = useRef(false);
+  // Whether the phone can offer the fingerprint lock: asked once the screen has settled, or at the
+  // first sign-in that ends before then (the answer matters only then).
+  const lockCheck = useRef<Promise<boolean> | null>(null);
+  const checkLock = useCallback(() => (lockCheck.current ??= biometricsAvailable()), []);
   // The offer's dialog stays up while "Activar" stores the lock: a second tap (or "Ahora no" then) must not go home twice.
   const offerAnswered = useRef(false);
   // A name typed before the saved one arrives is not overwritten.
   const typedName = useRef(false);
 
   useEffect(() => {
-    void biometricsAvailable().then((available) => {
-      if (latest.isMounted()) canOfferLock.current = available;
+    void drawnAndIdle().then(() => {
+      if (latest.isMounted()) void checkLock();
     });
+    // Drawn without the remembered name (its read failed or had not ended): it joins when it comes.
+    if (savedAtStart) return;
     void loadSavedCredentials()
       .then((saved) => {
         if (!latest.isMounted()) return;
@@ -78,7 +87,7 @@ export function useLoginState(): LoginState {
         if (saved.rememberMe && !typedName.current) setFields((f) => ({ ...f, username: saved.username }));
       })
       .catch(() => undefined);
-  }, [latest]);
+  }, [latest, checkLock, savedAtStart]);
 
   const setField = useCallback((name: keyof LoginFields, value: string) => {
     if (name === 'username') typedName.current = true;
@@ -114,13 +123,15 @@ export function useLoginState(): LoginState {
         console.debug(`Login: credentials not saved: ${String(e)}`);
       }
       if (!latest.isMounted()) return;
-      if (shouldOfferLock(canOfferLock.current, api.biometricLock)) setOfferOpen(true);
+      const canOffer = await checkLock();
+      if (!latest.isMounted()) return;
+      if (shouldOfferLock(canOffer, api.biometricLock)) setOfferOpen(true);
       else void navigation.replace('/home');
       return;
     }
     setError(result.error);
     if (result.mfaRequired) setMfaRequired(true);
-  }, [fields, rememberMe, mfaRequired, latest]);
+  }, [fields, rememberMe, mfaRequired, latest, checkLock]);
 
   const declineLock = useCallback(() => {
     if (offerAnswered.current) return;

@@ -1,4 +1,6 @@
 import { BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
+// The browser build's stand-in, with this module rather than fetched on the plugin's first call.
+import '@aparajita/capacitor-biometric-auth/dist/esm/web.js';
 import type { Biometrics } from '../types';
 
 /**

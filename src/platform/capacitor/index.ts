@@ -1,7 +1,6 @@
 import './webPlugins';
-import type { Camera, Clipboard, Files, Haptics, Platform, Scanner } from '../types';
+import type { Biometrics, Camera, Clipboard, Files, Haptics, Platform, Scanner } from '../types';
 import { createAppInfo } from './appInfo';
-import { createBiometrics } from './biometrics';
 import { createConnectivity } from './connectivity';
 import { createDevice } from './device';
 import { lazyService } from './lazyService';
@@ -17,8 +16,8 @@ const FILE_METHODS = ['exists', 'readText', 'writeText', 'readBytes', 'writeByte
  * The Capacitor-backed services. They also run in the browser through the plugins'
  * web implementations (development and browser tests). Call once at start-up: the
  * camera listens from here on for pictures that Android hands back after a restart.
- * What the first screen never uses (files, camera, scanner, clipboard, vibration)
- * loads on its first call.
+ * What the first screen never uses (files, camera, scanner, clipboard, vibration,
+ * the fingerprint prompt) loads on its first call.
  */
 export function createCapacitorPlatform(): Platform {
   const files = lazyService<Files>(() => import('./files').then((m) => m.createFiles()), FILE_METHODS);
@@ -32,7 +31,8 @@ export function createCapacitorPlatform(): Platform {
     appInfo: createAppInfo(),
     device: createDevice(),
     links: createLinks(),
-    biometrics: createBiometrics(),
+    // Asked only by the unlock screen, by a sign-in that may offer the lock, and by the lock setting.
+    biometrics: lazyService<Biometrics>(() => import('./biometrics').then((m) => m.createBiometrics()), ['canCheckBiometrics', 'isDeviceSupported', 'authenticate']),
     camera: lazyService<Camera>(() => import('./camera').then((m) => m.createCamera(files, restored)), ['capture', 'recoverLost', 'displayUrl']),
     haptics: lazyService<Haptics>(() => import('./haptics').then((m) => m.createHaptics()), ['impact', 'selection']),
     clipboard: lazyService<Clipboard>(() => import('./clipboard').then((m) => m.createClipboard()), ['writeText']),
