@@ -237,13 +237,8 @@ describe('LoginScreen', () => {
     it('a sign-in that ends before the fingerprint check ran still offers the lock', async () => {
       let drawn: () => void = () => undefined;
       vi.spyOn(drawing, 'drawnAndIdle').mockReturnValue(new Promise<void>((resolve) => (drawn = resolve)));
-      answers(OK);
-      show();
-      await type('Usuario', 'demo');
-      await type('Contraseña', 'demo');
-      await press();
       // The check waits for the screen to settle, which it has not: the sign-in asks it then.
-      await waitFor(() => expect(presentedAlert()).toHaveTextContent('¿Proteger la app con tu huella?'));
+      await signIn();
       expect(replace).not.toHaveBeenCalled();
       drawn();
     });
