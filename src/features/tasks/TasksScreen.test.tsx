@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
@@ -125,4 +125,31 @@ it('draws a list only once its page is shown in a shown tab, and keeps it drawn'
   view.rerender(<InPane shown />);
   await waitFor(() => expect(embeddedScreens()).toEqual(['FormListScreen', 'PpiListScreen', 'WorkOrdersScreen']));
   expect(document.querySelector('[data-screen="FormListScreen"]')).toBe(forms);
+});
+
+it('a tab tapped far away slides past the pages between without drawing them; a swipe still selects', async () => {
+  api.modules = ['forms', 'ppi', 'eam', 'approvals'];
+  renderScreen(<InPane shown />, { api });
+  await waitFor(() => expect(embeddedScreens()).toEqual(['FormListScreen']));
+  const pager = document.querySelector<HTMLElement>('.tasks-pager')!;
+  Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 400 });
+  const scrollTo = vi.fn();
+  pager.scrollTo = scrollTo;
+  const scrolledTo = (left: number) => {
+    pager.scrollLeft = left;
+    fireEvent.scroll(pager);
+  };
+
+  await userEvent.click(screen.getByRole('tab', { name: 'Aprobaciones' }));
+  expect(scrollTo).toHaveBeenCalledWith({ left: 1200, behavior: 'smooth' });
+  // The slide's frames, one of them right on the inspections and one on the work orders.
+  for (const left of [150, 400, 620, 800, 1200]) scrolledTo(left);
+  await waitFor(() => expect(embeddedScreens()).toEqual(['FormListScreen', 'ApprovalsScreen']));
+  expect(screen.getByRole('tab', { name: 'Aprobaciones' })).toHaveAttribute('aria-selected', 'true');
+
+  // A swipe back to the work orders selects and draws them.
+  fireEvent.pointerDown(pager);
+  scrolledTo(800);
+  await waitFor(() => expect(embeddedScreens()).toEqual(['FormListScreen', 'WorkOrdersScreen', 'ApprovalsScreen']));
+  expect(screen.getByRole('tab', { name: 'Órdenes de trabajo' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -72,10 +72,17 @@ export function TasksScreen() {
     bar.current?.children[current]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [current]);
 
+  // The page a tapped tab slides to. The slide passes the pages between, and a frame that lands on
+  // one of them must not select it: that page would be drawn and ask the server for its list.
+  const slidingTo = useRef<number | null>(null);
+
   const select = (i: number) => {
     setSelected(i);
     const el = pager.current;
-    if (el && el.clientWidth > 0) el.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (!el || el.clientWidth === 0 || !el.scrollTo) return;
+    const left = i * el.clientWidth;
+    slidingTo.current = Math.abs(el.scrollLeft - left) < 1 ? null : i;
+    el.scrollTo({ left, behavior: 'smooth' });
   };
 
   // A swipe ends on a snap point: the page now in view becomes the selected tab.
@@ -84,7 +91,21 @@ export function TasksScreen() {
     if (!el || el.clientWidth === 0) return;
     const position = el.scrollLeft / el.clientWidth;
     const page = Math.round(position);
-    if (Math.abs(position - page) < 0.01 && page !== current) setSelected(page);
+    if (Math.abs(position - page) >= 0.01) return;
+    if (slidingTo.current !== null) {
+      if (page === slidingTo.current) slidingTo.current = null;
+      return;
+    }
+    if (page !== current) setSelected(page);
+  };
+  // A finger on the pager takes over from a slide still under way; a slide that stopped short of
+  // its page (the pager resized) gives the selection back to the page in view.
+  const endSlide = () => {
+    slidingTo.current = null;
+  };
+  const onScrollEnd = () => {
+    endSlide();
+    onScroll();
   };
 
   return (
@@ -110,7 +131,7 @@ export function TasksScreen() {
           </div>
         ) : null}
       </IonHeader>
-      <div className="tasks-pager" ref={pager} onScroll={onScroll}>
+      <div className="tasks-pager" ref={pager} onScroll={onScroll} onScrollEnd={onScrollEnd} onPointerDown={endSlide} onTouchStart={endSlide}>
         {pages.map((page, i) => (
           <section
             key={page.module}
