@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginScreen, resetStub, shellTabs, stubRequests, submitLogin, visiblePage } from './support.ts';
+import { loginScreen, resetStub, scriptStub, shellTabs, stubRequests, submitLogin, visiblePage } from './support.ts';
 
 /** The first page the user sees. */
 const shownPage = (page: Page) => visiblePage(page, { which: 'first' });
@@ -86,3 +86,30 @@ test('a wrong password keeps the user on the login with the server text', async 
   await expect(page).toHaveURL(/\/login$/);
   await expect(login.getByLabel('Usuario', { exact: true })).toHaveValue('demo');
 });
+
+// A hotel's or a site's Wi-Fi answers the login with its own sign-in page until the crew accepts
+// its terms; a proxy may answer with an error page. None of them says the password is wrong.
+const NOT_THE_SERVER: Array<[string, Record<string, unknown>, string]> = [
+  ["a Wi-Fi sign-in page answered 200", { status: 200, contentType: 'text/html', body: '<!doctype html><title>Wi-Fi Hotel Guadiana</title><form>Acepto</form>' }, 'Respuesta no válida del servidor'],
+  ['an empty 200', { status: 200, contentType: null, body: '' }, 'Respuesta no válida del servidor'],
+  ["a proxy's 403 page", { status: 403, contentType: 'text/html', body: '<html><h1>Forbidden</h1></html>' }, 'Error de servidor (403)'],
+];
+
+for (const [name, answer, text] of NOT_THE_SERVER) {
+  test(`${name} to the login is not a wrong password: the same password signs in once the server answers`, async ({ page }) => {
+    await scriptStub({ method: 'POST', path: '/acceso/api/login', count: 1, ...answer });
+    const login = await signIn(page, 'demo', 'demo');
+    await expect(login.getByRole('alert')).toHaveText(text);
+    await expect(login.getByText('Usuario o contraseña incorrectos.')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.getByLabel('Contraseña', { exact: true })).toHaveValue('demo');
+
+    // Nothing to retype: the next tap reaches the server and signs in.
+    await login.getByRole('button', { name: 'Acceder' }).click();
+    await expectShellTabs(page, ['Hoy', 'Tareas', 'Escanear', 'Gastos', 'Yo']);
+    expect(await loginBodies()).toEqual([
+      { username: 'demo', password: 'demo' },
+      { username: 'demo', password: 'demo' },
+    ]);
+  });
+}

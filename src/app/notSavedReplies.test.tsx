@@ -65,6 +65,9 @@ describe('the one rule for a 2xx that says it was not saved', () => {
     [{ success: 0 }, true],
     [{ error: '' }, true],
     [{ error: 'No' }, true],
+    // An expense warned of as a duplicate was not saved; one saved in spite of the warning was.
+    [{ is_duplicate: true }, true],
+    [{ success: true, is_duplicate: true }, false],
   ])('%j: the outbox blocks it exactly when the first send counts it as not saved', (body, refused) => {
     expect(saysNotSaved(body)).toBe(refused);
     expect(Outbox.outcomeOf(body).outcome === SendOutcome.rejected).toBe(refused);

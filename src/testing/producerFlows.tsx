@@ -76,11 +76,26 @@ interface Counts {
   calls: () => number;
 }
 
-/** The first call waits for `answer`; the later ones are accepted. */
+/**
+ * Given as a flow's `answer`: every call of the screen's send method, the first and the later ones,
+ * goes to the client's own request code, so that the test's stand-in for `fetch` answers it (the
+ * server's status and body are then read as on a phone).
+ */
+export const SERVER_ANSWERS: Promise<ApiResult> = new Promise<ApiResult>(() => {});
+
+/** The send methods of the world's client as they were before a flow spied on them. */
+const unspied = new WeakMap<MockInstance<AnyCall>, AnyCall>();
+
+/** The first call waits for `answer`; the later ones are accepted (with `SERVER_ANSWERS`, each goes to the server). */
 function heldThenAccepted(world: OutboxWorld, spy: MockInstance<AnyCall>, answer: Promise<ApiResult>, replayedFor: (userId: string) => void): Counts {
   let calls = 0;
-  spy.mockImplementation((async () => {
+  const original = unspied.get(spy);
+  spy.mockImplementation((async (...args: never[]) => {
     calls += 1;
+    if (answer === SERVER_ANSWERS && original !== undefined) {
+      if (calls > 1) replayedFor(world.api.userId);
+      return original(...args);
+    }
     if (calls === 1) return answer;
     replayedFor(world.api.userId);
     return okReply({ id: 1, codigo: 'X-1' });
@@ -125,7 +140,12 @@ const byText = (text: string) => free(() => screen.queryByText(text));
 /** No progress dialog open (the inspection's decisions and photos show one while they run). */
 const noProgress = () => document.querySelector('ion-loading[data-presented]') === null;
 
-const spyOn = (world: OutboxWorld, method: keyof OutboxWorld['api']) => vi.spyOn(world.api, method as never) as unknown as MockInstance<AnyCall>;
+function spyOn(world: OutboxWorld, method: keyof OutboxWorld['api']): MockInstance<AnyCall> {
+  const own = world.api[method];
+  const spy = vi.spyOn(world.api, method as never) as unknown as MockInstance<AnyCall>;
+  if (typeof own === 'function') unspied.set(spy, (own as AnyCall).bind(world.api));
+  return spy;
+}
 
 // ---- Site works
 

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { LoginResult } from './apiResult';
-import { BAD_CREDENTIALS_TEXT, SESSION_EXPIRED_TEXT } from './apiTexts';
+import { BAD_CREDENTIALS_TEXT, SESSION_EXPIRED_TEXT, UNREADABLE_REPLY_TEXT } from './apiTexts';
 import { isRecord, textOf } from '../formats/readers';
 import { connError, describeError, objectOrNull, ReplyFormatError } from './replies';
 import { defaultBaseUrl, headerValue, type RequestLayer, type RequestSession } from './requestLayer';
@@ -105,6 +105,9 @@ export class LoginState implements RequestSession {
   /**
    * Signs in. The request never carries the bearer header, and never follows a redirect: the
    * password would go along to wherever it points, and a token from there is no sign-in here.
+   * A refusal says "Usuario o contraseña incorrectos." only when the server answered with a JSON
+   * object and gave no text of its own (nor failed, 5xx); an answer that is not a JSON object is
+   * "Respuesta no válida del servidor" (2xx) or "Error de servidor (N)".
    */
   async login(username: string, password: string, otp: string | null): Promise<LoginResult> {
     try {
@@ -117,14 +120,22 @@ export class LoginState implements RequestSession {
         body: JSON.stringify(body),
         refuseRedirects: true,
       });
-      const map = objectOrNull(await this.requests.textOf(response, false)) ?? {};
+      const { status } = response;
+      const map = objectOrNull(await this.requests.textOf(response, false));
+      // Only the server's own JSON refusal may say that the password is wrong. A web page (a hotel's
+      // or a site's Wi-Fi sign-in page answers 200), an empty body or a proxy's error page is no
+      // answer about the password, and the user must not be sent to retype a right one.
+      if (map === null) {
+        return { error: status >= 200 && status <= 299 ? UNREADABLE_REPLY_TEXT : `Error de servidor (${status})`, mfaRequired: false };
+      }
       const received = map.token;
-      if (response.status === 200 && received !== undefined && received !== null) {
+      if (status === 200 && received !== undefined && received !== null) {
         if (typeof received !== 'string' || received === '') throw new ReplyFormatError('la respuesta no trae un token válido');
         await this.startSession(received, isRecord(map.user) ? map.user : null, map.modules);
         return { error: null, mfaRequired: false };
       }
-      const error = map.error === undefined || map.error === null ? BAD_CREDENTIALS_TEXT : textOf(map.error);
+      const withoutText = status >= 500 ? `Error de servidor (${status})` : BAD_CREDENTIALS_TEXT;
+      const error = map.error === undefined || map.error === null ? withoutText : textOf(map.error);
       return { error, mfaRequired: map.mfa_required === true };
     } catch (error) {
       this.requests.debug(`Login error: ${describeError(error)}`);

@@ -88,14 +88,17 @@ export function saysRefused(decoded: unknown): boolean {
 
 /**
  * Whether a 2xx body says that a submission was not saved: an object whose "success" is present
- * and not true, or that holds an "error" without "success" true. The outbox reads every replayed
- * answer by this same rule (`Outbox.outcomeOf`): a reply the queue would block is never taken as
- * sent when it answers the first send.
+ * and not true, that holds an "error", or that warns of a duplicate ("is_duplicate" true), each
+ * without "success" true. Any other 2xx object is a save, whatever else it holds (an "id", or
+ * nothing at all), and whatever its status (200 or 201). The first send (`sendOrQueue`) and the
+ * replay (`Outbox.outcomeOf`) read a save's answer by this one rule: a reply the queue would block
+ * is never taken as sent on the first send, and one the queue would drop as sent never leaves the
+ * form there to be sent twice.
  */
 export function saysNotSaved(decoded: unknown): boolean {
   if (!isRecord(decoded) || decoded.success === true) return false;
   const present = (value: unknown) => value !== undefined && value !== null;
-  return present(decoded.success) || present(decoded.error);
+  return present(decoded.success) || present(decoded.error) || decoded.is_duplicate === true;
 }
 
 /**

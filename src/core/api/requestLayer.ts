@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 import type { ApiResult } from './apiResult';
 import { isRecord, textOf } from '../formats/readers';
 import { decodeJson } from '../formats/sentNumbers';
-import { describeError, failure, parseError, requireObject, saysRefused, wrapJson, type JsonObject, type MultipartRule, type RawReply } from './replies';
+import { any2xx, describeError, failure, parseError, requireObject, saysRefused, wrapJson, type JsonObject, type MultipartRule, type RawReply } from './replies';
 import { decodeBody } from './textDecoding';
 import { ApiHttp, type HttpRequest, type HttpResponse, type TransportOptions } from './transport';
 import { basename, resolveAgainst, sameOrigin } from './urls';
@@ -68,6 +68,8 @@ function refusalOf(body: JsonObject): ApiResult {
  * - `postForm`: 200-299 with a JSON object; another status gives the body's "error",
  *   else "Error (N)", or "Error en servidor (N)" for a body that is not a JSON object.
  * - `getObject`, `postObject`: 200 only, with a body that must be an object; failures carry no "status".
+ * - `postSave`: as `postObject`, but any 2xx: the answer of a submission, which the caller reads
+ *   with `saysNotSaved`.
  * - `getWrapped`: 200 only, any JSON under "data".
  * - `postMultipart`: the call's own `MultipartRule`.
  * Every helper turns a time-out or a lost connection into the offline failure and never throws.
@@ -261,6 +263,21 @@ export class RequestLayer {
     try {
       const reply = await this.rawPostJson(path, body);
       if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
+      return requireObject(reply.text);
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /**
+   * POST of a submission: any 2xx with a body that must be an object (a 201 is as good as a 200;
+   * whether the server saved it is the body's to say); another status gives `parseError`, without
+   * "status". A save counted as failed when the server kept it would be sent again by the user.
+   */
+  async postSave(path: string, body: JsonObject): Promise<ApiResult> {
+    try {
+      const reply = await this.rawPostJson(path, body);
+      if (!any2xx(reply.status)) return { success: false, error: parseError(reply.status, reply.text) };
       return requireObject(reply.text);
     } catch (error) {
       return failure(error);

@@ -1,4 +1,5 @@
 import { isOffline, type ApiResult } from '../api/apiResult';
+import { saysNotSaved } from '../api/replies';
 import { errorMessage } from '../formats/readers';
 import { showSnack, type SnackKind } from '../ui/snack';
 import { endSave } from './lateSaves';
@@ -36,7 +37,8 @@ export interface SendOrQueueRequest {
   /** The entry type it is queued as; the screens that show what it saves reload after a late end. */
   type: OutboxEntryType;
   /**
-   * The first send; its answer decides (offline: queued; "success" true: sent; else refused).
+   * The first send; its answer decides (offline: queued; one that says it was not saved, by
+   * `saysNotSaved`, or a failure: refused; any other: sent).
    * Null for a submission queued without a first call. It may resolve null when the user stops it.
    */
   send: (() => Promise<ApiResult | null>) | null;
@@ -108,7 +110,8 @@ export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutc
     const { text, kind = 'default', durationMs } = notice(request.queued);
     showSnack(text, kind, durationMs === undefined ? {} : { durationMs });
     save = { status: 'queued', result };
-  } else if (result.success === true) {
+  } else if (!saysNotSaved(result)) {
+    // Read as the replay reads it: a 2xx answer is a save unless it says otherwise.
     save = { status: 'sent', result };
   } else {
     return { status: 'refused', result };

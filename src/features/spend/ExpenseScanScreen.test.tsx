@@ -237,6 +237,16 @@ describe('ExpenseScanScreen: saving', () => {
     expect([view.sent(0).forzar_duplicado, view.sent(1).forzar_duplicado]).toEqual([false, true]);
   });
 
+  it('a duplicate warning with neither "success" nor a text is not a save: it warns with its own text', async () => {
+    const view = show({ photoPath: 'captures/t1.jpg', readings: [FUEL], saves: [{ is_duplicate: true }] });
+    await waitFor(() => expect(saveButton().disabled).toBe(false));
+    await userEvent.click(saveButton());
+    expect(await screen.findByText('Posible Ticket Duplicado')).toBeInTheDocument();
+    expect(screen.getByText('Ya existe un ticket similar registrado con esta fecha, importe y proveedor.')).toBeInTheDocument();
+    expect(closed(view)).toBe(false);
+    expect(world.outbox.entries).toEqual([]);
+  });
+
   it('a queue that cannot be written says so in red and keeps the form', async () => {
     const view = show({ saves: [offlineReply()] });
     await waitFor(() => expect(world.device.camera.requests).toHaveLength(1));

@@ -129,9 +129,9 @@ callGroupTests({
     ['getItEmployees list is wrapped', (api) => api.getItEmployees(), json([{ id: 1 }]), { success: true, data: [{ id: 1 }] }],
     ['assignItAsset 500 object without error', (api) => api.assignItAsset(1, {}), json({}, 500), { success: false, error: 'Error (500)' }],
     ['releaseItAsset 502 page', (api) => api.releaseItAsset(1, {}), text('Bad gateway', 502), { success: false, error: 'Error en servidor (502)' }],
-    // reportBreakdown: 200 or 201.
+    // reportBreakdown: any 2xx is the answer of a save.
     ['reportBreakdown 201', (api) => api.reportBreakdown(breakdown), json({ success: true, codigo: 'AV-1' }, 201), { success: true, codigo: 'AV-1' }],
-    ['reportBreakdown 202 is a failure', (api) => api.reportBreakdown(breakdown), json({ success: true }, 202), { success: false, error: 'Error 202' }],
+    ['reportBreakdown 202', (api) => api.reportBreakdown(breakdown), json({ success: true }, 202), { success: true }],
     ['reportBreakdown 422 without error', (api) => api.reportBreakdown(breakdown), json({ detail: 'x' }, 422), { success: false, error: 'Error 422' }],
     ['reportBreakdown 400 keeps the server error as sent', (api) => api.reportBreakdown(breakdown), json({ error: { campo: 'descripcion' } }, 400), { success: false, error: { campo: 'descripcion' } }],
     ['reportBreakdown 500 page', (api) => api.reportBreakdown(breakdown), text('<html>', 500), { success: false, error: 'Error del servidor (500)' }],

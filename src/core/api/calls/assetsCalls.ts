@@ -1,5 +1,5 @@
 import type { ApiResult } from '../apiResult';
-import { failure, objectOrNull, only200, only200or201, parseError, refusalText, requireObject, type JsonObject, type MultipartRule } from '../replies';
+import { any2xx, failure, objectOrNull, only200, only200or201, parseError, refusalText, requireObject, type JsonObject, type MultipartRule } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
 import { INVALID_CODE_TEXT } from '../apiTexts';
 import { encodePathSegment, encodeQueryValue, isPathSegment } from '../urlEncoding';
@@ -36,7 +36,8 @@ function optionalFiles(entries: ReadonlyArray<[field: string, path: string | nul
 
 // Failure texts, one rule per call: they look alike and differ on purpose.
 const breakdownRule: MultipartRule = {
-  ok: only200or201,
+  // A submission: any 2xx is the server's answer, read like every other save's.
+  ok: any2xx,
   refused: (status, text) => ({ success: false, error: refusalText(text, `Error ${status}`, `Error del servidor (${status})`) }),
 };
 const docReadingRule: MultipartRule = {

@@ -28,14 +28,17 @@ callGroupTests({
     ],
   ],
   replies: [
-    // Object reads and 200-only posts.
+    // Object reads (200 only) and saves (any 2xx).
     ['getSpendData 200', (api) => api.getSpendData(), json({ success: true, expenses: [] }), { success: true, expenses: [] }],
     ['getSpendData 200 list', (api) => api.getSpendData(), json([]), { success: false, offline: false }],
     ['getSpendMeta 500 page', (api) => api.getSpendMeta(), text('x', 500), { success: false, error: 'Error de servidor (500)' }],
     ['calculateRoute 200', (api) => api.calculateRoute('a', 'b'), json({ success: true, km_ida: 10 }), { success: true, km_ida: 10 }],
-    ['createSpendMileage 201 is a failure', (api) => api.createSpendMileage({}), json({ success: true }, 201), { success: false, error: 'Error desconocido (201)' }],
+    ['createSpendMileage 201', (api) => api.createSpendMileage({}), json({ success: true }, 201), { success: true }],
+    ['createSpendMileage 201 page', (api) => api.createSpendMileage({}), text('<html>', 201), { success: false, offline: false }],
+    ['createSpendMileage 409 is a failure without status', (api) => api.createSpendMileage({}), json({}, 409), { success: false, error: 'Error desconocido (409)' }],
     ['createSpendExpense 200 duplicate warning', (api) => api.createSpendExpense({}), json({ is_duplicate: true, error: 'Posible duplicado' }), { is_duplicate: true, error: 'Posible duplicado' }],
-    ['createSpendExpense 201 is a failure without status', (api) => api.createSpendExpense({}), json({ error: 'x' }, 201), { success: false, error: 'x' }],
+    ['createSpendExpense 201 brings the body that refuses it', (api) => api.createSpendExpense({}), json({ error: 'x' }, 201), { error: 'x' }],
+    ['createSpendExpense 201', (api) => api.createSpendExpense({}), json({ id: 91 }, 201), { id: 91 }],
     ['createSpendExpense 200 page', (api) => api.createSpendExpense({}), text('<html>', 200), { success: false, offline: false }],
     ['scanTicketWithOcr 200', (api) => api.scanTicketWithOcr(PHOTO), json({ success: true, data: { foto_ticket_url: '/t/1.jpg' } }), { success: true, data: { foto_ticket_url: '/t/1.jpg' } }],
     ['scanTicketWithOcr 413 whatever the body says', (api) => api.scanTicketWithOcr(PHOTO), json({ error: 'Demasiado grande' }, 413), { success: false, error: 'Error al procesar ticket (413)' }],

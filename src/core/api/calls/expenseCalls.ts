@@ -28,14 +28,14 @@ export class ExpenseCalls {
     return this.requests.getJson(`/lumeco/api/ruta?origen=${encodeQueryValue(origin)}&destino=${encodeQueryValue(destination)}`);
   }
 
-  /** Succeeds on 200 only; the claim map is sent unchanged. */
+  /** Any 2xx brings the server's object (`saysNotSaved` tells a refusal in it); the claim map is sent unchanged. */
   createSpendMileage(claim: JsonObject): Promise<ApiResult> {
-    return this.requests.postObject('/lumeco/api/mileage/create', claim);
+    return this.requests.postSave('/lumeco/api/mileage/create', claim);
   }
 
-  /** Succeeds on 200 only, also when the reply refuses the expense or warns of a duplicate. */
+  /** Any 2xx brings the server's object, also when it refuses the expense or warns of a duplicate. */
   createSpendExpense(expense: JsonObject): Promise<ApiResult> {
-    return this.requests.postObject('/lumeco/api/expenses/create', expense);
+    return this.requests.postSave('/lumeco/api/expenses/create', expense);
   }
 
   scanTicketWithOcr(photo: string): Promise<ApiResult> {

@@ -48,7 +48,8 @@ callGroupTests({
     ],
     ['submitForm 200 with an "error" is a failure', (api) => api.submitForm({ token: 't', fields: {}, files: {} }), json({ error: 'Cerrado' }), { success: false, error: 'Cerrado' }],
     ['submitForm 200 whose "success" is not true is a failure', (api) => api.submitForm({ token: 't', fields: {}, files: {} }), json({ success: 0 }), { success: false, error: 'Rechazado por el servidor' }],
-    ['submitForm 201 is a failure', (api) => api.submitForm({ token: 't', fields: {}, files: {} }), json({}, 201), { success: false, error: 'Error 201' }],
+    ['submitForm 201', (api) => api.submitForm({ token: 't', fields: {}, files: {} }), json({}, 201), { success: true, data: {} }],
+    ['submitForm 201 whose body refuses is a failure', (api) => api.submitForm({ token: 't', fields: {}, files: {} }), json({ success: 'true' }, 201), { success: false, error: 'Rechazado por el servidor' }],
     [
       'submitForm 422 lists every error on its own line',
       (api) => api.submitForm({ token: 't', fields: {}, files: {} }),

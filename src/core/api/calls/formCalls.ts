@@ -1,6 +1,6 @@
 import { textOf } from '../../formats/readers';
 import type { ApiResult } from '../apiResult';
-import { failure, objectOrNull, saysNotSaved, serverText } from '../replies';
+import { any2xx, failure, objectOrNull, saysNotSaved, serverText } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
 import { MISSING_FORM_TOKEN_TEXT, REFUSED_WITHOUT_TEXT } from '../apiTexts';
 import { encodePathSegment, isPathSegment } from '../urlEncoding';
@@ -15,7 +15,7 @@ export interface FormSubmission {
 
 /**
  * A refused form: the server's list of "errors" one per line, else its "error" when that is a
- * text with something in it, else the status (a 200 that refuses without a text: "Rechazado por
+ * text with something in it, else the status (a 2xx that refuses without a text: "Rechazado por
  * el servidor").
  */
 function formRefusalText(status: number, text: string): string {
@@ -24,7 +24,7 @@ function formRefusalText(status: number, text: string): string {
   if (Array.isArray(errors) && errors.length > 0) return errors.map(textOf).join('\n');
   const error = serverText(body?.error);
   if (error !== null) return error;
-  return status === 200 ? REFUSED_WITHOUT_TEXT : `Error ${status}`;
+  return any2xx(status) ? REFUSED_WITHOUT_TEXT : `Error ${status}`;
 }
 
 /** Server calls of dynamic forms: the pending list, a form's schema and its submission ("/pexilo/api"). */
@@ -49,7 +49,7 @@ export class FormCalls {
   }
 
   /**
-   * Succeeds on 200 only, with any JSON under "data"; a 200 body that says the form was not
+   * Succeeds on any 2xx, with any JSON under "data"; a 2xx body that says the form was not
    * saved (`saysNotSaved`: an "error", or a "success" that is not true) is a refusal, so a form
    * the server did not take is never dropped, online or queued.
    * A token that cannot be one path segment is refused as in `getFormSchema`.
@@ -64,7 +64,7 @@ export class FormCalls {
       .map(([field, path]) => ({ field, path }));
     try {
       const reply = await this.requests.rawMultipart(`/pexilo/api/enviar/${encodePathSegment(token)}`, textFields, uploads);
-      if (reply.status !== 200) return { success: false, error: formRefusalText(reply.status, reply.text) };
+      if (!any2xx(reply.status)) return { success: false, error: formRefusalText(reply.status, reply.text) };
       const data: unknown = JSON.parse(reply.text);
       if (saysNotSaved(data)) return { success: false, error: formRefusalText(reply.status, reply.text) };
       return { success: true, data };

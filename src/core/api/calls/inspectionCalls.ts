@@ -1,5 +1,5 @@
 import type { ApiResult } from '../apiResult';
-import { only200, type MultipartRule } from '../replies';
+import { any2xx, type MultipartRule } from '../replies';
 import type { RequestLayer } from '../requestLayer';
 
 export interface PpiItemDecision {
@@ -10,7 +10,7 @@ export interface PpiItemDecision {
 }
 
 const evidenceRule: MultipartRule = {
-  ok: only200,
+  ok: any2xx,
   refused: (status) => ({ success: false, error: `Error ${status}` }),
 };
 
@@ -30,9 +30,9 @@ export class InspectionCalls {
     return this.requests.getObject(`/qms/api/ppi/${Math.trunc(planId)}`);
   }
 
-  /** Succeeds on 200 only; the item id travels as a text. */
+  /** Any 2xx brings the server's object; the item id travels as a text. */
   savePpiItem({ itemId, estado, obs }: PpiItemDecision): Promise<ApiResult> {
-    return this.requests.postObject('/qms/api/ppi/item/save', { id: String(Math.trunc(itemId)), estado, resultado_obs: obs });
+    return this.requests.postSave('/qms/api/ppi/item/save', { id: String(Math.trunc(itemId)), estado, resultado_obs: obs });
   }
 
   uploadPpiEvidence(itemId: number, photo: string): Promise<ApiResult> {
