@@ -1,9 +1,9 @@
 import { platform } from '../../platform';
-import { isCapturePath } from '../../platform/paths';
 import { errorMessage } from '../formats/readers';
 import { deleteBackupOf, readDurableJson, writeDurableJson } from '../storage/durableJson';
 import { nextMicros } from '../storage/microClock';
 import { SerialQueue } from '../storage/serialQueue';
+import { releaseCaptures } from './captureSweep';
 import { entriesFromJson, entryToJson } from './outboxEntryJson';
 import { copyPathFor, FILES_DIR, INDEX_PATH, isInCopiesFolder, OUTBOX_DIR } from './outboxPaths';
 import type { OutboxEntry } from './outboxTypes';
@@ -196,16 +196,8 @@ export class OutboxStore {
   }
 
   /** Deletes the camera's captures among `paths`, ignoring failures: a capture left behind is only wasted space. */
-  async releaseCaptures(paths: ReadonlyArray<string | undefined>): Promise<void> {
-    const files = platform().files;
-    for (const path of new Set(paths)) {
-      if (!path || !isCapturePath(path)) continue;
-      try {
-        if (await files.exists(path)) await files.delete(path);
-      } catch {
-        // Nothing refers to it any more.
-      }
-    }
+  releaseCaptures(paths: ReadonlyArray<string | undefined>): Promise<void> {
+    return releaseCaptures(platform().files, paths);
   }
 
   /** Lets go of the listeners (the instance is being dropped). */

@@ -323,6 +323,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
             owner,
             files: s.photo === null ? {} : { foto: s.photo },
           }),
+        photos: [s.photo],
         queued: { text: LOG_TEXTS.queued, kind: 'success' },
         isOpen,
         kept: async (save) => {
