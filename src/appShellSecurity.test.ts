@@ -76,6 +76,26 @@ describe('Android manifest', () => {
   });
 });
 
+describe('Android file provider', () => {
+  const providers = [...application.getElementsByTagName('provider')];
+  const paths = (provider: Element) => {
+    const meta = [...provider.getElementsByTagName('meta-data')].find((m) => m.getAttributeNS(A, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+    const ref = meta?.getAttributeNS(A, 'resource') ?? '';
+    expect(ref).toMatch(/^@xml\/[a-z0-9_]+$/);
+    const doc = xml(`${androidMain}res/xml/${ref.slice('@xml/'.length)}.xml`);
+    return [...doc.documentElement.children].map((entry) => [entry.tagName, entry.getAttribute('path')]);
+  };
+
+  it('is not exported and shares only the folder the camera writes its picture to', () => {
+    expect(providers.map((p) => p.getAttributeNS(A, 'name'))).toEqual(['androidx.core.content.FileProvider']);
+    for (const provider of providers) {
+      expect(provider.getAttributeNS(A, 'exported')).toBe('false');
+      // Not the whole external storage, the cache or the data folder: one subfolder of the app's external files.
+      expect(paths(provider)).toEqual([['external-files-path', 'Pictures/']]);
+    }
+  });
+});
+
 describe('Capacitor configuration', () => {
   const configs: Array<[string, Record<string, unknown>]> = [['capacitor.config.ts', capacitorConfig as Record<string, unknown>]];
   // The copy that `cap sync` writes into the Android project, when one has been made.

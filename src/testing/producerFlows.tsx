@@ -235,9 +235,9 @@ const ppiEvidenceFlow: ProducerFlow = {
 };
 
 const progressLogFlow: ProducerFlow = {
-  name: 'a progress log',
+  name: 'a progress log with its photo',
   type: 'prod_log',
-  files: [],
+  files: ['foto'],
   queued: 'Sin cobertura: el parte se ha guardado y se enviará solo en cuanto haya conexión.',
   async start(world, answer, replayedFor) {
     spyOn(world, 'getProductionPersonal').mockResolvedValue(okReply({ people: [], required: false }));
@@ -246,6 +246,9 @@ const progressLogFlow: ProducerFlow = {
     const view = renderScreen(<ProductionLogScreen projectId={7} fronts={[front]} teams={[]} api={world.api} />, { platform: world.device, api: world.api });
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     await userEvent.type(screen.getByLabelText('Cantidad ejecutada'), '5');
+    await photo(world, 'captures/1800000000000_4_zanja.jpg');
+    await userEvent.click(screen.getByText('Hacer foto (opcional)'));
+    await screen.findByText('Foto hecha · repetir');
     return sent(counts, view, byClass('.production-save'), () => userEvent.click(screen.getByText('Guardar parte')));
   },
 };
@@ -347,9 +350,9 @@ const receptionFlow: ProducerFlow = {
 };
 
 const arrivalFlow: ProducerFlow = {
-  name: "a rental's arrival",
+  name: "a rental's arrival with its photo",
   type: 'po_onrent',
-  files: [],
+  files: ['foto'],
   queued: 'Sin cobertura: la llegada se enviará sola en cuanto haya conexión.',
   // A sent arrival keeps the reception, reloaded: the order is received next.
   staysAfter: ['sent'],
@@ -360,6 +363,9 @@ const arrivalFlow: ProducerFlow = {
       await userEvent.click(document.querySelector<HTMLElement>('.arrival-card__button')!);
       const dialog = () => document.querySelector('ion-modal.purchasing-dialog') as HTMLElement;
       await waitFor(() => expect(within(dialog()).getByText('¿Cuándo llegó el equipo?')).toBeInTheDocument());
+      await photo(world, 'captures/1800000000000_5_llegada.jpg');
+      await userEvent.click(dialog().querySelector<HTMLElement>('.arrival-dialog__photo')!);
+      await waitFor(() => expect(dialog().querySelector('.purchasing-photo-done')).not.toBeNull());
       await userEvent.click(within(dialog()).getByText('Confirmar llegada'));
     });
   },

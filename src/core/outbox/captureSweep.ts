@@ -1,11 +1,12 @@
 import type { Files } from '../../platform';
-import { CAPTURES_DIR, captureStamp, RUN_STARTED_AT } from '../../platform/paths';
+import { CAPTURES_DIR, captureStamp, isCapturePath, RUN_STARTED_AT } from '../../platform/paths';
 import { errorMessage } from '../formats/readers';
 
 /**
- * Deletes the pictures the camera left in its captures folder in earlier runs of the app. The
- * outbox deletes a capture once it holds its own copy, but a photo sent at once with coverage is
- * never copied, and its capture would stay on the phone for ever, after logout too.
+ * Deletes the pictures the camera left in its captures folder in earlier runs of the app. A
+ * submission's captures go once its send is over (sent, or queued with the outbox's own copies:
+ * `releaseCaptures`), but a photo taken for a form left unsent, or a run killed in the middle of a
+ * send, leaves its capture behind, which would stay on the phone for ever, after logout too.
  *
  * Nothing of a new run refers to a capture of an earlier one: queued entries and form drafts refer
  * to the outbox's copies, screens forget their photos when the app stops, and a picture brought
@@ -37,4 +38,19 @@ export async function sweepEarlierCaptures(files: Files, runStartedAt: number = 
     }
   }
   return deleted;
+}
+
+/**
+ * Deletes the camera's captures among `paths` (any other file stays), ignoring failures: a capture
+ * left behind is only wasted space, and the next run's sweep takes it.
+ */
+export async function releaseCaptures(files: Files, paths: ReadonlyArray<string | null | undefined>): Promise<void> {
+  for (const path of new Set(paths)) {
+    if (!path || !isCapturePath(path)) continue;
+    try {
+      if (await files.exists(path)) await files.delete(path);
+    } catch {
+      // Nothing refers to it any more.
+    }
+  }
 }

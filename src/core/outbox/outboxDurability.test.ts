@@ -3,6 +3,7 @@ import { ApiClient } from '../api/apiClient';
 import { FakeFiles } from '../../platform/fakes';
 import { CrashingFiles, type KillMode } from '../../testing/crashingFiles';
 import { Outbox } from './outbox';
+import { INDEX_PATH } from './outboxPaths';
 import { enqueueAny, labels, offline, outboxWorld, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 
 /**
@@ -36,14 +37,30 @@ async function prepared(): Promise<{ world: OutboxWorld; disk: FakeFiles }> {
 
 type Operation = (outbox: Outbox) => Promise<unknown>;
 
-const operations: Array<{ name: string; run: Operation; before: string[]; after: string[] }> = [
+/** `between`: the queues that an operation of several changes passes through. */
+const operations: Array<{
+  name: string;
+  run: Operation;
+  before: string[];
+  after: string[];
+  between?: string[][];
+  script?: Parameters<typeof scriptedSender>[0];
+}> = [
   { name: 'an enqueue with a photo', run: (o) => enqueueAny(o, 't', 'c', { n: 1 }, { files: { foto: 'captures/foto.jpg' } }), before: ['a', 'b'], after: ['a', 'b', 'c'] },
   { name: 'a remove', run: (o) => o.remove(o.entries[0].id), before: ['a', 'b'], after: ['b'] },
   { name: 'a flush that sends the first entry and meets no coverage on the second', run: (o) => o.flush(), before: ['a', 'b'], after: ['b'] },
+  { name: 'a flush that sends every entry', run: (o) => o.flush(), before: ['a', 'b'], between: [['b']], after: [], script: {} },
+  { name: 'the removal of both entries', run: async (o) => Promise.all(o.entries.map((entry) => o.remove(entry.id))), before: ['a', 'b'], between: [['b']], after: [] },
 ];
 
+/** What the backup of the index holds: the labels of its entries, or null when there is none. */
+async function backupLabels(disk: FakeFiles): Promise<string[] | null> {
+  if (!(await disk.exists(`${INDEX_PATH}.bak`))) return null;
+  return (JSON.parse(await disk.readText(`${INDEX_PATH}.bak`)) as Array<{ label: string }>).map((entry) => entry.label);
+}
+
 describe.each<KillMode>(['before', 'after', 'torn'])('a kill (%s) at any file operation', (mode) => {
-  it.each(operations)('during $name keeps the queue before or after it, never neither', async ({ run, before, after }) => {
+  it.each(operations)('during $name keeps the queue before or after it, never neither', async ({ run, before, after, between = [], script = { b: offline() } }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { world, disk: base } = await prepared();
     const outcomes = new Set<string>();
@@ -51,7 +68,7 @@ describe.each<KillMode>(['before', 'after', 'torn'])('a kill (%s) at any file op
       const disk = cloneDisk(base);
       const crashing = new CrashingFiles(disk, k, mode);
       const outbox = await world.restart(crashing);
-      outbox.registerSender('t', scriptedSender({ b: offline() }).sender);
+      outbox.registerSender('t', scriptedSender(script).sender);
       const finished = await run(outbox).then(
         () => !crashing.killed,
         () => false,
@@ -61,11 +78,14 @@ describe.each<KillMode>(['before', 'after', 'torn'])('a kill (%s) at any file op
 
       const next = await world.restart(disk);
       const found = labels(next.entries);
-      expect([before, after]).toContainEqual(found);
+      expect([before, ...between, after]).toContainEqual(found);
       if (completed) expect(found).toEqual(after);
       for (const entry of next.entries) {
         for (const path of Object.values(entry.files)) expect(await disk.readText(path)).toBe('JPEG');
       }
+      // What left the queue does not stay behind in its backup once the queue is empty, also when
+      // the kill fell between the emptying write and the backup's deletion.
+      if (found.length === 0) expect(await backupLabels(disk)).toBeNull();
       // The run after the kill works normally.
       await enqueueAny(next, 't', 'z', {});
       expect(labels((await world.restart(disk)).entries)).toEqual([...found, 'z']);
@@ -73,6 +93,59 @@ describe.each<KillMode>(['before', 'after', 'torn'])('a kill (%s) at any file op
       outcomes.add(found.join(','));
       if (completed) break;
     }
-    expect(outcomes).toEqual(new Set([before.join(','), after.join(',')]));
+    expect(outcomes).toContain(before.join(','));
+    expect(outcomes).toContain(after.join(','));
+  });
+});
+
+describe('the backup of the index', () => {
+  it.each<{ name: string; run: Operation }>([
+    { name: 'sent', run: (o) => o.flush() },
+    { name: 'discarded', run: (o) => o.remove(o.entries[0].id) },
+  ])('keeps no entry once the last one is $name, with no restart in between (a logout, another user)', async ({ run }) => {
+    const world = await outboxWorld();
+    world.outbox.registerSender('t', scriptedSender().sender);
+    await enqueueAny(world.outbox, 't', 'DNI 12345678Z', {});
+    await enqueueAny(world.outbox, 't', 'b', {});
+    await world.outbox.remove(world.outbox.entries[1].id);
+    // While an entry waits, the generation before stays as the way back from a torn write.
+    expect(await backupLabels(world.device.files)).toEqual(['DNI 12345678Z', 'b']);
+    await run(world.outbox);
+    expect(world.outbox.entries).toEqual([]);
+    expect(await backupLabels(world.device.files)).toBeNull();
+    expect(await world.device.files.readText(INDEX_PATH)).toBe('[]');
+  });
+});
+
+describe('an index that the storage fails to read at start', () => {
+  async function sentFirstOfTwo(): Promise<OutboxWorld> {
+    const world = await outboxWorld();
+    world.outbox.registerSender('t', scriptedSender({ b: offline() }).sender);
+    await enqueueAny(world.outbox, 't', 'a', {});
+    await enqueueAny(world.outbox, 't', 'b', {});
+    await world.outbox.flush();
+    expect(labels(world.outbox.entries)).toEqual(['b']);
+    return world;
+  }
+
+  it('is read again, and the sent entry of the backup does not come back', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const world = await sentFirstOfTwo();
+    vi.spyOn(world.device.files, 'readText').mockRejectedValueOnce(new Error('EIO'));
+    expect(labels((await world.restart()).entries)).toEqual(['b']);
+    expect((await world.device.files.list('outbox')).filter((name) => name.includes('corrupt'))).toEqual([]);
+  });
+
+  it('that keeps failing is left in place and not written over; the queue is read once the storage answers', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const world = await sentFirstOfTwo();
+    const failing = vi.spyOn(world.device.files, 'readText').mockRejectedValue(new Error('EIO'));
+    const outbox = await world.restart();
+    expect(outbox.entries).toEqual([]);
+    await expect(enqueueAny(outbox, 't', 'c', {})).rejects.toThrow();
+    failing.mockRestore();
+    await enqueueAny(outbox, 't', 'c', {});
+    expect(labels(outbox.entries)).toEqual(['b', 'c']);
+    expect(labels((await world.restart()).entries)).toEqual(['b', 'c']);
   });
 });

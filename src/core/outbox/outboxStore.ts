@@ -1,9 +1,9 @@
 import { platform } from '../../platform';
-import { isCapturePath } from '../../platform/paths';
 import { errorMessage } from '../formats/readers';
-import { readDurableJson, writeDurableJson } from '../storage/durableJson';
+import { deleteBackupOf, readDurableJson, writeDurableJson } from '../storage/durableJson';
 import { nextMicros } from '../storage/microClock';
 import { SerialQueue } from '../storage/serialQueue';
+import { releaseCaptures } from './captureSweep';
 import { entriesFromJson, entryToJson } from './outboxEntryJson';
 import { copyPathFor, FILES_DIR, INDEX_PATH, isInCopiesFolder, OUTBOX_DIR } from './outboxPaths';
 import type { OutboxEntry } from './outboxTypes';
@@ -102,6 +102,8 @@ export class OutboxStore {
       throw new Error('no se ha podido leer la cola guardada en el móvil');
     }
     if (read.value !== null && read.source !== INDEX_PATH) console.warn(`[Outbox] cola recuperada de ${read.source}`);
+    // An empty queue keeps no backup (see `save`); one is left only by a kill right after the emptying write.
+    if (read.value !== null && read.value.length === 0) await deleteBackupOf(platform().files, INDEX_PATH);
     this.publish(read.value ?? []);
   }
 
@@ -135,7 +137,10 @@ export class OutboxStore {
       await files.mkdir(OUTBOX_DIR);
       this.dirReady = true;
     }
-    await writeDurableJson(files, INDEX_PATH, list.map(entryToJson));
+    // The backup is the generation before, which holds what was just sent or discarded (a crew's
+    // names and DNI, say): kept while entries remain, as the way back from a torn write, but an
+    // emptied queue has nothing left to protect, and it would stay on the phone for the next user.
+    await writeDurableJson(files, INDEX_PATH, list.map(entryToJson), { backup: list.length === 0 ? 'drop' : 'keep' });
   }
 
   private publish(list: readonly OutboxEntry[]): void {
@@ -191,16 +196,8 @@ export class OutboxStore {
   }
 
   /** Deletes the camera's captures among `paths`, ignoring failures: a capture left behind is only wasted space. */
-  async releaseCaptures(paths: ReadonlyArray<string | undefined>): Promise<void> {
-    const files = platform().files;
-    for (const path of new Set(paths)) {
-      if (!path || !isCapturePath(path)) continue;
-      try {
-        if (await files.exists(path)) await files.delete(path);
-      } catch {
-        // Nothing refers to it any more.
-      }
-    }
+  releaseCaptures(paths: ReadonlyArray<string | undefined>): Promise<void> {
+    return releaseCaptures(platform().files, paths);
   }
 
   /** Lets go of the listeners (the instance is being dropped). */

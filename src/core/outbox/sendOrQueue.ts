@@ -1,7 +1,9 @@
+import { platform } from '../../platform';
 import { isOffline, type ApiResult } from '../api/apiResult';
 import { saysNotSaved } from '../api/replies';
 import { errorMessage } from '../formats/readers';
 import { showSnack, type SnackKind } from '../ui/snack';
+import { releaseCaptures } from './captureSweep';
 import { endSave } from './lateSaves';
 import { NO_SESSION_TEXT, Outbox, OUTBOX_WRITE_ERROR, OutboxWriteError } from './outbox';
 import type { OutboxEntryType } from './outboxPayloads';
@@ -44,6 +46,13 @@ export interface SendOrQueueRequest {
   send: (() => Promise<ApiResult | null>) | null;
   /** Stores the submission in the outbox for `owner`, with the data and the files of this send. */
   queue: (owner: string) => Promise<unknown>;
+  /**
+   * The local paths of the photos it carries, as its send and its queue take them. The camera's
+   * captures among them are deleted once the save is kept (sent, or queued with the outbox's own
+   * copies): nothing needs them any more, and they would stay on the phone into the next user's
+   * session. A refused or unsent save keeps them for another try.
+   */
+  photos?: ReadonlyArray<string | null | undefined>;
   /** The notice that it was kept for sending ("Sin cobertura: …"). */
   queued: string | Notice;
   /**
@@ -120,6 +129,7 @@ export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutc
     await request.kept?.(save);
   } finally {
     endSave(request.type, request.isOpen, () => request.close?.(save));
+    await releaseCaptures(platform().files, request.photos ?? []);
   }
   return save;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../../platform/fakes';
 import { CrashingFiles, type KillMode, type MoveStyle } from '../../testing/crashingFiles';
 import { bakPathOf, deleteDurableJson, readDurableJson, tmpPathOf, writeDurableJson } from './durableJson';
@@ -118,6 +118,28 @@ describe('writeDurableJson', () => {
     }
   });
 
+  it('with the backup dropped, a kill at any step leaves the old or the new content, and the backup goes only after the new one is in place', async () => {
+    for (const mode of ['before', 'after', 'torn'] as const) {
+      for (let k = 1; ; k++) {
+        const disk = await diskWith({});
+        await writeDurableJson(disk, PATH, ['old']);
+        await writeDurableJson(disk, PATH, ['old', 'sent']);
+        const crashing = new CrashingFiles(disk, k, mode);
+        const finished = await writeDurableJson(crashing, PATH, [], { backup: 'drop' }).then(
+          () => !crashing.killed,
+          () => false,
+        );
+        const { value } = await read(disk);
+        expect([['old', 'sent'], []]).toContainEqual(value);
+        if (!finished) continue;
+        expect(value).toEqual([]);
+        expect(await disk.exists(bakPathOf(PATH))).toBe(false);
+        expect(await disk.exists(tmpPathOf(PATH))).toBe(false);
+        break;
+      }
+    }
+  });
+
   it('refuses a value that JSON cannot hold', async () => {
     await expect(writeDurableJson(await diskWith({}), PATH, undefined)).rejects.toThrow();
   });
@@ -163,6 +185,34 @@ describe('readDurableJson', () => {
     expect(result.problems).toHaveLength(1);
     expect(result.problems[0].movedTo).toBeNull();
     expect(await files.readText(PATH)).toBe('[1,');
+  });
+});
+
+describe('readDurableJson over a storage that fails to answer', () => {
+  const disk = () => diskWith({ [PATH]: '["b"]', [bakPathOf(PATH)]: '["a","b"]' });
+
+  it.each(['exists', 'readText'] as const)('reads the file again when %s fails for a moment', async (op) => {
+    const files = await disk();
+    vi.spyOn(files, op).mockRejectedValueOnce(new Error('EBUSY'));
+    const result = await read(files);
+    expect(result.value).toEqual(['b']);
+    expect(result.problems).toEqual([]);
+    expect(await files.list('box')).toEqual(['data.json', 'data.json.bak']);
+  });
+
+  it.each<['exists' | 'readText', 'quarantine' | 'keep']>([
+    ['exists', 'quarantine'],
+    ['readText', 'quarantine'],
+    ['readText', 'keep'],
+  ])('when %s keeps failing (%s), gives no value and neither sets the file aside nor takes the older backup', async (op, mode) => {
+    const files = await disk();
+    const failing = vi.spyOn(files, op).mockRejectedValue(new Error('EIO'));
+    const result = await read(files, mode);
+    failing.mockRestore();
+    expect(result.value).toBeNull();
+    expect(result.problems).toEqual([{ path: PATH, error: new Error('EIO'), movedTo: null }]);
+    expect(await files.list('box')).toEqual(['data.json', 'data.json.bak']);
+    expect(await files.readText(PATH)).toBe('["b"]');
   });
 });
 

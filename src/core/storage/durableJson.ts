@@ -31,8 +31,17 @@ export function bakPathOf(path: string): string {
   return `${path}.bak`;
 }
 
+export interface DurableWriteOptions {
+  /**
+   * "drop": once the new content is in place, the backup of the generation before goes too (best
+   * effort). For a value that leaves nothing worth keeping (an emptied queue), whose previous
+   * generation would otherwise stay on the phone with what was sent or discarded.
+   */
+  backup?: 'keep' | 'drop';
+}
+
 /** Writes `value` as the new content of `path` with the protocol above. Rejects when any step fails; the previous content is then kept. */
-export async function writeDurableJson(files: Files, path: string, value: unknown): Promise<void> {
+export async function writeDurableJson(files: Files, path: string, value: unknown, options: DurableWriteOptions = {}): Promise<void> {
   const text = JSON.stringify(value);
   if (typeof text !== 'string') throw new Error('El contenido no se puede guardar como JSON');
   const tmp = tmpPathOf(path);
@@ -45,6 +54,21 @@ export async function writeDurableJson(files: Files, path: string, value: unknow
   } catch (error) {
     await restoreAfterFailedWrite(files, path);
     throw error;
+  }
+  // Only after the rename: until then the backup may be the one whole generation on the disk.
+  if (options.backup === 'drop') await deleteBackupOf(files, path);
+}
+
+/**
+ * Deletes the backup of `path`, ignoring failures. Call it only while the committed file holds
+ * the generation to keep: a kill before it leaves the backup, which the next run can drop again.
+ */
+export async function deleteBackupOf(files: Files, path: string): Promise<void> {
+  const bak = bakPathOf(path);
+  try {
+    if (await files.exists(bak)) await files.delete(bak);
+  } catch {
+    // Left for the next run; the committed file is whole.
   }
 }
 
@@ -89,7 +113,8 @@ export interface DurableReadOptions<T> {
   /** Turns the parsed JSON into the value; throws when the content is not acceptable. */
   decode: (json: unknown) => T;
   /**
-   * What becomes of an unreadable committed file or backup: "quarantine" moves
+   * What becomes of a committed file or backup whose content cannot be parsed
+   * or decoded: "quarantine" moves
    * it aside as "<name>.corrupt-<time stamp>" (so that no later save can
    * overwrite it) and goes on with the next candidate; "keep" leaves it in
    * place and stops.
@@ -97,9 +122,22 @@ export interface DurableReadOptions<T> {
   onUnreadable: 'quarantine' | 'keep';
 }
 
-async function readCandidate<T>(files: Files, path: string, decode: (json: unknown) => T): Promise<T> {
-  const text = await files.readText(path);
-  return decode(JSON.parse(text) as unknown);
+/** How often a file that fails to be read is tried, and the pause before each new try. */
+const READ_ATTEMPTS = 3;
+const READ_RETRY_PAUSE_MS = 40;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** `op`, tried again after a short pause when it fails: a storage busy for a moment is not a broken file. */
+async function withRetries<T>(op: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await op();
+    } catch (error) {
+      if (attempt >= READ_ATTEMPTS) throw error;
+      await pause(READ_RETRY_PAUSE_MS * attempt);
+    }
+  }
 }
 
 async function quarantine(files: Files, path: string): Promise<string | null> {
@@ -121,39 +159,46 @@ async function quarantine(files: Files, path: string): Promise<string | null> {
  * Reads `path`; when it is missing (or was moved aside), a complete ".tmp",
  * else the ".bak". A value found in one of those two is renamed into place,
  * finishing the interrupted save (best effort).
+ *
+ * Only content that cannot be parsed or decoded counts as unreadable (see
+ * `onUnreadable`). A file that the storage fails to answer for, tried again
+ * a few times, stops the read with no value and the file left in place,
+ * whatever the mode: the failure says nothing of its content, and taking an
+ * older generation instead would bring back what the newer one had dropped.
  */
 export async function readDurableJson<T>(files: Files, path: string, options: DurableReadOptions<T>): Promise<DurableRead<T>> {
   const problems: DurableProblem[] = [];
   const candidates = [path, tmpPathOf(path), bakPathOf(path)];
+  const stopped = (candidate: string, error: unknown): DurableRead<T> => {
+    problems.push({ path: candidate, error, movedTo: null });
+    return { value: null, source: null, problems };
+  };
   for (const candidate of candidates) {
-    let present: boolean;
+    let text: string;
     try {
-      present = await files.exists(candidate);
+      if (!(await withRetries(() => files.exists(candidate)))) continue;
+      text = await withRetries(() => files.readText(candidate));
     } catch (error) {
-      problems.push({ path: candidate, error, movedTo: null });
-      if (options.onUnreadable === 'keep') return { value: null, source: null, problems };
-      continue;
+      return stopped(candidate, error);
     }
-    if (!present) continue;
+    let value: T;
     try {
-      const value = await readCandidate(files, candidate, options.decode);
-      if (candidate !== path) {
-        try {
-          await files.rename(candidate, path);
-        } catch {
-          // Still readable from where it is; the next save writes the committed file.
-        }
-      }
-      return { value, source: candidate, problems };
+      value = options.decode(JSON.parse(text) as unknown);
     } catch (error) {
       // A torn temporary file is the normal trace of a write cut short: it was never committed.
       if (candidate === tmpPathOf(path)) continue;
-      if (options.onUnreadable === 'keep') {
-        problems.push({ path: candidate, error, movedTo: null });
-        return { value: null, source: null, problems };
-      }
+      if (options.onUnreadable === 'keep') return stopped(candidate, error);
       problems.push({ path: candidate, error, movedTo: await quarantine(files, candidate) });
+      continue;
     }
+    if (candidate !== path) {
+      try {
+        await files.rename(candidate, path);
+      } catch {
+        // Still readable from where it is; the next save writes the committed file.
+      }
+    }
+    return { value, source: candidate, problems };
   }
   return { value: null, source: null, problems };
 }

@@ -352,6 +352,7 @@ export class FormFiller {
         type: 'form_submit',
         send: () => this.deps.api.submitForm({ token: this.token, fields: textFields, files }),
         queue: (owner) => this.deps.outbox.enqueue('form_submit', this.view.formName, { token: this.token, fields: textFields }, { owner, files }),
+        photos: Object.values(files),
         queued: SUBMIT_TEXTS.queued,
         isOpen: () => this.mounted && this.ports.isOpen(),
         // Sent or queued: the draft and the picture copies go (the queued entry holds copies of its own).

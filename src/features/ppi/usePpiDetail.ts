@@ -95,6 +95,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
         type: 'ppi_evidence',
         send: () => api.uploadPpiEvidence(id, photo),
         queue: (owner) => Outbox.instance.enqueue('ppi_evidence', queuedEvidenceLabel(codigo), { itemId: id }, { owner, files: { evidencia: photo } }),
+        photos: [photo],
         queued: T.photoQueued,
         isOpen,
         kept: (save) => {

@@ -19,6 +19,8 @@ const hincado = { id: 72, name: 'Hincado', unit: 'ud', accumulated: 10, target: 
 const modulos = { id: 73, name: 'Montaje de módulos', unit: 'ud', accumulated: 0, target: 100, requires_evidence: true };
 const person = (key: string, name: string, extra: Record<string, unknown> = {}) => ({ key, name, dni: key, company: 'Tolvane Energía', clocked_in: true, ...extra });
 const today = formatDateIso(new Date());
+/** The remembered crew of project 7 for the user signed in (7). */
+const CREW_KEY = 'production_last_crew_7_user_7';
 
 let world: OutboxWorld;
 
@@ -189,7 +191,7 @@ describe('ProductionLogScreen: the form', () => {
       end: '15:00',
       people: [{ name: 'Ana', dni: 'A1', company: 'Tolvane Energía' }, { name: 'Pablo Gil', dni: '', company: 'Virelda' }],
     };
-    await world.device.preferences.setString('production_last_crew_7', JSON.stringify(remembered));
+    await world.device.preferences.setString(CREW_KEY, JSON.stringify(remembered));
     await world.device.preferences.setString('production_last_team', 'Otra cuadrilla');
     show(fakeApi());
     await waitFor(() => expect(screen.getByText('2 marcadas')).toBeInTheDocument());
@@ -201,7 +203,7 @@ describe('ProductionLogScreen: the form', () => {
   });
 
   it('the time pickers open at the day\'s start and end and store the picked time as HH:MM', async () => {
-    await world.device.preferences.setString('production_last_crew_7', JSON.stringify({ start: '7:5', end: 'tarde' }));
+    await world.device.preferences.setString(CREW_KEY, JSON.stringify({ start: '7:5', end: 'tarde' }));
     show(fakeApi());
     await userEvent.click(await screen.findByText('Entrada 7:5'));
     let dialog = await presentedDialog('Entrada');
@@ -243,7 +245,7 @@ describe('ProductionLogScreen: the submission', () => {
     expect(first.clientUuid).toMatch(/^[0-9a-f]{32}$/);
     expect(shownSnacks()).toEqual([{ text: 'Parte registrado: 5 m', kind: 'success' }]);
     expect(await world.device.preferences.getString('production_last_team')).toBe('Norte');
-    expect(JSON.parse((await world.device.preferences.getString('production_last_crew_7'))!)).toMatchObject({ team: 'Norte', operators: 4, date: today });
+    expect(JSON.parse((await world.device.preferences.getString(CREW_KEY))!)).toMatchObject({ team: 'Norte', operators: 4, date: today });
   });
 
   it('a warning the user reviews frees the form and sends nothing more', async () => {
@@ -283,7 +285,7 @@ describe('ProductionLogScreen: the submission', () => {
     });
     expect(shownSnacks()).toEqual([{ text: 'Sin cobertura: el parte se ha guardado y se enviará solo en cuanto haya conexión.', kind: 'success' }]);
     // Remembered for the project, but not as the last accepted team.
-    expect(await world.device.preferences.getString('production_last_crew_7')).not.toBeNull();
+    expect(await world.device.preferences.getString(CREW_KEY)).not.toBeNull();
     expect(await world.device.preferences.getString('production_last_team')).toBeNull();
   });
 
@@ -323,5 +325,82 @@ describe('ProductionLogScreen: the submission', () => {
     await save();
     await waitFor(() => expect(api.recordProduction).toHaveBeenCalledTimes(2));
     expect(sends(api)[1].clientUuid).toBe(sends(api)[0].clientUuid);
+  });
+});
+
+describe('ProductionLogScreen: the remembered crew belongs to its user', () => {
+  const signIn = (id: number | null) => {
+    world.api.user = id === null ? { username: 'sin-id' } : { id, username: `u${id}` };
+  };
+
+  /** Opens the log of project 7, ticks Ana and saves it with the given answer; the screen is gone after. */
+  async function logWithAna(api: FakeApi) {
+    const view = show(api, [hincado]);
+    await ready();
+    await userEvent.click(screen.getByLabelText(/^Ana/));
+    await save();
+    await waitFor(() => expect(closed(view)).toBe(true));
+    view.unmount();
+  }
+
+  async function opened() {
+    const view = show(fakeApi(), [hincado]);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await act(async () => {});
+    return view;
+  }
+
+  it.each([
+    ['accepted', okReply({ message: 'Parte registrado' })],
+    ['queued without coverage', offlineReply()],
+  ])("another user's new log on the same project is not ticked with the people of a log %s", async (_name, reply) => {
+    const api = fakeApi();
+    api.recordProduction.mockResolvedValueOnce(reply);
+    await logWithAna(api);
+
+    signIn(8);
+    let view = await opened();
+    expect(screen.getByLabelText(/^Ana/)).not.toBeChecked();
+    expect(screen.queryByText(/marcadas/)).toBeNull();
+    view.unmount();
+
+    signIn(7);
+    view = await opened();
+    await waitFor(() => expect(screen.getByLabelText(/^Ana/)).toBeChecked());
+    view.unmount();
+  });
+
+  it('is kept for the user who sent the log when the answer comes after another user signed in', async () => {
+    const api = fakeApi();
+    const answer = gate<ApiResult>();
+    api.recordProduction.mockReturnValueOnce(answer.promise);
+    const view = show(api, [hincado]);
+    await ready();
+    await userEvent.click(screen.getByLabelText(/^Ana/));
+    await save();
+    signIn(8);
+    await act(async () => answer.release(offlineReply()));
+    await waitFor(() => expect(world.outbox.entries).toHaveLength(1));
+    await waitFor(async () => expect(await world.device.preferences.getString(CREW_KEY)).toContain('"dni":"A1"'));
+    expect(await world.device.preferences.getString('production_last_crew_7_user_8')).toBeNull();
+    view.unmount();
+  });
+
+  it('a user without an id is neither offered nor leaves a remembered crew', async () => {
+    signIn(null);
+    await world.device.preferences.setString('production_last_crew_7_user_', JSON.stringify({ date: today, people: [{ name: 'Ana', dni: 'A1', company: 'Tolvane Energía' }] }));
+    await logWithAna(fakeApi());
+    const view = await opened();
+    expect(screen.getByLabelText(/^Ana/)).not.toBeChecked();
+    view.unmount();
+  });
+
+  it('the crew that earlier versions kept for the whole phone is never offered, and goes when the log is opened', async () => {
+    await world.device.preferences.setString('production_last_crew_7', JSON.stringify({ date: today, team: 'Cuadrilla Sur', people: [{ name: 'Ana', dni: 'A1', company: 'Tolvane Energía' }] }));
+    const view = await opened();
+    expect(screen.getByLabelText(/^Ana/)).not.toBeChecked();
+    expect(field('Equipo o cuadrilla')).toHaveValue('');
+    await waitFor(async () => expect(await world.device.preferences.has('production_last_crew_7')).toBe(false));
+    view.unmount();
   });
 });

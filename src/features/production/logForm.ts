@@ -47,8 +47,20 @@ export const initialLogForm: LogForm = {
   end: '17:30',
 };
 
-/** The preference of a project's remembered crew. */
-export function crewPreferenceKey(projectId: number): string {
+/**
+ * The preference of a project's remembered crew for one user: the people of a log (names and DNI)
+ * are that user's to be offered again, never the next user's on the same phone. Null for a user
+ * without an id, whose crew is not remembered: nothing would tell it apart from another's.
+ */
+export function crewPreferenceKey(projectId: number, userId: string): string | null {
+  return userId === '' ? null : `production_last_crew_${projectId}_user_${userId}`;
+}
+
+/**
+ * Where earlier versions kept a project's crew for whoever used the phone. It is never read (it
+ * cannot be told whose it is) and is deleted when the project's log is opened.
+ */
+export function sharedCrewPreferenceKey(projectId: number): string {
   return `production_last_crew_${projectId}`;
 }
 

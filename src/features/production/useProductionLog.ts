@@ -27,6 +27,7 @@ import {
   readRememberedCrew,
   rememberedCrew,
   restoredForm,
+  sharedCrewPreferenceKey,
   timeOf,
   type LogFieldName,
   type LogForm,
@@ -139,6 +140,11 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     setState(current.current);
   }, []);
   const latest = useLatestRequest();
+  /** The crew preference of the user signed in now, or null (nobody, or a user without an id). */
+  const crewKeyNow = useCallback(() => {
+    const user = Outbox.ownerNow();
+    return user === null ? null : crewPreferenceKey(projectId, user);
+  }, [projectId]);
   const isOpen = useIsOpen();
   const closeScreen = useCloseScreen();
   const submitting = useRef(false);
@@ -161,18 +167,24 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
       const preferences = platform().preferences;
       let lastCrew: Record<string, unknown> | null = null;
       let lastTeam: string | null = null;
+      const key = crewKeyNow();
       try {
-        lastCrew = readRememberedCrew(await preferences.getString(crewPreferenceKey(projectId)));
+        if (key !== null) lastCrew = readRememberedCrew(await preferences.getString(key));
         if (lastCrew === null) lastTeam = await preferences.getString(LAST_TEAM_KEY);
       } catch {
         // A crew that cannot be read leaves the defaults.
+      }
+      try {
+        await preferences.remove(sharedCrewPreferenceKey(projectId));
+      } catch {
+        // Tried again at the next opening; it is never read.
       }
       if (!latest.isMounted()) return;
       update((s) => withRemembered({ ...s, lastCrew, form: restoredForm(s.form, lastCrew, lastTeam) }));
     };
     void restore();
     void loadPeople();
-  }, [latest, loadPeople, projectId, update]);
+  }, [crewKeyNow, latest, loadPeople, projectId, update]);
 
   const setField = useCallback(
     (name: LogFieldName, value: string) =>
@@ -236,16 +248,15 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     })();
   }, [latest, manual, update]);
 
-  const rememberCrew = useCallback(
-    async (s: LogState) => {
-      try {
-        await platform().preferences.setString(crewPreferenceKey(projectId), JSON.stringify(rememberedCrew(s.form, s.people.marked, s.date)));
-      } catch {
-        // Not remembering the crew loses nothing of the log.
-      }
-    },
-    [projectId],
-  );
+  /** `key`: the crew preference of the user who made the log, taken when its send began (see `crewKeyNow`). */
+  const rememberCrew = useCallback(async (s: LogState, key: string | null) => {
+    if (key === null) return;
+    try {
+      await platform().preferences.setString(key, JSON.stringify(rememberedCrew(s.form, s.people.marked, s.date)));
+    } catch {
+      // Not remembering the crew loses nothing of the log.
+    }
+  }, []);
 
   const stopSaving = useCallback(() => {
     if (latest.isMounted()) update((s) => ({ ...s, saving: false }));
@@ -253,6 +264,8 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
 
   const run = useCallback(
     async (s: LogState) => {
+      // The crew is remembered for the user who sends the log, also when the answer comes after a logout.
+      const crewKey = crewKeyNow();
       const front = frontOf(fronts, s.frontId);
       const values = logValues(s.form, front);
       const crew = crewOf(s.form, s.people.marked.length);
@@ -310,6 +323,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
             owner,
             files: s.photo === null ? {} : { foto: s.photo },
           }),
+        photos: [s.photo],
         queued: { text: LOG_TEXTS.queued, kind: 'success' },
         isOpen,
         kept: async (save) => {
@@ -322,7 +336,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
               // The team is only a suggestion for the next log.
             }
           }
-          await rememberCrew(s);
+          await rememberCrew(s, crewKey);
           if (save.status === 'sent') showSnack(textOr(save.result.message, LOG_TEXTS.saved), 'success');
         },
         close: () => closeScreen(true),
@@ -331,7 +345,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
       if (outcome.status !== 'queued') stopSaving();
       if (outcome.status === 'refused') showSnack(rejectionText(outcome.result), 'error');
     },
-    [api, closeScreen, fronts, isOpen, latest, reason, rememberCrew, stopSaving, uuid, warnings],
+    [api, closeScreen, crewKeyNow, fronts, isOpen, latest, reason, rememberCrew, stopSaving, uuid, warnings],
   );
 
   const submit = useCallback(() => {

@@ -135,6 +135,7 @@ export function useReception(orderId: number, api: ReceptionApi): ReceptionState
         // Queued even when the user has left meanwhile: a reception is never lost because its screen closed.
         queue: (owner) =>
           Outbox.instance.enqueue('po_receive', label, { orderId, note, lines: payload, comments: typedComments }, { owner, files: photoPath ? { foto: photoPath } : {} }),
+        photos: [photoPath],
         queued: T.queued,
         isOpen,
         kept: (save) => {

@@ -72,6 +72,7 @@ export function useRental({ orderId, order, api, reload, isMounted, isOpen, clos
         type: 'po_onrent',
         send: () => api.confirmOnRent({ orderId, date, note: answer.note, photo: answer.photo }),
         queue: (owner) => Outbox.instance.enqueue('po_onrent', label, { orderId, date, note: answer.note }, { owner, files: answer.photo ? { foto: answer.photo } : {} }),
+        photos: [answer.photo],
         queued: T.arrivalQueued,
         isOpen,
         kept: (save) => {

@@ -179,6 +179,7 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
             ? Outbox.instance.enqueue('expense', expenseLabel(map), { data: map }, { owner })
             : // A photo no reading has uploaded yet goes with it, to be read at the replay.
               Outbox.instance.enqueue('expense_quick', expenseLabel(map), { overrides: withoutEmpty(map) }, { owner, files: { file: localPhoto } }),
+        photos: [localPhoto],
         queued: T.queued,
         isOpen,
         kept: (save) => {
@@ -214,6 +215,7 @@ export function useExpenseScanState(photoPath: string | null, api: ExpenseScanAp
         type: 'expense_quick',
         send: null,
         queue: (owner) => Outbox.instance.enqueue('expense_quick', quickLabel(), { overrides: quickOverrides(formRef.current) }, { owner, files: { file: path } }),
+        photos: [path],
         queued: T.quickQueued,
         isOpen,
         // The reading in flight goes on; its answer finds the screen closed and is dropped.

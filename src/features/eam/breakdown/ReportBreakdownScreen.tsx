@@ -80,6 +80,7 @@ export function ReportBreakdownScreen({ asset, api = ApiClient.instance }: Repor
         type: 'breakdown',
         send: () => api.reportBreakdown({ ...payload, clientUid, photo: photoPath }),
         queue: (owner) => Outbox.instance.enqueue('breakdown', breakdownLabel(asset), payload, { owner, files: photoPath ? { foto: photoPath } : {} }),
+        photos: [photoPath],
         queued: { text: T.queued, durationMs: 4000 },
         isOpen,
         kept: (save) => {
