@@ -15,6 +15,7 @@ import {
   registerOutboxSenders,
 } from './outboxSenders';
 import type { OutboxEntry, OutboxSender, SendResult } from './outboxTypes';
+import { SESSION_ENDED_TEXT } from './sessionBoundApi';
 
 const foto = { filename: 'foto1.jpg', content: 'jpeg-1' };
 
@@ -300,7 +301,13 @@ describe('outcomes', () => {
     ['expense_quick without its photo asks nothing', entry('expense_quick', {}), json({ success: true }), { error: TICKET_PHOTO_MISSING, outcome: 'rejected' }, 0],
     ['expense_quick: no coverage for the reading', quick, 'network-error', { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 1],
     ['expense_quick: a reading without amount', quick, ticketServer(json({ success: true, data: { datos_extraidos: {} } })), { error: TICKET_WITHOUT_AMOUNT, outcome: 'rejected' }, 1],
-    ['expense_quick: a failed reading', quick, ticketServer(json({ error: 'x' }, 500)), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
+    ['expense_quick: a refused reading', quick, ticketServer(json({ error: 'x' }, 422)), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
+    // A server failure says nothing of the ticket: the server's own words, not "complete it by hand".
+    ['expense_quick: a reading the server failed (500)', quick, ticketServer(json({ error: 'x' }, 500)), { error: 'x', outcome: 'rejected' }, 1],
+    ['expense_quick: a reading answered with a 502 page', quick, ticketServer(text('<html>Bad gateway</html>', 502)), { error: 'Error de servidor (502)', outcome: 'rejected' }, 1],
+    // An ended session refused the call, not the ticket: it waits for its owner's next session.
+    ['expense_quick: a reading answered 401', quick, ticketServer(json({ error: 'Sesión caducada' }, 401)), { error: SESSION_ENDED_TEXT, outcome: 'offline' }, 1],
+    ['expense_quick: a creation answered 401', quick, ticketServer(json(reading), json({ error: 'Sesión caducada' }, 401)), { error: SESSION_ENDED_TEXT, outcome: 'offline' }, 2],
     ['expense_quick: a reading without data', quick, ticketServer(json({ success: true, data: [] })), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
     ['expense_quick: no coverage for the creation', quick, ticketServer(json(reading), 'network-error'), { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 2],
     ['expense_quick: a duplicate on creation', quick, ticketServer(json(reading), json({ is_duplicate: true })), { error: DUPLICATE_EXPENSE, outcome: 'rejected' }, 2],

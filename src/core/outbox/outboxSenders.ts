@@ -1,10 +1,12 @@
-import type { ApiResult } from '../api/apiResult';
+import { isUnauthorized, type ApiResult } from '../api/apiResult';
+import { serverText } from '../api/replies';
 import { isRecord, jsonCopy } from '../formats/readers';
 import { CrewFormatError, CrewInfo, rejectionText } from '../production/crewInfo';
 import { expenseFromOcr } from './expenseFromOcr';
 import { Outbox } from './outbox';
 import { invalidPayloadText, OUTBOX_ENTRY_TYPES, PayloadError, StoredEntry, type OutboxEntryType } from './outboxPayloads';
 import { SendOutcome, type OutboxApi, type OutboxSender, type SendResult } from './outboxTypes';
+import { SESSION_ENDED_TEXT } from './sessionBoundApi';
 
 export { isOffline } from '../api/apiResult';
 export { expenseFromOcr } from './expenseFromOcr';
@@ -20,11 +22,15 @@ function rejected(error: string): SendResult {
   return { error, outcome: SendOutcome.rejected };
 }
 
+/** A call answered 401: the owner's session ended on the server, and the entry waits for their next one. */
+const WAITS_FOR_SESSION: SendResult = { error: SESSION_ENDED_TEXT, outcome: SendOutcome.offline };
+
 /**
  * The outcome of creating an expense. A reply that warns of a duplicate without
  * saving it is a refusal: counting it as sent would drop the expense.
  */
 function expenseOutcome(reply: ApiResult): SendResult {
+  if (isUnauthorized(reply)) return WAITS_FOR_SESSION;
   if (reply.is_duplicate === true && reply.success !== true && reply.offline !== true) {
     return rejected(typeof reply.error === 'string' && reply.error !== '' ? reply.error : DUPLICATE_EXPENSE);
   }
@@ -66,18 +72,26 @@ const senders: { [T in OutboxEntryType]: OutboxSender } = {
 
   expense: sender('expense', async (stored, api) => expenseOutcome(await api.createSpendExpense(stored.payload().data))),
 
-  /** Two calls: the server reads the ticket, then the expense is created from the reading and the user's choices. */
+  /**
+   * Two calls: the server reads the ticket, then the expense is created from the reading and the
+   * user's choices. Only a reading that the server gave back, or refused, says the ticket needs the
+   * user's hand: an ended session waits for the owner's next one, and a server failure is blocked
+   * with the server's own text.
+   */
   expense_quick: sender('expense_quick', async (stored, api) => {
     const photo = stored.file('file');
     if (photo === null) return rejected(TICKET_PHOTO_MISSING);
     const { overrides = {} } = stored.payload();
     const reading = await api.scanTicketWithOcr(photo);
     if (reading.offline === true) return { error: typeof reading.error === 'string' ? reading.error : null, outcome: SendOutcome.offline };
+    if (isUnauthorized(reading)) return WAITS_FOR_SESSION;
     if (reading.success === true && isRecord(reading.data)) {
       const expenseMap = expenseFromOcr(jsonCopy(reading.data), overrides);
       if (expenseMap === null) return rejected(TICKET_WITHOUT_AMOUNT);
       return expenseOutcome(await api.createSpendExpense(expenseMap));
     }
+    const status = reading.status;
+    if (typeof status === 'number' && status >= 500) return rejected(serverText(reading.error) ?? `Error de servidor (${status})`);
     return rejected(TICKET_UNREADABLE);
   }),
 

@@ -1,6 +1,6 @@
 import { textOf } from '../../formats/readers';
 import type { ApiResult } from '../apiResult';
-import { failure, objectOrNull, saysNotSaved, serverText } from '../replies';
+import { failure, objectOrNull, refusalOf, saysNotSaved, serverText } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
 import { MISSING_FORM_TOKEN_TEXT, REFUSED_WITHOUT_TEXT } from '../apiTexts';
 import { encodePathSegment, isPathSegment } from '../urlEncoding';
@@ -64,7 +64,7 @@ export class FormCalls {
       .map(([field, path]) => ({ field, path }));
     try {
       const reply = await this.requests.rawMultipart(`/pexilo/api/enviar/${encodePathSegment(token)}`, textFields, uploads);
-      if (reply.status !== 200) return { success: false, error: formRefusalText(reply.status, reply.text) };
+      if (reply.status !== 200) return refusalOf(reply.status, { success: false, error: formRefusalText(reply.status, reply.text) });
       const data: unknown = JSON.parse(reply.text);
       if (saysNotSaved(data)) return { success: false, error: formRefusalText(reply.status, reply.text) };
       return { success: true, data };
