@@ -395,6 +395,16 @@ describe('an answer outside 2xx never counts as sent', () => {
     expect(result.error).toEqual(expect.any(String));
   });
 
+  // A 401 refused the session the entry went with, not the entry: it waits, unblocked, for its
+  // owner's next session, whatever the body says and whichever of the quick ticket's calls met it.
+  const expiries = [...everyType.map((e) => [e.type, e, { status: 401, body: { error: 'Sesión caducada' } }] as const),
+    ['expense_quick (its reading)', everyType.find((e) => e.type === 'expense_quick')!, { status: 401, body: '<html>401</html>', contentType: 'text/html' }] as const];
+  it.each(expiries)('%s answered 401 waits for its owner to sign in again', async (type, e, answer) => {
+    const server = type === 'expense_quick' ? ticketServer(json(reading), answer) : type === 'expense_quick (its reading)' ? ticketServer(answer) : answer;
+    const { result } = await replay(e, server);
+    expect(result).toEqual({ error: SESSION_ENDED_TEXT, outcome: 'offline' });
+  });
+
   // A server that redirects the entry's call elsewhere would do so on every automatic attempt: the
   // entry is blocked with the reason (kept until the user retries or discards it), not taken for a
   // lack of coverage that replays it for ever, nor for a success.

@@ -5,7 +5,7 @@ import { CrewFormatError, CrewInfo, rejectionText } from '../production/crewInfo
 import { expenseFromOcr } from './expenseFromOcr';
 import { Outbox } from './outbox';
 import { invalidPayloadText, OUTBOX_ENTRY_TYPES, PayloadError, StoredEntry, type OutboxEntryType } from './outboxPayloads';
-import { SendOutcome, type OutboxApi, type OutboxSender, type SendResult } from './outboxTypes';
+import { OUTBOX_API_CALLS, SendOutcome, type OutboxApi, type OutboxSender, type SendResult } from './outboxTypes';
 import { SESSION_ENDED_TEXT } from './sessionBoundApi';
 
 export { isOffline } from '../api/apiResult';
@@ -30,7 +30,6 @@ const WAITS_FOR_SESSION: SendResult = { error: SESSION_ENDED_TEXT, outcome: Send
  * saving it is a refusal: counting it as sent would drop the expense.
  */
 function expenseOutcome(reply: ApiResult): SendResult {
-  if (isUnauthorized(reply)) return WAITS_FOR_SESSION;
   if (reply.is_duplicate === true && reply.success !== true && reply.offline !== true) {
     return rejected(typeof reply.error === 'string' && reply.error !== '' ? reply.error : DUPLICATE_EXPENSE);
   }
@@ -39,11 +38,38 @@ function expenseOutcome(reply: ApiResult): SendResult {
 
 type Replay<T extends OutboxEntryType> = (stored: StoredEntry<T>, api: OutboxApi) => Promise<SendResult>;
 
-/** Turns a replay into a sender: stored data of the wrong type block the entry instead of escaping the flush. */
+/** The calls of one replay, and whether one of them was answered 401. */
+function watchedForExpiry(api: OutboxApi): { api: OutboxApi; readonly expired: boolean } {
+  let expired = false;
+  const watch = (name: (typeof OUTBOX_API_CALLS)[number]) => {
+    const call = api[name] as (...args: unknown[]) => Promise<ApiResult>;
+    return async (...args: unknown[]): Promise<ApiResult> => {
+      const result = await call.apply(api, args);
+      if (isUnauthorized(result)) expired = true;
+      return result;
+    };
+  };
+  const watched = Object.fromEntries(OUTBOX_API_CALLS.map((name) => [name, watch(name)])) as unknown as OutboxApi;
+  return {
+    api: watched,
+    get expired() {
+      return expired;
+    },
+  };
+}
+
+/**
+ * Turns a replay into a sender: stored data of the wrong type block the entry instead of escaping
+ * the flush. A replay that one of its calls had answered 401 waits for its owner's next session,
+ * whatever its own rule made of that answer: the server refused the session, not the entry (a quick
+ * ticket is then no unreadable ticket).
+ */
 function sender<T extends OutboxEntryType>(type: T, replay: Replay<T>): OutboxSender {
   return async (entry, api) => {
+    const calls = watchedForExpiry(api);
     try {
-      return await replay(new StoredEntry(type, entry), api);
+      const result = await replay(new StoredEntry(type, entry), calls.api);
+      return calls.expired ? WAITS_FOR_SESSION : result;
     } catch (error) {
       if (error instanceof PayloadError) return rejected(error.message);
       if (error instanceof CrewFormatError) return rejected(invalidPayloadText('crew'));
@@ -74,9 +100,8 @@ const senders: { [T in OutboxEntryType]: OutboxSender } = {
 
   /**
    * Two calls: the server reads the ticket, then the expense is created from the reading and the
-   * user's choices. Only a reading that the server gave back, or refused, says the ticket needs the
-   * user's hand: an ended session waits for the owner's next one, and a server failure is blocked
-   * with the server's own text.
+   * user's choices. A server failure of the reading (5xx) says nothing of the ticket: it blocks the
+   * entry with the server's own text, not with the unreadable ticket's.
    */
   expense_quick: sender('expense_quick', async (stored, api) => {
     const photo = stored.file('file');
@@ -84,7 +109,6 @@ const senders: { [T in OutboxEntryType]: OutboxSender } = {
     const { overrides = {} } = stored.payload();
     const reading = await api.scanTicketWithOcr(photo);
     if (reading.offline === true) return { error: typeof reading.error === 'string' ? reading.error : null, outcome: SendOutcome.offline };
-    if (isUnauthorized(reading)) return WAITS_FOR_SESSION;
     if (reading.success === true && isRecord(reading.data)) {
       const expenseMap = expenseFromOcr(jsonCopy(reading.data), overrides);
       if (expenseMap === null) return rejected(TICKET_WITHOUT_AMOUNT);
