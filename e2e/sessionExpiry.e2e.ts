@@ -106,6 +106,7 @@ test('a quick ticket whose reading meets an expired session waits for its user, 
   await screen.getByText('Seguir sin esperar').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(loginScreen(page).getByRole('alert')).toHaveText(EXPIRED);
+  await expect(loginScreen(page).getByText(KEPT)).toBeVisible();
 
   await expect.poll(async () => (await queueOnDevice(page)).map((e) => e.attempts)).toEqual([1]);
   const [entry] = await queueOnDevice(page);

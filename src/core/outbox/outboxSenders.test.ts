@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MISSING_FORM_TOKEN_TEXT, NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT } from '../api/apiTexts';
+import { ApiClient } from '../api/apiClient';
+import { clearKeptAtExpiry, keptAtExpiry } from '../api/keptAtExpiry';
 import { PHOTO, kit, seen, text, type SeenRequest } from '../../testing/endpointTestKit';
 import { json, type FakeCall, type FakeReply } from '../../testing/fakeFetch';
 import { ENTRY_ID, makeEntry } from '../../testing/outboxTestKit';
@@ -401,8 +403,17 @@ describe('an answer outside 2xx never counts as sent', () => {
     ['expense_quick (its reading)', everyType.find((e) => e.type === 'expense_quick')!, { status: 401, body: '<html>401</html>', contentType: 'text/html' }] as const];
   it.each(expiries)('%s answered 401 waits for its owner to sign in again', async (type, e, answer) => {
     const server = type === 'expense_quick' ? ticketServer(json(reading), answer) : type === 'expense_quick (its reading)' ? ticketServer(answer) : answer;
-    const { result } = await replay(e, server);
-    expect(result).toEqual({ error: SESSION_ENDED_TEXT, outcome: 'offline' });
+    clearKeptAtExpiry();
+    const k = kit(server);
+    ApiClient.resetForTests(k.api);
+    try {
+      expect(await senderOf(e.type)(e, k.api)).toEqual({ error: SESSION_ENDED_TEXT, outcome: 'offline' });
+      // The 401 logged its session out: the login screen that opened says the entry was kept.
+      expect(k.api.token).toBeNull();
+      expect(keptAtExpiry()).toBe(true);
+    } finally {
+      ApiClient.resetForTests();
+    }
   });
 
   // A server that redirects the entry's call elsewhere would do so on every automatic attempt: the

@@ -1,4 +1,5 @@
 import { isUnauthorized, type ApiResult } from '../api/apiResult';
+import { noteKeptAtExpiry } from '../api/keptAtExpiry';
 import { serverText } from '../api/replies';
 import { isRecord, jsonCopy } from '../formats/readers';
 import { CrewFormatError, CrewInfo, rejectionText } from '../production/crewInfo';
@@ -62,14 +63,17 @@ function watchedForExpiry(api: OutboxApi): { api: OutboxApi; readonly expired: b
  * Turns a replay into a sender: stored data of the wrong type block the entry instead of escaping
  * the flush. A replay that one of its calls had answered 401 waits for its owner's next session,
  * whatever its own rule made of that answer: the server refused the session, not the entry (a quick
- * ticket is then no unreadable ticket).
+ * ticket is then no unreadable ticket), and the login screen the expiry opened says it was kept.
  */
 function sender<T extends OutboxEntryType>(type: T, replay: Replay<T>): OutboxSender {
   return async (entry, api) => {
     const calls = watchedForExpiry(api);
     try {
       const result = await replay(new StoredEntry(type, entry), calls.api);
-      return calls.expired ? WAITS_FOR_SESSION : result;
+      if (!calls.expired) return result;
+      // The expiry has opened the login screen: it says that this entry waits too.
+      if (Outbox.ownerNow() === null) noteKeptAtExpiry();
+      return WAITS_FOR_SESSION;
     } catch (error) {
       if (error instanceof PayloadError) return rejected(error.message);
       if (error instanceof CrewFormatError) return rejected(invalidPayloadText('crew'));
