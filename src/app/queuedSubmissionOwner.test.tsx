@@ -1,6 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../core/api/apiResult';
+import { SESSION_EXPIRED_TEXT } from '../core/api/apiTexts';
+import { clearKeptAtExpiry, keptAtExpiry } from '../core/api/keptAtExpiry';
 import { navigation } from '../core/navigation/navigation';
 import { NO_SESSION_TEXT, Outbox } from '../core/outbox/outbox';
 import { OUTBOX_ENTRY_TYPES } from '../core/outbox/outboxPayloads';
@@ -9,7 +11,7 @@ import { shownSnacks } from '../core/ui';
 import { gate, outboxWorld, type OutboxWorld } from '../testing/outboxTestKit';
 import { removeOverlays } from '../testing/overlays';
 import { PRODUCER_FLOWS, type Started } from '../testing/producerFlows';
-import { offlineReply } from '../testing/replies';
+import { failedReply, offlineReply } from '../testing/replies';
 import { makeUser } from '../testing/users';
 
 // A submission's offline answer can come back long after its send began (a multipart call waits up
@@ -29,6 +31,7 @@ beforeEach(async () => {
   registerOutboxSenders();
   replayedFor = [];
   started = [];
+  clearKeptAtExpiry();
 });
 
 afterEach(() => {
@@ -102,5 +105,79 @@ describe('a submission started while nobody is signed in', () => {
     expect(shown.sends()).toBe(0);
     expect(world.outbox.entries).toEqual([]);
     expect(shown.shown()).toBe(true);
+  });
+});
+
+// A 401 refuses the session a send went with, not what it carried: the submission is kept for its
+// sender as one without coverage, whatever the expiry did to the screens and whoever signed in since.
+const EXPIRED_REPLY = failedReply('Sesión caducada o no válida. Vuelve a iniciar sesión.', { status: 401 });
+
+const EXPIRIES: Array<{ change: string; run: () => Promise<void>; told: boolean; backAlready: boolean }> = [
+  {
+    change: 'the session expired on the server',
+    // What the client does with the 401: logs out at once and opens the login screen with its text.
+    run: async () => {
+      await world.api.logout();
+      void navigation.resetTo('/login', SESSION_EXPIRED_TEXT);
+    },
+    told: true,
+    backAlready: false,
+  },
+  {
+    change: 'the session expired and its user signed in again before the answer',
+    run: async () => {
+      await world.api.logout();
+      void navigation.resetTo('/login', SESSION_EXPIRED_TEXT);
+      world.signIn(7);
+    },
+    told: false,
+    backAlready: true,
+  },
+  {
+    change: 'the user logged out and another one logged in',
+    run: async () => {
+      await world.api.logout();
+      void navigation.resetTo('/login');
+      world.signIn(8, 'token-de-luis');
+    },
+    told: false,
+    backAlready: false,
+  },
+];
+const EXPIRY_CASES = SENT_FLOWS.flatMap((flow) => EXPIRIES.map((expiry) => ({ flow, ...expiry })));
+
+describe('a submission whose send is answered 401', () => {
+  it.each(EXPIRY_CASES)('$flow.name, when $change: kept with its files for its sender, sent once the sender is back', async ({ flow, run, told, backAlready }) => {
+    const answer = gate<ApiResult>();
+    const shown = await flow.start(world, answer.promise, (userId) => replayedFor.push(userId));
+    started.push(shown);
+    await waitFor(() => expect(shown.sends()).toBe(1));
+
+    await act(async () => run());
+    await act(async () => answer.release(EXPIRED_REPLY));
+    await waitFor(() => expect(world.outbox.entries.length + replayedFor.length).toBe(1));
+    // There was coverage: no "Sin cobertura" notice; the login screen the expiry opened says it instead.
+    expect(shownSnacks().map((snack) => snack.text)).not.toContain(flow.queued);
+    expect(keptAtExpiry()).toBe(told);
+
+    if (backAlready) {
+      // Its sender is signed in again: it goes at once, under that session.
+      await waitFor(() => expect(world.outbox.entries).toEqual([]));
+      expect(replayedFor).toEqual(['7']);
+      return;
+    }
+    const [entry] = world.outbox.entries;
+    expect([entry.type, entry.userId, entry.blocked]).toEqual([flow.type, '7', false]);
+    expect(Object.keys(entry.files)).toEqual(flow.files);
+    for (const copy of Object.values(entry.files)) expect(await world.device.files.exists(copy)).toBe(true);
+    expect(world.outbox.mine).toEqual([]);
+    await world.outbox.flush();
+    expect(replayedFor).toEqual([]);
+
+    world.signIn(7);
+    expect(world.outbox.mine).toEqual([entry]);
+    await world.outbox.flush();
+    expect(replayedFor).toEqual(['7']);
+    expect(world.outbox.entries).toEqual([]);
   });
 });

@@ -11,3 +11,14 @@ export interface LoginResult {
 export function isOffline(result: ApiResult | null | undefined): boolean {
   return result?.offline === true;
 }
+
+/** The status of an answer that refused the request's session, not what it sent. */
+export const UNAUTHORIZED_STATUS = 401;
+
+/**
+ * True when a result map is the refusal of a request answered 401: the session it was sent with
+ * had ended on the server. What it carried was never looked at, and is still to be sent.
+ */
+export function isUnauthorized(result: ApiResult | null | undefined): boolean {
+  return result?.status === UNAUTHORIZED_STATUS && result.success !== true;
+}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
+import { keptAtExpiry, noteKeptAtExpiry } from './keptAtExpiry';
 import { fakeFetch, json, type FakeReply } from '../../testing/fakeFetch';
 import { startLiveStub, type LiveStub } from '../../testing/liveStub';
 
@@ -45,6 +46,15 @@ describe('login', () => {
     expect(JSON.parse(device.preferences.values.get('api_user') as string)).toEqual(api.user);
     expect(device.preferences.values.get('api_modules')).toEqual(['spend', 'approvals', 'training', 'passport']);
     expect([api.canUse('spend'), api.canUse('eam')]).toEqual([true, false]);
+  });
+
+  it('a sign-in ends the notice of work kept at the last expiry; a refused one keeps it', async () => {
+    const api = liveClient();
+    noteKeptAtExpiry();
+    await api.login('demo', 'mal', null);
+    expect(keptAtExpiry()).toBe(true);
+    expect((await api.login('demo', 'demo', null)).error).toBeNull();
+    expect(keptAtExpiry()).toBe(false);
   });
 
   it('asks for the second factor, then signs in with it', async () => {

@@ -8,6 +8,7 @@ import type { HttpRequest } from './transport';
 import { pathOf, sameOrigin } from './urls';
 import { FingerprintLock } from './fingerprintLock';
 import { forgetUnownedCopies } from './userCopies';
+import { clearKeptAtExpiry } from './keptAtExpiry';
 
 export const LOGIN_PATH = '/acceso/api/login';
 export const PROFILE_PATH = '/acceso/api/me';
@@ -145,6 +146,7 @@ export class LoginState implements RequestSession {
 
   private async startSession(token: string, user: Record<string, unknown> | null, modules: unknown): Promise<void> {
     this.session++;
+    clearKeptAtExpiry();
     this.token = token;
     this.user = user;
     try {

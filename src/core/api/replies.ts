@@ -12,7 +12,7 @@
  *   is blocked with its text (kept, and sent again only on the user's "Reintentar"), never
  *   replayed on its own against a server that keeps redirecting it.
  */
-import type { ApiResult } from './apiResult';
+import { UNAUTHORIZED_STATUS, type ApiResult } from './apiResult';
 import { NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT, TIMEOUT_TEXT, UNREADABLE_REPLY_TEXT } from './apiTexts';
 import { isRecord, textOf } from '../formats/readers';
 import { decodeJson } from '../formats/sentNumbers';
@@ -113,6 +113,15 @@ export function serverText(value: unknown): string | null {
 /** A JSON object as it is; any other JSON value as {"success": true, "data": value}. */
 export function wrapJson(decoded: unknown): ApiResult {
   return isRecord(decoded) ? decoded : { success: true, data: decoded };
+}
+
+/**
+ * A refusal as its call built it, carrying "status" 401 when that was the answer: the caller must
+ * be able to tell an ended session (what it sent is still to be sent, see `isUnauthorized`) from a
+ * refusal of what it sent. The texts stay the call's own.
+ */
+export function refusalOf(status: number, refusal: ApiResult): ApiResult {
+  return status === UNAUTHORIZED_STATUS ? { ...refusal, status } : refusal;
 }
 
 /** The text of a refusal (see the rules above). */

@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 import type { ApiResult } from './apiResult';
 import { isRecord, textOf } from '../formats/readers';
 import { decodeJson } from '../formats/sentNumbers';
-import { any2xx, describeError, failure, parseError, requireObject, saysRefused, wrapJson, type JsonObject, type MultipartRule, type RawReply } from './replies';
+import { any2xx, describeError, failure, parseError, refusalOf, requireObject, saysRefused, wrapJson, type JsonObject, type MultipartRule, type RawReply } from './replies';
 import { decodeBody } from './textDecoding';
 import { ApiHttp, type HttpRequest, type HttpResponse, type TransportOptions } from './transport';
 import { basename, resolveAgainst, sameOrigin } from './urls';
@@ -53,9 +53,22 @@ export function headerValue(headers: Record<string, string>, name: string): stri
 }
 
 /** A 200 body that says "success" false: its "error" when that is a text with something in it. */
-function refusalOf(body: JsonObject): ApiResult {
+function refusalIn(body: JsonObject): ApiResult {
   const error = body.error;
   return typeof error === 'string' && error.trim() !== '' ? { success: false, error } : { success: false };
+}
+
+/** A multipart form's refusal: the body's "error", else "Error (N)", or "Error en servidor (N)" for a body that is no JSON object. */
+function formRefusal(status: number, text: string): ApiResult {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    return { success: false, error: `Error en servidor (${status})` };
+  }
+  if (!isRecord(decoded)) return { success: false, error: `Error en servidor (${status})` };
+  const error = decoded.error;
+  return { success: false, error: error === undefined || error === null ? `Error (${status})` : textOf(error) };
 }
 
 /**
@@ -72,6 +85,7 @@ function refusalOf(body: JsonObject): ApiResult {
  *   with `saysNotSaved`.
  * - `getWrapped`: 200 only, any JSON under "data".
  * - `postMultipart`: the call's own `MultipartRule`.
+ * A refusal answered 401 carries "status" 401 whatever its helper (see `refusalOf`).
  * Every helper turns a time-out or a lost connection into the offline failure and never throws.
  */
 export class RequestLayer {
@@ -209,7 +223,7 @@ export class RequestLayer {
       if (reply.status !== 200) {
         const refused: ApiResult = { success: false, error: parseError(reply.status, reply.text) };
         if (withStatus) refused.status = reply.status;
-        return refused;
+        return refusalOf(reply.status, refused);
       }
       return wrapJson(decodeJson(reply.text));
     } catch (error) {
@@ -233,15 +247,7 @@ export class RequestLayer {
     try {
       const { status, text } = await this.rawMultipart(path, fields, []);
       if (status >= 200 && status <= 299) return requireObject(text, 'la respuesta no es un objeto JSON');
-      let decoded: unknown;
-      try {
-        decoded = decodeJson(text);
-      } catch {
-        return { success: false, error: `Error en servidor (${status})` };
-      }
-      if (!isRecord(decoded)) return { success: false, error: `Error en servidor (${status})` };
-      const error = decoded.error;
-      return { success: false, error: error === undefined || error === null ? `Error (${status})` : textOf(error) };
+      return refusalOf(status, formRefusal(status, text));
     } catch (error) {
       return failure(error);
     }
@@ -251,7 +257,7 @@ export class RequestLayer {
   async getObject(path: string): Promise<ApiResult> {
     try {
       const reply = await this.rawGet(path);
-      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
+      if (reply.status !== 200) return refusalOf(reply.status, { success: false, error: parseError(reply.status, reply.text) });
       return requireObject(reply.text);
     } catch (error) {
       return failure(error);
@@ -262,7 +268,7 @@ export class RequestLayer {
   async postObject(path: string, body?: JsonObject): Promise<ApiResult> {
     try {
       const reply = await this.rawPostJson(path, body);
-      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
+      if (reply.status !== 200) return refusalOf(reply.status, { success: false, error: parseError(reply.status, reply.text) });
       return requireObject(reply.text);
     } catch (error) {
       return failure(error);
@@ -277,7 +283,7 @@ export class RequestLayer {
   async postSave(path: string, body: JsonObject): Promise<ApiResult> {
     try {
       const reply = await this.rawPostJson(path, body);
-      if (!any2xx(reply.status)) return { success: false, error: parseError(reply.status, reply.text) };
+      if (!any2xx(reply.status)) return refusalOf(reply.status, { success: false, error: parseError(reply.status, reply.text) });
       return requireObject(reply.text);
     } catch (error) {
       return failure(error);
@@ -293,9 +299,9 @@ export class RequestLayer {
   async getWrapped(path: string, { honourRefusal = false } = {}): Promise<ApiResult> {
     try {
       const reply = await this.rawGet(path);
-      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
+      if (reply.status !== 200) return refusalOf(reply.status, { success: false, error: parseError(reply.status, reply.text) });
       const data: unknown = decodeJson(reply.text);
-      if (honourRefusal && saysRefused(data)) return refusalOf(data as JsonObject);
+      if (honourRefusal && saysRefused(data)) return refusalIn(data as JsonObject);
       return { success: true, data };
     } catch (error) {
       return failure(error);
@@ -306,7 +312,7 @@ export class RequestLayer {
   async postMultipart(path: string, fields: Record<string, string>, files: readonly UploadFile[], rule: MultipartRule): Promise<ApiResult> {
     try {
       const reply = await this.rawMultipart(path, fields, files);
-      return rule.ok(reply.status) ? requireObject(reply.text) : rule.refused(reply.status, reply.text);
+      return rule.ok(reply.status) ? requireObject(reply.text) : refusalOf(reply.status, rule.refused(reply.status, reply.text));
     } catch (error) {
       return failure(error);
     }

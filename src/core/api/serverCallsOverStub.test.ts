@@ -380,11 +380,11 @@ describe('a 401 to a call that reads its own answer', () => {
     ['scanVehicle gives the status text', (c) => c.scanVehicle('VEH-0001'), { error: 'Código de respuesta: 401' }],
     ['assignVehicle gives the server text', (c) => c.assignVehicle('VEH-0002', 1), { success: false, error: expired }],
     [
-      'reportBreakdown gives the server text',
+      'reportBreakdown gives the server text and the status',
       (c) => c.reportBreakdown({ assetId: 101, clientUid: '1-1', descripcion: 'x', prioridad: 'Media', parada: false }),
-      { success: false, error: expired },
+      { success: false, error: expired, status: 401 },
     ],
-    ['getEamAssets gives the server text', (c) => c.getEamAssets(), { success: false, error: expired }],
+    ['getEamAssets gives the server text and the status', (c) => c.getEamAssets(), { success: false, error: expired, status: 401 }],
     [
       'recordProduction keeps the status',
       (c) => c.recordProduction({ clientUuid: 'u-401', extraFields: {}, date: TODAY, force: false, frontId: 72, quantity: 1 }),

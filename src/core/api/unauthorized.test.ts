@@ -57,7 +57,8 @@ describe('a 401 answer', () => {
     expect(api.token).toBeNull();
     expect(onExpired).toHaveBeenCalledTimes(1);
     expect(onExpired).toHaveBeenCalledWith(SESSION_EXPIRED_TEXT);
-    expect(results[0]).toEqual({ success: false, error: expect.any(String) });
+    // The refusal says it was the session, for a caller that keeps what it sent.
+    expect(results[0]).toEqual({ success: false, error: expect.any(String), status: 401 });
   });
 
   it('to a multipart upload ends the session too', async () => {

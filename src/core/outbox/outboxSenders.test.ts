@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MISSING_FORM_TOKEN_TEXT, NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT } from '../api/apiTexts';
+import { ApiClient } from '../api/apiClient';
+import { clearKeptAtExpiry, keptAtExpiry } from '../api/keptAtExpiry';
 import { PHOTO, kit, seen, text, type SeenRequest } from '../../testing/endpointTestKit';
 import { json, type FakeCall, type FakeReply } from '../../testing/fakeFetch';
 import { ENTRY_ID, makeEntry } from '../../testing/outboxTestKit';
@@ -15,6 +17,7 @@ import {
   registerOutboxSenders,
 } from './outboxSenders';
 import type { OutboxEntry, OutboxSender, SendResult } from './outboxTypes';
+import { SESSION_ENDED_TEXT } from './sessionBoundApi';
 
 const foto = { filename: 'foto1.jpg', content: 'jpeg-1' };
 
@@ -300,7 +303,13 @@ describe('outcomes', () => {
     ['expense_quick without its photo asks nothing', entry('expense_quick', {}), json({ success: true }), { error: TICKET_PHOTO_MISSING, outcome: 'rejected' }, 0],
     ['expense_quick: no coverage for the reading', quick, 'network-error', { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 1],
     ['expense_quick: a reading without amount', quick, ticketServer(json({ success: true, data: { datos_extraidos: {} } })), { error: TICKET_WITHOUT_AMOUNT, outcome: 'rejected' }, 1],
-    ['expense_quick: a failed reading', quick, ticketServer(json({ error: 'x' }, 500)), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
+    ['expense_quick: a refused reading', quick, ticketServer(json({ error: 'x' }, 422)), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
+    // A server failure says nothing of the ticket: the server's own words, not "complete it by hand".
+    ['expense_quick: a reading the server failed (500)', quick, ticketServer(json({ error: 'x' }, 500)), { error: 'x', outcome: 'rejected' }, 1],
+    ['expense_quick: a reading answered with a 502 page', quick, ticketServer(text('<html>Bad gateway</html>', 502)), { error: 'Error de servidor (502)', outcome: 'rejected' }, 1],
+    // An ended session refused the call, not the ticket: it waits for its owner's next session.
+    ['expense_quick: a reading answered 401', quick, ticketServer(json({ error: 'Sesión caducada' }, 401)), { error: SESSION_ENDED_TEXT, outcome: 'offline' }, 1],
+    ['expense_quick: a creation answered 401', quick, ticketServer(json(reading), json({ error: 'Sesión caducada' }, 401)), { error: SESSION_ENDED_TEXT, outcome: 'offline' }, 2],
     ['expense_quick: a reading without data', quick, ticketServer(json({ success: true, data: [] })), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
     ['expense_quick: no coverage for the creation', quick, ticketServer(json(reading), 'network-error'), { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 2],
     ['expense_quick: a duplicate on creation', quick, ticketServer(json(reading), json({ is_duplicate: true })), { error: DUPLICATE_EXPENSE, outcome: 'rejected' }, 2],
@@ -386,6 +395,25 @@ describe('an answer outside 2xx never counts as sent', () => {
     const { result } = await replay(e, server);
     expect(result.outcome).not.toBe('sent');
     expect(result.error).toEqual(expect.any(String));
+  });
+
+  // A 401 refused the session the entry went with, not the entry: it waits, unblocked, for its
+  // owner's next session, whatever the body says and whichever of the quick ticket's calls met it.
+  const expiries = [...everyType.map((e) => [e.type, e, { status: 401, body: { error: 'Sesión caducada' } }] as const),
+    ['expense_quick (its reading)', everyType.find((e) => e.type === 'expense_quick')!, { status: 401, body: '<html>401</html>', contentType: 'text/html' }] as const];
+  it.each(expiries)('%s answered 401 waits for its owner to sign in again', async (type, e, answer) => {
+    const server = type === 'expense_quick' ? ticketServer(json(reading), answer) : type === 'expense_quick (its reading)' ? ticketServer(answer) : answer;
+    clearKeptAtExpiry();
+    const k = kit(server);
+    ApiClient.resetForTests(k.api);
+    try {
+      expect(await senderOf(e.type)(e, k.api)).toEqual({ error: SESSION_ENDED_TEXT, outcome: 'offline' });
+      // The 401 logged its session out: the login screen that opened says the entry was kept.
+      expect(k.api.token).toBeNull();
+      expect(keptAtExpiry()).toBe(true);
+    } finally {
+      ApiClient.resetForTests();
+    }
   });
 
   // A server that redirects the entry's call elsewhere would do so on every automatic attempt: the

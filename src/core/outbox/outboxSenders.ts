@@ -1,10 +1,13 @@
-import type { ApiResult } from '../api/apiResult';
+import { isUnauthorized, type ApiResult } from '../api/apiResult';
+import { noteKeptAtExpiry } from '../api/keptAtExpiry';
+import { serverText } from '../api/replies';
 import { isRecord, jsonCopy } from '../formats/readers';
 import { CrewFormatError, CrewInfo, rejectionText } from '../production/crewInfo';
 import { expenseFromOcr } from './expenseFromOcr';
 import { Outbox } from './outbox';
 import { invalidPayloadText, OUTBOX_ENTRY_TYPES, PayloadError, StoredEntry, type OutboxEntryType } from './outboxPayloads';
-import { SendOutcome, type OutboxApi, type OutboxSender, type SendResult } from './outboxTypes';
+import { OUTBOX_API_CALLS, SendOutcome, type OutboxApi, type OutboxSender, type SendResult } from './outboxTypes';
+import { SESSION_ENDED_TEXT } from './sessionBoundApi';
 
 export { isOffline } from '../api/apiResult';
 export { expenseFromOcr } from './expenseFromOcr';
@@ -20,6 +23,9 @@ function rejected(error: string): SendResult {
   return { error, outcome: SendOutcome.rejected };
 }
 
+/** A call answered 401: the owner's session ended on the server, and the entry waits for their next one. */
+const WAITS_FOR_SESSION: SendResult = { error: SESSION_ENDED_TEXT, outcome: SendOutcome.offline };
+
 /**
  * The outcome of creating an expense. A reply that warns of a duplicate without
  * saving it is a refusal: counting it as sent would drop the expense.
@@ -33,11 +39,41 @@ function expenseOutcome(reply: ApiResult): SendResult {
 
 type Replay<T extends OutboxEntryType> = (stored: StoredEntry<T>, api: OutboxApi) => Promise<SendResult>;
 
-/** Turns a replay into a sender: stored data of the wrong type block the entry instead of escaping the flush. */
+/** The calls of one replay, and whether one of them was answered 401. */
+function watchedForExpiry(api: OutboxApi): { api: OutboxApi; readonly expired: boolean } {
+  let expired = false;
+  const watch = (name: (typeof OUTBOX_API_CALLS)[number]) => {
+    const call = api[name] as (...args: unknown[]) => Promise<ApiResult>;
+    return async (...args: unknown[]): Promise<ApiResult> => {
+      const result = await call.apply(api, args);
+      if (isUnauthorized(result)) expired = true;
+      return result;
+    };
+  };
+  const watched = Object.fromEntries(OUTBOX_API_CALLS.map((name) => [name, watch(name)])) as unknown as OutboxApi;
+  return {
+    api: watched,
+    get expired() {
+      return expired;
+    },
+  };
+}
+
+/**
+ * Turns a replay into a sender: stored data of the wrong type block the entry instead of escaping
+ * the flush. A replay that one of its calls had answered 401 waits for its owner's next session,
+ * whatever its own rule made of that answer: the server refused the session, not the entry (a quick
+ * ticket is then no unreadable ticket), and the login screen the expiry opened says it was kept.
+ */
 function sender<T extends OutboxEntryType>(type: T, replay: Replay<T>): OutboxSender {
   return async (entry, api) => {
+    const calls = watchedForExpiry(api);
     try {
-      return await replay(new StoredEntry(type, entry), api);
+      const result = await replay(new StoredEntry(type, entry), calls.api);
+      if (!calls.expired) return result;
+      // The expiry has opened the login screen: it says that this entry waits too.
+      if (Outbox.ownerNow() === null) noteKeptAtExpiry();
+      return WAITS_FOR_SESSION;
     } catch (error) {
       if (error instanceof PayloadError) return rejected(error.message);
       if (error instanceof CrewFormatError) return rejected(invalidPayloadText('crew'));
@@ -66,7 +102,11 @@ const senders: { [T in OutboxEntryType]: OutboxSender } = {
 
   expense: sender('expense', async (stored, api) => expenseOutcome(await api.createSpendExpense(stored.payload().data))),
 
-  /** Two calls: the server reads the ticket, then the expense is created from the reading and the user's choices. */
+  /**
+   * Two calls: the server reads the ticket, then the expense is created from the reading and the
+   * user's choices. A server failure of the reading (5xx) says nothing of the ticket: it blocks the
+   * entry with the server's own text, not with the unreadable ticket's.
+   */
   expense_quick: sender('expense_quick', async (stored, api) => {
     const photo = stored.file('file');
     if (photo === null) return rejected(TICKET_PHOTO_MISSING);
@@ -78,6 +118,8 @@ const senders: { [T in OutboxEntryType]: OutboxSender } = {
       if (expenseMap === null) return rejected(TICKET_WITHOUT_AMOUNT);
       return expenseOutcome(await api.createSpendExpense(expenseMap));
     }
+    const status = reading.status;
+    if (typeof status === 'number' && status >= 500) return rejected(serverText(reading.error) ?? `Error de servidor (${status})`);
     return rejected(TICKET_UNREADABLE);
   }),
 

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
-import { isOffline, type ApiResult } from '../api/apiResult';
+import { isOffline, isUnauthorized, type ApiResult } from '../api/apiResult';
+import { noteKeptAtExpiry } from '../api/keptAtExpiry';
 import { saysNotSaved } from '../api/replies';
 import { errorMessage } from '../formats/readers';
 import { showSnack, type SnackKind } from '../ui/snack';
@@ -39,7 +40,7 @@ export interface SendOrQueueRequest {
   /** The entry type it is queued as; the screens that show what it saves reload after a late end. */
   type: OutboxEntryType;
   /**
-   * The first send; its answer decides (offline: queued; one that says it was not saved, by
+   * The first send; its answer decides (offline or 401: queued; one that says it was not saved, by
    * `saysNotSaved`, or a failure: refused; any other: sent).
    * Null for a submission queued without a first call. It may resolve null when the user stops it.
    */
@@ -75,6 +76,18 @@ function notice(queued: string | Notice): Notice {
 }
 
 /**
+ * A send answered 401, kept for its owner. There was coverage, so no "Sin cobertura" notice: with
+ * nobody signed in (the expiry has opened the login screen) that screen says that it was kept;
+ * with its owner signed in again already, it goes now; with another user signed in, that user is
+ * told nothing of it, as it is not theirs.
+ */
+function keptAfterExpiry(owner: string): void {
+  const now = Outbox.ownerNow();
+  if (now === null) noteKeptAtExpiry();
+  else if (now === owner) void Outbox.instance.flush();
+}
+
+/**
  * The one way a screen sends a submission that may be queued. The owner is taken before the
  * first wait: an offline answer may come long after (a multipart call waits up to 120 s), once the
  * user has logged out or another has signed in, and the entry stays the sender's. With nobody
@@ -86,6 +99,10 @@ function notice(queued: string | Notice): Notice {
  * busy, it would let the user come back and send the same thing again. One that ends after its
  * screen closed tells the screens showing what it saved (`tellLateSave`), which reload when shown
  * again.
+ *
+ * A send answered 401 is queued as one without coverage: the server refused the session it went
+ * with, not the submission, and the expiry has already logged out and closed the screens (the
+ * request's own answer still comes here). It waits for its owner's next sign-in.
  *
  * A send that rejects instead of answering (a fault inside the app) is neither sent nor queued:
  * the user is told in red and the form stays as it is, for another try.
@@ -108,7 +125,8 @@ export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutc
     }
     if (result === null) return { status: 'stopped' };
   }
-  if (result === null || isOffline(result)) {
+  const sessionEnded = result !== null && isUnauthorized(result);
+  if (result === null || isOffline(result) || sessionEnded) {
     try {
       await request.queue(owner);
     } catch (error) {
@@ -116,8 +134,12 @@ export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutc
       showSnack(error instanceof OutboxWriteError ? error.message : OUTBOX_WRITE_ERROR, 'error');
       return { status: 'notKept' };
     }
-    const { text, kind = 'default', durationMs } = notice(request.queued);
-    showSnack(text, kind, durationMs === undefined ? {} : { durationMs });
+    if (sessionEnded) {
+      keptAfterExpiry(owner);
+    } else {
+      const { text, kind = 'default', durationMs } = notice(request.queued);
+      showSnack(text, kind, durationMs === undefined ? {} : { durationMs });
+    }
     save = { status: 'queued', result };
   } else if (!saysNotSaved(result)) {
     // Read as the replay reads it: a 2xx answer is a save unless it says otherwise.

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
+import { clearKeptAtExpiry, KEPT_AT_EXPIRY_TEXT, noteKeptAtExpiry } from '../../core/api/keptAtExpiry';
 import type { LoginResult } from '../../core/api/apiResult';
 import { UpdateCheck } from '../../core/updateCheck/updateCheck';
 import { navigation } from '../../core/navigation/navigation';
@@ -30,6 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   ApiClient.resetForTests();
+  clearKeptAtExpiry();
 });
 
 function show(arg?: unknown) {
@@ -191,6 +193,39 @@ describe('LoginScreen', () => {
     await press();
     expect(await screen.findByText('Usuario o contraseña incorrectos.')).toBeInTheDocument();
     expect(screen.queryByText(EXPIRED)).not.toBeInTheDocument();
+  });
+
+  describe('work kept when the session expired', () => {
+    it.each([
+      ['kept before the screen opened', true],
+      ['kept once the screen is shown (the queue writes after the expiry opened it)', false],
+    ])('is told under the expiry text when %s', async (_when, before) => {
+      if (before) noteKeptAtExpiry();
+      show(EXPIRED);
+      if (!before) act(() => noteKeptAtExpiry());
+      const told = await screen.findByText(KEPT_AT_EXPIRY_TEXT);
+      expect(screen.getByText(EXPIRED).compareDocumentPosition(told) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['nothing was kept', EXPIRED, false],
+      ['the screen opened from a logout, without the expiry text', undefined, true],
+    ])('is not told when %s', (_when, arg, kept) => {
+      if (kept) noteKeptAtExpiry();
+      show(arg);
+      expect(screen.queryByText(KEPT_AT_EXPIRY_TEXT)).not.toBeInTheDocument();
+    });
+
+    it('goes with the expiry text at the next attempt', async () => {
+      answers({ error: 'Usuario o contraseña incorrectos.', mfaRequired: false });
+      noteKeptAtExpiry();
+      show(EXPIRED);
+      await type('Usuario', 'demo');
+      await type('Contraseña', 'mal');
+      await press();
+      expect(await screen.findByText('Usuario o contraseña incorrectos.')).toBeInTheDocument();
+      expect(screen.queryByText(KEPT_AT_EXPIRY_TEXT)).not.toBeInTheDocument();
+    });
   });
 
   it('does not bring the expiry text back while the next attempt runs', async () => {

@@ -129,6 +129,11 @@ export function LoginScreen() {
                 {s.error}
               </div>
             ) : null}
+            {s.keptNotice !== null ? (
+              <p className="login-kept" role="status">
+                {s.keptNotice}
+              </p>
+            ) : null}
             <LoginField
               id="login-username"
               label={T.username}

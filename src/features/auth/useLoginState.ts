@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
+import { SESSION_EXPIRED_TEXT } from '../../core/api/apiTexts';
+import { KEPT_AT_EXPIRY_TEXT, keptAtExpiry, subscribeKeptAtExpiry } from '../../core/api/keptAtExpiry';
 import { navigation } from '../../core/navigation/navigation';
 import { useRouteArg } from '../../core/navigation/screenEntry';
 import { platform } from '../../platform';
@@ -25,6 +27,8 @@ export interface LoginState {
   loading: boolean;
   mfaRequired: boolean;
   error: string | null;
+  /** Under the expiry text: what was being sent when the session expired is kept for this sign-in. */
+  keptNotice: string | null;
   fieldErrors: LoginFieldErrors;
   offerOpen: boolean;
   submit: () => Promise<void>;
@@ -60,6 +64,8 @@ export function useLoginState(): LoginState {
   // The expiry notice is taken once, at first show: a later attempt clears it for good.
   const [error, setError] = useState<string | null>(() => initialLoginError(routeArg));
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
+  // The send that met the expiry is queued after this screen opened: it joins the text when it is.
+  const kept = useSyncExternalStore(subscribeKeptAtExpiry, keptAtExpiry);
   const [offerOpen, setOfferOpen] = useState(false);
 
   // The login, the stores and the lock change may answer after the screen closed.
@@ -161,6 +167,7 @@ export function useLoginState(): LoginState {
     loading,
     mfaRequired,
     error,
+    keptNotice: kept && error === SESSION_EXPIRED_TEXT ? KEPT_AT_EXPIRY_TEXT : null,
     fieldErrors,
     offerOpen,
     submit,

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../apiResult';
-import { any2xx, failure, objectOrNull, only200, only200or201, parseError, refusalText, requireObject, type JsonObject, type MultipartRule } from '../replies';
+import { any2xx, failure, objectOrNull, only200, only200or201, parseError, refusalOf, refusalText, requireObject, type JsonObject, type MultipartRule } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
 import { INVALID_CODE_TEXT } from '../apiTexts';
 import { encodePathSegment, encodeQueryValue, isPathSegment } from '../urlEncoding';
@@ -126,7 +126,7 @@ export class AssetsCalls {
     const path = category ? `/eam/api/assets?categoria=${category}` : '/eam/api/assets';
     try {
       const reply = await this.requests.rawGet(path);
-      if (reply.status !== 200) return { success: false, error: parseError(reply.status, reply.text) };
+      if (reply.status !== 200) return refusalOf(reply.status, { success: false, error: parseError(reply.status, reply.text) });
       const body = requireObject(reply.text);
       return { success: true, assets: body.assets ?? body };
     } catch (error) {
