@@ -139,6 +139,9 @@ function fits(kind: NumberKind, value: number): boolean {
   return !kind.money || Math.round(value * 100) / 100 === value;
 }
 
+/** An amount with its cents and a decimal comma: 12.5 as "12,50". */
+const centsText = (value: number): string => value.toFixed(2).replace('.', ',');
+
 /**
  * How a line offers a number that reads: as the user wrote it; an amount of money with its cents
  * ("12,5" as "12,50", "1234" as it is). Null when the field would not take it.
@@ -146,8 +149,7 @@ function fits(kind: NumberKind, value: number): boolean {
 function offered(text: string, kind: NumberKind): string | null {
   const reading = readMarked(text, kind.whole);
   if (reading.kind !== 'number' || !fits(kind, reading.value)) return null;
-  if (!kind.money || Number.isInteger(reading.value)) return text;
-  return reading.value.toFixed(2).replace('.', ',');
+  return kind.money && !Number.isInteger(reading.value) ? centsText(reading.value) : text;
 }
 
 /** Offers the candidates the field takes, in order, none twice; null when it takes none. */
@@ -157,19 +159,16 @@ function offer(candidates: readonly string[], kind: NumberKind): string | null {
   return texts.length === 1 ? TYPED_NUMBER_TEXTS.one(texts[0]) : null;
 }
 
-/** A limit as the lines write it: "200", "0,5". */
-const limitText = (value: number): string => typedNumberText(value);
-
 /**
  * The line for a text that reads as no number: an example of what the field takes. A field whose
  * limits leave an example out says them ("Escribe un número entre 0 y 200, por ejemplo 12,5").
  */
-export function exampleHint(kind: NumberKind): string {
+function exampleHint(kind: NumberKind): string {
   const examples = kind.whole ? [48800] : [1234, 12.5];
   const kept = examples.filter((value) => fits(kind, value));
   let line = kind.whole ? 'Escribe un número entero' : 'Escribe un número';
-  if (kept.length < examples.length && kind.min !== null && kind.max !== null) line += ` entre ${limitText(kind.min)} y ${limitText(kind.max)}`;
-  const written = kept.map((value) => (kind.money && !Number.isInteger(value) ? value.toFixed(2).replace('.', ',') : typedNumberText(value)));
+  if (kept.length < examples.length && kind.min !== null && kind.max !== null) line += ` entre ${typedNumberText(kind.min)} y ${typedNumberText(kind.max)}`;
+  const written = kept.map((value) => (kind.money && !Number.isInteger(value) ? centsText(value) : typedNumberText(value)));
   return written.length === 0 ? line : `${line}, por ejemplo ${written.join(' o ')}`;
 }
 
