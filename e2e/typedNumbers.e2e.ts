@@ -52,7 +52,7 @@ test('mileage: "12 5" and "1.234" km are refused at the field, and nothing is se
 
   for (const [typed, message] of [
     ['12 5', 'Escribe 125 o 12,5'],
-    ['1.234', 'Escribe 1234 o 1,2340'],
+    ['1.234', 'Escribe 1234 o 1,234'],
   ]) {
     await km.fill(typed);
     await screen.getByText('Guardar Dieta de Kilometraje').click();
@@ -68,13 +68,13 @@ test('mileage: "12 5" and "1.234" km are refused at the field, and nothing is se
   expect(await stubRequests({ path: MILEAGE })).toEqual([]);
   await expectNothingQueued(page);
 
-  // Written as the line says, it is sent.
-  await km.fill('125');
+  // A lone comma is the decimal mark: "1,234" is a kilometre and a bit, and is sent so.
+  await km.fill('1,234');
   await expect(km).not.toHaveAttribute('aria-invalid');
   await screen.getByText('Guardar Dieta de Kilometraje').click();
-  await expect(toast(page, '✅ Kilometraje registrado (32.50 €)')).toBeAttached();
+  await expect(toast(page, '✅ Kilometraje registrado (0.32 €)')).toBeAttached();
   const sent = await stubRequests<{ body: Record<string, unknown> }>({ path: MILEAGE, method: 'POST' });
-  expect(sent.map((r) => r.body.km_recorridos)).toEqual([125]);
+  expect(sent.map((r) => r.body.km_recorridos)).toEqual([1.234]);
 });
 
 test('goods reception: "12 5" and "1.234" are refused on their line, and nothing is sent or queued', async ({ page }) => {
@@ -91,7 +91,7 @@ test('goods reception: "12 5" and "1.234" are refused on their line, and nothing
 
   for (const [typed, message] of [
     ['12 5', 'Escribe 125 o 12,5'],
-    ['1.234', 'Escribe 1234 o 1,2340'],
+    ['1.234', 'Escribe 1234 o 1,234'],
   ]) {
     await arrived.fill(typed);
     await reception.locator('.reception-submit').click();
@@ -138,17 +138,17 @@ test('a form: a number field holding "abc" and a map quantity of "1.500" are ref
   await page.locator('ion-select-popover ion-item', { hasText: 'Tramo A' }).click();
   await expect(page.locator('ion-select-popover')).toHaveCount(0);
   await map.locator('ion-input input').fill('1.500');
-  await expect(map.locator('.gis-pad__problem')).toHaveText('Escribe 1500 o 1,5');
+  await expect(map.locator('.gis-pad__problem')).toHaveText('Escribe 1500 o 1,500');
   const tried = await cutPath(page, `/pexilo/api/enviar/${SAFETY.token}`);
 
   await filler.getByRole('button', { name: 'Completar Formulario' }).click();
   await expect(field('num_trabajadores').locator('.form-field__error')).toHaveText('Escribe un número, por ejemplo 1234 o 12,5');
-  await expect(map.locator('.form-field__error')).toHaveText('Escribe 1500 o 1,5');
+  await expect(map.locator('.form-field__error')).toHaveText('Escribe 1500 o 1,500');
   await expect(toast(page, 'Revisa los campos marcados en rojo.')).toBeAttached();
   // Marked at once with them: the required picture and signature, still missing.
   await expect(filler.locator('.form-field__error')).toHaveText([
     'Escribe un número, por ejemplo 1234 o 12,5',
-    'Escribe 1500 o 1,5',
+    'Escribe 1500 o 1,500',
     'La imagen "Foto del tajo" es obligatoria.',
     'La firma "Firma del responsable" es obligatoria.',
   ]);
@@ -167,4 +167,27 @@ test('a form: a number field holding "abc" and a map quantity of "1.500" are ref
   await expect(filler.locator('.form-field__error')).toHaveCount(2);
   await expect(field('num_trabajadores').locator('.form-field__error')).toHaveCount(0);
   await expect(map.locator('.form-field__error')).toHaveCount(0);
+});
+
+test('odometer: a decimal is refused with the whole-number line, and "48.800" is released as 48800 km', async ({ page }) => {
+  const RELEASE = '/eam/api/vehicles/unassign';
+  await signIn(page);
+  await page.locator('.today-shortcuts__tile', { hasText: 'Vehículos' }).click();
+  await shown(page).locator('.vehicle-card', { hasText: 'VEH-0001' }).click();
+  const screen = shown(page);
+  const km = screen.getByLabel('Kilómetros que marca ahora el cuentakilómetros', { exact: true });
+  await expect(screen.getByText('Finalizar Asignación y Liberar')).toBeVisible();
+
+  // Kilometres have no decimals: "48,8" cannot be sent as some other number.
+  await km.fill('48,8');
+  await screen.getByText('Finalizar Asignación y Liberar').click();
+  await expect(screen.getByText('Escribe un número entero, por ejemplo 48800')).toBeVisible();
+  expect(await stubRequests({ path: RELEASE, method: 'POST' })).toEqual([]);
+
+  // A single point before three digits can only group the thousands of a reading.
+  await km.fill('48.800');
+  await screen.getByText('Finalizar Asignación y Liberar').click();
+  await expect(screen.getByRole('status')).toHaveText('Vehículo liberado correctamente.');
+  const sent = await stubRequests<{ body: Record<string, unknown> }>({ path: RELEASE, method: 'POST' });
+  expect(sent.map((r) => r.body)).toEqual([{ codigo_vehiculo: 'VEH-0001', km_fin: 48800 }]);
 });

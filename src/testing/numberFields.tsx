@@ -38,7 +38,15 @@ export interface NumberField {
   marked(): boolean;
   /** The server calls that would carry the number (answered as without coverage: a send would be queued). */
   sends: readonly Call[];
+  /** The field's number in the arguments of the call that carried it, as it went (a number, or the text a field sends). */
+  sent?(args: readonly unknown[]): unknown;
 }
+
+/** The first argument of a call, as the map it is. */
+const arg = (args: readonly unknown[]) => args[0] as Record<string, unknown>;
+const fieldsOf = (args: readonly unknown[]) => arg(args).fields as Record<string, unknown>;
+/** A number sent as a text field ("12.5"), read back as the server reads it. */
+const numberText = (value: unknown) => (typeof value === 'string' ? Number(value) : value);
 
 const spyOn = (world: OutboxWorld, call: Call) => vi.spyOn(world.api as unknown as Record<Call, () => Promise<unknown>>, call);
 const byLabel = (label: string) => () => screen.getByLabelText(label);
@@ -81,9 +89,10 @@ const mileage = (): NumberField => ({
   ...textInput(byLabel('Kilómetros Recorridos *')),
   save: tap('Guardar Dieta de Kilometraje'),
   sends: ['createSpendMileage'],
+  sent: (args) => arg(args).km_recorridos,
 });
 
-const ticket = (label: string): NumberField => ({
+const ticket = (label: string, key: string): NumberField => ({
   async open(world) {
     spyOn(world, 'getSpendMeta').mockResolvedValue(failedReply());
     spyOn(world, 'scanTicketWithOcr').mockResolvedValue(
@@ -97,13 +106,14 @@ const ticket = (label: string): NumberField => ({
   ...textInput(byLabel(label)),
   save: tap('Guardar Gasto'),
   sends: ['createSpendExpense'],
+  sent: (args) => arg(args)[key],
 });
 
 // ---- Site works
 
 const LINEAR_FRONT = { id: 71, name: 'Zanja · Tramo A', unit: 'm', accumulated: 0, target: 480, linear: true };
 
-const progressLog = (label: string): NumberField => ({
+const progressLog = (label: string, sent: (log: Record<string, unknown>) => unknown): NumberField => ({
   async open(world) {
     spyOn(world, 'getProductionPersonal').mockResolvedValue(okReply({ people: [], required: false }));
     renderScreen(<ProductionLogScreen projectId={7} fronts={[LINEAR_FRONT]} teams={[]} api={world.api} />, { platform: world.device, api: world.api });
@@ -119,6 +129,7 @@ const progressLog = (label: string): NumberField => ({
   ...textInput(byLabel(label)),
   save: tap('Guardar parte'),
   sends: ['recordProduction'],
+  sent: (args) => sent(arg(args)),
 });
 
 const CORRECTED_LOG = { id: 9001, front: 'Zanja · Tramo A', quantity: 12, unit: 'm', team: 'Norte', author: 'Lucía', status: 'pendiente', can_correct: true };
@@ -135,6 +146,7 @@ const logCorrection = (): NumberField => ({
   ...textInput(() => within(correctionDialog()).getByLabelText('Cantidad (m)')),
   save: () => userEvent.click(within(correctionDialog()).getByText('Guardar')),
   sends: ['correctProduction'],
+  sent: (args) => arg(args).quantity,
 });
 
 const formFill = (fields: readonly Record<string, unknown>[], work_fronts: readonly unknown[] = []) => async (world: OutboxWorld) => {
@@ -148,11 +160,17 @@ const formNumber = (): NumberField => ({
   ...formInput('operarios', 'Operarios'),
   save: tap('Completar Formulario'),
   sends: ['submitForm'],
+  sent: (args) => fieldsOf(args).operarios,
 });
+
+/** A front with a line of about 2.2 km along a meridian, so that the advance can be drawn on it. */
+const TRAMO_A = { id: 71, nombre_fase: 'Tramo A', geojson_trazado: '[[38.90,-6.34],[38.92,-6.34]]' };
+/** The label of the stand-in map that a test draws in place of the aerial one: a tap puts the start at the line's first point. */
+export const STAND_IN_MAP_TAP = 'Tocar el mapa';
 
 const mapQuantity = (): NumberField => ({
   async open(world) {
-    await formFill([{ type: 'map_gis', name: 'avance', label: 'Avance' }], [{ id: 71, nombre_fase: 'Tramo A' }])(world);
+    await formFill([{ type: 'map_gis', name: 'avance', label: 'Avance' }], [TRAMO_A])(world);
     // The front is picked first: the quantity row comes with it.
     const front = await waitFor(() => {
       const select = document.querySelector<HTMLElement>('[data-field="avance"] ion-select');
@@ -163,8 +181,17 @@ const mapQuantity = (): NumberField => ({
     await screen.findByLabelText('Cantidad avanzada (metros)');
   },
   ...formInput('avance', 'Cantidad avanzada (metros)'),
-  save: tap('Completar Formulario'),
+  async save() {
+    // Where the test draws a stand-in map, the start of the advance is tapped on it first.
+    const map = screen.queryByRole('button', { name: STAND_IN_MAP_TAP });
+    if (map) await userEvent.click(map);
+    await userEvent.click(screen.getByText('Completar Formulario'));
+  },
   sends: ['submitForm'],
+  sent: (args) => {
+    const value = fieldsOf(args).avance;
+    return typeof value === 'string' ? (JSON.parse(value) as Record<string, unknown>).cantidad : value;
+  },
 });
 
 // ---- Purchasing
@@ -184,6 +211,7 @@ const reception = (): NumberField => ({
   ...textInput(byLabel('Llegó')),
   save: () => userEvent.click(document.querySelector<HTMLElement>('.reception-submit')!),
   sends: ['receiveDelivery'],
+  sent: (args) => (arg(args).lines as Record<string, unknown>[])[0]?.quantity_received,
 });
 
 // ---- Assets and vehicles
@@ -206,15 +234,17 @@ const workOrderHours = (): NumberField => ({
   ...textInput(byLabel('Horas empleadas')),
   save: tap('Cerrar orden de trabajo'),
   sends: ['closeWorkOrder'],
+  sent: (args) => arg(args).horas_empleadas,
 });
 
-const onboarding = (label: string): NumberField => ({
+const onboarding = (label: string, key: string): NumberField => ({
   async open(world) {
     renderScreen(<AssetOnboardingFormScreen initialData={{ nombre: 'Miniexcavadora' }} assetType="maquinaria" />, { platform: world.device, api: world.api });
   },
   ...textInput(byLabel(label)),
   save: () => userEvent.click(screen.getByText(/^Registrar /, { selector: 'ion-button' })),
   sends: ['createMobileAsset', 'createItAsset'],
+  sent: (args) => numberText(fieldsOf(args)[key]),
 });
 
 const odometer = (): NumberField => ({
@@ -227,24 +257,25 @@ const odometer = (): NumberField => ({
   ...textInput(byLabel('Kilómetros que marca ahora el cuentakilómetros')),
   save: tap('Asignarme como Conductor'),
   sends: ['assignVehicle', 'unassignVehicle'],
+  sent: (args) => args[1],
 });
 
 /** The screen field of each place that reads a typed number, by the names of the typed-number table. */
 export const NUMBER_FIELDS = {
   mileageKm: mileage,
-  ticketTotal: () => ticket('Total Importe (€) *'),
-  ticketVat: () => ticket('% IVA'),
-  logQuantity: () => progressLog('Cantidad ejecutada'),
-  logPkStart: () => progressLog('PK inicio'),
-  logPkEnd: () => progressLog('PK fin'),
-  logHours: () => progressLog('Jornada'),
-  logStandbyHours: () => progressLog('Horas de espera'),
-  logOperators: () => progressLog('Operarios'),
+  ticketTotal: () => ticket('Total Importe (€) *', 'importe_total'),
+  ticketVat: () => ticket('% IVA', 'iva_porcentaje'),
+  logQuantity: () => progressLog('Cantidad ejecutada', (log) => log.quantity),
+  logPkStart: () => progressLog('PK inicio', (log) => log.pkStart),
+  logPkEnd: () => progressLog('PK fin', (log) => log.pkEnd),
+  logHours: () => progressLog('Jornada', (log) => numberText((log.extraFields as Record<string, string>).horas_jornada)),
+  logStandbyHours: () => progressLog('Horas de espera', (log) => numberText((log.extraFields as Record<string, string>).horas_standby)),
+  logOperators: () => progressLog('Operarios', (log) => numberText((log.extraFields as Record<string, string>).num_operarios)),
   logCorrection,
   receptionQuantity: reception,
   workOrderHours,
-  onboardingHourMeter: () => onboarding('Horas Iniciales'),
-  onboardingInterval: () => onboarding('Intervalo Mantenimiento (h)'),
+  onboardingHourMeter: () => onboarding('Horas Iniciales', 'horas_actuales'),
+  onboardingInterval: () => onboarding('Intervalo Mantenimiento (h)', 'limite_horas_mantenimiento'),
   formNumber,
   mapQuantity,
   odometer,

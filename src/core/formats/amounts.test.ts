@@ -19,12 +19,13 @@ describe('parseAmount', () => {
     // One mark used more than once groups thousands.
     ['1.234.567', 1234567],
     ['1,234,567', 1234567],
-    // A single mark and exactly three digits: a thousand or three decimals, nobody can tell.
+    // A single point and exactly three digits: a thousand or three decimals, nobody can tell...
     ['1.234', null],
-    ['1,234', null],
     ['123.456', null],
     ['1.000', null],
-    // ... unless the digits before it rule the thousands out.
+    // ... a comma is always the decimal mark, and digits before the point may rule the thousands out.
+    ['1,234', 1.234],
+    ['12,345', 12.345],
     ['0,125', 0.125],
     ['1234,567', 1234.567],
     ['1234.567', 1234.567],
@@ -58,7 +59,7 @@ describe('parseAmount', () => {
     expect(parseAmount(text)).toBe(amount);
   });
 
-  it.each(['1.234', '12,345', '999.999', '1.234 €'])('%j is refused as ambiguous, not as a wrong text', (text) => {
+  it.each(['1.234', '12.345', '999.999', '1.234 €'])('%j is refused as ambiguous, not as a wrong text', (text) => {
     expect(readAmountText(text)).toMatchObject({ kind: 'refused', ambiguous: true });
   });
 
@@ -70,6 +71,17 @@ describe('parseAmount', () => {
   ])('%j has the decimal mark %j and the group mark %j', (text, decimalMark, groupMark) => {
     expect(readAmountText(text)).toEqual({ kind: 'number', value: expect.any(Number), decimalMark, groupMark });
   });
+
+  // An amount is offered with its cents, and never one with more decimals than a euro has.
+  it.each<[string, string]>([
+    ['1.250', 'Escribe 1250 o 1,25'],
+    ['1.234', 'Escribe 1234'],
+    ['12 5', 'Escribe 125 o 12,50'],
+    ['-1.250', 'Escribe un número, por ejemplo 1234 o 12,50'],
+    ['abc', 'Escribe un número, por ejemplo 1234 o 12,50'],
+  ])('the line under %j: %j', (text, hint) => {
+    expect(readAmountText(text)).toMatchObject({ kind: 'refused', hint });
+  });
 });
 
 describe('asAmount', () => {
@@ -78,6 +90,7 @@ describe('asAmount', () => {
     [1234.56, 1234.56],
     ['1,234.56', 1234.56],
     ['1.234', null],
+    ['1,234', 1.234],
     [null, null],
     [true, null],
     [[12], null],

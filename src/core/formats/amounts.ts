@@ -1,13 +1,13 @@
 /**
  * Amounts of money typed by a person or read from a ticket photo: the typed-number reader
- * (`readTypedNumber`), with one "€" allowed before or after the number.
+ * (`readTypedNumber`) for a field of money, with one "€" allowed before or after the number.
  */
-import { readTypedNumber, type TypedNumber } from './typedNumbers';
+import { NUMBER_KINDS, readTypedNumber, type TypedNumber } from './typedNumbers';
 
 /** An amount as typed or read: blanks around it and one "€" before or after it are allowed. */
 export function readAmountText(text: string | null | undefined): TypedNumber {
-  if (text === null || text === undefined) return readTypedNumber(text);
-  return readTypedNumber(text.trim().replace(/^€\s*|\s*€$/u, ''));
+  if (text === null || text === undefined) return readTypedNumber(text, NUMBER_KINDS.money);
+  return readTypedNumber(text.trim().replace(/^€\s*|\s*€$/u, ''), NUMBER_KINDS.money);
 }
 
 /** The amount a text means, or null when it means none or more than one (see `readTypedNumber`). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readTypedNumber, typedNumberHint, typedNumberText, typedNumberValue } from './typedNumbers';
+import { NUMBER_KINDS, readTypedNumber, typedNumberHint, typedNumberText, typedNumberValue, within } from './typedNumbers';
 
 describe('readTypedNumber', () => {
   // What a careful user in Spain means by each text; null where it means no number or more than one.
@@ -9,8 +9,11 @@ describe('readTypedNumber', () => {
     ['\t7\n', 7],
     ['12 5', null],
     ['1 234,56', null],
-    // A comma or a point is the decimal mark.
+    // A comma or a point is the decimal mark; a lone comma always is (es-ES).
     ['12,5', 12.5],
+    ['1,234', 1.234],
+    ['2,500', 2.5],
+    ['-1,001', -1.001],
     ['12.5', 12.5],
     [',5', 0.5],
     ['0.500', 0.5],
@@ -25,9 +28,8 @@ describe('readTypedNumber', () => {
     // One mark used more than once groups thousands.
     ['1.234.567', 1234567],
     ['1,234,567', 1234567],
-    // A single mark and exactly three digits: a thousand or three decimals, nobody can tell...
+    // A single point and exactly three digits: a thousand or three decimals, nobody can tell...
     ['1.234', null],
-    ['2,500', null],
     ['123.456', null],
     ['1.000', null],
     ['-1.234', null],
@@ -74,7 +76,7 @@ describe('readTypedNumber', () => {
 
   it.each<[string, boolean]>([
     ['1.234', true],
-    ['2,500', true],
+    ['2.500', true],
     ['12 5', false],
     ['abc', false],
   ])('%j is refused, ambiguous: %j', (text, ambiguous) => {
@@ -84,12 +86,12 @@ describe('readTypedNumber', () => {
 
 describe('the line under a refused field', () => {
   it.each<[string, string]>([
-    ['1.234', 'Escribe 1234 o 1,2340'],
-    ['2,500', 'Escribe 2500 o 2,5'],
-    ['1.000', 'Escribe 1000 o 1'],
-    ['-12.345', 'Escribe -12345 o -12,3450'],
+    // From the digits typed.
+    ['1.234', 'Escribe 1234 o 1,234'],
+    ['2.500', 'Escribe 2500 o 2,500'],
+    ['-12.345', 'Escribe -12345 o -12,345'],
     ['12 5', 'Escribe 125 o 12,5'],
-    ['1 234', 'Escribe 1234'],
+    ['1 234', 'Escribe 1234 o 1,234'],
     ['1 234,5', 'Escribe 1234,5'],
     ['abc', 'Escribe un número, por ejemplo 1234 o 12,5'],
     ['12,', 'Escribe un número, por ejemplo 1234 o 12,5'],
@@ -98,17 +100,54 @@ describe('the line under a refused field', () => {
   });
 
   it.each<[string, string]>([
-    ['1.234', 'Escribe 1234'],
     ['12 5', 'Escribe 125'],
-    ['abc', 'Escribe un número entero, por ejemplo 1234'],
+    ['48 800', 'Escribe 48800'],
+    ['2,5', 'Escribe un número entero, por ejemplo 48800'],
+    ['48,800', 'Escribe un número entero, por ejemplo 48800'],
+    ['48.8', 'Escribe un número entero, por ejemplo 48800'],
+    ['abc', 'Escribe un número entero, por ejemplo 48800'],
   ])('of a field of whole numbers, %j: %j', (text, hint) => {
-    expect(typedNumberHint(text, { whole: true })).toBe(hint);
+    expect(typedNumberHint(text, NUMBER_KINDS.whole)).toBe(hint);
   });
 
-  it.each(['1.234', '2,500', '999.999', '-1,001', '12 5', '3 750', '0 5'])('offers only texts that read, for %j', (text) => {
+  // A line never offers what the field would refuse next.
+  it.each<[string, string, { min?: number; max?: number }, string]>([
+    ['hours up to 200', '1.234', { min: 0, max: 200 }, 'Escribe 1,234'],
+    ['hours up to 200', '12 5', { min: 0, max: 200 }, 'Escribe 125 o 12,5'],
+    ['hours up to 200', '300 5', { min: 0, max: 200 }, 'Escribe un número entre 0 y 200, por ejemplo 12,5'],
+    ['hours up to 200', 'abc', { min: 0, max: 200 }, 'Escribe un número entre 0 y 200, por ejemplo 12,5'],
+    ['a quantity of 0 or more', '-1.234', { min: 0 }, 'Escribe un número, por ejemplo 1234 o 12,5'],
+    ['a VAT of 0 to 100', '21 5', { min: 0, max: 100 }, 'Escribe 21,5'],
+  ])('of %s, %j: %j', (_field, text, limits, hint) => {
+    expect(typedNumberHint(text, within(NUMBER_KINDS.decimal, limits))).toBe(hint);
+  });
+
+  it('of a count from 1 to 500, says its limits rather than an example it would refuse', () => {
+    const operators = within(NUMBER_KINDS.whole, { min: 1, max: 500 });
+    expect(typedNumberHint('2,5', operators)).toBe('Escribe un número entero entre 1 y 500');
+    expect(typedNumberHint('1 2', operators)).toBe('Escribe 12');
+  });
+
+  it.each(['1.234', '2.500', '999.999', '-1.001', '12 5', '3 750', '0 5'])('offers only texts that read, for %j', (text) => {
     const offered = /^Escribe (.+?)(?: o (.+))?$/.exec(typedNumberHint(text) ?? '');
     expect(offered).not.toBeNull();
     for (const candidate of offered!.slice(1).filter((c) => c !== undefined)) expect(typedNumberValue(candidate)).not.toBeNull();
+  });
+});
+
+describe('a field of whole numbers', () => {
+  it.each<[string, number]>([
+    ['48.800', 48800],
+    ['1.234', 1234],
+    ['1.234.567', 1234567],
+    ['48800', 48800],
+    ['12,0', 12],
+  ])('reads %j as %j: a single point before three digits can only group thousands', (text, value) => {
+    expect(typedNumberValue(text, NUMBER_KINDS.whole)).toBe(value);
+  });
+
+  it.each(['2,5', '48,800', '48.8', '0.800'])('refuses the decimal %j', (text) => {
+    expect(readTypedNumber(text, NUMBER_KINDS.whole)).toEqual({ kind: 'refused', ambiguous: false, hint: 'Escribe un número entero, por ejemplo 48800' });
   });
 });
 
@@ -119,7 +158,7 @@ describe('typedNumberText', () => {
     [0, '0'],
     [-3.25, '-3,25'],
     [1234.5, '1234,5'],
-    [1.125, '1,1250'],
+    [1.125, '1,125'],
     [0.125, '0,125'],
     [1234.567, '1234,567'],
   ])('%j is written %j', (value, text) => {

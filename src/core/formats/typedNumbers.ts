@@ -4,14 +4,20 @@
  * a line that says how to write it. (Numbers that come from the server are read by `toDouble`.)
  *
  * - Blanks around the text go; blanks inside it make it no number ("12 5" is not 125).
- * - A comma or a point is the decimal mark: "12,5" and "12.5" are the same number.
+ * - A comma is the decimal mark, as everywhere in Spain: "12,5" is 12.5 and "1,234" is 1.234. A
+ *   point is one too ("12.5"), as the number keyboards of some phones only offer a point.
  * - With both marks the text reads as written: the last one is the decimal mark and the other
  *   groups thousands ("1.234,56" and "1,234.56" are 1234.56); so does one mark used more than
  *   once, which can only group thousands ("1.234.567").
- * - A single mark followed by exactly three digits, after one to three digits ("1.234",
- *   "2,500"), is a thousand to some and three decimals to others: refused. "0,125" and
- *   "1234,567" can only be decimals and are read so.
+ * - A single point followed by exactly three digits, after one to three digits ("1.234"), is a
+ *   thousand to some and three decimals to others: refused, except in a field of whole numbers,
+ *   where it can only group thousands ("48.800" kilometres are 48800). "0.125" and "1234.567" can
+ *   only be decimals and are read so.
  * - No exponents, no "NaN" or "Infinity", no mark at the end ("12," is refused, not read as 12).
+ *
+ * Each field says its kind (`NumberKind`): whole numbers only, an amount of money, and the limits
+ * of what it takes. The reader refuses decimals in a field of whole numbers, and its line never
+ * offers a number that the field would refuse next.
  */
 
 export type Mark = ',' | '.';
@@ -22,14 +28,35 @@ export type TypedNumber =
   /** `hint` is the line shown under the field: how to write the number. */
   | { readonly kind: 'refused'; readonly ambiguous: boolean; readonly hint: string };
 
-export interface ReadOptions {
-  /** The field takes whole numbers (an odometer, a count): the hint offers no decimals. */
-  readonly whole?: boolean;
+/** What a number field takes. The limits are the field's own rules: the reader only keeps its lines within them. */
+export interface NumberKind {
+  /** Whole numbers only (an odometer, a count, an interval): decimals are refused. */
+  readonly whole: boolean;
+  /** An amount of money: the lines write decimals as cents ("12,50"). */
+  readonly money: boolean;
+  /** The smallest value the field takes, or null. */
+  readonly min: number | null;
+  /** The largest value the field takes, or null. */
+  readonly max: number | null;
+}
+
+export const NUMBER_KINDS = {
+  decimal: { whole: false, money: false, min: null, max: null },
+  whole: { whole: true, money: false, min: null, max: null },
+  money: { whole: false, money: true, min: 0, max: null },
+} as const satisfies Record<string, NumberKind>;
+
+/** A kind with the limits of one field: `within(NUMBER_KINDS.decimal, { min: 0, max: 200 })`. */
+export function within(kind: NumberKind, limits: { readonly min?: number; readonly max?: number }): NumberKind {
+  return { ...kind, min: limits.min ?? kind.min, max: limits.max ?? kind.max };
+}
+
+/** Whether a number read in a field lies outside its limits (each field says so in its own words). */
+export function outOfRange(kind: NumberKind, value: number): boolean {
+  return (kind.min !== null && value < kind.min) || (kind.max !== null && value > kind.max);
 }
 
 export const TYPED_NUMBER_TEXTS = {
-  example: 'Escribe un número, por ejemplo 1234 o 12,5',
-  wholeExample: 'Escribe un número entero, por ejemplo 1234',
   either: (a: string, b: string) => `Escribe ${a} o ${b}`,
   one: (a: string) => `Escribe ${a}`,
 } as const;
@@ -60,8 +87,8 @@ function numberOf(sign: string, whole: string, fraction: string, decimalMark: Ma
   return Number.isFinite(value) ? { kind: 'number', value, decimalMark, groupMark } : INVALID;
 }
 
-/** Reads a text without blanks around it. */
-function readMarked(text: string): Reading {
+/** Reads a text without blanks around it; `wholeOnly` for a field that takes no decimals. */
+function readMarked(text: string, wholeOnly: boolean): Reading {
   const match = shape.exec(text);
   if (!match) return INVALID;
   const [, sign, body] = match;
@@ -87,71 +114,105 @@ function readMarked(text: string): Reading {
   }
   const [whole, fraction] = body.split(mark);
   if (fraction === '') return INVALID;
-  if (fraction.length === 3 && firstGroup.test(whole)) return { kind: 'ambiguous', sign, whole, fraction };
+  // A lone comma is always the decimal mark; a lone point before three digits may group thousands.
+  if (mark === '.' && fraction.length === 3 && firstGroup.test(whole)) {
+    return wholeOnly ? numberOf(sign, `${whole}${fraction}`, '', null, '.') : { kind: 'ambiguous', sign, whole, fraction };
+  }
   return numberOf(sign, whole, fraction, mark, null);
 }
 
 /**
- * A number written so that this reader reads it back as the same number: the shortest decimal
- * form with a decimal comma (2.5 as "2,5", 5 as "5"), with a fourth decimal where three would be
- * ambiguous (1.125 as "1,1250"). For the fields that the app fills in itself.
+ * A number written so that this reader reads it back as the same number in any field: the
+ * shortest decimal form with a decimal comma (2.5 as "2,5", 5 as "5", 1.125 as "1,125"). For the
+ * fields that the app fills in itself.
  */
 export function typedNumberText(value: number): string {
   const text = String(value);
   if (/e/i.test(text)) return text;
-  const [whole, fraction] = text.split('.');
-  if (fraction === undefined) return whole;
-  const unsigned = whole.replace(/^-/, '');
-  return `${whole},${fraction.length === 3 && firstGroup.test(unsigned) ? `${fraction}0` : fraction}`;
+  return text.replace('.', ',');
 }
 
-const readable = (text: string): boolean => readMarked(text).kind === 'number';
-
-/** The two readings of an ambiguous text, each written so that it reads back unambiguously. */
-function ambiguousHint({ sign, whole, fraction }: { sign: string; whole: string; fraction: string }, wholeOnly: boolean): string {
-  const thousands = `${sign}${whole}${fraction}`;
-  if (wholeOnly) return TYPED_NUMBER_TEXTS.one(thousands);
-  const decimals = fraction.replace(/0+$/, '');
-  const asDecimal = decimals === '' ? `${sign}${whole}` : `${sign}${whole},${decimals.length === 3 ? `${decimals}0` : decimals}`;
-  return TYPED_NUMBER_TEXTS.either(thousands, asDecimal);
+/** Whether the field would take this number: within its limits, whole where it must be, cents at most for money. */
+function fits(kind: NumberKind, value: number): boolean {
+  if (outOfRange(kind, value)) return false;
+  if (kind.whole) return Number.isInteger(value);
+  return !kind.money || Math.round(value * 100) / 100 === value;
 }
 
-/** What the user may have meant by a text with blanks inside it: the blanks left out, or, between two runs of digits, a decimal comma. */
-function blanksHint(text: string, whole: boolean): string | null {
-  const joined = text.replace(/\s+/gu, '');
-  const candidates: string[] = [];
-  const joinedReading = readMarked(joined);
-  if (joinedReading.kind === 'number' && (!whole || Number.isInteger(joinedReading.value))) candidates.push(joined);
-  const runs = /^([+-]?\d+)\s+(\d+)$/u.exec(text);
-  if (!whole && runs && readable(`${runs[1]},${runs[2]}`)) candidates.push(`${runs[1]},${runs[2]}`);
-  if (candidates.length === 2) return TYPED_NUMBER_TEXTS.either(candidates[0], candidates[1]);
-  return candidates.length === 1 ? TYPED_NUMBER_TEXTS.one(candidates[0]) : null;
+/** An amount with its cents and a decimal comma: 12.5 as "12,50". */
+const centsText = (value: number): string => value.toFixed(2).replace('.', ',');
+
+/**
+ * How a line offers a number that reads: as the user wrote it; an amount of money with its cents
+ * ("12,5" as "12,50", "1234" as it is). Null when the field would not take it.
+ */
+function offered(text: string, kind: NumberKind): string | null {
+  const reading = readMarked(text, kind.whole);
+  if (reading.kind !== 'number' || !fits(kind, reading.value)) return null;
+  return kind.money && !Number.isInteger(reading.value) ? centsText(reading.value) : text;
+}
+
+/** Offers the candidates the field takes, in order, none twice; null when it takes none. */
+function offer(candidates: readonly string[], kind: NumberKind): string | null {
+  const texts = [...new Set(candidates.map((c) => offered(c, kind)).filter((c): c is string => c !== null))];
+  if (texts.length >= 2) return TYPED_NUMBER_TEXTS.either(texts[0], texts[1]);
+  return texts.length === 1 ? TYPED_NUMBER_TEXTS.one(texts[0]) : null;
 }
 
 /**
- * Reads a typed text: `empty` for nothing or only blanks (each field decides whether it may be
- * left empty), the number it means, or a refusal with the line that says how to write it
- * ("1.234" gives "Escribe 1234 o 1,2340"; "12 5" gives "Escribe 125 o 12,5").
+ * The line for a text that reads as no number: an example of what the field takes. A field whose
+ * limits leave an example out says them ("Escribe un número entre 0 y 200, por ejemplo 12,5").
  */
-export function readTypedNumber(text: string | null | undefined, { whole = false }: ReadOptions = {}): TypedNumber {
+function exampleHint(kind: NumberKind): string {
+  const examples = kind.whole ? [48800] : [1234, 12.5];
+  const kept = examples.filter((value) => fits(kind, value));
+  let line = kind.whole ? 'Escribe un número entero' : 'Escribe un número';
+  if (kept.length < examples.length && kind.min !== null && kind.max !== null) line += ` entre ${typedNumberText(kind.min)} y ${typedNumberText(kind.max)}`;
+  const written = kept.map((value) => (kind.money && !Number.isInteger(value) ? centsText(value) : typedNumberText(value)));
+  return written.length === 0 ? line : `${line}, por ejemplo ${written.join(' o ')}`;
+}
+
+/** The two readings of an ambiguous text, from the digits typed: "1.234" as "1234" or "1,234". */
+function ambiguousHint({ sign, whole, fraction }: { sign: string; whole: string; fraction: string }, kind: NumberKind): string | null {
+  return offer([`${sign}${whole}${fraction}`, `${sign}${whole},${fraction}`], kind);
+}
+
+/** What the user may have meant by a text with blanks inside it: the blanks left out, or, between two runs of digits, a decimal comma. */
+function blanksHint(text: string, kind: NumberKind): string | null {
+  const candidates = [text.replace(/\s+/gu, '')];
+  const runs = /^([+-]?\d+)\s+(\d+)$/u.exec(text);
+  if (runs) candidates.push(`${runs[1]},${runs[2]}`);
+  return offer(candidates, kind);
+}
+
+/**
+ * Reads a typed text for a field of the given kind (a decimal by default): `empty` for nothing or
+ * only blanks (each field decides whether it may be left empty), the number it means, or a
+ * refusal with the line that says how to write it ("1.234" gives "Escribe 1234 o 1,234"; "12 5"
+ * gives "Escribe 125 o 12,5"; "2,5" in a field of whole numbers gives the whole-number example).
+ */
+export function readTypedNumber(text: string | null | undefined, kind: NumberKind = NUMBER_KINDS.decimal): TypedNumber {
   if (text === null || text === undefined) return EMPTY;
   const trimmed = text.trim();
   if (trimmed === '') return EMPTY;
-  const reading = readMarked(trimmed);
-  if (reading.kind === 'number') return reading;
-  if (reading.kind === 'ambiguous') return { kind: 'refused', ambiguous: true, hint: ambiguousHint(reading, whole) };
-  const hint = /\s/u.test(trimmed) ? blanksHint(trimmed, whole) : null;
-  return { kind: 'refused', ambiguous: false, hint: hint ?? (whole ? TYPED_NUMBER_TEXTS.wholeExample : TYPED_NUMBER_TEXTS.example) };
+  const reading = readMarked(trimmed, kind.whole);
+  if (reading.kind === 'number') {
+    if (kind.whole && !Number.isInteger(reading.value)) return { kind: 'refused', ambiguous: false, hint: exampleHint(kind) };
+    return reading;
+  }
+  if (reading.kind === 'ambiguous') return { kind: 'refused', ambiguous: true, hint: ambiguousHint(reading, kind) ?? exampleHint(kind) };
+  const hint = /\s/u.test(trimmed) ? blanksHint(trimmed, kind) : null;
+  return { kind: 'refused', ambiguous: false, hint: hint ?? exampleHint(kind) };
 }
 
-/** The number a typed text means; null when it is empty or refused. */
-export function typedNumberValue(text: string | null | undefined): number | null {
-  const reading = readTypedNumber(text);
+/** The number a typed text means in a field of the kind; null when it is empty or refused. */
+export function typedNumberValue(text: string | null | undefined, kind?: NumberKind): number | null {
+  const reading = readTypedNumber(text, kind);
   return reading.kind === 'number' ? reading.value : null;
 }
 
 /** The line under a field whose text is refused; null for an empty text or one that reads. */
-export function typedNumberHint(text: string | null | undefined, options?: ReadOptions): string | null {
-  const reading = readTypedNumber(text, options);
+export function typedNumberHint(text: string | null | undefined, kind?: NumberKind): string | null {
+  const reading = readTypedNumber(text, kind);
   return reading.kind === 'refused' ? reading.hint : null;
 }

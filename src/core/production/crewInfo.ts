@@ -10,6 +10,13 @@ export const CREW_MESSAGES = {
   company: 'Indica la empresa subcontratada.',
 } as const;
 
+/** The ranges a crew must keep to be sent (a working day must also be above 0 hours). */
+export const CREW_LIMITS = {
+  operators: { min: 1, max: 500 },
+  hours: { min: 0, max: 24 },
+  standbyHours: { min: 0, max: 24 },
+} as const;
+
 export interface CrewFields {
   /** A subcontractor's crew ("contrata") rather than own staff ("propio"). */
   subcontract: boolean;
@@ -126,9 +133,10 @@ export class CrewInfo implements CrewFields {
    * a company for a subcontracted crew.
    */
   validate(): string | null {
-    if (!(this.operators >= 1 && this.operators <= 500)) return CREW_MESSAGES.operators;
-    if (!(this.hours > 0 && this.hours <= 24)) return CREW_MESSAGES.hours;
-    if (!(this.standbyHours >= 0 && this.standbyHours <= 24)) return CREW_MESSAGES.standby;
+    const { operators, hours, standbyHours } = CREW_LIMITS;
+    if (!(this.operators >= operators.min && this.operators <= operators.max)) return CREW_MESSAGES.operators;
+    if (!(this.hours > hours.min && this.hours <= hours.max)) return CREW_MESSAGES.hours;
+    if (!(this.standbyHours >= standbyHours.min && this.standbyHours <= standbyHours.max)) return CREW_MESSAGES.standby;
     if (this.subcontract && this.company.trim() === '') return CREW_MESSAGES.company;
     return null;
   }

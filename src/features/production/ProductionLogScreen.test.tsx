@@ -86,12 +86,14 @@ describe('ProductionLogScreen: the form', () => {
 
   it.each<[string, string, string]>([
     ['Cantidad ejecutada', '12 5', 'Escribe 125 o 12,5'],
-    ['Cantidad ejecutada', '1.234', 'Escribe 1234 o 1,2340'],
+    ['Cantidad ejecutada', '1.234', 'Escribe 1234 o 1,234'],
     ['PK inicio', '0 + 40', 'Escribe un número, por ejemplo 1234 o 12,5'],
-    ['Jornada', '7 5', 'Escribe 75 o 7,5'],
-    ['Horas de espera', '1.500', 'Escribe 1500 o 1,5'],
-    // A count takes whole numbers: its line offers no decimals.
-    ['Operarios', '1.000', 'Escribe 1000'],
+    // A working day and a standby are at most 24 hours: the line offers nothing longer.
+    ['Jornada', '7 5', 'Escribe 7,5'],
+    ['Horas de espera', '1.500', 'Escribe 1,500'],
+    // A count takes whole numbers, from 1 to 500: its line offers no decimals and nothing outside.
+    ['Operarios', '1 2', 'Escribe 12'],
+    ['Operarios', '2,5', 'Escribe un número entero entre 1 y 500'],
   ])('"%s" typed as %j is marked with %j, and nothing is sent or queued', async (label, typed, hint) => {
     const api = fakeApi();
     api.recordProduction.mockResolvedValue(offlineReply());

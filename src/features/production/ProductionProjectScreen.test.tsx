@@ -120,7 +120,7 @@ describe('ProductionProjectScreen', () => {
   it.each<[string, string]>([
     ['tres', 'Escribe un número, por ejemplo 1234 o 12,5'],
     ['3 5', 'Escribe 35 o 3,5'],
-    ['1.500', 'Escribe 1500 o 1,5'],
+    ['1.500', 'Escribe 1500 o 1,500'],
   ])('a correction of %j stays in its dialog, marked with %j, and sends nothing until it reads', async (quantity, hint) => {
     const api = fakeApi();
     api.getProductionToday.mockResolvedValue(okReply({ logs: [log(9001, { can_correct: true, quantity: 1.125 })] }));
@@ -129,7 +129,7 @@ describe('ProductionProjectScreen', () => {
     const dialog = await presentedDialog('Corregir parte');
     const field = within(dialog).getByLabelText('Cantidad (m)');
     // A quantity of the server's is written so that the field reads it back as the same one.
-    expect(field).toHaveValue('1,1250');
+    expect(field).toHaveValue('1,125');
     await userEvent.clear(field);
     await userEvent.type(field, quantity);
     await userEvent.click(within(dialog).getByText('Guardar'));

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CrewPerson } from './crewPerson';
-import { TYPED_NUMBER_TEXTS } from '../../core/formats/typedNumbers';
 import { crewOf, earliestLogDate, initialLogForm, logNumberErrors, logNumbersProblem, queuedLog, readRememberedCrew, rememberedCrew, restoredForm, timeOf, type LogForm } from './logForm';
 
 const form = (change: Partial<LogForm> = {}): LogForm => ({ ...initialLogForm, ...change });
@@ -19,13 +18,15 @@ describe('the crew of a log', () => {
   });
 });
 
+const WHOLE_LINE = 'Escribe un número entero entre 1 y 500';
+
 describe('the number fields of a log', () => {
   const front = { id: 71, name: 'Zanja', linear: false };
 
   it.each(['2,5', '2.5', '0,5'])('marks operators %j with the whole-number line, and the notice names the field', (operators) => {
     const errors = logNumberErrors(form({ operators }), front, 0);
-    expect(errors).toEqual({ operators: TYPED_NUMBER_TEXTS.wholeExample });
-    expect(logNumbersProblem(errors)).toBe(`Operarios: ${TYPED_NUMBER_TEXTS.wholeExample}`);
+    expect(errors).toEqual({ operators: WHOLE_LINE });
+    expect(logNumbersProblem(errors)).toBe(`Operarios: ${WHOLE_LINE}`);
   });
 
   it('leaves whole operators, and any while people are ticked (they are the count), unmarked', () => {

@@ -1,8 +1,8 @@
 import { formatDateIso } from '../../core/formats/formats';
 import { asInt, isRecord, textOf, toInt, zeroPad } from '../../core/formats/readers';
-import { readTypedNumber, TYPED_NUMBER_TEXTS, typedNumberValue } from '../../core/formats/typedNumbers';
+import { NUMBER_KINDS, readTypedNumber, typedNumberValue, within, type NumberKind } from '../../core/formats/typedNumbers';
 import type { OutboxPayloads } from '../../core/outbox/outboxPayloads';
-import { CrewInfo } from '../../core/production/crewInfo';
+import { CREW_LIMITS, CrewInfo } from '../../core/production/crewInfo';
 import type { CrewPerson } from './crewPerson';
 import { personasList, type ServerMap } from './productionRules';
 
@@ -70,10 +70,19 @@ export const LAST_TEAM_KEY = 'production_last_team';
 export const isLinear = (front: ServerMap): boolean => front.linear === true;
 export const needsEvidence = (front: ServerMap): boolean => front.requires_evidence === true;
 
+/** What each typed number of the log takes: the crew's ranges, a quantity above 0. */
+export const LOG_NUMBER_KINDS = {
+  quantity: within(NUMBER_KINDS.decimal, { min: 0 }),
+  pkStart: NUMBER_KINDS.decimal,
+  pkEnd: NUMBER_KINDS.decimal,
+  operators: within(NUMBER_KINDS.whole, CREW_LIMITS.operators),
+  hours: within(NUMBER_KINDS.decimal, CREW_LIMITS.hours),
+  standbyHours: within(NUMBER_KINDS.decimal, CREW_LIMITS.standbyHours),
+} as const satisfies Record<string, NumberKind>;
+
 /** The operators typed: a whole number, or null (empty, refused, or with decimals). */
 function typedOperators(text: string): number | null {
-  const value = typedNumberValue(text);
-  return value !== null && Number.isInteger(value) ? value : null;
+  return typedNumberValue(text, LOG_NUMBER_KINDS.operators);
 }
 
 /** The crew of the log from the form: the ticked people, when there are, are its operators. */
@@ -82,9 +91,9 @@ export function crewOf(form: LogForm, markedCount: number): CrewInfo {
     subcontract: form.subcontract,
     company: form.company,
     operators: markedCount > 0 ? markedCount : (typedOperators(form.operators) ?? 0),
-    hours: typedNumberValue(form.hours) ?? 0,
+    hours: typedNumberValue(form.hours, LOG_NUMBER_KINDS.hours) ?? 0,
     machinery: form.machinery,
-    standbyHours: typedNumberValue(form.standbyHours) ?? 0,
+    standbyHours: typedNumberValue(form.standbyHours, LOG_NUMBER_KINDS.standbyHours) ?? 0,
     standbyCause: form.standbyCause,
     startTime: form.start,
     endTime: form.end,
@@ -101,9 +110,9 @@ export interface LogValues {
 export function logValues(form: LogForm, front: ServerMap): LogValues {
   const linear = isLinear(front);
   return {
-    quantity: typedNumberValue(form.quantity),
-    pkStart: linear ? typedNumberValue(form.pkStart) : null,
-    pkEnd: linear ? typedNumberValue(form.pkEnd) : null,
+    quantity: typedNumberValue(form.quantity, LOG_NUMBER_KINDS.quantity),
+    pkStart: linear ? typedNumberValue(form.pkStart, LOG_NUMBER_KINDS.pkStart) : null,
+    pkEnd: linear ? typedNumberValue(form.pkEnd, LOG_NUMBER_KINDS.pkEnd) : null,
   };
 }
 
@@ -129,17 +138,16 @@ export type LogNumberErrors = Partial<Record<LogNumberField, string>>;
  */
 export function logNumberErrors(form: LogForm, front: ServerMap, markedCount: number): LogNumberErrors {
   const errors: LogNumberErrors = {};
-  const check = (field: LogNumberField, whole = false) => {
-    const reading = readTypedNumber(form[field], { whole });
+  const check = (field: LogNumberField) => {
+    const reading = readTypedNumber(form[field], LOG_NUMBER_KINDS[field]);
     if (reading.kind === 'refused') errors[field] = reading.hint;
-    else if (whole && reading.kind === 'number' && !Number.isInteger(reading.value)) errors[field] = TYPED_NUMBER_TEXTS.wholeExample;
   };
   check('quantity');
   if (isLinear(front)) {
     check('pkStart');
     check('pkEnd');
   }
-  if (markedCount === 0) check('operators', true);
+  if (markedCount === 0) check('operators');
   check('hours');
   check('standbyHours');
   return errors;

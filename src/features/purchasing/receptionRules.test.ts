@@ -18,7 +18,7 @@ describe('reception rules', () => {
     [{ pending: 2.5 }, '2,5'],
     [{ pending: '2,5' }, '2,5'],
     // Written so that the field reads it back as the same quantity, not as the ambiguous 1,125.
-    [{ pending: 1.125 }, '1,1250'],
+    [{ pending: 1.125 }, '1,125'],
     [{ pending: 0 }, '0'],
     [{ pending: -3 }, '0'],
     [{}, '0'],
@@ -32,14 +32,19 @@ describe('reception rules', () => {
       [2, '12 5'],
       [3, ''],
       [4, '1.234'],
+      [5, '-2'],
+      [6, '-1.500'],
     ]);
     const errors = quantityErrors(fields);
     expect([...errors]).toEqual([
       [2, 'Escribe 125 o 12,5'],
-      [4, 'Escribe 1234 o 1,2340'],
+      [4, 'Escribe 1234 o 1,234'],
+      // Less than nothing cannot have arrived: marked, never left out of the send without a word.
+      [5, 'La cantidad no puede ser negativa'],
+      [6, 'Escribe un número, por ejemplo 1234 o 12,5'],
     ]);
     const lines = [{ order_item_id: 4, description: 'Hormigón HA-25' }, { order_item_id: 2 }];
-    expect(quantityProblem(lines, errors)).toBe('Hormigón HA-25: Escribe 1234 o 1,2340');
+    expect(quantityProblem(lines, errors)).toBe('Hormigón HA-25: Escribe 1234 o 1,234');
     expect(quantityProblem(lines, new Map())).toBeNull();
   });
 

@@ -6,7 +6,7 @@
 import { toDouble } from '../../core/formats/formats';
 import { asList, isRecord, textOf } from '../../core/formats/readers';
 import { shownNumber } from '../../core/formats/shownNumbers';
-import { readTypedNumber, typedNumberText, typedNumberValue } from '../../core/formats/typedNumbers';
+import { NUMBER_KINDS, outOfRange, readTypedNumber, typedNumberText, typedNumberValue, within } from '../../core/formats/typedNumbers';
 import { n } from './purchasingRules';
 
 export const RECEPTION_TEXTS = {
@@ -35,7 +35,11 @@ export const RECEPTION_TEXTS = {
   registered: 'Recepción registrada',
   refused: 'No se pudo registrar',
   photoFailed: 'No se ha podido hacer la foto.',
+  negative: 'La cantidad no puede ser negativa',
 } as const;
+
+/** What came of a line: 0 or more. */
+export const QUANTITY_KIND = within(NUMBER_KINDS.decimal, { min: 0 });
 
 export type LineMap = Record<string, unknown>;
 
@@ -51,7 +55,7 @@ export const pendingOf = (line: LineMap): number => toDouble(line.pending);
 
 /**
  * What a new line's field starts with: what is still pending, never below 0, written so that the
- * field reads it back as the same quantity (2.5 as "2,5"; 1.125 as "1,1250", never "1,125").
+ * field reads it back as the same quantity (2.5 as "2,5"; 1.125 as "1,125").
  */
 export function prefilledText(line: LineMap): string {
   const pending = pendingOf(line);
@@ -64,20 +68,22 @@ export function prefilledText(line: LineMap): string {
  */
 export function enteredQuantities(fields: ReadonlyMap<number, string>): Map<number, number> {
   const entered = new Map<number, number>();
-  for (const [id, text] of fields) entered.set(id, typedNumberValue(text) ?? 0);
+  for (const [id, text] of fields) entered.set(id, typedNumberValue(text, QUANTITY_KIND) ?? 0);
   return entered;
 }
 
 /**
- * The quantity fields whose text the typed-number reader refuses ("12 5", "1.234"), by order item
- * id, with the line that says how to write it. Received goods are never guessed: while one is
- * marked, nothing is sent or queued. An empty field is a line that did not come.
+ * The quantity fields whose text the typed-number reader refuses ("12 5", "1.234"), or that hold
+ * less than nothing, by order item id, with the line that says how to write it. Received goods are
+ * never guessed, nor a negative one left out of the send without a word: while one is marked,
+ * nothing is sent or queued. An empty field is a line that did not come.
  */
 export function quantityErrors(fields: ReadonlyMap<number, string>): Map<number, string> {
   const errors = new Map<number, string>();
   for (const [id, text] of fields) {
-    const reading = readTypedNumber(text);
+    const reading = readTypedNumber(text, QUANTITY_KIND);
     if (reading.kind === 'refused') errors.set(id, reading.hint);
+    else if (reading.kind === 'number' && outOfRange(QUANTITY_KIND, reading.value)) errors.set(id, RECEPTION_TEXTS.negative);
   }
   return errors;
 }

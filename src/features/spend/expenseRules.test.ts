@@ -83,6 +83,9 @@ describe('the hidden base', () => {
     ['12,10', '21', '', '10.00'],
     ['12,10', '', '', '10.00'],
     ['12,10', 'x', '', '10.00'],
+    // A VAT outside 0 to 100 is marked at its field; meanwhile the base is never divided by zero.
+    ['12,10', '-100', '', '10.00'],
+    ['12,10', '150', '', '10.00'],
     ['12,10', '0', '', '12.10'],
     ['1.234,56', '10', '', '1122.33'],
     ['0', '21', '5.00', '5.00'],
@@ -98,17 +101,24 @@ describe('validation on save', () => {
     [{ title: '  ', total: '12,5', vat: '21' }, { title: 'El título es obligatorio' }],
     [{ title: 'Comida', total: ' ', vat: '21' }, { total: 'Requerido' }],
     [{ title: 'Comida', total: '0', vat: '21' }, { total: 'Importe no válido' }],
-    [{ title: 'Comida', total: '12abc', vat: '21' }, { total: 'Escribe un número, por ejemplo 1234 o 12,5' }],
+    [{ title: 'Comida', total: '12abc', vat: '21' }, { total: 'Escribe un número, por ejemplo 1234 o 12,50' }],
     [{ title: 'Comida', total: '1,234.56', vat: '21' }, {}],
     [{ title: 'Comida', total: '1.234,56 €', vat: '21' }, {}],
-    // A thousand or three decimals: the user must say which.
-    [{ title: 'Comida', total: '1.234', vat: '21' }, { total: 'Escribe 1234 o 1,2340' }],
-    [{ title: 'Comida', total: '1,234', vat: '21' }, { total: 'Escribe 1234 o 1,2340' }],
-    [{ title: 'Comida', total: '12 5', vat: '21' }, { total: 'Escribe 125 o 12,5' }],
+    // A thousand or three decimals: the user must say which; an amount is offered with cents only.
+    [{ title: 'Comida', total: '1.234', vat: '21' }, { total: 'Escribe 1234' }],
+    [{ title: 'Comida', total: '1.250', vat: '21' }, { total: 'Escribe 1250 o 1,25' }],
+    [{ title: 'Comida', total: '12 5', vat: '21' }, { total: 'Escribe 125 o 12,50' }],
+    // A lone comma is the decimal mark.
+    [{ title: 'Comida', total: '1,25', vat: '21' }, {}],
     [{ title: '', total: '-1', vat: '21' }, { title: 'El título es obligatorio', total: 'Importe no válido' }],
     // An empty VAT is the usual 21 %; one that cannot be read is marked.
     [{ title: 'Comida', total: '12,5', vat: '' }, {}],
     [{ title: 'Comida', total: '12,5', vat: '2 1' }, { vat: 'Escribe 21 o 2,1' }],
+    // A VAT is 0 to 100 %: -100 would divide the base by zero.
+    [{ title: 'Comida', total: '12,5', vat: '-100' }, { vat: 'El IVA va de 0 a 100' }],
+    [{ title: 'Comida', total: '12,5', vat: '100,5' }, { vat: 'El IVA va de 0 a 100' }],
+    [{ title: 'Comida', total: '12,5', vat: '0' }, {}],
+    [{ title: 'Comida', total: '12,5', vat: '100' }, {}],
   ])('%j', (fields, errors) => {
     expect(validateExpense(fields)).toEqual(errors);
   });

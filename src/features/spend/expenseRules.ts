@@ -1,6 +1,6 @@
 import { asAmount, parseAmount, readAmountText } from '../../core/formats/amounts';
 import { formatDateEs, formatDateIso } from '../../core/formats/formats';
-import { readTypedNumber, typedNumberText, typedNumberValue } from '../../core/formats/typedNumbers';
+import { NUMBER_KINDS, outOfRange, readTypedNumber, typedNumberText, within } from '../../core/formats/typedNumbers';
 import { isRecord, parseIsoDate, textOf } from '../../core/formats/readers';
 
 /** The expense ticket screen's rules: the form, how a reading fills it, the hidden base, validation and what is sent or queued. */
@@ -38,6 +38,7 @@ export const EXPENSE_TEXTS = {
   titleRequired: 'El título es obligatorio',
   required: 'Requerido',
   invalidAmount: 'Importe no válido',
+  badVat: 'El IVA va de 0 a 100',
   saved: '✅ Gasto registrado correctamente',
   saveFailed: 'Error al guardar el gasto',
   queued: 'Sin cobertura: el gasto se ha guardado y se enviará solo en cuanto haya conexión.',
@@ -52,6 +53,8 @@ export const EXPENSE_TEXTS = {
 export const DEFAULT_CATEGORIES = ['Dietas/Comidas', 'Combustible', 'Kilometraje', 'Alojamiento', 'Transporte', 'Material/Suministros', 'Otros'];
 export const DEFAULT_PAYMENT_METHODS = ['Efectivo/Propio', 'Tarjeta Corporativa', 'Transferencia'];
 const DEFAULT_VAT = 21;
+/** A VAT percentage: 0 to 100 (the base divides by 1 + VAT / 100). */
+export const VAT_KIND = within(NUMBER_KINDS.decimal, { min: 0, max: 100 });
 
 /** What the user fills in; the amounts stay as typed (or read) texts. */
 export interface ExpenseForm {
@@ -103,7 +106,7 @@ export function lookup(read: Record<string, unknown>, keys: readonly string[]): 
  * keeps what it had (nothing, zero or less, not a number). A text in Spanish notation ("1.234,56",
  * "12,50") stays as it was read; one in the other notation loses its group commas and takes a
  * decimal comma ("1,234.56" as "1234,56", "39.00" as "39,00"); a number is written so that the
- * field reads it back as the same amount (12.5 as "12,5", 1.125 as "1,1250"). An ambiguous text ("1.234") is shown as it was read: the user sees it,
+ * field reads it back as the same amount (12.5 as "12,5", 1.125 as "1,125"). An ambiguous text ("1.234") is shown as it was read: the user sees it,
  * and the save refuses it until it says which amount it is.
  */
 export function amountFieldText(value: unknown): string | null {
@@ -149,9 +152,13 @@ export function fillFromReading(form: ExpenseForm, read: Record<string, unknown>
   return next;
 }
 
-/** The VAT the form stands for: the typed one, 21 when it is empty (or refused: the save then stops at its field). */
+/**
+ * The VAT the form stands for: the typed one, 21 when it is empty (or refused, or outside 0 to 100:
+ * the save then stops at its field, and the base is never divided by zero meanwhile).
+ */
 export function vatOf(form: Pick<ExpenseForm, 'vat'>): number {
-  return typedNumberValue(form.vat) ?? DEFAULT_VAT;
+  const reading = readTypedNumber(form.vat, VAT_KIND);
+  return reading.kind === 'number' && !outOfRange(VAT_KIND, reading.value) ? reading.value : DEFAULT_VAT;
 }
 
 /** The base after the user edited the total or the VAT: total / (1 + VAT/100) with two decimals and a point; unchanged for a total of 0 or less. */
@@ -179,8 +186,9 @@ export function validateExpense(form: Pick<ExpenseForm, 'title' | 'total' | 'vat
   if (total.kind === 'empty') errors.total = EXPENSE_TEXTS.required;
   else if (total.kind === 'refused') errors.total = total.hint;
   else if (!(total.value > 0)) errors.total = EXPENSE_TEXTS.invalidAmount;
-  const vat = readTypedNumber(form.vat);
+  const vat = readTypedNumber(form.vat, VAT_KIND);
   if (vat.kind === 'refused') errors.vat = vat.hint;
+  else if (vat.kind === 'number' && outOfRange(VAT_KIND, vat.value)) errors.vat = EXPENSE_TEXTS.badVat;
   return errors;
 }
 

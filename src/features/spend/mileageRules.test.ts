@@ -93,7 +93,7 @@ describe('the claim', () => {
     // Paid kilometres are never guessed: the field says how to write them.
     [{ km: 'diez', origin: ' ', destination: '' }, { km: 'Escribe un número, por ejemplo 1234 o 12,5', origin: 'Requerido', destination: 'Requerido' }],
     [{ km: '12 5', origin: 'a', destination: 'b' }, { km: 'Escribe 125 o 12,5' }],
-    [{ km: '1.234', origin: 'a', destination: 'b' }, { km: 'Escribe 1234 o 1,2340' }],
+    [{ km: '1.234', origin: 'a', destination: 'b' }, { km: 'Escribe 1234 o 1,234' }],
     [{ km: ' 145,5 ', origin: 'a', destination: 'b' }, {}],
     [{ km: '12', origin: 'a', destination: 'b' }, {}],
   ])('validates %j', (fields, errors) => {

@@ -1,5 +1,5 @@
 import { formatDateIso, toDouble } from '../../core/formats/formats';
-import { readTypedNumber, typedNumberValue } from '../../core/formats/typedNumbers';
+import { NUMBER_KINDS, readTypedNumber, typedNumberValue, within } from '../../core/formats/typedNumbers';
 import { textOf } from '../../core/formats/readers';
 
 /** The mileage claim's rules: the figures it shows, the automatic purpose, the road-distance chips, validation and the claim sent. */
@@ -32,6 +32,9 @@ export const MILEAGE_TEXTS = {
   queued: 'Sin cobertura: el kilometraje se ha guardado y se enviará solo en cuanto haya conexión.',
 } as const;
 
+/** Kilometres driven: above 0. */
+export const KM_KIND = within(NUMBER_KINDS.decimal, { min: 0 });
+
 export const DEFAULT_KM_RATE = 0.26;
 
 /** "0,260 €/km". */
@@ -46,7 +49,7 @@ export const savedText = (amount: number): string => `✅ Kilometraje registrado
 export const kmText = (km: number): string => km.toFixed(1).replace('.', ',');
 
 /** The km typed, 0 while the field is empty or refused (the amount card shows 0; the save refuses it). */
-export const kmOf = (field: string): number => typedNumberValue(field) ?? 0;
+export const kmOf = (field: string): number => typedNumberValue(field, KM_KIND) ?? 0;
 
 export const amountFor = (kmField: string, rate: number): number => kmOf(kmField) * rate;
 
@@ -81,7 +84,7 @@ export function routeOf(reply: Record<string, unknown>): RouteKm | { error: stri
 
 /** Whether a road-distance chip shows as chosen: the km typed equal to its distance at one decimal. */
 export function chipSelected(kmField: string, distance: number): boolean {
-  const typed = typedNumberValue(kmField);
+  const typed = typedNumberValue(kmField, KM_KIND);
   return typed !== null && typed === Number(distance.toFixed(1));
 }
 
@@ -107,7 +110,7 @@ export interface MileageErrors {
  */
 export function validateMileage(form: Pick<MileageForm, 'km' | 'origin' | 'destination'>): MileageErrors {
   const errors: MileageErrors = {};
-  const km = readTypedNumber(form.km);
+  const km = readTypedNumber(form.km, KM_KIND);
   if (km.kind === 'empty') errors.km = MILEAGE_TEXTS.kmRequired;
   else if (km.kind === 'refused') errors.km = km.hint;
   else if (!(km.value > 0)) errors.km = MILEAGE_TEXTS.kmInvalid;

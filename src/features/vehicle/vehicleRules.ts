@@ -1,5 +1,5 @@
 import { isRecord, textOf, toInt } from '../../core/formats/readers';
-import { readTypedNumber } from '../../core/formats/typedNumbers';
+import { NUMBER_KINDS, readTypedNumber } from '../../core/formats/typedNumbers';
 import { shownNumber } from '../../core/formats/shownNumbers';
 
 /** Texts and pure rules of the vehicle screen. */
@@ -28,7 +28,6 @@ export const VEHICLE_TEXTS = {
   refused: 'El servidor no ha aceptado la operación.',
   notFound: 'Vehículo no encontrado',
   kmRequired: 'Introduzca los kilómetros',
-  kmInvalid: 'Introduzca un número válido',
   kmTooLow: 'No puede ser menor al kilometraje registrado',
   youHoldIt: '✓ Tienes asignado actualmente este vehículo. Al liberarlo, debes registrar los kilómetros finales para cerrar tu turno.',
 } as const;
@@ -81,8 +80,8 @@ export function isHolder(vehicle: Vehicle, user: Record<string, unknown> | null)
 
 /** The kilometres typed in the odometer field: a whole number, or null (empty, refused, or with decimals). */
 export function odometerReading(text: string): number | null {
-  const reading = readTypedNumber(text, { whole: true });
-  return reading.kind === 'number' && Number.isInteger(reading.value) ? reading.value : null;
+  const reading = readTypedNumber(text, NUMBER_KINDS.whole);
+  return reading.kind === 'number' ? reading.value : null;
 }
 
 /**
@@ -90,10 +89,10 @@ export function odometerReading(text: string): number | null {
  * the typed-number reader refuses ("48.751", "48 751") says how to write the kilometres.
  */
 export function odometerError(text: string, kmActuales: unknown): string | null {
-  const reading = readTypedNumber(text, { whole: true });
+  const reading = readTypedNumber(text, NUMBER_KINDS.whole);
   if (reading.kind === 'empty') return VEHICLE_TEXTS.kmRequired;
+  // Decimals too are refused with the whole-number line ("48.800" is read as 48800).
   if (reading.kind === 'refused') return reading.hint;
-  if (!Number.isInteger(reading.value)) return VEHICLE_TEXTS.kmInvalid;
   if (reading.value < toInt(kmActuales)) return VEHICLE_TEXTS.kmTooLow;
   return null;
 }

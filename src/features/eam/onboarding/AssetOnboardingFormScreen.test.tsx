@@ -153,16 +153,18 @@ describe('AssetOnboardingFormScreen', () => {
     show({ assetType: 'maquinaria', initialData: { nombre: 'Miniexcavadora', horas_actuales: '1.234' } });
     fireEvent.change(field('Intervalo Mantenimiento (h)'), { target: { value: '2 50' } });
     save();
-    expect(await screen.findByText('Escribe 1234 o 1,2340')).toBeInTheDocument();
-    expect(screen.getByText('Escribe 250 o 2,50')).toBeInTheDocument();
+    expect(await screen.findByText('Escribe 1234 o 1,234')).toBeInTheDocument();
+    // The interval is a whole number of hours: no decimals offered.
+    expect(screen.getByText('Escribe 250')).toBeInTheDocument();
     expect(field('Horas Iniciales')).toHaveAttribute('aria-invalid', 'true');
     expect(create).not.toHaveBeenCalled();
     fireEvent.change(field('Horas Iniciales'), { target: { value: '1.234,5' } });
-    fireEvent.change(field('Intervalo Mantenimiento (h)'), { target: { value: '250' } });
+    // ... and a single point before three digits can only group its thousands.
+    fireEvent.change(field('Intervalo Mantenimiento (h)'), { target: { value: '1.250' } });
     expect(screen.queryByText(/^Escribe /)).toBeNull();
     save();
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-    expect((create.mock.calls[0][0] as { fields: Record<string, string> }).fields).toMatchObject({ horas_actuales: '1234.5', limite_horas_mantenimiento: '250' });
+    expect((create.mock.calls[0][0] as { fields: Record<string, string> }).fields).toMatchObject({ horas_actuales: '1234.5', limite_horas_mantenimiento: '1250' });
   });
 
   it('takes one save at a time, and keeps every value after a failure', async () => {

@@ -1,6 +1,6 @@
 import { asInt, asText, isRecord, textOf } from '../../../core/formats/readers';
 import { formatDateIso } from '../../../core/formats/formats';
-import { readTypedNumber } from '../../../core/formats/typedNumbers';
+import { NUMBER_KINDS, readTypedNumber, type NumberKind } from '../../../core/formats/typedNumbers';
 import type { OnboardingVariant } from './assetTypes';
 import { filled, type JsonMap } from './scanStepRules';
 
@@ -214,6 +214,12 @@ export const NUMBER_FIELDS: Readonly<Record<OnboardingVariant, readonly FieldKey
   it: [],
 };
 
+/** What each number field takes: the hour meter may have decimals, the interval is a whole number of hours. */
+export const NUMBER_FIELD_KINDS: Readonly<Partial<Record<FieldKey, NumberKind>>> = {
+  horas_actuales: NUMBER_KINDS.decimal,
+  limite_horas_mantenimiento: NUMBER_KINDS.whole,
+};
+
 /**
  * The number fields of the variant whose text the typed-number reader refuses ("1.234", "12 5"),
  * with the line that says how to write it: the asset is not saved while one is marked. An empty
@@ -222,7 +228,7 @@ export const NUMBER_FIELDS: Readonly<Record<OnboardingVariant, readonly FieldKey
 export function numberErrors(values: FormValues, variant: OnboardingVariant): Partial<Record<FieldKey, string>> {
   const errors: Partial<Record<FieldKey, string>> = {};
   for (const key of NUMBER_FIELDS[variant]) {
-    const reading = readTypedNumber(values[key]);
+    const reading = readTypedNumber(values[key], NUMBER_FIELD_KINDS[key]);
     if (reading.kind === 'refused') errors[key] = reading.hint;
   }
   return errors;

@@ -3,7 +3,7 @@ import type { ApiResult } from '../../../core/api/apiResult';
 import { asText } from '../../../core/formats/readers';
 import { typedNumberValue } from '../../../core/formats/typedNumbers';
 import type { OnboardingVariant } from './assetTypes';
-import { NUMBER_FIELDS, type FieldKey, type FormValues } from './onboardingFormRules';
+import { NUMBER_FIELD_KINDS, NUMBER_FIELDS, type FieldKey, type FormValues } from './onboardingFormRules';
 import { errorTextOf, filled } from './scanStepRules';
 
 export type CreationApi = Pick<ApiClient, 'createMobileAsset' | 'createItAsset'>;
@@ -36,8 +36,8 @@ export interface OnboardingSave {
  * point ("1.234,5" as "1234.5", "7,5" as "7.5"); an empty field stays empty. The form refuses to
  * save a text the reader refuses (`numberErrors`).
  */
-function numberFieldText(text: string): string {
-  const value = typedNumberValue(text);
+function numberFieldText(key: FieldKey, text: string): string {
+  const value = typedNumberValue(text, NUMBER_FIELD_KINDS[key]);
   return value === null ? text.trim() : String(value);
 }
 
@@ -51,7 +51,7 @@ export function submissionFields(save: OnboardingSave): Record<string, string> {
   const fields: Record<string, string> = {};
   const numbers = NUMBER_FIELDS[save.variant];
   const put = (keys: readonly FieldKey[]) => {
-    for (const key of keys) fields[key] = numbers.includes(key) ? numberFieldText(v[key]) : v[key].trim();
+    for (const key of keys) fields[key] = numbers.includes(key) ? numberFieldText(key, v[key]) : v[key].trim();
   };
   put(COMMON);
   fields.categoria = CATEGORIES[save.variant];

@@ -18,10 +18,12 @@ describe('the text rules', () => {
     ['200,5', 'Horas no válidas'],
     ['-1', 'Horas no válidas'],
     // A text the typed-number reader refuses says how to write the hours.
-    ['dos', 'Escribe un número, por ejemplo 1234 o 12,5'],
-    ['0x10', 'Escribe un número, por ejemplo 1234 o 12,5'],
+    ['dos', 'Escribe un número entre 0 y 200, por ejemplo 12,5'],
+    ['0x10', 'Escribe un número entre 0 y 200, por ejemplo 12,5'],
     ['12 5', 'Escribe 125 o 12,5'],
-    ['1.234', 'Escribe 1234 o 1,2340'],
+    // More than 200 hours is not offered.
+    ['1.234', 'Escribe 1,234'],
+    ['150 5', 'Escribe 150,5'],
   ])('hours %j give %j', (horas, error) => {
     expect(closeFieldErrors({ feedback: 'Cambiado el latiguillo', horas }).horas).toBe(error);
   });

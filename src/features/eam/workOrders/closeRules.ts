@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../../core/api/apiResult';
 import { textOf, textOr } from '../../../core/formats/readers';
-import { readTypedNumber, typedNumberValue } from '../../../core/formats/typedNumbers';
+import { NUMBER_KINDS, outOfRange, readTypedNumber, typedNumberValue, within } from '../../../core/formats/typedNumbers';
 import type { SignaturePoint } from '../../../core/signature/pngExport';
 import { signatureToDataUri } from '../widgets/SignaturePad';
 import { assetOf, orderId, type WorkOrder } from './workOrderRules';
@@ -25,6 +25,9 @@ export const CLOSE_TEXTS = {
   queued: 'Sin cobertura: el cierre se ha guardado y se enviará solo en cuanto haya conexión.',
   refused: 'No se ha podido cerrar la orden',
 } as const;
+
+/** The hours of a closing: 0 to 200. */
+export const HOURS_KIND = within(NUMBER_KINDS.decimal, { min: 0, max: 200 });
 
 export type Strokes = SignaturePoint[][];
 
@@ -56,15 +59,15 @@ export interface CloseFieldErrors {
 export function closeFieldErrors(fields: CloseFields): CloseFieldErrors {
   const errors: CloseFieldErrors = {};
   if (fields.feedback.trim().length < 5) errors.feedback = CLOSE_TEXTS.describe;
-  const hours = readTypedNumber(fields.horas);
+  const hours = readTypedNumber(fields.horas, HOURS_KIND);
   if (hours.kind === 'refused') errors.horas = hours.hint;
-  else if (hours.kind === 'number' && (hours.value < 0 || hours.value > 200)) errors.horas = CLOSE_TEXTS.badHours;
+  else if (hours.kind === 'number' && outOfRange(HOURS_KIND, hours.value)) errors.horas = CLOSE_TEXTS.badHours;
   return errors;
 }
 
 /** The hours sent: the number typed, or null for an empty field (the text rules refuse any other). */
 export function hoursSent(horas: string): number | null {
-  return typedNumberValue(horas);
+  return typedNumberValue(horas, HOURS_KIND);
 }
 
 /** The notice that stops a send once the text rules pass, or null. */

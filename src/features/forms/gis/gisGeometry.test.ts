@@ -169,9 +169,8 @@ describe('the map field state', () => {
   it.each<[string, string]>([
     // Inner blanks and a single mark before three digits are not read as another number (nor as 0).
     ['12 5', 'Escribe 125 o 12,5'],
-    ['1 000', 'Escribe 1000'],
-    ['1.500', 'Escribe 1500 o 1,5'],
-    ['1,000', 'Escribe 1000 o 1'],
+    ['1 000', 'Escribe 1000 o 1,000'],
+    ['1.500', 'Escribe 1500 o 1,500'],
     ['doce', 'Escribe un número, por ejemplo 1234 o 12,5'],
   ])('the quantity %j cannot be read: no stretch, and the field says %j', (text, problem) => {
     expect(typeQuantity(started(), text)).toMatchObject({ quantity: 0, quantityProblem: problem, preview: [] });
