@@ -68,16 +68,44 @@ const OVERLAY_ELEMENTS = {
   message: OVERLAYS_MESSAGE,
 };
 
+// The mechanism's own raw parts, each fenced to the modules that must use them (`allowRaw` names them for those):
+// - "elements": the overlay elements of src/core/ui/ionic, drawn only by ScreenModal, ScreenAlert and ScreenLoading;
+// - "appOverlays": the overlays of no screen, which stay up whatever the user opens next: the update offer's alone;
+// - "screenOverlays": the overlays of any stack entry (null: of none), for the date picker opened over the top screen.
+// Tests may use the last two as a stand-in for a screen's overlays.
+const RAW_OVERLAYS = {
+  elements: {
+    regex: '(^|/)ionic/(IonAlert|IonLoading|IonModalElement)(\\.tsx?)?$',
+    message: 'The overlay elements are drawn only by ScreenModal, ScreenAlert and ScreenLoading (src/core/ui/ScreenOverlays), which hold them to their screen.',
+  },
+  appOverlays: {
+    regex: '(^|/)navigation/screenOverlays(\\.ts)?$',
+    importNames: ['appOverlays'],
+    message: "appOverlays belong to no screen and stay up over whatever the user opens: only the update offer uses them. A screen's dialogs go through useScreenOverlays or usePrompt.",
+  },
+  screenOverlays: {
+    regex: '(^|/)navigation/screenOverlays(\\.ts)?$',
+    importNames: ['screenOverlays'],
+    message: "screenOverlays(entry) makes the overlays of any stack entry, or of none: a screen's dialogs go through useScreenOverlays or usePrompt.",
+  },
+};
+const TESTS_MAY_USE = ['appOverlays', 'screenOverlays'];
+
 /** The import rules of a folder: its fences (and the plugin fence, outside src/platform). */
-function importRules(fences, { plugins = true, ionic = true, overlays = true } = {}) {
+function importRules(fences, { plugins = true, ionic = true, overlays = true, allowRaw = [] } = {}) {
   // The overlay elements' modules are fenced like the layers, on import() too; the controllers by name.
-  const fenced = [...fences, ...(overlays ? [OVERLAY_ELEMENTS] : [])];
+  const raw = Object.entries(RAW_OVERLAYS).filter(([name]) => !allowRaw.includes(name)).map(([, fence]) => fence);
+  const fenced = [...fences, ...(overlays ? [OVERLAY_ELEMENTS] : []), ...raw.filter((fence) => !fence.importNames)];
   return {
     'no-restricted-imports': [
       'error',
       {
         paths: [...(ionic ? [LAZY_IONIC_ELEMENTS] : []), ...(overlays ? [SCREEN_OVERLAYS, ...OVERLAY_CONTROLLERS] : [])],
-        patterns: [...(plugins ? [PLUGIN_IMPORTS] : []), ...fenced.map(({ regex, message }) => ({ regex, message }))],
+        patterns: [
+          ...(plugins ? [PLUGIN_IMPORTS] : []),
+          ...fenced.map(({ regex, message }) => ({ regex, message })),
+          ...raw.filter((fence) => fence.importNames).map(({ regex, importNames, message }) => ({ regex, importNames, message })),
+        ],
       },
     ],
     'no-restricted-syntax': [
@@ -91,11 +119,17 @@ function importRules(fences, { plugins = true, ionic = true, overlays = true } =
 }
 
 /** The fences of a folder, in its code and (without the test-kit fence) in its tests. */
-function layer(files, fences, options) {
+function layer(files, fences, options = {}) {
+  const inTests = { ...options, allowRaw: [...(options.allowRaw ?? []), ...TESTS_MAY_USE] };
   return [
     { files, ignores: TESTS, rules: importRules([...fences, TESTING_FENCE], options) },
-    { files: files.map((f) => f.replace(/\*\.\{ts,tsx\}$/, '*.test.{ts,tsx}')), rules: importRules(fences, options) },
+    { files: files.map((f) => f.replace(/\*\.\{ts,tsx\}$/, '*.test.{ts,tsx}')), rules: importRules(fences, inTests) },
   ];
+}
+
+/** The fences of single modules of the app (not tests) that differ from their folder's. */
+function modules(files, fences, options) {
+  return { files, rules: importRules([...fences, TESTING_FENCE], options) };
 }
 
 export default tseslint.config(
@@ -134,12 +168,16 @@ export default tseslint.config(
   // The elements' own modules take their typings from '@ionic/react'.
   ...layer(['src/core/ui/ionic/*.{ts,tsx}'], [CORE_FENCE], { ionic: false, overlays: false }),
   // The one mechanism that holds the toolkit's overlays to their screen, and the screen overlays drawn through it.
-  ...layer(['src/core/navigation/screenOverlays.ts', 'src/core/ui/ScreenOverlays.tsx'], [CORE_FENCE], { overlays: false }),
+  modules(['src/core/navigation/screenOverlays.ts'], [CORE_FENCE], { overlays: false }),
+  modules(['src/core/ui/ScreenOverlays.tsx'], [CORE_FENCE], { overlays: false, allowRaw: ['elements'] }),
+  // The update offer belongs to no screen; the date picker opens over the screen on top.
+  modules(['src/core/updateCheck/updateDialog.ts'], [CORE_FENCE], { allowRaw: ['appOverlays'] }),
+  modules(['src/core/ui/datePickerModal.ts'], [CORE_FENCE], { allowRaw: ['screenOverlays'] }),
   // Snack bars are the app's notices, not a screen's: one given as a screen closes stays up over the next one.
-  ...layer(['src/core/ui/snack.ts'], [CORE_FENCE], { overlays: false }),
+  modules(['src/core/ui/snack.ts'], [CORE_FENCE], { overlays: false }),
   ...[1, 2, 3, 4].flatMap((depth) => layer([`src/features/${'*/'.repeat(depth)}*.{ts,tsx}`], [FEATURES_FENCE, intoOtherFeature(depth)])),
   // The tests of src/app and the test kits themselves use the kits.
-  { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'], ignores: ['src/platform/**', 'src/core/**', 'src/features/**'], rules: importRules([]) },
+  { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'], ignores: ['src/platform/**', 'src/core/**', 'src/features/**'], rules: importRules([], { allowRaw: TESTS_MAY_USE }) },
   {
     // The transport is the one place that calls fetch.
     files: ['src/core/api/transport.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],

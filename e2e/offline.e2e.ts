@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { stubUrl } from './env.ts';
-import { cutServer, expectAcrossReload, queueSendMetCut, resetStub, type SeedEntry, signIn as signInDemo, stubRequests, useOutboxSeed, visiblePage as shown } from './support.ts';
+import { cutServer, expectAcrossReload, queueSendMetCut, resetStub, scriptStub, type SeedEntry, signIn as signInDemo, stubRequests, useOutboxSeed, visiblePage as shown } from './support.ts';
 
 // No screen that queues a submission offline has landed in this build yet, so the
 // entries are queued the way such a screen does it, through the app's own outbox
@@ -171,6 +171,33 @@ test('a ticket the server could not read offers its three actions in one row; co
   await shown(page).getByLabel('Total Importe (€) *', { exact: true }).fill('48,50');
   await shown(page).getByText('Guardar Gasto').click();
   await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
+});
+
+test('a long refusal, cut to three lines on its card, reads whole at a tap; once it is discarded the list claims nothing reached the server', async ({ page }) => {
+  const refusal = `No se puede registrar el kilometraje: ${'el vehículo 4471-KLM no tiene asignado el proyecto de la obra en la fecha indicada; '.repeat(6)}revisa la asignación.`;
+  await signIn(page);
+  await seed(page, [ENTRIES[0]]);
+  await scriptStub({ method: 'POST', path: '/lumeco/api/mileage/create', status: 400, body: { success: false, error: refusal }, count: 1 });
+  await page.goto('/');
+  await openOutbox(page);
+  await shown(page).getByText('Enviar ahora').click();
+
+  const chip = card(page, LABELS[0]).locator('.outbox-card__refusal');
+  await expect(chip).toContainText('No se puede registrar el kilometraje');
+  const label = chip.locator('.status-chip__label');
+  // The card shows three lines of it; the rest is hidden below them.
+  expect(await label.evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(true);
+  await chip.click();
+  const alert = page.locator('ion-alert.outbox-refusal');
+  await expect(alert.locator('.alert-message')).toHaveText(refusal);
+  await alert.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(alert).toBeHidden();
+
+  await card(page, LABELS[0]).getByText('Descartar').click();
+  await page.locator('ion-alert', { hasText: '¿Descartar este envío?' }).getByRole('button', { name: 'Descartar' }).click();
+  await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
+  await expect(shown(page).getByText('Todo lo que has hecho ya está en el servidor.')).toHaveCount(0);
+  await expect(shown(page).getByText('Enviar ahora')).toHaveCount(0);
 });
 
 test('a long queue is drawn a page at a time and the rest comes on scrolling to the end', async ({ page }) => {

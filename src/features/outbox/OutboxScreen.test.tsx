@@ -10,7 +10,7 @@ import { shownSnacks } from '../../core/ui';
 import { doubleTap } from '../../testing/doubleTap';
 import { renderScreen } from '../../testing/renderScreen';
 import { OUTBOX_PAGE_SIZE, OutboxScreen } from './OutboxScreen';
-import { presentedAlertButton } from '../../testing/overlays';
+import { presentedAlertButton, presentedOverlay } from '../../testing/overlays';
 
 let world: OutboxWorld;
 
@@ -51,10 +51,25 @@ async function answerAlert(text: string) {
 }
 
 describe('OutboxScreen list', () => {
-  it('says there is nothing pending', async () => {
+  it('says there is nothing pending, and offers nothing to send', async () => {
     await show();
     expect(screen.getByText('No hay nada pendiente')).toBeInTheDocument();
     expect(screen.getByText('Todo lo que has hecho ya está en el servidor.')).toBeInTheDocument();
+    expect(screen.queryByText('Enviar ahora')).toBeNull();
+  });
+
+  it('a refusal cut to three lines in its card opens whole at a tap', async () => {
+    const refusal = `Error 500: ${'la partida 03.2 no admite más gasto este mes; '.repeat(12)}fin del texto`;
+    await queue([{ label: 'Gasto: comida', refuse: refusal }]);
+    await show();
+    const chip = within(card('Gasto: comida')).getByRole('button', { name: /^Error 500/ });
+    expect(chip).toHaveTextContent(/…$/);
+    await userEvent.click(chip);
+    const alert = await presentedOverlay('ion-alert');
+    expect((alert as HTMLElement & { header: string; message: string }).message).toBe(refusal);
+    expect((alert as HTMLElement & { header: string }).header).toBe('Gasto: comida');
+    await answerAlert('Cerrar');
+    expect(world.outbox.mine).toHaveLength(1);
   });
 
   it('lists only the signed-in user\'s entries, each with its state and its buttons', async () => {
@@ -175,6 +190,7 @@ describe('OutboxScreen retry and discard', () => {
     world.outbox.registerSender('expense', async () => sent);
     await userEvent.click(within(card('Gasto: comida')).getByText('Reintentar'));
     await waitFor(() => expect(screen.getByText('No hay nada pendiente')).toBeInTheDocument());
+    expect(screen.getByText('Todo lo que has hecho ya está en el servidor.')).toBeInTheDocument();
     expect(shownSnacks()).toEqual([]);
   });
 
@@ -198,6 +214,9 @@ describe('OutboxScreen retry and discard', () => {
     await waitFor(() => expect(world.outbox.mine).toHaveLength(0));
     expect(await world.device.files.exists(copy)).toBe(false);
     expect(screen.getByText('No hay nada pendiente')).toBeInTheDocument();
+    // What was discarded never reached the server: the list does not say it did, and has nothing to send.
+    expect(screen.queryByText('Todo lo que has hecho ya está en el servidor.')).toBeNull();
+    expect(screen.queryByText('Enviar ahora')).toBeNull();
   });
 
   it('never sends an entry discarded while a flush runs', async () => {

@@ -35,7 +35,15 @@ function reportFailure(error: unknown): void {
   showSnack(errorMessage(error), 'error');
 }
 
-function EntryCard({ entry, onDiscard, onComplete }: { entry: OutboxEntry; onDiscard: () => void; onComplete: () => void }) {
+interface EntryCardProps {
+  entry: OutboxEntry;
+  onDiscard: () => void;
+  onComplete: () => void;
+  /** Shows the server's whole text of a refused entry: its chip keeps three lines of it. */
+  onReadRefusal: () => void;
+}
+
+function EntryCard({ entry, onDiscard, onComplete, onReadRefusal }: EntryCardProps) {
   return (
     <IonCard className="outbox-card" data-entry={entry.id}>
       <div className="outbox-card__label">{readableText(entry.label)}</div>
@@ -45,7 +53,9 @@ function EntryCard({ entry, onDiscard, onComplete }: { entry: OutboxEntry; onDis
       </div>
       <div className="outbox-card__status">
         {entry.blocked ? (
-          <StatusChip tone={Tone.danger} icon={alertCircleOutline} label={entry.lastError || T.rejected} />
+          <button type="button" className="outbox-card__refusal" aria-haspopup="dialog" onClick={onReadRefusal}>
+            <StatusChip tone={Tone.danger} icon={alertCircleOutline} label={entry.lastError || T.rejected} />
+          </button>
         ) : (
           <StatusChip tone={Tone.info} icon={cloudUploadOutline} label={T.waiting} />
         )}
@@ -84,6 +94,9 @@ function OutboxBody() {
   const mine = useMyOutboxEntries();
   const [sending, setSending] = useState(false);
   const [discarding, setDiscarding] = useState<OutboxEntry | null>(null);
+  const [reading, setReading] = useState<OutboxEntry | null>(null);
+  // Once an entry was thrown away here, an empty list no longer means that everything reached the server.
+  const [discarded, setDiscarded] = useState(false);
   const [shownCount, setShownCount] = useState(OUTBOX_PAGE_SIZE);
   const latest = useLatestRequest();
   const sendGuard = useSendGuard();
@@ -121,7 +134,7 @@ function OutboxBody() {
       <ScreenHeader title={T.title} />
       <IonContent>
         {mine.length === 0 ? (
-          <EmptyState icon={cloudDoneOutline} title={T.emptyTitle} message={T.emptyMessage} />
+          <EmptyState icon={cloudDoneOutline} title={T.emptyTitle} message={discarded ? null : T.emptyMessage} />
         ) : (
           <div className="outbox-list">
             {mine.slice(0, shownCount).map((entry) => (
@@ -130,6 +143,7 @@ function OutboxBody() {
                 entry={entry}
                 onDiscard={() => setDiscarding(entry)}
                 onComplete={() => void completeExpense(entry)}
+                onReadRefusal={() => setReading(entry)}
               />
             ))}
           </div>
@@ -155,25 +169,38 @@ function OutboxBody() {
               role: 'destructive',
               cssClass: 'outbox-alert-danger',
               handler: () => {
-                if (discarding) void discard(discarding);
+                if (!discarding) return;
+                setDiscarded(true);
+                void discard(discarding);
               },
             },
           ]}
         />
+        <ScreenAlert
+          isOpen={reading !== null}
+          header={reading ? readableText(reading.label) : ''}
+          message={reading ? reading.lastError || T.rejected : ''}
+          cssClass="outbox-refusal"
+          onDidDismiss={() => setReading(null)}
+          buttons={[{ text: T.close, role: 'cancel' }]}
+        />
       </IonContent>
-      <IonFooter>
-        <IonToolbar className="outbox-footer">
-          {/* A button in a toolbar takes the toolbar's colours unless it names its own: this one is the main, filled action. */}
-          <IonButton expand="block" fill="solid" color="primary" className="outbox-send" disabled={sending} onClick={() => void sendNow()}>
-            {sending ? (
-              <IonSpinner name="circular" className="outbox-send__ring" slot="start" aria-label="Enviando" />
-            ) : (
-              <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
-            )}
-            {T.sendNow}
-          </IonButton>
-        </IonToolbar>
-      </IonFooter>
+      {/* Nothing left to send, nothing to tap: a send that empties the list keeps its ring until it ends. */}
+      {mine.length > 0 || sending ? (
+        <IonFooter>
+          <IonToolbar className="outbox-footer">
+            {/* A button in a toolbar takes the toolbar's colours unless it names its own: this one is the main, filled action. */}
+            <IonButton expand="block" fill="solid" color="primary" className="outbox-send" disabled={sending} onClick={() => void sendNow()}>
+              {sending ? (
+                <IonSpinner name="circular" className="outbox-send__ring" slot="start" aria-label="Enviando" />
+              ) : (
+                <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
+              )}
+              {T.sendNow}
+            </IonButton>
+          </IonToolbar>
+        </IonFooter>
+      ) : null}
     </>
   );
 }

@@ -20,6 +20,7 @@ export const OUTBOX_TEXTS = {
   retry: 'Reintentar',
   discard: 'Descartar',
   cancel: 'Cancelar',
+  close: 'Cerrar',
   discardTitle: '¿Descartar este envío?',
   sendNow: 'Enviar ahora',
   stillOffline: 'Sigue sin haber cobertura. Se reintentará solo.',

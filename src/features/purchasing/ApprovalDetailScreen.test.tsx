@@ -124,6 +124,38 @@ describe('ApprovalDetailScreen', () => {
   });
 
   it.each([
+    ['without coverage', offlineReply()],
+    ['refused', failedReply('Motivo no válido', { status: 400 })],
+  ])('a rejection sent %s opens its sheet again with the reason and comment typed; another decision starts empty', async (_case, reply) => {
+    const decide = vi.spyOn(api, 'decideApproval').mockResolvedValueOnce(reply).mockResolvedValue(okReply());
+    const view = show();
+    await screen.findByText('Ampliación');
+    await userEvent.click(button('Rechazar'));
+    await waitFor(() => expect(within(sheet()).getByText('Rechazar', { selector: 'h2' })).toBeInTheDocument());
+    await userEvent.click(within(sheet()).getByLabelText('Partida incorrecta'));
+    fill(within(sheet()).getByLabelText('Comentario'), 'Va a la 03.4');
+    await userEvent.click(sheet().querySelector('.reason-sheet__send')!);
+    await waitFor(() => expect(shownSnacks().at(-1)?.kind).toBe('error'));
+    await waitFor(() => expect(button('Rechazar')).not.toHaveAttribute('disabled'));
+    expect(view.navigation.entries).toHaveLength(2);
+
+    await userEvent.click(button('Devolver'));
+    await waitFor(() => expect(within(sheet()).getByText('Devolver para corregir', { selector: 'h2' })).toBeInTheDocument());
+    expect(within(sheet()).getByLabelText('Qué hay que corregir')).toHaveValue('');
+    expect(within(sheet()).getByLabelText('Partida incorrecta')).not.toBeChecked();
+    await act(async () => void (await (sheet() as HTMLIonModalElement).dismiss()));
+    await waitFor(() => expect(sheet()).not.toHaveAttribute('data-presented'));
+
+    await userEvent.click(button('Rechazar'));
+    await waitFor(() => expect(within(sheet()).getByText('Rechazar', { selector: 'h2' })).toBeInTheDocument());
+    expect(within(sheet()).getByLabelText('Comentario')).toHaveValue('Va a la 03.4');
+    expect(within(sheet()).getByLabelText('Partida incorrecta')).toBeChecked();
+    await userEvent.click(sheet().querySelector('.reason-sheet__send')!);
+    await waitFor(() => expect(decide).toHaveBeenLastCalledWith({ comment: 'Va a la 03.4', decision: 'reject', id: 4515, reasonCode: 'partida', type: 'order' }));
+    await waitFor(() => expect(view.navigation.entries).toHaveLength(1));
+  });
+
+  it.each([
     [failedReply('Otra persona ya ha resuelto esta aprobación', { status: 409 }), true],
     [failedReply('Motivo no válido', { status: 400 }), false],
     [offlineReply(), false],

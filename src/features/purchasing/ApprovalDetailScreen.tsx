@@ -167,6 +167,7 @@ export function ApprovalDetailScreen({ item: first, reasons, api = ApiClient.ins
         decision={s.reasonRequest?.decision ?? null}
         open={s.reasonRequest?.open === true}
         opening={s.reasonRequest?.opening ?? 0}
+        start={s.reasonRequest?.start ?? null}
         reasons={s.reasons}
         onAnswer={s.answerReason}
       />

@@ -10,16 +10,28 @@ export interface ReasonSheetProps {
   decision: Decision | null;
   open: boolean;
   opening: number;
+  /** The reason and comment the sheet starts with (those of a send that did not go through); null: empty. */
+  start: ReasonAnswer | null;
   reasons: Array<[string, string]>;
   /** The reason and comment for the button; null when the sheet is dismissed. */
   onAnswer: (answer: ReasonAnswer | null) => void;
 }
 
-/** Its selection and comment live while it is open: each opening starts empty. */
-function ReasonForm({ decision, reasons, onAnswer }: { decision: Decision; reasons: Array<[string, string]>; onAnswer: (answer: ReasonAnswer) => void }) {
+interface ReasonFormProps {
+  decision: Decision;
+  start: ReasonAnswer | null;
+  reasons: Array<[string, string]>;
+  onAnswer: (answer: ReasonAnswer) => void;
+}
+
+/** Its selection and comment live while it is open: each opening starts from `start`, else empty. */
+function ReasonForm({ decision, start, reasons, onAnswer }: ReasonFormProps) {
   const hasReasons = reasons.length > 0;
-  const [selected, setSelected] = useState<string | null>(hasReasons ? null : '');
-  const [comment, setComment] = useState('');
+  // A kept reason counts only while the item still offers it.
+  const startCode = start?.reasonCode ?? null;
+  const keptCode = startCode !== null && reasons.some(([code]) => code === startCode) ? startCode : null;
+  const [selected, setSelected] = useState<string | null>(hasReasons ? keptCode : '');
+  const [comment, setComment] = useState(start?.comment ?? '');
   const label = DECISION_LABELS[decision];
 
   const send = () => {
@@ -50,10 +62,10 @@ function ReasonForm({ decision, reasons, onAnswer }: { decision: Decision; reaso
 }
 
 /** The reason and comment of a rejection or a return. */
-export function ReasonSheet({ decision, open, opening, reasons, onAnswer }: ReasonSheetProps) {
+export function ReasonSheet({ decision, open, opening, start, reasons, onAnswer }: ReasonSheetProps) {
   return (
     <ScreenModal className="reason-sheet" isOpen={open} initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={() => onAnswer(null)}>
-      {decision ? <ReasonForm key={opening} decision={decision} reasons={reasons} onAnswer={onAnswer} /> : null}
+      {decision ? <ReasonForm key={opening} decision={decision} start={start} reasons={reasons} onAnswer={onAnswer} /> : null}
     </ScreenModal>
   );
 }

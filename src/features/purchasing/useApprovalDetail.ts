@@ -24,8 +24,22 @@ export type ApprovalDetailApi = Pick<ApiClient, 'getApprovalDetail' | 'decideApp
 export interface ReasonRequest {
   decision: Decision;
   open: boolean;
-  /** A new value for each sheet: its selection and comment start empty. */
+  /** A new value for each sheet: its selection and comment start from `start`. */
   opening: number;
+  /** What the sheet starts with: the reason and comment of this decision's last send that did not go through, else nothing. */
+  start: ReasonAnswer | null;
+}
+
+/** A question for the reason sheet: the decision, and what the sheet starts with. */
+interface ReasonQuestion {
+  decision: Decision;
+  start: ReasonAnswer | null;
+}
+
+/** The reason and comment of a send that did not go through, kept for the next sheet of its decision. */
+interface KeptReason {
+  decision: Decision;
+  answer: ReasonAnswer;
 }
 
 export interface ApprovalDetailState {
@@ -64,7 +78,9 @@ export function useApprovalDetail({ item: first, reasons: sets, api }: ApprovalD
   const [busy, setBusy] = useState(false);
   // The confirmation and the reason sheet belong to the detail's opening: neither shows once it closed.
   const overlays = useScreenOverlays();
-  const reason = usePrompt<Decision, ReasonAnswer>();
+  const reason = usePrompt<ReasonQuestion, ReasonAnswer>();
+  // A rejection typed out and sent without coverage (or refused) is not typed again.
+  const keptReason = useRef<KeptReason | null>(null);
   const decidingRef = useRef(false);
   const latest = useLatestRequest();
   const isOpen = useIsOpen();
@@ -85,7 +101,8 @@ export function useApprovalDetail({ item: first, reasons: sets, api }: ApprovalD
   const itemRef = useLatestRef(item);
 
   // The sheet keeps its decision drawn while it slides away.
-  const reasonRequest: ReasonRequest | null = reason.last === null ? null : { decision: reason.last, open: reason.request !== null, opening: reason.opening };
+  const reasonRequest: ReasonRequest | null =
+    reason.last === null ? null : { decision: reason.last.decision, open: reason.request !== null, opening: reason.opening, start: reason.last.start };
 
   const decide = async (decision: Decision) => {
     // One decision at a time, from the first tap: its dialog, its sheet, its call.
@@ -98,7 +115,10 @@ export function useApprovalDetail({ item: first, reasons: sets, api }: ApprovalD
       if (decision === 'approve') {
         if ((await confirmApproval(overlays, current)) !== true) return;
       } else {
-        const answer = await reason.ask(decision);
+        const kept = keptReason.current?.decision === decision ? keptReason.current.answer : null;
+        // The sheet now holds it: what it answers (or its dismissal) takes its place.
+        if (kept) keptReason.current = null;
+        const answer = await reason.ask({ decision, start: kept });
         if (!answer) return;
         reasonCode = answer.reasonCode;
         comment = answer.comment;
@@ -108,7 +128,10 @@ export function useApprovalDetail({ item: first, reasons: sets, api }: ApprovalD
       const outcome = decisionOutcome(reply);
       // The app-wide snack bar: the message stays up on the inbox after the detail closes.
       showSnack(outcome.text, outcome.ok ? 'success' : 'error');
-      if (!outcome.close) return;
+      if (!outcome.close) {
+        if (decision !== 'approve') keptReason.current = { decision, answer: { reasonCode, comment } };
+        return;
+      }
       // Still open, even under another screen: the detail goes, and the inbox under it reloads on
       // its `true`. Already closed: the inbox hears of it through the late-save signal.
       endSave('approval', isOpen, () => closeScreen(true));

@@ -7,7 +7,7 @@ import { navigation } from '../../../core/navigation/navigation';
 import { gate } from '../../../testing/outboxTestKit';
 import { doubleTap } from '../../../testing/doubleTap';
 import { renderScreen } from '../../../testing/renderScreen';
-import { failedReply, okReply } from '../../../testing/replies';
+import { failedReply, offlineReply, okReply } from '../../../testing/replies';
 import { AssetDetailScreen } from './AssetDetailScreen';
 
 const LAPTOP = { id: 301, codigo: 'IT-0101', nombre: 'Portátil de obra', estado: 'Activo', categoria: 'IT', es_it: true, horas_actuales: 40 };
@@ -145,6 +145,34 @@ describe('the IT hand-over sheet', () => {
     doubleTap(within(sheet).getByText('Registrar entrega'));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('El equipo está dado de baja');
     expect(assign).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without coverage', offlineReply(), 'Sin conexión'],
+    ['refused by the server', failedReply('Error interno (500)'), 'Error interno (500)'],
+    ['answered without a list', okReply({ empleados: 'ninguno' }), null],
+  ])('an employee list that fails to load (%s) says so in place of the drop-down, and "Reintentar" brings it', async (_case, failure, reason) => {
+    const sheet = await openHandOver();
+    const employees = vi.mocked(api.getItEmployees);
+    employees.mockReset();
+    employees.mockResolvedValueOnce(failure);
+    // Reopened with the failing answer first.
+    await act(async () => void (await (sheet as HTMLIonModalElement).dismiss()));
+    await userEvent.click(await screen.findByText('Entregar'));
+    const again = document.querySelector('ion-modal.it-handover-sheet') as HTMLElement;
+    const failed = await within(again).findByText('No se ha podido cargar la lista de empleados.');
+    expect(within(again).queryByLabelText('Se entrega a')).toBeNull();
+    if (reason) expect(failed.closest('.it-handover__employees-failed')).toHaveTextContent(reason);
+
+    // Two taps: the first answer, late and failed, does not undo the list the second brought.
+    const first = gate<ApiResult>();
+    employees.mockReturnValueOnce(first.promise).mockResolvedValueOnce(okReply({ empleados: [{ id: 12, nombre: 'Andrés Vidal', puesto: 'Técnico' }] }));
+    const retry = within(again).getByText('Reintentar');
+    doubleTap(retry);
+    await within(again).findByText('Andrés Vidal · Técnico');
+    await act(async () => first.release(offlineReply()));
+    expect(within(again).queryByText('No se ha podido cargar la lista de empleados.')).toBeNull();
+    expect(within(again).getByLabelText('Se entrega a')).toBeInTheDocument();
   });
 
   it('the return form has no recipient nor accessories and sends the return condition', async () => {

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
 import { ScreenModal } from '../../../core/ui/ScreenOverlays';
-import { returnDownBackOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { refresh, returnDownBackOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { tellLateSave } from '../../../core/outbox/lateSaves';
 import { useLatestRequest, useSendGuard } from '../../../core/hooks';
@@ -10,7 +10,8 @@ import { SignaturePad, type SignaturePadState } from '../../../core/signature/Si
 import { SignaturePadController } from '../../../core/signature/signaturePadController';
 import { useLastRequest } from '../../../core/hooks/useLastRequest';
 import { SelectField, TextField } from '../../../core/ui/FormFields';
-import { CONDITIONS, DEFAULT_CONDITION, employeesOf, handoverError, handoverFields, HANDOVER_TEXTS as T, type Employee } from './handoverRules';
+import { RETRY_LABEL } from '../../../core/ui/ErrorState';
+import { CONDITIONS, DEFAULT_CONDITION, employeesFailure, employeesOf, handoverError, handoverFields, HANDOVER_TEXTS as T, type Employee } from './handoverRules';
 
 export type HandoverApi = Pick<ApiClient, 'getItEmployees' | 'assignItAsset' | 'releaseItAsset'>;
 
@@ -49,6 +50,8 @@ function HandoverForm({ act, assetId, assetName, onDone, api }: FormProps) {
   const [observaciones, setObservaciones] = useState('');
   const [accesorios, setAccesorios] = useState('');
   const [employees, setEmployees] = useState<Employee[]>([]);
+  // Why the list did not come (null while it comes or once it is there): an empty drop-down would look like nobody to choose.
+  const [employeesError, setEmployeesError] = useState<string | null>(null);
   const [empleadoId, setEmpleadoId] = useState<number | null>(null);
   const [estado, setEstado] = useState<string>(DEFAULT_CONDITION);
   const [submitting, setSubmitting] = useState(false);
@@ -56,15 +59,32 @@ function HandoverForm({ act, assetId, assetName, onDone, api }: FormProps) {
   const latest = useLatestRequest();
   const sending = useSendGuard();
 
-  useEffect(() => {
-    if (act.isReturn) return;
+  const employeeLoad = useLatestRequest();
+  const loadEmployees = useCallback(() => {
+    const ticket = employeeLoad.begin();
     // Not awaited: the form can be filled in while the list comes; without it nobody can be chosen.
-    void api.getItEmployees().then((result) => {
-      if (!latest.isMounted()) return;
-      const list = employeesOf(result);
-      if (list) setEmployees(list);
-    });
-  }, [act.isReturn, api, latest]);
+    void api.getItEmployees().then(
+      (result) => {
+        // A retry's answer wins over an older one that comes late.
+        if (!ticket.isLatest()) return;
+        const list = employeesOf(result);
+        if (list) setEmployees(list);
+        else setEmployeesError(employeesFailure(result));
+      },
+      () => {
+        if (ticket.isLatest()) setEmployeesError('');
+      },
+    );
+  }, [api, employeeLoad]);
+
+  useEffect(() => {
+    if (!act.isReturn) loadEmployees();
+  }, [act.isReturn, loadEmployees]);
+
+  const retryEmployees = () => {
+    setEmployeesError(null);
+    loadEmployees();
+  };
 
   const submitNow = async () => {
     if (submitting) return;
@@ -102,14 +122,24 @@ function HandoverForm({ act, assetId, assetName, onDone, api }: FormProps) {
     <div className="it-handover">
       <h2 className="it-handover__title">{act.isReturn ? T.returnTitle : T.handOverTitle}</h2>
       <p className="asset-muted">{act.isReturn && act.holder ? `${assetName}${T.heldBy}${act.holder}` : assetName}</p>
-      {!act.isReturn ? (
+      {act.isReturn ? null : employeesError !== null ? (
+        <div className="it-handover__employees-failed" role="alert">
+          <div className="it-handover__employees-label">{T.recipient}</div>
+          <p className="it-handover__employees-text">{T.employeesFailed}</p>
+          {employeesError !== '' ? <p className="asset-muted it-handover__employees-text">{employeesError}</p> : null}
+          <IonButton fill="outline" size="small" onClick={retryEmployees}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            {RETRY_LABEL}
+          </IonButton>
+        </div>
+      ) : (
         <SelectField
           label={T.recipient}
           value={empleadoId}
           options={employees.map((e) => ({ value: e.id, label: e.label }))}
           onChange={(id) => setEmpleadoId(id)}
         />
-      ) : null}
+      )}
       <SelectField
         label={act.isReturn ? T.returnCondition : T.handOverCondition}
         value={estado}

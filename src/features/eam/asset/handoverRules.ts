@@ -18,6 +18,7 @@ export const HANDOVER_TEXTS = {
   registerHandOver: 'Registrar entrega',
   chooseRecipient: 'Elige a quién se entrega el equipo.',
   notRegistered: 'No se pudo registrar.',
+  employeesFailed: 'No se ha podido cargar la lista de empleados.',
 } as const;
 
 /** The conditions offered, in order; both forms start on "Bueno". */
@@ -41,6 +42,14 @@ export function employeesOf(result: ApiResult): Employee[] | null {
     list.push({ id, label: puesto !== '' ? `${textOf(entry.nombre)} · ${puesto}` : textOf(entry.nombre) });
   }
   return list;
+}
+
+/**
+ * Why the employee list is not there, for the line that replaces the drop-down: the client's or the
+ * server's text (no coverage, a refusal); empty for an answer that brought no list.
+ */
+export function employeesFailure(result: ApiResult): string {
+  return result.success === true ? '' : textOf(result.error).trim();
 }
 
 export interface HandoverInput {
