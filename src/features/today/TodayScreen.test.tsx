@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/navigation/navigation';
 import { PaneShownContext } from '../../core/navigation/paneShown';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
-import { Outbox } from '../../core/outbox/outbox';
+import { COVERED_RETRIES, COVERED_RETRY_MS, Outbox } from '../../core/outbox/outbox';
 import { AppSettings } from '../../core/settings/appSettings';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 import { Tone } from '../../core/ui';
@@ -290,6 +290,8 @@ describe('TodayScreen shortcuts and banner', () => {
 
   it('counts only the user\'s entries, turns red for a blocked one, and opens the pending sends without a reload', async () => {
     load.mockResolvedValue(data([]));
+    // Queued without coverage: they wait for it.
+    world.device.connectivity.kinds = ['none'];
     world.signIn(8);
     await world.outbox.enqueue('expense', 'De otro', { data: {} }, { owner: '8' });
     world.signIn(7);
@@ -307,5 +309,26 @@ describe('TodayScreen shortcuts and banner', () => {
     await act(async () => undefined);
     expect(open).toHaveBeenCalledWith('/outbox');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('never says that sends wait for coverage while the phone has it and they are tried again shortly', async () => {
+    load.mockResolvedValue(data([]));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { sender } = scriptedSender({ 'Gasto: peaje': { error: 'sin respuesta', outcome: 'offline' } });
+      world.outbox.registerSender('expense', sender);
+      // The send's connection broke with the phone still covered.
+      await world.outbox.enqueue('expense', 'Gasto: peaje', { data: {} }, { owner: '7' });
+      await show();
+      expect(screen.getByText('1 envío(s) por enviar. Se reintentan en unos segundos.')).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTimeAsync(COVERED_RETRY_MS));
+      expect(sender).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('1 envío(s) por enviar. Se reintentan en unos segundos.')).toBeInTheDocument();
+      expect(screen.queryByText(/esperando cobertura/)).toBeNull();
+      await act(async () => vi.advanceTimersByTimeAsync(COVERED_RETRY_MS * COVERED_RETRIES));
+      expect(sender).toHaveBeenCalledTimes(COVERED_RETRIES);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
