@@ -181,6 +181,20 @@ describe('TodayScreen list', () => {
     expect(screen.getByText('PPI P1: Losa')).toBeInTheDocument();
   });
 
+  it('keeps the items of a module whose reload fails, with the chip naming it', async () => {
+    const order = item('OT-3: Fuga', '/work_orders', 15);
+    const form = item('Checklist', '/forms');
+    load.mockResolvedValueOnce(new TodayData([order, form], new Map(), ['eam', 'forms'], new Map([['eam', [order]], ['forms', [form]]])));
+    await show();
+    const newForm = item('Parte de grúa', '/forms');
+    load.mockResolvedValueOnce(new TodayData([newForm], new Map([['eam', OFFLINE_TEXT]]), ['forms'], new Map([['forms', [newForm]]])));
+    vi.spyOn(world.outbox, 'flush').mockResolvedValue();
+    await pull();
+    const titles = Array.from(document.querySelectorAll('.list-card__title')).map((n) => n.textContent);
+    expect(titles).toEqual(['OT-3: Fuga', 'Parte de grúa']);
+    expect(screen.getByText(/^Sin datos de: Órdenes de trabajo\./)).toBeInTheDocument();
+  });
+
   it('never lets an older load overwrite a newer one', async () => {
     const slow = deferred<TodayData>();
     load.mockResolvedValueOnce(data([item('Primera')]));
