@@ -202,7 +202,7 @@ describe('a screen that shows what the queue sends', () => {
     if (!isOutboxEntryType(kind)) throw new Error(kind);
     const calls = (vi.spyOn(world.api, load as never) as unknown as MockInstance<() => Promise<ApiResult>>).mockResolvedValue(okReply());
     // Kept without coverage: only a flush sends it.
-    world.device.connectivity.kinds = ['none'];
+    world.device.connectivity.emit(['none']);
     const { sender } = scriptedSender({ x: offline() });
     world.outbox.registerSender(kind, sender);
     await enqueueAny(world.outbox, kind, 'x', samplePayload(kind) as Record<string, unknown>);

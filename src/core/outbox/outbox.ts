@@ -75,6 +75,8 @@ export class Outbox {
   /** A try by itself is due or running. */
   private retrying = false;
   private retriesLeft = COVERED_RETRIES;
+  /** Whether the phone has coverage, as connectivity last said; null until it has. */
+  private covered: boolean | null = null;
   private readonly retryListeners = new Set<() => void>();
   private disposed = false;
 
@@ -163,12 +165,23 @@ export class Outbox {
    * Flushes whenever coverage comes back; `init` calls it as the queue starts, before the read of
    * the index (a flush reads it when it runs), so that coverage coming back while the index is
    * read is not missed and leaves the queue waiting for the next send or return to the app.
-   * Subscribes once, however often it is called.
+   * Subscribes once, however often it is called. What it hears is kept as the coverage a retry
+   * goes by (see `retrySoon`).
    */
   listenForCoverage(): void {
-    this.connectivityUnsub ??= platform().connectivity.onChange((kinds) => {
-      if (kinds.some((kind) => kind !== 'none')) void this.flush();
+    if (this.connectivityUnsub !== null) return;
+    const connectivity = platform().connectivity;
+    this.connectivityUnsub = connectivity.onChange((kinds) => {
+      this.covered = kinds.some((kind) => kind !== 'none');
+      if (this.covered) void this.flush();
     });
+    void connectivity.current().then(
+      (kinds) => {
+        // A change heard meanwhile is newer than this first answer.
+        this.covered ??= kinds.some((kind) => kind !== 'none');
+      },
+      () => undefined,
+    );
   }
 
   /** A later registration for the same type replaces the earlier. */
@@ -279,11 +292,15 @@ export class Outbox {
    */
   private async retrySoon(): Promise<void> {
     if (this.retryTimer !== null || this.retriesLeft <= 0 || this.disposed) return;
-    let covered = false;
-    try {
-      covered = (await platform().connectivity.current()).some((kind) => kind !== 'none');
-    } catch {
-      // Coverage unknown: coverage coming back sends the queue.
+    // Known without a wait, the banner shows the entry and its retry in the same draw.
+    let covered = this.covered;
+    if (covered === null) {
+      try {
+        covered = (await platform().connectivity.current()).some((kind) => kind !== 'none');
+      } catch {
+        // Coverage unknown: coverage coming back sends the queue.
+        covered = false;
+      }
     }
     if (this.retryTimer !== null || this.retriesLeft <= 0 || this.disposed) return;
     if (!covered) return;

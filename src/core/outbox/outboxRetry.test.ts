@@ -37,10 +37,12 @@ const WAYS: Array<[string, SendResult[], () => Promise<void>]> = [
     'met no answer in a flush',
     [offline()],
     async () => {
-      world.device.connectivity.kinds = ['none'];
+      world.device.connectivity.emit(['none']);
       await enqueueAny(world.outbox, 't', 'parte', {});
-      world.device.connectivity.kinds = ['wifi'];
-      await world.outbox.flush();
+      // Coverage back: its flush meets a server that does not answer.
+      world.device.connectivity.emit(['wifi']);
+      await vi.waitFor(() => expect(world.outbox.entries.map((entry) => entry.attempts)).toEqual([1]));
+      await wait(0);
     },
   ],
 ];
@@ -85,7 +87,7 @@ describe('an entry that got no answer while the phone has coverage', () => {
 
 describe('an entry queued without coverage', () => {
   it('waits for coverage to come back, with no try of its own', async () => {
-    world.device.connectivity.kinds = ['none'];
+    world.device.connectivity.emit(['none']);
     const calls = senderOf();
     await enqueueAny(world.outbox, 't', 'parte', {});
     await wait(COVERED_RETRY_MS * 5);

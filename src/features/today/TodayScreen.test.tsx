@@ -305,7 +305,7 @@ describe('TodayScreen shortcuts and banner', () => {
   it('counts only the user\'s entries, turns red for a blocked one, and opens the pending sends without a reload', async () => {
     load.mockResolvedValue(data([]));
     // Queued without coverage: they wait for it.
-    world.device.connectivity.kinds = ['none'];
+    world.device.connectivity.emit(['none']);
     world.signIn(8);
     await world.outbox.enqueue('expense', 'De otro', { data: {} }, { owner: '8' });
     world.signIn(7);
