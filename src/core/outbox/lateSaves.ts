@@ -18,8 +18,8 @@ const listeners = new Set<Listener>();
  * tells each entry it sent the same way: the screen in view still shows the server's state from
  * before it. The one way a late save tells them; `useReloadAfterLateSave` listens.
  *
- * Never throws: a screen that fails on it must not break the replay that is telling it (an
- * entry sent but still queued would be sent a second time).
+ * Never throws: a screen that fails on it must not stop the replay that is telling it (the
+ * entries after this one would wait for the next trigger), nor a save's end.
  */
 export function tellLateSave(kind: SavedKind): void {
   for (const listener of [...listeners]) {
