@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { picture } from '../stub/data/images.ts';
-import { cutServer, deviceJson, expectAcrossReload, loginScreen, queueSendMetCut, resetStub, scriptStub, signIn as signInDemo, stubRequests, submitLogin, tab } from './support.ts';
+import { coverageReturns, cutServer, deviceJson, expectAcrossReload, loginScreen, queueSendMetCut, resetStub, scriptStub, signIn as signInDemo, stubRequests, submitLogin, tab } from './support.ts';
 
 const SAFETY = { token: 'Fq7K2xBp9mW4', name: 'Inspección diaria de seguridad' };
 const SURVEY = { token: 'Hm5Wd1Ks7Ya9', name: 'Encuesta de satisfacción de la obra' };
@@ -339,6 +339,33 @@ test('a form sent after the user left the filler is no longer listed: the list r
   await expect(list(page).getByText('No tienes formularios pendientes')).toBeVisible();
   expect(await listed()).toBe(before + 1);
   await expect(list(page).locator('.list-card', { hasText: SURVEY.name })).toHaveCount(0);
+  expect(await submissions(SURVEY.token)).toHaveLength(1);
+});
+
+test('a form sent without coverage leaves the list once coverage is back, without leaving the list', async ({ page, context }) => {
+  await signIn(page);
+  await page.locator('.today-shortcuts__tile', { hasText: 'Formularios' }).click();
+  await expect(list(page).locator('.list-card', { hasText: SURVEY.name })).toBeVisible();
+  await openForm(page, SURVEY.name);
+  await field(page, 'atencion').getByRole('radio', { name: '5 de 5' }).click();
+  await cutServer(page);
+  await filler(page).getByRole('button', { name: 'Completar Formulario' }).click();
+  await expect(toast(page, QUEUED)).toBeVisible();
+  // Back on the list, which could not be loaded again: it still shows the form, and says why.
+  await expect(list(page).locator('.reload-failed-note')).toHaveText(/^No se ha podido actualizar: /);
+  await expect(list(page).locator('.list-card', { hasText: SURVEY.name })).toBeVisible();
+
+  // The server takes a while to answer the queue's send: the list reloads on coverage before it has.
+  await scriptStub({ method: 'POST', path: `/pexilo/api/enviar/${SURVEY.token}`, delayMs: 2000, body: { success: true, message: 'Formulario recibido' }, count: 1 });
+  await coverageReturns(context, page);
+  await expect.poll(async () => (await submissions(SURVEY.token)).length).toBe(1);
+  // From now on the server lists nothing more: the form was its last one.
+  await scriptStub({ method: 'GET', path: '/pexilo/api/pendientes', body: [] });
+
+  await expect(list(page).getByText('No tienes formularios pendientes')).toBeVisible();
+  await expect(list(page).locator('.list-card', { hasText: SURVEY.name })).toHaveCount(0);
+  await expect(list(page).locator('.reload-failed-note')).toHaveCount(0);
+  await expect(page.getByTestId('me-badge')).toHaveCount(0);
   expect(await submissions(SURVEY.token)).toHaveLength(1);
 });
 

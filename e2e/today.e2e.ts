@@ -113,7 +113,8 @@ test('pull to refresh reloads, and a module that fails twice is named in a chip 
   await pullToRefresh(page);
   const chip = todayPane(page).getByText('Sin datos de: Aprobaciones. Desliza hacia abajo para reintentar o toca para ver el motivo.');
   await expect(chip).toBeVisible({ timeout: 15_000 });
-  await expect(todayPane(page).locator('.list-card', { hasText: 'aprobaciones pendientes' })).toHaveCount(0);
+  // The failed module keeps what it showed, as every list does over a failed reload: the chip says it may be old.
+  await expect(todayPane(page).locator('.list-card', { hasText: 'aprobaciones pendientes' })).toBeVisible();
   await expect(todayPane(page).locator('.list-card', { hasText: 'Trabajos en altura' })).toBeVisible();
   await chip.click();
   const sheet = page.locator('ion-modal.today-failures');

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -31,6 +31,8 @@ import { renderScreen, type RenderScreenOptions } from '../testing/renderScreen'
 import { liveFlowReply, plantReply, relayReply, siteReply } from '../testing/emsReplies';
 import { offlineReply, okReply } from '../testing/replies';
 import { makeUser } from '../testing/users';
+import { platform } from '../platform';
+import type { FakePlatform } from '../platform/fakes';
 
 // Every list and record screen loads what it shows through one hook: a reload that fails keeps
 // what is on screen and says so in the slim strip, and a first load that fails shows the error
@@ -245,5 +247,24 @@ describe('a list or record whose first load fails', () => {
     await userEvent.click(screen.getByText('Reintentar'));
     expect(await screen.findByText(s.shows)).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a list or record whose reload failed, then coverage comes back while it is shown', () => {
+  const stripped = SCREENS.filter(([, s]) => s.reload !== undefined && s.kept === undefined);
+  it.each(stripped)('%s loads again by itself and is up to date', async (_name, s) => {
+    const load = draw(s, s.load[1], OFFLINE);
+    expect(await screen.findByText(s.shows)).toBeInTheDocument();
+    await s.reload!();
+    expect(await screen.findByText(STRIP)).toBeInTheDocument();
+    const calls = load.mock.calls.length;
+    load.mockResolvedValue(s.load[1]);
+    const connectivity = (platform() as FakePlatform).connectivity;
+    await act(async () => connectivity.emit(['none']));
+    expect(load).toHaveBeenCalledTimes(calls);
+    await act(async () => connectivity.emit(['wifi']));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(calls + 1));
+    await waitFor(() => expect(screen.queryByText(STRIP)).toBeNull());
+    expect(screen.getByText(s.shows)).toBeInTheDocument();
   });
 });

@@ -15,7 +15,8 @@ import { ProductionProjectScreen } from '../features/production/ProductionProjec
 import { ApprovalsScreen } from '../features/purchasing/ApprovalsScreen';
 import { PurchasingScreen } from '../features/purchasing/PurchasingScreen';
 import { SpendScreen } from '../features/spend/SpendScreen';
-import { gate, outboxWorld, type OutboxWorld } from '../testing/outboxTestKit';
+import { isOutboxEntryType } from '../core/outbox/outboxPayloads';
+import { enqueueAny, gate, offline, outboxWorld, samplePayload, scriptedSender, sent, type OutboxWorld } from '../testing/outboxTestKit';
 import { removeOverlays } from '../testing/overlays';
 import { PRODUCER_FLOWS, type Started } from '../testing/producerFlows';
 import { renderScreen } from '../testing/renderScreen';
@@ -188,5 +189,33 @@ describe('a screen that shows what was saved', () => {
     act(() => tellLateSave(kinds.includes('mileage') ? 'form_submit' : 'mileage'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(calls).toHaveBeenCalledTimes(first + 1);
+  });
+});
+
+// The queue sends what was kept without coverage while the user may be on the very screen that
+// shows it: that screen still shows the server's state from before. Seen before: a form sent by
+// the queue stayed listed, and an order sent as received still asked "¿Ha llegado?".
+const REPLAYED_CASES = SCREEN_CASES.filter((c) => isOutboxEntryType(c.kind));
+
+describe('a screen that shows what the queue sends', () => {
+  it.each(REPLAYED_CASES)('$name, shown, reloads once the queue has sent a $kind, not while it waits', async ({ element, load, kind }) => {
+    if (!isOutboxEntryType(kind)) throw new Error(kind);
+    const calls = (vi.spyOn(world.api, load as never) as unknown as MockInstance<() => Promise<ApiResult>>).mockResolvedValue(okReply());
+    // Kept without coverage: only a flush sends it.
+    world.device.connectivity.emit(['none']);
+    const { sender } = scriptedSender({ x: offline() });
+    world.outbox.registerSender(kind, sender);
+    await enqueueAny(world.outbox, kind, 'x', samplePayload(kind) as Record<string, unknown>);
+    renderScreen(element, { platform: world.device, api: world.api });
+    await waitFor(() => expect(calls).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const first = calls.mock.calls.length;
+    await act(() => world.outbox.flush());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(calls).toHaveBeenCalledTimes(first);
+    sender.mockResolvedValue(sent);
+    await act(() => world.outbox.flush());
+    expect(world.outbox.entries).toEqual([]);
+    await waitFor(() => expect(calls).toHaveBeenCalledTimes(first + 1));
   });
 });

@@ -31,7 +31,11 @@ export interface ScreenLoadOptions<T> {
   fetch: (ticket: RequestTicket, held: T) => Promise<LoadOutcome<T>>;
   /** Whether the data puts something on screen; by default a list with items, or any value but null. */
   shows?: (data: T) => boolean;
-  /** Load again by itself when coverage comes back while the screen is in view and its last load failed. */
+  /**
+   * Load again by itself when coverage comes back while the screen is in view and its first load
+   * failed (the error view). A reload that failed over what is on screen (the strip) is always
+   * loaded again then: the strip says the screen is out of date, and the user stays on it.
+   */
   reloadWhenCovered?: boolean;
   /** Told the data of each load that is applied, with the same draw (state the screen keeps beside it). */
   onLoaded?: (data: T) => void;
@@ -151,7 +155,7 @@ export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadW
     void load();
   }, [load]);
 
-  useWhenCoverageBack(() => void load(), reloadWhenCovered && (shown.error !== null || shown.reloadError !== null));
+  useWhenCoverageBack(() => void load(), shown.reloadError !== null || (reloadWhenCovered && shown.error !== null));
 
   return { ...shown, load, loadQuietly, loadAfresh, update };
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../formats/readers';
 import type { OutboxEntryType } from './outboxPayloads';
 
 /**
@@ -13,11 +14,21 @@ const listeners = new Set<Listener>();
 /**
  * A save ended (sent, or queued for later) after the user had left the screen that made it: that
  * screen closes with nothing, so the screen under it never gets the `true` it reloads on, and
- * every screen showing what was saved must reload when it is shown again. The one way a late
- * save tells them; `useReloadAfterLateSave` listens.
+ * every screen showing what was saved must reload when it is shown again. The queue's replay
+ * tells each entry it sent the same way: the screen in view still shows the server's state from
+ * before it. The one way a late save tells them; `useReloadAfterLateSave` listens.
+ *
+ * Never throws: a screen that fails on it must not stop the replay that is telling it (the
+ * entries after this one would wait for the next trigger), nor a save's end.
  */
 export function tellLateSave(kind: SavedKind): void {
-  for (const listener of [...listeners]) listener(kind);
+  for (const listener of [...listeners]) {
+    try {
+      listener(kind);
+    } catch (error) {
+      console.warn(`[Outbox] aviso de guardado de ${kind} fallido: ${errorMessage(error)}`);
+    }
+  }
 }
 
 /** Listens to late saves; returns the unsubscribe function. */

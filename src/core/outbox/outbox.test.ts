@@ -4,6 +4,7 @@ import { REFUSED_WITHOUT_TEXT } from '../api/apiTexts';
 import { INTERNAL_SEND_ERROR, NO_SESSION_TEXT, Outbox, OutboxWriteError } from './outbox';
 import { enqueueAny, gate, holdIndexReads, indexOnDisk, labels, offline, outboxWorld, rejected, scriptedSender, sent } from '../../testing/outboxTestKit';
 import { SendOutcome, type SendResult } from './outboxTypes';
+import { onLateSave } from './lateSaves';
 
 afterEach(() => {
   Outbox.resetForTests();
@@ -621,5 +622,33 @@ describe('Outbox.init and the entry list', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const outbox = await world.restart();
     expect(labels(outbox.entries)).toEqual(['a']);
+  });
+});
+
+describe('Outbox.flush and the screens that show what it sends', () => {
+  it('tells each entry sent by its type, none that waits, and a screen failing on it stops nothing', async () => {
+    const { outbox } = await outboxWorld();
+    const heard: string[] = [];
+    const stops = [
+      onLateSave(() => {
+        throw new Error('pantalla rota');
+      }),
+      onLateSave((kind) => heard.push(kind)),
+    ];
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const { sender } = scriptedSender({ b: offline() });
+      outbox.registerSender('form_submit', sender);
+      outbox.registerSender('mileage', sender);
+      await enqueueAny(outbox, 'form_submit', 'a', {});
+      await enqueueAny(outbox, 'mileage', 'c', {});
+      await enqueueAny(outbox, 'mileage', 'b', {});
+      await outbox.flush();
+      expect(heard).toEqual(['form_submit', 'mileage']);
+      expect(labels(outbox.entries)).toEqual(['b']);
+      expect(warn).toHaveBeenCalled();
+    } finally {
+      for (const stop of stops) stop();
+    }
   });
 });

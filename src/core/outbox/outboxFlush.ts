@@ -6,6 +6,8 @@ import { saysNotSaved } from '../api/replies';
 import { errorMessage, isRecord, textOf } from '../formats/readers';
 import { sweepEarlierCaptures } from './captureSweep';
 import { sweepOrphanCopies } from './copiesSweep';
+import { tellLateSave } from './lateSaves';
+import { isOutboxEntryType } from './outboxPayloads';
 import type { OutboxStore } from './outboxStore';
 import { SendOutcome, type OutboxEntry, type OutboxSender, type SendResult } from './outboxTypes';
 import { SESSION_ENDED_TEXT, sessionBoundApi } from './sessionBoundApi';
@@ -55,31 +57,37 @@ export class OutboxReplay {
     this.parts = parts;
   }
 
-  /** See `Outbox.flush`. Never rejects. */
-  async flush(): Promise<void> {
+  /**
+   * See `Outbox.flush`. Resolves true when the last walk stopped at an entry that got no answer
+   * (it waits for the next try); false otherwise, and at once when a flush is running already
+   * (that one tells). Never rejects.
+   */
+  async flush(): Promise<boolean> {
     if (this.flushing) {
       // Coverage may have come back while this walk met none: the walk is done once more after it.
       this.flushAgain = true;
-      return;
+      return false;
     }
     this.flushing = true;
+    let waiting: boolean;
     try {
       do {
         this.flushAgain = false;
-        await this.walk();
+        waiting = await this.walk();
       } while (this.flushAgain);
     } finally {
       this.flushing = false;
     }
+    return waiting;
   }
 
   /** One walk over the queue; see `flush`. Never rejects. */
-  private async walk(): Promise<void> {
+  private async walk(): Promise<boolean> {
     const { store } = this.parts;
     try {
       await store.ensureLoaded();
       this.sweepOnce();
-      if (store.entries.length === 0 || !ApiClient.instance.token) return;
+      if (store.entries.length === 0 || !ApiClient.instance.token) return false;
       // The walk follows the order of this copy, but every decision is taken on
       // the entry as it is now: one discarded, retried or blocked meanwhile is
       // seen as such, and updates go to the current list.
@@ -92,7 +100,12 @@ export class OutboxReplay {
         if (!sender) continue;
         const result = await this.sendOne(entry, sender);
         if (result.outcome === SendOutcome.sent) {
-          await store.remove(id);
+          try {
+            await store.remove(id);
+          } finally {
+            // The screen in view may show the server's state from before this entry: it reloads.
+            if (isOutboxEntryType(entry.type)) tellLateSave(entry.type);
+          }
           continue;
         }
         await store.commit((list) =>
@@ -107,12 +120,13 @@ export class OutboxReplay {
               : current,
           ),
         );
-        if (result.outcome === SendOutcome.offline) break;
+        if (result.outcome === SendOutcome.offline) return true;
       }
     } catch (error) {
       // Only the index write can fail here; the walk stops and the entries stay as they are on disk.
       console.warn(`[Outbox] envío interrumpido: ${errorMessage(error)}`);
     }
+    return false;
   }
 
   /**

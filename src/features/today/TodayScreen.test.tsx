@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/navigation/navigation';
 import { PaneShownContext } from '../../core/navigation/paneShown';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
-import { Outbox } from '../../core/outbox/outbox';
+import { COVERED_RETRIES, COVERED_RETRY_MS, Outbox } from '../../core/outbox/outbox';
 import { AppSettings } from '../../core/settings/appSettings';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 import { Tone } from '../../core/ui';
@@ -181,6 +181,20 @@ describe('TodayScreen list', () => {
     expect(screen.getByText('PPI P1: Losa')).toBeInTheDocument();
   });
 
+  it('keeps the items of a module whose reload fails, with the chip naming it', async () => {
+    const order = item('OT-3: Fuga', '/work_orders', 15);
+    const form = item('Checklist', '/forms');
+    load.mockResolvedValueOnce(new TodayData([order, form], new Map(), ['eam', 'forms'], new Map([['eam', [order]], ['forms', [form]]])));
+    await show();
+    const newForm = item('Parte de grúa', '/forms');
+    load.mockResolvedValueOnce(new TodayData([newForm], new Map([['eam', OFFLINE_TEXT]]), ['forms'], new Map([['forms', [newForm]]])));
+    vi.spyOn(world.outbox, 'flush').mockResolvedValue();
+    await pull();
+    const titles = Array.from(document.querySelectorAll('.list-card__title')).map((n) => n.textContent);
+    expect(titles).toEqual(['OT-3: Fuga', 'Parte de grúa']);
+    expect(screen.getByText(/^Sin datos de: Órdenes de trabajo\./)).toBeInTheDocument();
+  });
+
   it('never lets an older load overwrite a newer one', async () => {
     const slow = deferred<TodayData>();
     load.mockResolvedValueOnce(data([item('Primera')]));
@@ -290,6 +304,8 @@ describe('TodayScreen shortcuts and banner', () => {
 
   it('counts only the user\'s entries, turns red for a blocked one, and opens the pending sends without a reload', async () => {
     load.mockResolvedValue(data([]));
+    // Queued without coverage: they wait for it.
+    world.device.connectivity.emit(['none']);
     world.signIn(8);
     await world.outbox.enqueue('expense', 'De otro', { data: {} }, { owner: '8' });
     world.signIn(7);
@@ -307,5 +323,26 @@ describe('TodayScreen shortcuts and banner', () => {
     await act(async () => undefined);
     expect(open).toHaveBeenCalledWith('/outbox');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('never says that sends wait for coverage while the phone has it and they are tried again shortly', async () => {
+    load.mockResolvedValue(data([]));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { sender } = scriptedSender({ 'Gasto: peaje': { error: 'sin respuesta', outcome: 'offline' } });
+      world.outbox.registerSender('expense', sender);
+      // The send's connection broke with the phone still covered.
+      await world.outbox.enqueue('expense', 'Gasto: peaje', { data: {} }, { owner: '7' });
+      await show();
+      expect(screen.getByText('1 envío(s) por enviar. Se reintentan en unos segundos.')).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTimeAsync(COVERED_RETRY_MS));
+      expect(sender).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('1 envío(s) por enviar. Se reintentan en unos segundos.')).toBeInTheDocument();
+      expect(screen.queryByText(/esperando cobertura/)).toBeNull();
+      await act(async () => vi.advanceTimersByTimeAsync(COVERED_RETRY_MS * COVERED_RETRIES));
+      expect(sender).toHaveBeenCalledTimes(COVERED_RETRIES);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -58,7 +58,8 @@ export function TodayScreen() {
   const [loading, setLoading] = useState(true);
   const [sheet, setSheet] = useState<ReadonlyMap<string, string> | null>(null);
   const latest = useLatestRequest();
-  const held = useRef(false);
+  // What is on screen, for the load that ends now (state is only read at the next draw).
+  const held = useRef<TodayData | null>(null);
   const dark = isDarkMode(useThemeMode(), useDeviceDark());
 
   const load = useCallback(async () => {
@@ -66,12 +67,13 @@ export function TodayScreen() {
     // Only the newest load may draw: an older one that ends later is dropped.
     const ticket = latest.begin();
     // A reload keeps the list on screen; only the first load shows the spinner.
-    if (!held.current) setLoading(true);
+    if (held.current === null) setLoading(true);
     try {
       const result = await loadToday(ApiClient.instance);
       if (!ticket.isLatest()) return;
-      held.current = true;
-      setData(result);
+      // A module that failed this time keeps what it showed, with the chip naming it.
+      held.current = result.keeping(held.current);
+      setData(held.current);
     } finally {
       if (ticket.isLatest()) setLoading(false);
     }

@@ -238,3 +238,37 @@ describe('loadToday', () => {
     expect(data.nothingLoaded()).toBe(loaded.length === 0);
   });
 });
+
+describe('a reload over the list shown', () => {
+  /** Loads with `replies`, the module retry's pause passed. */
+  async function loadWith(modules: string[], replies: Partial<Record<Call, Reply | Reply[]>> = {}) {
+    vi.useFakeTimers();
+    const loading = loadToday(fakeApi(modules, replies).api);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+    return loading;
+  }
+
+  it('keeps the items of a module that fails now, named in the chip, and takes the new items of the others', async () => {
+    const shown = await loadWith(['eam', 'spend']);
+    const next = await loadWith(['eam', 'spend'], {
+      getMyWorkOrders: OFFLINE,
+      getSpendData: okReply({ expenses: [{ estado: 'Rechazado', titulo: 'Hotel' }] }),
+    });
+    const kept = next.keeping(shown);
+    expect(kept.items.map((i) => i.title)).toEqual(['Gasto rechazado: Hotel', 'OT-3: Fuga']);
+    expect(kept.failedModules()).toEqual(['eam']);
+    expect(kept.nothingLoaded()).toBe(false);
+    // Kept again over a third failure.
+    const third = await loadWith(['eam', 'spend'], { getMyWorkOrders: OFFLINE, getSpendData: OFFLINE });
+    expect(third.keeping(kept).items.map((i) => i.title)).toEqual(['Gasto rechazado: Hotel', 'OT-3: Fuga']);
+  });
+
+  it.each<[string, Partial<Record<Call, Reply>>]>([
+    ['a module that answers with nothing now', { getMyWorkOrders: okReply({ ots: [] }) }],
+    ['a module no longer allowed', {}],
+  ])('drops the items of %s', async (name, replies) => {
+    const shown = await loadWith(['eam', 'spend']);
+    const next = await loadWith(name.includes('allowed') ? ['spend'] : ['eam', 'spend'], replies);
+    expect(next.keeping(shown).items.map((i) => i.title)).toEqual(['Gasto rechazado: Peaje']);
+  });
+});

@@ -100,6 +100,7 @@ export async function loadToday(api: TodayApi): Promise<TodayData> {
   const items: TodayItem[] = [];
   const failures = new Map<string, string>();
   const loaded: string[] = [];
+  const byModule = new Map<string, readonly TodayItem[]>();
   const queue = loadersFor(api).filter(([key]) => api.canUse(key));
 
   const worker = async () => {
@@ -110,6 +111,7 @@ export async function loadToday(api: TodayApi): Promise<TodayData> {
           // Items go in only after the whole attempt worked, in one piece.
           const built = await load();
           items.push(...built);
+          if (built.length > 0) byModule.set(key, built);
           failures.delete(key);
           // The vehicle call gives an empty list on any failure: only a vehicle shows that it answered.
           if (key !== 'vehicles' || built.length > 0) loaded.push(key);
@@ -124,5 +126,5 @@ export async function loadToday(api: TodayApi): Promise<TodayData> {
 
   await Promise.all(Array.from({ length: WORKERS }, worker));
   items.sort((a, b) => a.priority - b.priority);
-  return new TodayData(items, failures, loaded);
+  return new TodayData(items, failures, loaded, byModule);
 }

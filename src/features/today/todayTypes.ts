@@ -12,11 +12,39 @@ export class TodayData {
    * empty list on any failure, so an empty answer cannot tell that it came in.
    */
   readonly loaded: readonly string[];
+  /** Each module's items, for the modules that brought any. */
+  readonly byModule: ReadonlyMap<string, readonly TodayItem[]>;
 
-  constructor(items: readonly TodayItem[], failures: ReadonlyMap<string, string>, loaded: readonly string[]) {
+  constructor(
+    items: readonly TodayItem[],
+    failures: ReadonlyMap<string, string>,
+    loaded: readonly string[],
+    byModule: ReadonlyMap<string, readonly TodayItem[]> = new Map(),
+  ) {
     this.items = items;
     this.failures = failures;
     this.loaded = loaded;
+    this.byModule = byModule;
+  }
+
+  /**
+   * This load over what `shown` showed: a module that failed now keeps the items it showed (the
+   * failure chip still names it), as every list screen keeps its list over a failed reload. A
+   * crew that opens Today without coverage still sees the work orders and forms it saw before.
+   */
+  keeping(shown: TodayData | null): TodayData {
+    if (shown === null) return this;
+    const kept = [...this.failures.keys()].filter((key) => !this.byModule.has(key) && (shown.byModule.get(key)?.length ?? 0) > 0);
+    if (kept.length === 0) return this;
+    const byModule = new Map(this.byModule);
+    const items = [...this.items];
+    for (const key of kept) {
+      const before = shown.byModule.get(key) ?? [];
+      byModule.set(key, before);
+      items.push(...before);
+    }
+    items.sort((a, b) => a.priority - b.priority);
+    return new TodayData(items, this.failures, this.loaded, byModule);
   }
 
   failedModules(): string[] {
