@@ -170,12 +170,16 @@ test('a return from a course without coverage keeps the course list on screen, w
   expect(tried).toEqual(['/tms/api/my-courses']);
   expect(await stubRequests({ path: '/tms/api/my-courses' })).toHaveLength(loads);
 
-  // With coverage again, the app bar's refresh loads the list and the strip goes.
+  // With coverage again, the list loads by itself, without a tap, and the strip goes.
   await coverageReturns(context, page);
-  await back.getByRole('button', { name: 'Actualizar' }).click();
   await expect(back.locator('.reload-failed-note')).toHaveCount(0);
   await expect(back.locator('.course-card', { hasText: 'Primeros auxilios en obra' })).toBeVisible();
-  expect(await stubRequests({ path: '/tms/api/my-courses' })).toHaveLength(loads + 1);
+  await expect.poll(async () => (await stubRequests({ path: '/tms/api/my-courses' })).length).toBe(loads + 1);
+
+  // The app bar's refresh still loads it again.
+  await back.getByRole('button', { name: 'Actualizar' }).click();
+  await expect.poll(async () => (await stubRequests({ path: '/tms/api/my-courses' })).length).toBe(loads + 2);
+  await expect(back.locator('.reload-failed-note')).toHaveCount(0);
 });
 
 test('the passport shows the worker\'s credential online and, after a restart without coverage, the kept copy', async ({ page }) => {
