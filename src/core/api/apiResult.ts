@@ -11,3 +11,11 @@ export interface LoginResult {
 export function isOffline(result: ApiResult | null | undefined): boolean {
   return result?.offline === true;
 }
+
+/**
+ * True when a result map says the request left the phone but its answer does not tell whether the
+ * server acted on it (a breaker command answered by a gateway's error page, or by no answer).
+ */
+export function isUncertain(result: ApiResult | null | undefined): boolean {
+  return result?.uncertain === true;
+}

@@ -34,6 +34,11 @@ export const RELAY_TEXTS = {
   codeTooShort: 'Escribe el código de 6 cifras de tu aplicación de segundo factor.',
   sendFailed: 'No se pudo enviar la orden.',
   recheckFailed: 'No se ha podido comprobar si la orden anterior llegó al servidor. Comprueba la cobertura e inténtalo de nuevo.',
+  /** The answer to a command did not say whether it ran: what the sheet says while the relay is read, and after. */
+  unknownChecking: 'No se sabe si la orden se ha ejecutado. Se está comprobando el estado del interruptor…',
+  unknownRunning: 'No se sabe si la orden se ha ejecutado. El interruptor tiene una orden en curso: su estado se sigue en la tarjeta.',
+  unknownNoneRunning: 'No se sabe si la orden se ha ejecutado. El interruptor no muestra ninguna orden en curso: comprueba su estado en la tarjeta antes de enviar otra.',
+  unknownCheckFailed: 'No se sabe si la orden se ha ejecutado y no se ha podido comprobar el estado del interruptor. Comprueba la cobertura antes de enviar otra.',
 } as const;
 
 /** True while the newest command (the first of "commands", when it is an object) is "pending" or "sent". */
