@@ -8,12 +8,16 @@ import { showSnack } from '../../core/ui/snack';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { Tone, toneVar } from '../../core/ui/tone';
 import { CommandSheet, type CommandApi, type CommandGate, type SheetRequest } from './CommandSheet';
+import { AGE_TICK_MS, ageNow } from './freshness';
+import { useNow } from './useNow';
 import { lastCommandChip, relayCard, RELAY_TEXTS as T, type BreakerCommand, type Relay } from './relayRules';
 import './relayControl.css';
 
 export interface RelayControlCardProps {
   plantCode: string;
   relay: Relay | null;
+  /** When `relay` arrived (phone time, ms): its last report's age counts on from then. */
+  relayAt?: number | null;
   /** The tab follows a command the server accepted: it counts as in progress until the relay shows it ended. */
   running: boolean;
   onSent: () => void;
@@ -22,8 +26,9 @@ export interface RelayControlCardProps {
 }
 
 /** The grid breaker's state, its newest command, and the one command that fits the state. */
-export function RelayControlCard({ plantCode, relay, running, onSent, gate, api }: RelayControlCardProps) {
+export function RelayControlCard({ plantCode, relay, relayAt = null, running, onSent, gate, api }: RelayControlCardProps) {
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
+  const now = useNow(relay && relayAt !== null ? AGE_TICK_MS : null);
   const opened = useRef(0);
   const latest = useLatestRequest();
 
@@ -43,7 +48,7 @@ export function RelayControlCard({ plantCode, relay, running, onSent, gate, api 
       </>
     );
   }
-  const card = relayCard(relay, running);
+  const card = relayCard(relay, running, ageNow(0, relayAt, now) ?? 0);
   const open = (command: BreakerCommand) => setSheet({ command, relay, key: ++opened.current });
   const last = card.lastCommand ? lastCommandChip(card.lastCommand) : null;
   const area = card.command;

@@ -12,6 +12,8 @@ export type GenerationApi = Pick<ApiClient, 'getEmsGeneration' | 'getEmsRelay'>;
 
 export interface GenerationTabState extends EmsDay {
   relay: Relay | null;
+  /** When the relay shown arrived (phone time, ms): its "age_s" counts on from then. */
+  relayAt: number | null;
   /** A command the server accepted is being followed. */
   watching: boolean;
   watchCommand: () => void;
@@ -23,7 +25,7 @@ export interface GenerationTabState extends EmsDay {
  * command watch; a reply never replaces the relay of a request started after it.
  */
 export function useGenerationTab(api: GenerationApi): GenerationTabState {
-  const [relay, setRelay] = useState<Relay | null>(null);
+  const [shownRelay, setShownRelay] = useState<{ relay: Relay | null; at: number | null }>({ relay: null, at: null });
   const [watching, setWatching] = useState(false);
   const latest = useLatestRequest();
   const order = useRef({ next: 0, shown: 0 });
@@ -34,7 +36,7 @@ export function useGenerationTab(api: GenerationApi): GenerationTabState {
     (value: Relay | null, requestOrder: number): boolean => {
       if (!latest.isMounted() || requestOrder <= order.current.shown) return false;
       order.current.shown = requestOrder;
-      setRelay(value);
+      setShownRelay({ relay: value, at: Date.now() });
       return true;
     },
     [latest],
@@ -114,5 +116,5 @@ export function useGenerationTab(api: GenerationApi): GenerationTabState {
     [readRelay],
   );
 
-  return { ...day, relay, watching, watchCommand, gate };
+  return { ...day, relay: shownRelay.relay, relayAt: shownRelay.at, watching, watchCommand, gate };
 }
