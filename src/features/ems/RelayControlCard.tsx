@@ -8,8 +8,8 @@ import { showSnack } from '../../core/ui/snack';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { Tone, toneVar } from '../../core/ui/tone';
 import { CommandSheet, type CommandApi, type CommandGate, type SheetRequest } from './CommandSheet';
-import { AGE_TICK_MS, ageNow } from './freshness';
-import { useNow } from './useNow';
+import { ageNow } from './freshness';
+import { useCountingText } from './useCountingText';
 import { lastCommandChip, relayCard, RELAY_TEXTS as T, type BreakerCommand, type Relay } from './relayRules';
 import './relayControl.css';
 
@@ -28,7 +28,10 @@ export interface RelayControlCardProps {
 /** The grid breaker's state, its newest command, and the one command that fits the state. */
 export function RelayControlCard({ plantCode, relay, relayAt = null, running, onSent, gate, api }: RelayControlCardProps) {
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
-  const now = useNow(relay && relayAt !== null ? AGE_TICK_MS : null);
+  const detailBox = useRef<HTMLDivElement>(null);
+  // The last report's age counts on in the page, from the relay's arrival, without drawing the card again.
+  const detailAt = relay && relayAt !== null ? (now: number) => relayCard(relay, running, ageNow(0, relayAt, now) ?? 0).detail ?? '' : null;
+  useCountingText(() => detailBox.current, detailAt);
   const opened = useRef(0);
   const latest = useLatestRequest();
 
@@ -48,7 +51,7 @@ export function RelayControlCard({ plantCode, relay, relayAt = null, running, on
       </>
     );
   }
-  const card = relayCard(relay, running, ageNow(0, relayAt, now) ?? 0);
+  const card = relayCard(relay, running);
   const open = (command: BreakerCommand) => setSheet({ command, relay, key: ++opened.current });
   const last = card.lastCommand ? lastCommandChip(card.lastCommand) : null;
   const area = card.command;
@@ -62,7 +65,11 @@ export function RelayControlCard({ plantCode, relay, relayAt = null, running, on
         </div>
         <div className="list-card__text">
           <div className="list-card__title">{card.title}</div>
-          {card.detail ? <div className="list-card__subtitle">{card.detail}</div> : null}
+          {card.detail ? (
+            <div ref={detailBox} className="list-card__subtitle">
+              {card.detail}
+            </div>
+          ) : null}
         </div>
       </div>
       <div className="relay-card__chips">
