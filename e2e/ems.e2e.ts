@@ -125,6 +125,8 @@ test("today's curve, read up to 13:30, peaks on the chart at the hour the card n
   expect(minuteAt(points.at(-1)![0])).toBeCloseTo(13 * 60 + 27.5, 0);
 });
 
+const UNKNOWN = 'No se sabe si la orden se ha ejecutado.';
+
 test('a breaker command without an answer in 30 s is withdrawn and its code emptied: a second tap sends nothing until the code is typed again', async ({ page }) => {
   await openEnergy(page);
   await relayCard(page).getByText('Abrir el interruptor').click();
@@ -144,7 +146,7 @@ test('a breaker command without an answer in 30 s is withdrawn and its code empt
   await expect(s.getByLabel('Enviando')).toBeVisible();
   await expect.poll(() => count(ORDER)).toBe(1);
   await page.clock.fastForward(30_000);
-  await expect(s.getByRole('alert')).toHaveText('El servidor tarda demasiado en responder. Comprueba la cobertura e inténtalo de nuevo.');
+  await expect(s.getByRole('alert')).toContainText(UNKNOWN);
   await expect(code).toHaveValue('');
   await expect.poll(() => withdrawn).toEqual(['net::ERR_ABORTED']);
 
@@ -184,7 +186,9 @@ test('a breaker opening: a wrong code is refused in the sheet, the right one is 
   await sendButton(s).click();
   await expect(s.getByLabel('Enviando')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(s.getByRole('alert')).toHaveText('Error de servidor (500)');
+  // A 500 page does not say whether the command ran: the breaker is read, and the code must be typed again.
+  await expect(s.getByRole('alert')).toHaveText('No se sabe si la orden se ha ejecutado. El interruptor no muestra ninguna orden en curso: comprueba su estado en la tarjeta antes de enviar otra.');
+  await expect(s.getByLabel('Código del segundo factor')).toHaveValue('');
   await expect(s.getByText('Abrir el interruptor INT')).toBeVisible();
 
   await s.getByLabel('Código del segundo factor').fill('123456');
@@ -219,4 +223,44 @@ test('a breaker opening: a wrong code is refused in the sheet, the right one is 
   const after = await count(RELAY);
   await page.clock.fastForward(9000);
   expect(await count(RELAY)).toBe(after);
+});
+
+test.describe('a breaker order the server ran, whose answer does not say so', () => {
+  for (const [name, reply] of [
+    ['a 502 page', { status: 502, body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }],
+    ['a JSON 200 cut short', { status: 200, body: '{"ok": true, "id": 4', contentType: 'application/json' }],
+  ] as const) {
+    test(`${name}: the code is emptied, the breaker is read once at once and its order followed, and a second tap sends nothing`, async ({ page }) => {
+      await openEnergy(page);
+      await relayCard(page).getByText('Abrir el interruptor').click();
+      const s = sheet(page);
+      await expect(s.getByText('Abrir el interruptor INT')).toBeVisible();
+      await s.getByLabel('Entiendo que la planta dejará de verter a la red mientras el interruptor esté abierto.').check();
+      const code = s.getByLabel('Código del segundo factor');
+      await code.fill('123456');
+
+      await scriptStub({ method: 'POST', path: ORDER, count: 1, afterRoute: true, ...reply });
+      const relays = await count(RELAY);
+      await sendButton(s).click();
+      await expect(s.getByRole('alert')).toHaveText('No se sabe si la orden se ha ejecutado. El interruptor tiene una orden en curso: su estado se sigue en la tarjeta.');
+      await expect(code).toHaveValue('');
+      expect(await count(RELAY)).toBe(relays + 1);
+
+      await sendButton(s).click();
+      await expect(s.getByRole('alert')).toHaveText('Escribe el código de 6 cifras de tu aplicación de segundo factor.');
+      expect(await count(ORDER)).toBe(1);
+
+      await s.getByText('Cancelar').click();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(relayCard(page)).toContainText('enviada al relé, esperando confirmación…');
+      await expect(relayCard(page)).toContainText('Hay una orden en curso: espera a que termine.');
+      await expect(relayCard(page).locator('ion-button.relay-card__button')).toHaveAttribute('aria-disabled', 'true');
+
+      // The watch follows the order the server ran to its end.
+      await page.clock.fastForward(3000);
+      await expect(relayCard(page)).toContainText('Interruptor ABIERTO · la planta no vierte');
+      await expect(relayCard(page)).toContainText('hecha');
+      expect(await count(ORDER)).toBe(1);
+    });
+  }
 });

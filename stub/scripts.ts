@@ -26,6 +26,11 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Drop the connection: before the head (true) or halfway through the body ("after-head"). */
   drop?: boolean | 'after-head';
+  /**
+   * Let the route run as usual (its data changes) and send this reply in place of its answer: a
+   * server that did the work behind a gateway that lost its answer.
+   */
+  afterRoute?: boolean;
 }
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -88,10 +93,25 @@ export class Scripts {
     const reply = this.take(req.method, req.path);
     if (!reply) return next();
     Recorder.markScripted(res);
+    if (reply.afterRoute === true) return replaceAnswer(reply, req, res, next);
     parseMultipart(req, res)
       .then(() => play(reply, req, res))
       .catch(next);
   };
+}
+
+/** Runs the rest of the chain, then plays `reply` where the route would have answered. */
+function replaceAnswer(reply: ScriptedReply, req: Request, res: Response, next: NextFunction): void {
+  const own = { status: res.status, json: res.json, send: res.send };
+  const answer = (): Response => {
+    Object.assign(res, own);
+    play(reply, req, res).catch(next);
+    return res;
+  };
+  res.status = () => res;
+  res.json = answer;
+  res.send = answer;
+  next();
 }
 
 async function play(reply: ScriptedReply, req: Request, res: Response): Promise<void> {

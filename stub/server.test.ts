@@ -123,6 +123,18 @@ describe('scripted replies', () => {
     expect([...new Uint8Array(await res.arrayBuffer())]).toEqual(bytes);
   });
 
+  it('can let the route do its work and send its own answer in place of the route\'s', async () => {
+    const { body } = await login('demo');
+    const auth = { Authorization: `Bearer ${String(body.token)}` };
+    stub.script({ method: 'POST', path: '/ems/api/planta/:code/rele/orden', count: 1, afterRoute: true, status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' });
+    const res = await post('/ems/api/planta/valmerina/rele/orden', { command: 'breaker_open', code: '123456', restore_reclose: false }, auth);
+    expect(res.status).toBe(502);
+    expect(res.headers.get('content-type')).toBe('text/html');
+    expect(await res.text()).toBe('<html>Bad Gateway</html>');
+    const relay = (await (await fetch(`${stub.url}/ems/api/planta/valmerina/rele`, { headers: auth })).json()) as { relay: { commands: Array<{ label: string }> } };
+    expect(relay.relay.commands[0].label).toBe('Abrir interruptor');
+  });
+
   it('can drop the connection before the head or in the middle of the body', async () => {
     stub.script([
       { path: '/a', drop: true },

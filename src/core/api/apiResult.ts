@@ -22,3 +22,11 @@ export const UNAUTHORIZED_STATUS = 401;
 export function isUnauthorized(result: ApiResult | null | undefined): boolean {
   return result?.status === UNAUTHORIZED_STATUS && result.success !== true;
 }
+
+/**
+ * True when a result map says the request left the phone but its answer does not tell whether the
+ * server acted on it (a breaker command answered by a gateway's error page, or by no answer).
+ */
+export function isUncertain(result: ApiResult | null | undefined): boolean {
+  return result?.uncertain === true;
+}

@@ -45,7 +45,7 @@ interface Wire {
 }
 
 /** How a call reads a scripted 422 {"error": REFUSAL}, a dropped connection, and the stub's own answer. */
-type Shape = 'result' | 'post' | 'vehicle' | 'list';
+type Shape = 'result' | 'post' | 'vehicle' | 'list' | 'command';
 type Row = [name: string, call: () => Promise<unknown>, wire: Wire, refused: unknown, shape?: Shape];
 
 const refusedPlain = { success: false, error: REFUSAL };
@@ -77,6 +77,8 @@ function accepted(result: unknown, shape: Shape): void {
 function offlineOf(shape: Shape): unknown {
   if (shape === 'list') return [];
   if (shape === 'vehicle') return { error: NO_CONNECTION_TEXT };
+  // A breaker command whose connection broke may have been taken by the server.
+  if (shape === 'command') return { success: false, error: NO_CONNECTION_TEXT, offline: true, uncertain: true };
   return { success: false, error: NO_CONNECTION_TEXT, offline: true };
 }
 
@@ -265,6 +267,7 @@ describe('energy, training and passport', () => {
       () => api.sendEmsRelayCommand({ command: 'breaker_open', code: '123456', restoreReclose: false }),
       { method: 'POST', path: '/ems/api/planta/valmerina/rele/orden', json: { command: 'breaker_open', code: '123456', restore_reclose: false } },
       refusedPost,
+      'command',
     ],
     ['getEmsLiveFlow', () => api.getEmsLiveFlow(), { method: 'GET', path: '/ems/api/telemetry/oficinas' }, refusedPlain],
     ['getEmsEnergyDay', () => api.getEmsEnergyDay(TODAY), { method: 'GET', path: '/ems/api/planta/oficinas/energia', query: { month: '1', date: TODAY } }, refusedPlain],

@@ -5,7 +5,7 @@ import { IonToggle } from '../../core/ui/ionic/IonToggle';
 import { banOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
-import { isOffline, type ApiResult } from '../../core/api/apiResult';
+import { isUncertain, type ApiResult } from '../../core/api/apiResult';
 import { textOf } from '../../core/formats/readers';
 import { secondFactorCode } from '../../core/formats/secondFactorCode';
 import { useLatestRequest } from '../../core/hooks';
@@ -17,11 +17,15 @@ import './relayControl.css';
 
 export type CommandApi = Pick<ApiClient, 'sendEmsRelayCommand'>;
 
-/** What the tab checks around a send, across sheets: a send that got no answer may still have reached the server. */
+/** What the tab checks around a send, across sheets: a command whose answer did not say whether it ran may be running. */
 export interface CommandGate {
   /** Null when this send may go; else the text that stops it. */
   beforeSend(): Promise<string | null>;
-  afterSend(result: ApiResult): void;
+  /**
+   * Told of every answer. For one that does not say whether the command ran, it reads the breaker
+   * and resolves with what the sheet says then; else with null.
+   */
+  afterSend(result: ApiResult): Promise<string | null>;
 }
 
 export interface SheetRequest {
@@ -47,47 +51,63 @@ function SheetBody({ request, gate, api, sending: sendingRef, codeRef, close }: 
   const [confirmed, setConfirmed] = useState(false);
   const [restore, setRestore] = useState(sheet.restoreAtFirst);
   const [sending, setSending] = useState(false);
+  // The breaker is being read after an answer that does not say whether the command ran.
+  const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const latest = useLatestRequest();
 
+  // True from the tap until the sheet may be used again (the send, and the breaker's read after an
+  // answer that does not say whether the command ran).
+  const busy = useRef(false);
+
   const send = async () => {
     // Enter and a tap, or two taps, must never send two breaker commands.
-    if (sendingRef.current || sheet.blocked) return;
+    if (busy.current || sheet.blocked) return;
     const problem = sendProblem(sheet.opening, confirmed, code);
     if (problem) {
       setError(problem);
       return;
     }
+    busy.current = true;
     sendingRef.current = true;
     setSending(true);
     setError(null);
     let result: ApiResult;
+    let stopped = false;
     try {
       const stop = await gate.beforeSend();
-      if (stop !== null) {
-        result = { ok: false, error: stop };
-      } else {
-        result = await api.sendEmsRelayCommand({ command: request.command, code: secondFactorCode(code), restoreReclose: sheet.opening ? false : restore });
-        gate.afterSend(result);
-      }
+      stopped = stop !== null;
+      result = stop !== null ? { ok: false, error: stop } : await api.sendEmsRelayCommand({ command: request.command, code: secondFactorCode(code), restoreReclose: sheet.opening ? false : restore });
     } catch (e) {
       result = { ok: false, error: `Error de conexión: ${e instanceof Error ? e.message : 'error'}` };
     }
+    // The command is no longer on its way: the sheet may be closed while the breaker is read.
     sendingRef.current = false;
-    const refusal = textOf(result.error) || T.sendFailed;
+    const unknown = !stopped && isUncertain(result);
+    let message = unknown ? T.unknownChecking : textOf(result.error) || T.sendFailed;
+    if (unknown) {
+      // The command may have run and used its code: another one needs the code typed again.
+      if (latest.isMounted()) {
+        setCode('');
+        setError(message);
+        setSending(false);
+        setChecking(true);
+      }
+    }
+    const checked = stopped ? null : await gate.afterSend(result).catch(() => T.unknownCheckFailed);
+    if (checked !== null) message = checked;
+    busy.current = false;
     if (!latest.isMounted()) {
-      if (result.ok !== true) showSnack(refusal, 'error');
+      if (result.ok !== true) showSnack(message, 'error');
       return;
     }
     if (result.ok === true) {
       close(true);
       return;
     }
-    // A command that got no answer (time-out, lost connection) may have reached the server and
-    // used its code: the field is emptied, so another command needs the code typed again.
-    if (isOffline(result)) setCode('');
     setSending(false);
-    setError(refusal);
+    setChecking(false);
+    setError(message);
   };
 
   const onKey = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -104,14 +124,14 @@ function SheetBody({ request, gate, api, sending: sendingRef, codeRef, close }: 
       {sheet.blockers.length > 0 ? <StatusChip tone={Tone.danger} icon={banOutline} label={`No se puede cerrar ahora: ${sheet.blockers.join('; ')}.`} /> : null}
       {sheet.mfaMissing ? <StatusChip tone={Tone.warning} icon={lockClosedOutline} label={T.mfaMissing} /> : null}
       {sheet.offerRestore ? (
-        <IonToggle className="relay-sheet__restore" checked={restore} disabled={sending} onIonChange={(e) => setRestore(e.detail.checked)} justify="space-between">
+        <IonToggle className="relay-sheet__restore" checked={restore} disabled={sending || checking} onIonChange={(e) => setRestore(e.detail.checked)} justify="space-between">
           <span className="relay-sheet__restore-title">{T.restoreTitle}</span>
           <span className="relay-sheet__restore-subtitle">{T.restoreSubtitle}</span>
         </IonToggle>
       ) : null}
       {sheet.opening ? (
         <label className="relay-sheet__confirm">
-          <input type="checkbox" checked={confirmed} disabled={sending} onChange={(e) => setConfirmed(e.target.checked)} />
+          <input type="checkbox" checked={confirmed} disabled={sending || checking} onChange={(e) => setConfirmed(e.target.checked)} />
           <span>{T.confirm}</span>
         </label>
       ) : null}
@@ -135,7 +155,7 @@ function SheetBody({ request, gate, api, sending: sendingRef, codeRef, close }: 
               // No maxLength: the browser would cut a pasted "1 2 3 4 5 6" before its blanks go.
               // `codeFieldText` keeps the digits, 8 at most.
               value={code}
-              disabled={sending}
+              disabled={sending || checking}
               aria-describedby={`relay-code-hint-${request.key}`}
               onChange={(e) => setCode(codeFieldText(e.target.value))}
               onKeyDown={onKey}
@@ -158,7 +178,7 @@ function SheetBody({ request, gate, api, sending: sendingRef, codeRef, close }: 
         <IonButton
           className="relay-sheet__send"
           color={sheet.opening ? 'danger' : 'primary'}
-          disabled={sending || sheet.blocked}
+          disabled={sending || checking || sheet.blocked}
           onClick={() => void send()}
           aria-label={sheet.buttonLabel}
         >

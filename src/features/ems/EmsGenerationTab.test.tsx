@@ -141,3 +141,36 @@ describe('solar plant tab', () => {
     expect(tab().queryByText('99.999')).toBeNull();
   });
 });
+
+describe('ages while no new data comes', () => {
+  it('the chip and the breaker card count on from their reply; past what the reloads allow the chip no longer says "En directo"', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    await show();
+    await flush();
+    const t = tab();
+    expect(t.getByText('En directo · hace 42 s')).toBeInTheDocument();
+    expect(t.getByText(/^Último dato hace 4 s · /)).toBeInTheDocument();
+
+    // Coverage goes: every reload fails, and the figures stay.
+    api.getEmsGeneration.mockResolvedValue(offlineReply());
+    api.getEmsRelay.mockResolvedValue(offlineReply());
+    await advance(30_000);
+    expect(t.getByText('En directo · hace 72 s')).toBeInTheDocument();
+    expect(t.getByText(/^Último dato hace 34 s · /)).toBeInTheDocument();
+    await advance(60_000);
+    // 90 s after its reply, one reload has failed: still within what the reloads allow.
+    expect(t.getByText('En directo · hace 2 min')).toBeInTheDocument();
+    await advance(1000);
+    expect(t.getByText('Con retraso · hace 2 min')).toBeInTheDocument();
+    expect(t.getByText(/^Último dato hace 2 min · /)).toBeInTheDocument();
+
+    // Coverage is back: the next reload's ages count from its own reply.
+    api.getEmsGeneration.mockResolvedValue(plantReply());
+    api.getEmsRelay.mockResolvedValue(relayReply());
+    await advance(29_000);
+    await flush();
+    expect(t.getByText('En directo · hace 42 s')).toBeInTheDocument();
+    expect(t.getByText(/^Último dato hace 4 s · /)).toBeInTheDocument();
+  });
+});

@@ -32,7 +32,7 @@ export function EmsGenerationTab({ plantCode = PLANT_CODE, shown, api = ApiClien
   const view = tab.data ? plantView(tab.data, tab.day, tab.relay, new Date()) : null;
 
   return (
-    <EmsTabFrame code={plantCode} tab={tab} today={view?.today ?? false} liveAge={view?.chipAge ?? null}>
+    <EmsTabFrame code={plantCode} tab={tab} today={view?.today ?? false} liveAge={view?.chipAge ?? null} liveSince={tab.receivedAt}>
       {view ? (
         <>
           <div className="ems-muted">{view.capacityLine}</div>
@@ -65,7 +65,7 @@ export function EmsGenerationTab({ plantCode = PLANT_CODE, shown, api = ApiClien
             </>
           ) : null}
           <SectionTitle title="Interruptor de conexión a red" />
-          <RelayControlCard plantCode={plantCode} relay={tab.relay} running={tab.watching} onSent={tab.watchCommand} gate={tab.gate} api={api} />
+          <RelayControlCard plantCode={plantCode} relay={tab.relay} relayAt={tab.relayAt} running={tab.watching} onSent={tab.watchCommand} gate={tab.gate} api={api} />
           {view.daily ? (
             <>
               <SectionTitle title={view.daily.title} />

@@ -1,12 +1,14 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import type { ApiResult } from '../../core/api/apiResult';
 import { formatDateIso } from '../../core/formats/formats';
 import { localIsoString } from '../../core/formats/localTime';
 import { liveFlowReply, plantReply, relayReply, siteReply } from '../../testing/emsReplies';
+import { offlineReply } from '../../testing/replies';
 import { renderScreen } from '../../testing/renderScreen';
+import { EmsGenerationTab } from './EmsGenerationTab';
 import { EmsScreen } from './EmsScreen';
 import { EmsSelfConsumptionTab } from './EmsSelfConsumptionTab';
 
@@ -104,5 +106,28 @@ describe('self-consumption tab', () => {
     expect(screen.getByText(/^Balance del \d\d\/\d\d\/\d{4}$/)).toBeInTheDocument();
     expect(screen.getByText('Sin lecturas ese día')).toBeInTheDocument();
     expect(screen.getByText('Este mes (desde el 01/06)')).toBeInTheDocument();
+  });
+});
+
+describe('the freshness chip of each tab', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // The site's failed live call leaves it no reading at all; the plant keeps its reading, late.
+  it.each<[string, string, (api: ApiClient) => React.ReactElement, string, string]>([
+    ['the plant', 'valmerina', (api) => <EmsGenerationTab shown={false} api={api} />, 'hace 42 s', 'Con retraso · hace 2 min'],
+    ['the site', 'oficinas', (api) => <EmsSelfConsumptionTab api={api} />, 'hace 35 s', 'Sin lecturas'],
+  ])('%s: counts on while no new reading comes, and no longer says "En directo" once the reloads have failed', async (_name, code, tab, first, last) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const api = new ApiClient();
+    const server = serverFor(api);
+    renderScreen(tab(api), { api });
+    const chip = () => pane(code).getByText(/^(En directo|Con retraso|Sin lecturas)/);
+    await waitFor(() => expect(chip()).toHaveTextContent(`En directo · ${first}`));
+    await act(async () => undefined);
+    for (const call of Object.values(server)) call.mockResolvedValue(offlineReply());
+    await act(async () => vi.advanceTimersByTime(30_000));
+    expect(chip()).toHaveTextContent(/^En directo · hace (72|65) s$/);
+    await act(async () => vi.advanceTimersByTime(61_000));
+    expect(chip()).toHaveTextContent(last);
   });
 });

@@ -29,7 +29,7 @@ export function EmsSelfConsumptionTab({ siteCode = SITE_CODE, api = ApiClient.in
   const view = tab.data ? siteDayView(tab.data, tab.day) : null;
 
   return (
-    <EmsTabFrame code={siteCode} tab={tab} today={today} liveAge={tab.live ? liveAge(tab.live, now) : null}>
+    <EmsTabFrame code={siteCode} tab={tab} today={today} liveAge={tab.live && tab.liveAt !== null ? liveAge(tab.live, new Date(tab.liveAt)) : null} liveSince={tab.liveAt}>
       {view ? (
         <>
           {today && tab.live ? <LiveFlowCard live={tab.live} /> : null}

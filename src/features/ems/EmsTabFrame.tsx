@@ -16,6 +16,8 @@ export interface EmsTabFrameProps {
   /** The freshness chip's age, on today; a past day reads "Día pasado". */
   today: boolean;
   liveAge: number | null;
+  /** When the reply that gave `liveAge` arrived: the chip counts on from then. */
+  liveSince: number | null;
   /** The tab's list under its header, once the day has loaded. */
   children: ReactNode;
 }
@@ -25,7 +27,7 @@ export interface EmsTabFrameProps {
  * view with its retry when there is nothing to show, the strip over figures kept after a failed
  * reload, and the header row with the freshness chip and the day picker.
  */
-export function EmsTabFrame({ code, tab, today, liveAge, children }: EmsTabFrameProps) {
+export function EmsTabFrame({ code, tab, today, liveAge, liveSince, children }: EmsTabFrameProps) {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void tab.load().finally(() => event.detail.complete());
   };
@@ -44,7 +46,7 @@ export function EmsTabFrame({ code, tab, today, liveAge, children }: EmsTabFrame
         <div className="ems-list">
           <ReloadFailedNote message={tab.reloadError} />
           <div className="ems-header">
-            {today ? <FreshnessChip ageSeconds={liveAge} label="En directo" /> : <span className="ems-header__past">Día pasado</span>}
+            {today ? <FreshnessChip ageSeconds={liveAge} since={liveSince} label="En directo" /> : <span className="ems-header__past">Día pasado</span>}
             <DayPicker day={tab.day} onChanged={tab.setDay} />
           </div>
           {children}

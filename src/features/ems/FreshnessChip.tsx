@@ -1,7 +1,38 @@
+import { useRef, useState } from 'react';
+import { readableText } from '../../core/formats/readableText';
+import { useInterval } from '../../core/hooks';
 import { StatusChip } from '../../core/ui/StatusChip';
-import { freshnessChip } from './freshness';
+import { AGE_TICK_MS, ageNow, freshnessChip, LIVE_FOR_MS, type ChipLook } from './freshness';
+import { useCountingText } from './useCountingText';
 
-/** The chip of a live reading's age: fresh, late, or none. */
-export function FreshnessChip({ ageSeconds, label }: { ageSeconds: number | null; label: string }) {
-  return <StatusChip {...freshnessChip(ageSeconds, label)} />;
+export interface FreshnessChipProps {
+  /** The reading's age as its reply gave it; null: no reading. */
+  ageSeconds: number | null;
+  /** When that reply arrived (phone time, ms): from then the age counts on while no new reply comes. */
+  since: number | null;
+  label: string;
+}
+
+/**
+ * The chip of a live reading's age: fresh, late, or none. The age counts on in the page every
+ * second; the chip is drawn again only when it turns late (or older still).
+ */
+export function FreshnessChip({ ageSeconds, since, label }: FreshnessChipProps) {
+  // The time the chip was last drawn for: a reply that arrived later is drawn with its own age.
+  const [drawnAt, setDrawnAt] = useState(() => Date.now());
+  const lookAt = (now: number): ChipLook => freshnessChip(ageNow(ageSeconds, since, now), label, since === null || now - since <= LIVE_FOR_MS);
+  const look = lookAt(drawnAt);
+  const box = useRef<HTMLSpanElement>(null);
+  const counting = since === null ? null : (now: number) => readableText(lookAt(now).label);
+  useCountingText(() => box.current?.querySelector<HTMLElement>('.status-chip__label') ?? null, counting);
+  useInterval(() => {
+    const now = Date.now();
+    const next = lookAt(now);
+    if (next.tone !== look.tone || next.icon !== look.icon) setDrawnAt(now);
+  }, since === null ? null : AGE_TICK_MS);
+  return (
+    <span ref={box} className="freshness-chip">
+      <StatusChip {...look} />
+    </span>
+  );
 }

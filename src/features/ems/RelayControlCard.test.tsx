@@ -2,8 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, type RelayCommand } from '../../core/api/apiClient';
-import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from '../../core/api/apiTexts';
-import { fakeFetch } from '../../testing/fakeFetch';
+import { fakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import type { ApiResult } from '../../core/api/apiResult';
 import { shownSnacks } from '../../core/ui/snack';
 import { relayObject } from '../../testing/emsReplies';
@@ -21,7 +20,7 @@ function deferred<T>() {
 
 const isDisabled = (el: Element | null) => (el as HTMLIonButtonElement | null)?.disabled === true;
 
-function setup(relay: Record<string, unknown> | null = relayObject(), gate: CommandGate = { beforeSend: async () => null, afterSend: () => undefined }) {
+function setup(relay: Record<string, unknown> | null = relayObject(), gate: CommandGate = { beforeSend: async () => null, afterSend: async () => null }) {
   const send = vi.fn<(command: RelayCommand) => Promise<ApiResult>>();
   const onSent = vi.fn();
   const view = renderScreen(<RelayControlCard plantCode="valmerina" relay={relay} running={false} onSent={onSent} gate={gate} api={{ sendEmsRelayCommand: send }} />);
@@ -96,20 +95,31 @@ describe('command sheet', () => {
     expect(shownSnacks()).toEqual([{ text: T.sent, kind: 'default' }]);
   });
 
-  it('a command with no answer in time is withdrawn and its code emptied: another command needs the code typed again', async () => {
-    // The server takes the command and never answers; the client's wait is cut short for the test.
-    const fetch = fakeFetch(() => 'never');
+  // The server takes the command (a gateway loses its answer, or it never comes in time): the
+  // client's wait is cut short for the test.
+  it.each<[string, FakeReply]>([
+    ['no answer in time (withdrawn)', 'never'],
+    ['a 502 page', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }],
+    ['a 504 page', { status: 504, body: '<html>Gateway Timeout</html>', contentType: 'text/html' }],
+    ['a 200 web page', { status: 200, body: '<html>Portal</html>', contentType: 'text/html' }],
+    ['a 200 cut short', { status: 200, body: '{"ok": true, "id"', contentType: 'application/json' }],
+    ['a lost connection', 'network-error'],
+  ])('a command answered by %s: its code is emptied, the sheet says it is not known whether it ran, and the tab checks the breaker', async (_name, reply) => {
+    const fetch = fakeFetch(() => reply);
     const api = new ApiClient({ transport: { fetch, timeoutMs: 50 } });
     api.baseUrl = 'https://erp.example.es';
     api.token = 'token-7';
-    const view = renderScreen(<RelayControlCard plantCode="valmerina" relay={relayObject({ state_code: 1 })} running={false} onSent={vi.fn()} gate={{ beforeSend: async () => null, afterSend: () => undefined }} api={api} />);
+    const check = deferred<string | null>();
+    const gate = { beforeSend: vi.fn(async () => null), afterSend: vi.fn((_result: ApiResult) => check.promise) };
+    const view = renderScreen(<RelayControlCard plantCode="valmerina" relay={relayObject({ state_code: 1 })} running={false} onSent={vi.fn()} gate={gate} api={api} />);
     await openSheet('Cerrar el interruptor');
     await userEvent.type(codeField(), '918273');
     await userEvent.click(mainButton('Cerrar el interruptor'));
-    expect(await inSheet().findByRole('alert')).toHaveTextContent(TIMEOUT_TEXT);
-    expect(fetch.calls).toHaveLength(1);
-    expect(fetch.calls[0].signal?.aborted).toBe(true);
+    expect(await inSheet().findByRole('alert')).toHaveTextContent(T.unknownChecking);
     expect(codeField().value).toBe('');
+    expect(gate.afterSend).toHaveBeenCalledWith(expect.objectContaining({ uncertain: true }));
+    await act(async () => check.resolve(T.unknownRunning));
+    expect(inSheet().getByRole('alert')).toHaveTextContent(T.unknownRunning);
     expect(codeField()).not.toBeDisabled();
 
     await userEvent.click(mainButton('Cerrar el interruptor'));
@@ -118,7 +128,7 @@ describe('command sheet', () => {
     view.unmount();
   });
 
-  it('a refused code keeps the code for another try; a lost connection empties it like a time-out', async () => {
+  it('a refused code keeps the code for another try; a command that may have run empties it', async () => {
     const { send } = setup(relayObject({ state_code: 1 }));
     await openSheet('Cerrar el interruptor');
     send.mockResolvedValueOnce({ success: false, error: 'Código de segundo factor incorrecto.', status: 403 });
@@ -126,9 +136,9 @@ describe('command sheet', () => {
     await userEvent.click(mainButton('Cerrar el interruptor'));
     expect(await inSheet().findByRole('alert')).toHaveTextContent('Código de segundo factor incorrecto.');
     expect(codeField().value).toBe('654321');
-    send.mockResolvedValueOnce(offlineReply());
+    send.mockResolvedValueOnce({ success: false, error: 'Error de servidor (502)', status: 502, uncertain: true });
     await userEvent.click(mainButton('Cerrar el interruptor'));
-    expect(await inSheet().findByText(NO_CONNECTION_TEXT)).toBeInTheDocument();
+    expect(await inSheet().findByText(T.unknownChecking)).toBeInTheDocument();
     expect(codeField().value).toBe('');
   });
 
@@ -178,7 +188,7 @@ describe('command sheet', () => {
     const logged = (['log', 'debug', 'info', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level));
     const { send } = setup(relayObject({ state_code: 1 }));
     await openSheet('Cerrar el interruptor');
-    send.mockResolvedValueOnce(offlineReply());
+    send.mockResolvedValueOnce({ ...offlineReply(), uncertain: true });
     await userEvent.type(codeField(), '918273');
     await userEvent.click(mainButton('Cerrar el interruptor'));
     await inSheet().findByRole('alert');
@@ -187,7 +197,7 @@ describe('command sheet', () => {
   });
 
   it('after a send that got no answer, reads the relay first and does not send again while the server holds a command', async () => {
-    const gate = { beforeSend: vi.fn(async () => T.inProgress as string | null), afterSend: vi.fn() };
+    const gate = { beforeSend: vi.fn(async () => T.inProgress as string | null), afterSend: vi.fn(async (_result: ApiResult) => null as string | null) };
     const { send } = setup(relayObject({ state_code: 1 }), gate);
     await openSheet('Cerrar el interruptor');
     await userEvent.type(codeField(), '123456');

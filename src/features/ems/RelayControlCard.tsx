@@ -8,12 +8,16 @@ import { showSnack } from '../../core/ui/snack';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { Tone, toneVar } from '../../core/ui/tone';
 import { CommandSheet, type CommandApi, type CommandGate, type SheetRequest } from './CommandSheet';
+import { ageNow } from './freshness';
+import { useCountingText } from './useCountingText';
 import { lastCommandChip, relayCard, RELAY_TEXTS as T, type BreakerCommand, type Relay } from './relayRules';
 import './relayControl.css';
 
 export interface RelayControlCardProps {
   plantCode: string;
   relay: Relay | null;
+  /** When `relay` arrived (phone time, ms): its last report's age counts on from then. */
+  relayAt?: number | null;
   /** The tab follows a command the server accepted: it counts as in progress until the relay shows it ended. */
   running: boolean;
   onSent: () => void;
@@ -22,8 +26,12 @@ export interface RelayControlCardProps {
 }
 
 /** The grid breaker's state, its newest command, and the one command that fits the state. */
-export function RelayControlCard({ plantCode, relay, running, onSent, gate, api }: RelayControlCardProps) {
+export function RelayControlCard({ plantCode, relay, relayAt = null, running, onSent, gate, api }: RelayControlCardProps) {
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
+  const detailBox = useRef<HTMLDivElement>(null);
+  // The last report's age counts on in the page, from the relay's arrival, without drawing the card again.
+  const detailAt = relay && relayAt !== null ? (now: number) => relayCard(relay, running, ageNow(0, relayAt, now) ?? 0).detail ?? '' : null;
+  useCountingText(() => detailBox.current, detailAt);
   const opened = useRef(0);
   const latest = useLatestRequest();
 
@@ -57,7 +65,11 @@ export function RelayControlCard({ plantCode, relay, running, onSent, gate, api 
         </div>
         <div className="list-card__text">
           <div className="list-card__title">{card.title}</div>
-          {card.detail ? <div className="list-card__subtitle">{card.detail}</div> : null}
+          {card.detail ? (
+            <div ref={detailBox} className="list-card__subtitle">
+              {card.detail}
+            </div>
+          ) : null}
         </div>
       </div>
       <div className="relay-card__chips">

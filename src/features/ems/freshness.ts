@@ -1,4 +1,5 @@
 import { cloudOfflineOutline, radioOutline, timeOutline } from 'ionicons/icons';
+import { DEFAULT_TIMEOUT_MS } from '../../core/api/transport';
 import { Tone } from '../../core/ui/tone';
 import { agoLabel } from './emsFormats';
 
@@ -8,10 +9,34 @@ export interface ChipLook {
   icon: string;
 }
 
-/** The freshness chip of a live reading's age in seconds (null: no reading); `label` is the word for a fresh one. */
-export function freshnessChip(ageSeconds: number | null, label: string): ChipLook {
+/** How often an energy tab reloads itself while today is shown. */
+export const REFRESH_EVERY_MS = 60_000;
+
+/**
+ * How long a reply may stay on screen while the tab's reloads work: one period and the longest
+ * wait of its request. Older, the reloads are failing and no new data comes.
+ */
+export const LIVE_FOR_MS = REFRESH_EVERY_MS + DEFAULT_TIMEOUT_MS;
+
+/** How often an age on screen is counted on. */
+export const AGE_TICK_MS = 1000;
+
+/**
+ * A reading's age now: the age its reply gave (null: no reading) plus the whole seconds since that
+ * reply arrived at `since` (null: the age as it is). A phone clock set back counts nothing.
+ */
+export function ageNow(ageSeconds: number | null, since: number | null, now: number): number | null {
+  if (ageSeconds === null || since === null) return ageSeconds;
+  return ageSeconds + Math.max(0, Math.floor((now - since) / 1000));
+}
+
+/**
+ * The freshness chip of a live reading's age in seconds (null: no reading); `label` is the word for
+ * a fresh one. `current` false (the reply is older than the tab's reloads allow) never shows it.
+ */
+export function freshnessChip(ageSeconds: number | null, label: string, current = true): ChipLook {
   if (ageSeconds === null) return { label: 'Sin lecturas', tone: Tone.danger, icon: cloudOfflineOutline };
   if (ageSeconds > 1800) return { label: `Sin lectura reciente · ${agoLabel(ageSeconds)}`, tone: Tone.danger, icon: cloudOfflineOutline };
-  if (ageSeconds > 300) return { label: `Con retraso · ${agoLabel(ageSeconds)}`, tone: Tone.warning, icon: timeOutline };
+  if (ageSeconds > 300 || !current) return { label: `Con retraso · ${agoLabel(ageSeconds)}`, tone: Tone.warning, icon: timeOutline };
   return { label: `${label} · ${agoLabel(ageSeconds)}`, tone: Tone.success, icon: radioOutline };
 }

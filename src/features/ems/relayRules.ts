@@ -34,6 +34,11 @@ export const RELAY_TEXTS = {
   codeTooShort: 'Escribe el código de 6 cifras de tu aplicación de segundo factor.',
   sendFailed: 'No se pudo enviar la orden.',
   recheckFailed: 'No se ha podido comprobar si la orden anterior llegó al servidor. Comprueba la cobertura e inténtalo de nuevo.',
+  /** The answer to a command did not say whether it ran: what the sheet says while the relay is read, and after. */
+  unknownChecking: 'No se sabe si la orden se ha ejecutado. Se está comprobando el estado del interruptor…',
+  unknownRunning: 'No se sabe si la orden se ha ejecutado. El interruptor tiene una orden en curso: su estado se sigue en la tarjeta.',
+  unknownNoneRunning: 'No se sabe si la orden se ha ejecutado. El interruptor no muestra ninguna orden en curso: comprueba su estado en la tarjeta antes de enviar otra.',
+  unknownCheckFailed: 'No se sabe si la orden se ha ejecutado y no se ha podido comprobar el estado del interruptor. Comprueba la cobertura antes de enviar otra.',
 } as const;
 
 /** True while the newest command (the first of "commands", when it is an object) is "pending" or "sent". */
@@ -73,15 +78,17 @@ export interface RelayCard {
 
 /**
  * The card of a relay object. `running` is the tab's watch of a command the server accepted: the
- * command counts as in progress from its acceptance until the relay shows it ended.
+ * command counts as in progress from its acceptance until the relay shows it ended. `sinceSeconds`
+ * is how long ago the relay object arrived, added to its "age_s" while no newer one comes.
  */
-export function relayCard(relay: Relay, running = false): RelayCard {
+export function relayCard(relay: Relay, running = false, sinceSeconds = 0): RelayCard {
   const code = intOrNull(relay.state_code);
   const stale = relay.stale === true;
   const tone = stale ? Tone.warning : code === 2 ? Tone.success : code === 1 ? Tone.danger : Tone.warning;
   const state = relay.state;
   const title = code === 2 ? RELAY_TEXTS.closedTitle : code === 1 ? RELAY_TEXTS.openTitle : `Interruptor: ${state === undefined || state === null ? 'sin datos' : textOf(state)}`;
-  const age = intOrNull(relay.age_s);
+  const reported = intOrNull(relay.age_s);
+  const age = reported === null ? null : reported + Math.max(0, sinceSeconds);
   const parts = [
     age !== null ? `Último dato ${agoLabel(age)}` : null,
     relay.grid_ok === true ? 'red presente' : relay.grid_ok === false ? 'SIN tensión de red' : null,

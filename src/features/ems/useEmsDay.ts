@@ -4,9 +4,8 @@ import { formatDateIso, sameDay } from '../../core/formats/formats';
 import { useInterval, useScreenLoad, type LoadEnd, type LoadOutcome, type RequestTicket } from '../../core/hooks';
 import { dayOf } from './dayRules';
 import { emsErrorMessage } from './emsFormats';
+import { REFRESH_EVERY_MS } from './freshness';
 import type { Reply } from './generationRules';
-
-const REFRESH_EVERY_MS = 60_000;
 
 /** The error text of a failed energy reply: its "error", else its "message". */
 function replyError(reply: ApiResult): string {
@@ -31,6 +30,8 @@ export interface EmsDay {
   day: Date;
   /** The last successful reply for the day shown. */
   data: Reply | null;
+  /** When that reply arrived (phone time, ms): the ages it gives count on from then. */
+  receivedAt: number | null;
   /** A failed load with nothing to show: the error view takes the tab's place. */
   error: string | null;
   /** A failed reload over the figures on screen, which stay: the slim strip says so. */
@@ -64,7 +65,9 @@ export function useEmsDay({ fetchDay, companion, onDayChange }: EmsDayOptions): 
     },
     [fetchDay, companion],
   );
-  const shown = useScreenLoad<Reply | null>({ empty: null, fetch });
+  const [receivedAt, setReceivedAt] = useState<number | null>(null);
+  const onLoaded = useCallback(() => setReceivedAt(Date.now()), []);
+  const shown = useScreenLoad<Reply | null>({ empty: null, fetch, onLoaded });
   const { load: loadShown, loadQuietly, loadAfresh } = shown;
 
   const load = useCallback((silent = false) => (silent ? loadQuietly() : loadShown()), [loadQuietly, loadShown]);
@@ -85,5 +88,5 @@ export function useEmsDay({ fetchDay, companion, onDayChange }: EmsDayOptions): 
     [loadAfresh, onDayChange],
   );
 
-  return { day, data: shown.data, error: shown.error, reloadError: shown.reloadError, loading: shown.loading, load, setDay };
+  return { day, data: shown.data, receivedAt: shown.data ? receivedAt : null, error: shown.error, reloadError: shown.reloadError, loading: shown.loading, load, setDay };
 }

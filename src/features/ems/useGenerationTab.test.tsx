@@ -86,24 +86,52 @@ describe('the watch of a sent command', () => {
   });
 });
 
-describe('a send that got no answer', () => {
-  it('lets the first send go, then reads the relay before the next: a command still pending stops it and is followed', async () => {
+const unknownAnswer = (): ApiResult => ({ success: false, error: 'Error de servidor (502)', status: 502, uncertain: true });
+
+describe('a command whose answer does not say whether it ran', () => {
+  it('reads the relay at once and follows the command it shows; the next send reads it again first', async () => {
     const { result } = await mounted();
     await expect(result.current.gate.beforeSend()).resolves.toBeNull();
     expect(api.getEmsRelay).toHaveBeenCalledTimes(1);
-    result.current.gate.afterSend(offlineReply());
+    api.getEmsRelay.mockResolvedValueOnce(relayReply(command('pending')));
+    await expect(act(() => result.current.gate.afterSend(unknownAnswer()))).resolves.toBe(T.unknownRunning);
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(2);
+    expect(result.current.watching).toBe(true);
+    expect(relayCommandInProgress(result.current.relay)).toBe(true);
 
     api.getEmsRelay.mockResolvedValueOnce(offlineReply());
     await expect(act(() => result.current.gate.beforeSend())).resolves.toBe(T.recheckFailed);
-    api.getEmsRelay.mockResolvedValueOnce(relayReply(command('pending')));
+    api.getEmsRelay.mockResolvedValueOnce(relayReply(command('sent')));
     await expect(act(() => result.current.gate.beforeSend())).resolves.toBe(T.inProgress);
-    expect(result.current.watching).toBe(true);
-    expect(relayCommandInProgress(result.current.relay)).toBe(true);
 
     api.getEmsRelay.mockResolvedValueOnce(relayReply(command('done')));
     await expect(act(() => result.current.gate.beforeSend())).resolves.toBeNull();
     // Cleared: the next send goes without a read.
     const reads = api.getEmsRelay.mock.calls.length;
+    await expect(result.current.gate.beforeSend()).resolves.toBeNull();
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(reads);
+  });
+
+  it.each<[string, ApiResult, string]>([
+    ['shows no command running', relayReply(command('done')), T.unknownNoneRunning],
+    ['cannot be read', offlineReply(), T.unknownCheckFailed],
+  ])('when the relay read at once %s, nothing is followed and the next send still reads it first', async (_name, reply, said) => {
+    const { result } = await mounted();
+    api.getEmsRelay.mockResolvedValueOnce(reply);
+    await expect(act(() => result.current.gate.afterSend(unknownAnswer()))).resolves.toBe(said);
+    expect(result.current.watching).toBe(false);
+    const reads = api.getEmsRelay.mock.calls.length;
+    await expect(act(() => result.current.gate.beforeSend())).resolves.toBeNull();
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(reads + 1);
+  });
+
+  it.each<[string, ApiResult]>([
+    ['accepted', { ok: true }],
+    ['refused by the server', { success: false, error: 'Código incorrecto', status: 403 }],
+  ])('a command %s reads nothing more', async (_name, answer) => {
+    const { result } = await mounted();
+    const reads = api.getEmsRelay.mock.calls.length;
+    await expect(act(() => result.current.gate.afterSend(answer))).resolves.toBeNull();
     await expect(result.current.gate.beforeSend()).resolves.toBeNull();
     expect(api.getEmsRelay).toHaveBeenCalledTimes(reads);
   });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
-import { isOffline } from '../../core/api/apiResult';
+import { isUncertain } from '../../core/api/apiResult';
 import { isRecord, jsonCopy } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest } from '../../core/hooks';
 import type { CommandGate } from './CommandSheet';
@@ -12,6 +12,8 @@ export type GenerationApi = Pick<ApiClient, 'getEmsGeneration' | 'getEmsRelay'>;
 
 export interface GenerationTabState extends EmsDay {
   relay: Relay | null;
+  /** When the relay shown arrived (phone time, ms): its "age_s" counts on from then. */
+  relayAt: number | null;
   /** A command the server accepted is being followed. */
   watching: boolean;
   watchCommand: () => void;
@@ -23,18 +25,18 @@ export interface GenerationTabState extends EmsDay {
  * command watch; a reply never replaces the relay of a request started after it.
  */
 export function useGenerationTab(api: GenerationApi): GenerationTabState {
-  const [relay, setRelay] = useState<Relay | null>(null);
+  const [shownRelay, setShownRelay] = useState<{ relay: Relay | null; at: number | null }>({ relay: null, at: null });
   const [watching, setWatching] = useState(false);
   const latest = useLatestRequest();
   const order = useRef({ next: 0, shown: 0 });
-  // A send that got no answer may have reached the server: the next one reads the relay first.
+  // A command whose answer did not say whether it ran: the next one reads the relay first.
   const uncertain = useRef(false);
 
   const showRelay = useCallback(
     (value: Relay | null, requestOrder: number): boolean => {
       if (!latest.isMounted() || requestOrder <= order.current.shown) return false;
       order.current.shown = requestOrder;
-      setRelay(value);
+      setShownRelay({ relay: value, at: Date.now() });
       return true;
     },
     [latest],
@@ -75,15 +77,22 @@ export function useGenerationTab(api: GenerationApi): GenerationTabState {
     watch.current?.start();
   }, []);
 
+  /** One relay read outside the loads: the relay it showed, or null when the read failed. */
+  const readRelay = useCallback(async (): Promise<Relay | null> => {
+    const requestOrder = ++order.current.next;
+    const reply = await api.getEmsRelay();
+    if (reply.status !== 'success' || !isRecord(reply.relay)) return null;
+    const value = jsonCopy(reply.relay);
+    showRelay(value, requestOrder);
+    return value;
+  }, [api, showRelay]);
+
   const gate = useMemo<CommandGate>(
     () => ({
       async beforeSend() {
         if (!uncertain.current) return null;
-        const requestOrder = ++order.current.next;
-        const reply = await api.getEmsRelay();
-        if (reply.status !== 'success' || !isRecord(reply.relay)) return RELAY_TEXTS.recheckFailed;
-        const value = jsonCopy(reply.relay);
-        showRelay(value, requestOrder);
+        const value = await readRelay();
+        if (value === null) return RELAY_TEXTS.recheckFailed;
         if (relayCommandInProgress(value)) {
           // The server holds the command that seemed lost: follow it instead of sending another.
           watch.current?.start();
@@ -92,12 +101,20 @@ export function useGenerationTab(api: GenerationApi): GenerationTabState {
         uncertain.current = false;
         return null;
       },
-      afterSend(result) {
-        uncertain.current = isOffline(result);
+      async afterSend(result) {
+        uncertain.current = isUncertain(result);
+        if (!uncertain.current) return null;
+        // The command may be running: the breaker is read at once, and followed when it shows one.
+        // The flag stays, so the next command is preceded by another read.
+        const value = await readRelay();
+        if (value === null) return RELAY_TEXTS.unknownCheckFailed;
+        if (!relayCommandInProgress(value)) return RELAY_TEXTS.unknownNoneRunning;
+        watch.current?.start();
+        return RELAY_TEXTS.unknownRunning;
       },
     }),
-    [api, showRelay],
+    [readRelay],
   );
 
-  return { ...day, relay, watching, watchCommand, gate };
+  return { ...day, relay: shownRelay.relay, relayAt: shownRelay.at, watching, watchCommand, gate };
 }

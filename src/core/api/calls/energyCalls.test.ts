@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../apiClient';
-import { TIMEOUT_TEXT } from '../apiTexts';
+import { NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT, TIMEOUT_TEXT, UNREADABLE_REPLY_TEXT } from '../apiTexts';
 import { kit } from '../../../testing/endpointTestKit';
 import { callGroupTests } from '../../../testing/callGroupTable';
-import { json } from '../../../testing/fakeFetch';
+import { json, type FakeReply } from '../../../testing/fakeFetch';
 
 callGroupTests({
   requests: [
@@ -34,7 +34,11 @@ callGroupTests({
   offline: [
     ['getEmsGeneration', (api) => api.getEmsGeneration('2026-12-21')],
     ['getEmsRelay', (api) => api.getEmsRelay()],
-    ['sendEmsRelayCommand', (api) => api.sendEmsRelayCommand({ command: 'breaker_open', code: '1', restoreReclose: false })],
+    [
+      'sendEmsRelayCommand may have been taken',
+      (api) => api.sendEmsRelayCommand({ command: 'breaker_open', code: '1', restoreReclose: false }),
+      { success: false, error: NO_CONNECTION_TEXT, offline: true, uncertain: true },
+    ],
     ['getEmsLiveFlow', (api) => api.getEmsLiveFlow()],
     ['getEmsEnergyDay', (api) => api.getEmsEnergyDay('2026-12-21')],
   ],
@@ -49,17 +53,47 @@ it('keeps the JSON key order of a breaker command', async () => {
 describe('a call without an answer in 30 s', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, (api: ApiClient) => Promise<unknown>, boolean]>([
-    ['a breaker command is withdrawn', (api) => api.sendEmsRelayCommand({ command: 'breaker_open', code: '123456', restoreReclose: false }), true],
-    ['a relay read is left running', (api) => api.getEmsRelay(), false],
-    ['a day read is left running', (api) => api.getEmsGeneration('2026-12-21'), false],
-  ])('%s', async (_name, call, withdrawn) => {
+  const timedOut = { success: false, offline: true, error: TIMEOUT_TEXT };
+  it.each<[string, (api: ApiClient) => Promise<unknown>, boolean, unknown]>([
+    ['a breaker command is withdrawn, and may have run', (api) => api.sendEmsRelayCommand({ command: 'breaker_open', code: '123456', restoreReclose: false }), true, { ...timedOut, uncertain: true }],
+    ['a relay read is left running', (api) => api.getEmsRelay(), false, timedOut],
+    ['a day read is left running', (api) => api.getEmsGeneration('2026-12-21'), false, timedOut],
+  ])('%s', async (_name, call, withdrawn, expected) => {
     vi.useFakeTimers();
     const k = kit('never');
     let result: unknown = null;
     void call(k.api).then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(result).toEqual({ success: false, offline: true, error: TIMEOUT_TEXT });
+    expect(result).toEqual(expected);
     expect(k.fetch.calls[0].signal?.aborted === true).toBe(withdrawn);
+  });
+});
+
+describe('the answer to a breaker command', () => {
+  const send = (api: ApiClient) => api.sendEmsRelayCommand({ command: 'breaker_open', code: '123456', restoreReclose: false });
+  const html = (status: number): FakeReply => ({ status, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['accepted', json({ ok: true, id: 7 }), { ok: true, id: 7 }],
+    ['a wrong code (403 with the server\'s words)', json({ ok: false, error: 'Código incorrecto' }, 403), { success: false, error: 'Código incorrecto', status: 403 }],
+    ['a command already running (409)', json({ ok: false, error: 'Hay una orden en curso' }, 409), { success: false, error: 'Hay una orden en curso', status: 409 }],
+  ])('%s settles it', async (_name, reply, expected) => {
+    expect(await send(kit(reply).api)).toEqual(expected);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a gateway\'s 502 page', html(502), 'Error de servidor (502)'],
+    ['a gateway\'s 504 page', html(504), 'Error de servidor (504)'],
+    ['a 500 with the server\'s words', json({ error: 'Fallo interno' }, 500), 'Fallo interno'],
+    ['a 200 web page', html(200), UNREADABLE_REPLY_TEXT],
+    ['a 200 cut short', { status: 200, body: '{"ok": true, "id"', contentType: 'application/json' }, UNREADABLE_REPLY_TEXT],
+    ['a 200 that says neither', json({ id: 7 }), UNREADABLE_REPLY_TEXT],
+    ['a 200 list', json([]), UNREADABLE_REPLY_TEXT],
+    ['a 4xx page of a proxy', html(404), 'Error de servidor (404)'],
+    ['a 4xx object without an error', json({ ok: false }, 400), 'Error desconocido (400)'],
+    ['a redirect not followed', 'opaque-redirect', REDIRECT_REFUSED_TEXT],
+    ['a lost connection', 'network-error', NO_CONNECTION_TEXT],
+  ])('%s leaves it unknown', async (_name, reply, error) => {
+    expect(await send(kit(reply).api)).toMatchObject({ success: false, error, uncertain: true });
   });
 });
