@@ -48,7 +48,7 @@ const LAZY_IONIC_ELEMENTS = {
 // ones through usePrompt, and those built by code through useScreenOverlays. The toolkit's own ways to open an overlay
 // are for that mechanism only.
 const OVERLAYS_MESSAGE =
-  "A screen's overlays go through ScreenModal, ScreenAlert or ScreenLoading (src/core/ui/ScreenOverlays), usePrompt, or useScreenOverlays (src/core/navigation/screenOverlays): they show only while their screen is open.";
+  "A screen's overlays go through ScreenModal, ScreenAlert or ScreenLoading (src/core/ui/DrawnOverlays), usePrompt, or useScreenOverlays (src/core/navigation/screenOverlays): they show only while their screen is open.";
 const SCREEN_OVERLAYS = {
   name: '@ionic/react',
   importNames: [
@@ -76,7 +76,7 @@ const OVERLAY_ELEMENTS = {
 const RAW_OVERLAYS = {
   elements: {
     regex: '(^|/)ionic/(IonAlert|IonLoading|IonModalElement)(\\.tsx?)?$',
-    message: 'The overlay elements are drawn only by ScreenModal, ScreenAlert and ScreenLoading (src/core/ui/ScreenOverlays), which hold them to their screen.',
+    message: 'The overlay elements are drawn only by ScreenModal, ScreenAlert and ScreenLoading (src/core/ui/DrawnOverlays), which hold them to their screen.',
   },
   appOverlays: {
     regex: '(^|/)navigation/screenOverlays(\\.ts)?$',
@@ -169,7 +169,7 @@ export default tseslint.config(
   ...layer(['src/core/ui/ionic/*.{ts,tsx}'], [CORE_FENCE], { ionic: false, overlays: false }),
   // The one mechanism that holds the toolkit's overlays to their screen, and the screen overlays drawn through it.
   modules(['src/core/navigation/screenOverlays.ts'], [CORE_FENCE], { overlays: false }),
-  modules(['src/core/ui/ScreenOverlays.tsx'], [CORE_FENCE], { overlays: false, allowRaw: ['elements'] }),
+  modules(['src/core/ui/DrawnOverlays.tsx'], [CORE_FENCE], { overlays: false, allowRaw: ['elements'] }),
   // The update offer belongs to no screen; the date picker opens over the screen on top.
   modules(['src/core/updateCheck/updateDialog.ts'], [CORE_FENCE], { allowRaw: ['appOverlays'] }),
   modules(['src/core/ui/datePickerModal.ts'], [CORE_FENCE], { allowRaw: ['screenOverlays'] }),

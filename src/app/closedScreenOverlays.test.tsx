@@ -6,7 +6,7 @@ import { navigation, type StackEntry } from '../core/navigation/navigation';
 import { RouteEntryContext } from '../core/navigation/screenEntry';
 import { SCREEN_CLOSED_ROLE, type ScreenOverlays } from '../core/navigation/screenOverlays';
 import { ionicDatePicker, presentDatetimeSheet } from '../core/ui/datePickerModal';
-import { ScreenAlert, ScreenLoading, ScreenModal } from '../core/ui/ScreenOverlays';
+import { ScreenAlert, ScreenLoading, ScreenModal } from '../core/ui/DrawnOverlays';
 import { promptText } from '../core/ui/textPrompt';
 import { askSerial } from '../features/eam/onboarding/serialDialog';
 import { ImageField } from '../features/forms/ImageField';

@@ -37,8 +37,8 @@ describe('the overlay elements of src/core/ui/ionic', () => {
     expect(await fenceMessages(path, `export const later = () => import('${from}');\n`)).toEqual([expect.stringContaining('ScreenModal, ScreenAlert')]);
   });
 
-  it.each(ELEMENTS)('are drawn by ScreenOverlays.tsx (%s)', async (element) => {
-    expect(await fenceMessages('src/core/ui/ScreenOverlays.tsx', `import { ${element} } from './ionic/${element}';${used(element)}`)).toEqual([]);
+  it.each(ELEMENTS)('are drawn by DrawnOverlays.tsx (%s)', async (element) => {
+    expect(await fenceMessages('src/core/ui/DrawnOverlays.tsx', `import { ${element} } from './ionic/${element}';${used(element)}`)).toEqual([]);
   });
 
   it('leave the other elements of the folder to everyone', async () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { platform, type LifecycleState } from '../../platform';
-import { useLatestRef } from './useLatestCallback';
+import { useLatestRef } from './useLatestRef';
 
 /** Calls `onChange` when the app goes to the foreground ("resumed") or leaves it, while the component is mounted. */
 export function useAppLifecycle(onChange: (state: LifecycleState) => void): void {

@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import type { ConnectionKind } from '../../platform/types';
 import { useIsShown } from '../navigation/screenEntry';
 import { usePaneShown } from '../navigation/paneShown';
-import { useLatestRef } from './useLatestCallback';
+import { useLatestRef } from './useLatestRef';
 
 /** Whether the phone has a connection of any kind. */
 export function hasCoverage(kinds: readonly ConnectionKind[]): boolean {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useLatestRef } from './useLatestCallback';
+import { useLatestRef } from './useLatestRef';
 
 /**
  * Calls `callback` every `delayMs` while the component is mounted; `null`

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../formats/readers';
 import { useWhenCoverageBack } from './useCoverage';
-import { useLatestRef } from './useLatestCallback';
+import { useLatestRef } from './useLatestRef';
 import { useLatestRequest, type RequestTicket } from './useLatestRequest';
 
 /** Shown for a failed load that says nothing. */

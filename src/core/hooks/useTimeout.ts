@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useLatestRef } from './useLatestCallback';
+import { useLatestRef } from './useLatestRef';
 
 /**
  * Calls `callback` once, `delayMs` after mount or after the delay (or `key`)

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useLatestRef } from '../hooks/useLatestCallback';
+import { useLatestRef } from '../hooks/useLatestRef';
 import { navigation } from '../navigation/navigation';
 import { useStackEntry } from '../navigation/screenEntry';
 import { usePaneShown } from '../navigation/paneShown';

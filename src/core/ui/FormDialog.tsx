@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScreenModal } from './ScreenOverlays';
+import { ScreenModal } from './DrawnOverlays';
 import './formDialog.css';
 
 export interface FormDialogProps {

@@ -1,4 +1,4 @@
-import { ScreenAlert } from '../../core/ui/ScreenOverlays';
+import { ScreenAlert } from '../../core/ui/DrawnOverlays';
 import { LOGIN_TEXTS as T } from './loginRules';
 
 export interface FingerprintOfferProps {

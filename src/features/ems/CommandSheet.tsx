@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
-import { ScreenModal } from '../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../core/ui/DrawnOverlays';
 import { IonToggle } from '../../core/ui/ionic/IonToggle';
 import { banOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';

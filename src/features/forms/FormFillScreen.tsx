@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
-import { ScreenAlert } from '../../core/ui/ScreenOverlays';
+import { ScreenAlert } from '../../core/ui/DrawnOverlays';
 import { alertCircleOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { formatDateEs } from '../../core/formats/formats';

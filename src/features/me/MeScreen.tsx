@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonCard } from '../../core/ui/ionic/IonCard';
-import { ScreenAlert } from '../../core/ui/ScreenOverlays';
+import { ScreenAlert } from '../../core/ui/DrawnOverlays';
 import { cloudUploadOutline, fingerPrint, informationCircleOutline, logOutOutline, moonOutline } from 'ionicons/icons';
 import { ApiClient } from '../../core/api/apiClient';
 import { useLatestRequest } from '../../core/hooks';

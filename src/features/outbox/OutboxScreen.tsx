@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { IonCard } from '../../core/ui/ionic/IonCard';
-import { ScreenAlert } from '../../core/ui/ScreenOverlays';
+import { ScreenAlert } from '../../core/ui/DrawnOverlays';
 import { IonFooter } from '../../core/ui/ionic/IonFooter';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ui/ionic/IonInfiniteScroll';
 import { alertCircleOutline, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { textOf } from '../../core/formats/readers';
 import type { Prompt } from '../../core/hooks/usePrompt';
 import { DialogActions, DialogBody, FormDialog } from '../../core/ui/FormDialog';
-import { useLastRequest } from '../../core/hooks/useLastRequest';
+import { useShownWhileClosing } from '../../core/hooks/useShownWhileClosing';
 import { decisionTitle, isHoldPoint, PPI_TEXTS as T, REJECTED } from './ppiRules';
 import type { DecisionRequest } from './usePpiDetail';
 
@@ -63,7 +63,7 @@ function DecisionForm({ request, onAnswer }: { request: DecisionRequest; onAnswe
 
 /** The release or rejection dialog: answers the trimmed observation, or null when cancelled. */
 export function DecisionDialog({ prompt }: { prompt: Prompt<DecisionRequest, string> }) {
-  const { shown, key } = useLastRequest(prompt.request);
+  const { shown, key } = useShownWhileClosing(prompt.request);
   return (
     <FormDialog
       isOpen={prompt.request !== null}

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { ScreenAlert, ScreenLoading } from '../../core/ui/ScreenOverlays';
+import { ScreenAlert, ScreenLoading } from '../../core/ui/DrawnOverlays';
 import { textOf } from '../../core/formats/readers';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { ErrorState } from '../../core/ui/ErrorState';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { textOf } from '../../core/formats/readers';
 import type { Prompt } from '../../core/hooks/usePrompt';
 import { DialogActions, DialogBody, FormDialog } from '../../core/ui/FormDialog';
-import { useLastRequest } from '../../core/hooks/useLastRequest';
+import { useShownWhileClosing } from '../../core/hooks/useShownWhileClosing';
 import { TextField } from '../../core/ui/FormFields';
 import { correctionProblem, correctionQuantityText, type ServerMap } from './productionRules';
 import { PRODUCTION_TEXTS as T } from './productionTexts';
@@ -41,7 +41,7 @@ function CorrectionForm({ log, onAnswer }: { log: ServerMap; onAnswer: (answer: 
 
 /** "Corregir parte": the quantity and the notes of one of the user's logs of today. */
 export function CorrectionDialog({ prompt }: { prompt: Prompt<ServerMap, CorrectionAnswer> }) {
-  const { shown, key } = useLastRequest(prompt.request);
+  const { shown, key } = useShownWhileClosing(prompt.request);
   return (
     <FormDialog isOpen={prompt.request !== null} title={T.correctTitle} onDismiss={() => prompt.answer(null)} className="production-correct">
       {shown ? <CorrectionForm key={key} log={shown} onAnswer={prompt.answer} /> : null}

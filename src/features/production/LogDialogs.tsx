@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { ScreenAlert } from '../../core/ui/ScreenOverlays';
+import { ScreenAlert } from '../../core/ui/DrawnOverlays';
 import type { Prompt } from '../../core/hooks/usePrompt';
 import { DialogActions, DialogBody, FormDialog } from '../../core/ui/FormDialog';
-import { useLastRequest } from '../../core/hooks/useLastRequest';
+import { useShownWhileClosing } from '../../core/hooks/useShownWhileClosing';
 import { timeText } from './logForm';
 import { TextField } from '../../core/ui/FormFields';
 import type { ManualPerson, TimeRequest } from './useProductionLog';
@@ -33,7 +33,7 @@ export function bulletList(messages: readonly string[]): string {
 
 /** "Avisos sobre este parte": true for "Guardar igualmente"; "Revisar" and a dismiss give false. */
 export function WarningsDialog({ prompt }: { prompt: Prompt<string[], boolean> }) {
-  const { shown } = useLastRequest(prompt.request);
+  const { shown } = useShownWhileClosing(prompt.request);
   return (
     <ScreenAlert
       isOpen={prompt.request !== null}
@@ -73,7 +73,7 @@ function ReasonForm({ messages, onAnswer }: { messages: readonly string[]; onAns
 
 /** "Revisa este parte": the trimmed reason (at least 5 characters) to save past the blocks, or null. */
 export function ReasonDialog({ prompt }: { prompt: Prompt<string[], string> }) {
-  const { shown, key } = useLastRequest(prompt.request);
+  const { shown, key } = useShownWhileClosing(prompt.request);
   return (
     <FormDialog isOpen={prompt.request !== null} title={LOG_DIALOG_TEXTS.blocksTitle} onDismiss={() => prompt.answer(null)} className="production-reason">
       {shown ? <ReasonForm key={key} messages={shown} onAnswer={prompt.answer} /> : null}
@@ -121,7 +121,7 @@ function TimeForm({ request, onAnswer }: { request: TimeRequest; onAnswer: (time
 
 /** The time of the start or the end of the working day, as "HH:MM", or null when cancelled. */
 export function TimeDialog({ prompt }: { prompt: Prompt<TimeRequest, string> }) {
-  const { shown, key } = useLastRequest(prompt.request);
+  const { shown, key } = useShownWhileClosing(prompt.request);
   return (
     <FormDialog
       isOpen={prompt.request !== null}
@@ -156,7 +156,7 @@ function ManualForm({ company, onAnswer }: { company: string; onAnswer: (person:
 
 /** "Añadir persona": name, ID number and company of someone the list does not hold. */
 export function ManualPersonDialog({ prompt }: { prompt: Prompt<{ company: string }, ManualPerson> }) {
-  const { shown, key } = useLastRequest(prompt.request);
+  const { shown, key } = useShownWhileClosing(prompt.request);
   return (
     <FormDialog isOpen={prompt.request !== null} title={LOG_DIALOG_TEXTS.addTitle} onDismiss={() => prompt.answer(null)} className="production-manual">
       {shown ? <ManualForm key={key} company={shown.company} onAnswer={prompt.answer} /> : null}

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { ScreenModal } from '../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../core/ui/DrawnOverlays';
 import { IonChip } from '../../core/ui/ionic/IonChip';
 import { IonLabel } from '../../core/ui/ionic/IonLabel';
 import { calendarOutline, cameraOutline, checkmarkCircle } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { ScreenModal } from '../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../core/ui/DrawnOverlays';
 import { textOf } from '../../core/formats/readers';
 import { OrderSteps } from './OrderSteps';
 import { orderRef, vendorOf, type OrderMap } from './orderListRules';

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { ScreenModal } from '../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../core/ui/DrawnOverlays';
 import { useState } from 'react';
 import { showSnack } from '../../core/ui';
 import { APPROVAL_TEXTS as T, commentLabel, DECISION_LABELS, reasonSheetAnswer, type Decision, type ReasonAnswer } from './approvalRules';

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { ScreenModal } from '../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../core/ui/DrawnOverlays';
 import { informationCircleOutline, warning } from 'ionicons/icons';
 import { EXPENSE_TEXTS as T } from './expenseRules';
 

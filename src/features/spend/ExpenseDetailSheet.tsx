@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { ScreenModal } from '../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../core/ui/DrawnOverlays';
 import { ServerImage, StatusChip } from '../../core/ui';
 import { amountOf, detailRows, estadoLabel, estadoTone, photoLinkOf, rejectionReason, SPEND_TEXTS as T, stateOf, titleOf, type Expense } from './spendRules';
 

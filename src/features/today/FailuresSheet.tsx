@@ -1,4 +1,4 @@
-import { ScreenModal } from '../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../core/ui/DrawnOverlays';
 import { failureLabel, TODAY_TEXTS } from './todayTexts';
 
 export interface FailuresSheetProps {

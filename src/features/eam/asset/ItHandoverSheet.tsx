@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
-import { ScreenModal } from '../../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../../core/ui/DrawnOverlays';
 import { refresh, returnDownBackOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
@@ -8,7 +8,7 @@ import { tellLateSave } from '../../../core/outbox/lateSaves';
 import { useLatestRequest, useSendGuard } from '../../../core/hooks';
 import { SignaturePad, type SignaturePadState } from '../../../core/signature/SignaturePad';
 import { SignaturePadController } from '../../../core/signature/signaturePadController';
-import { useLastRequest } from '../../../core/hooks/useLastRequest';
+import { useShownWhileClosing } from '../../../core/hooks/useShownWhileClosing';
 import { SelectField, TextField } from '../../../core/ui/FormFields';
 import { RETRY_LABEL } from '../../../core/ui/ErrorState';
 import { CONDITIONS, DEFAULT_CONDITION, employeesFailure, employeesOf, handoverError, handoverFields, HANDOVER_TEXTS as T, type Employee } from './handoverRules';
@@ -170,7 +170,7 @@ function HandoverForm({ act, assetId, assetName, onDone, api }: FormProps) {
 /** The full-height sheet of the record that hands IT equipment over or takes it back, online only. */
 export function ItHandoverSheet({ act, assetId, assetName, onDone, onDismiss, api = ApiClient.instance }: ItHandoverSheetProps) {
   // The act stays drawn while the sheet slides away; each opening gets a fresh form.
-  const { shown, key } = useLastRequest(act);
+  const { shown, key } = useShownWhileClosing(act);
   return (
     <ScreenModal className="it-handover-sheet" isOpen={act !== null} initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={onDismiss}>
       {shown ? <HandoverForm key={key} act={shown} assetId={assetId} assetName={assetName} onDone={onDone} api={api} /> : null}

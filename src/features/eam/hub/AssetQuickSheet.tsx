@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { ScreenModal } from '../../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../../core/ui/DrawnOverlays';
 import { close, copyOutline } from 'ionicons/icons';
-import { useLastRequest } from '../../../core/hooks/useLastRequest';
+import { useShownWhileClosing } from '../../../core/hooks/useShownWhileClosing';
 import { HUB_TEXTS as T, quickSheet, type Asset } from './hubRules';
 
 export interface AssetQuickSheetProps {
@@ -14,7 +14,7 @@ export interface AssetQuickSheetProps {
 /** The bottom sheet of one asset: its main data and the serial number copy. */
 export function AssetQuickSheet({ asset, onCopy, onClose }: AssetQuickSheetProps) {
   // The asset stays drawn while the sheet slides away.
-  const { shown } = useLastRequest(asset);
+  const { shown } = useShownWhileClosing(asset);
   const sheet = shown ? quickSheet(shown) : null;
   return (
     <ScreenModal className="eam-quick-sheet" isOpen={asset !== null} initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={onClose}>

@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonSpinner } from '../../../core/ui/ionic/IonSpinner';
-import { ScreenAlert } from '../../../core/ui/ScreenOverlays';
+import { ScreenAlert } from '../../../core/ui/DrawnOverlays';
 import { useRef } from 'react';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import type { SignaturePadState } from '../../../core/signature/SignaturePad';

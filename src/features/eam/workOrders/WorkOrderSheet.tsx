@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { ScreenModal } from '../../../core/ui/ScreenOverlays';
+import { ScreenModal } from '../../../core/ui/DrawnOverlays';
 import { constructOutline, createOutline, playOutline } from 'ionicons/icons';
 import { textOf } from '../../../core/formats/readers';
-import { useLastRequest } from '../../../core/hooks/useLastRequest';
+import { useShownWhileClosing } from '../../../core/hooks/useShownWhileClosing';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { Tone } from '../../../core/ui/tone';
 import { assetOf, canStart, priorityLabel, priorityTone, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
@@ -19,7 +19,7 @@ export interface WorkOrderSheetProps {
 /** The detail sheet of one work order, with its asset, the start and the signed closing. */
 export function WorkOrderSheet({ order, onAction, onDismiss }: WorkOrderSheetProps) {
   // The order stays drawn while the sheet slides away.
-  const { shown } = useLastRequest(order);
+  const { shown } = useShownWhileClosing(order);
   const asset = shown ? assetOf(shown) : null;
   const pick = (action: SheetAction) => {
     if (!shown) return;

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/renderScreen';
 import { removeOverlays } from '../../testing/overlays';
-import { ScreenAlert, ScreenLoading, ScreenModal } from './ScreenOverlays';
+import { ScreenAlert, ScreenLoading, ScreenModal } from './DrawnOverlays';
 
 type Draw = (isOpen: boolean, onDidDismiss: () => void) => ReactElement;
 
