@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { cutServer, expectAcrossReload, resetStub, scriptStub, shellTabs, signIn, steadyBox, stubRequests, visiblePage } from './support.ts';
+import { CAMERA_JPEG, cutServer, expectAcrossReload, fillBreakdown, resetStub, scriptStub, shellTabs, signIn, steadyBox, stubRequests, visiblePage } from './support.ts';
 
 interface Recorded {
   method: string;
@@ -10,11 +10,6 @@ interface Recorded {
   files: Array<{ field: string; name: string; size: number; type: string }>;
 }
 
-/** A small JPEG, as the camera would give it. */
-const PHOTO = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
 /** A 1×1 PNG for pictures served elsewhere. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -86,14 +81,7 @@ test('the hub lists every category, filters by chip and search, and copies a ser
 test('a breakdown reported without coverage keeps the record on screen, waits across a restart and is sent once, with its identifier and photo', async ({ page, context }) => {
   await home(page);
   await openRecord(page, 'MAQ-0012');
-  await shown(page).getByText('Reportar avería').click();
-  const form = shown(page);
-  await expect(form.locator('.breakdown__asset')).toHaveText('MAQ-0012 · Retroexcavadora mixta');
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByText('Hacer foto de la avería').click();
-  await (await chooser).setFiles({ name: 'averia.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
-  await expect(form.locator('.breakdown__photo')).toBeVisible();
-  await form.getByLabel('¿Qué le pasa? *').fill('Pierde aceite por el latiguillo del brazo');
+  const form = await fillBreakdown(page);
   await form.getByRole('radio', { name: 'Ya' }).click();
 
   const lookups = (await stubRequests({ path: '/eam/api/activos/scan/MAQ-0012' })).length;
@@ -131,7 +119,7 @@ test('a breakdown reported without coverage keeps the record on screen, waits ac
   await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
   const [sent] = await stubRequests<Recorded>({ path: '/eam/api/averias' });
   expect(sent.fields).toEqual({ id_activo: '101', descripcion: 'Pierde aceite por el latiguillo del brazo', prioridad: 'Crítica', parada: '0', client_uid: clientUid });
-  expect(sent.files).toEqual([expect.objectContaining({ field: 'foto', size: PHOTO.length })]);
+  expect(sent.files).toEqual([expect.objectContaining({ field: 'foto', size: CAMERA_JPEG.length })]);
 });
 
 test('the record\'s photo carries the token only to the server; one on another origin is asked for without it', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { picture } from '../stub/data/images.ts';
-import { loginScreen, queueOnDevice, resetStub, scriptStub, shellTabs, signIn, stubControl, stubRequests, submitLogin, tab, visiblePage as shown } from './support.ts';
+import { CAMERA_JPEG, fillBreakdown, loginScreen, queueOnDevice, resetStub, scriptStub, shellTabs, signIn, stubControl, stubRequests, submitLogin, tab, visiblePage as shown } from './support.ts';
 
 /** A session that expires on the server while the crew sends: what was being sent waits for them and goes once they sign in again. */
 
@@ -14,11 +14,6 @@ interface Recorded {
   scripted: boolean;
 }
 
-/** A small JPEG, as the camera would give it. */
-const PHOTO = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
 const TICKET = { name: 'ticket.png', mimeType: 'image/png', buffer: picture('ticket')! };
 const BREAKDOWNS = '/eam/api/averias';
 const OCR = '/lumeco/api/ocr';
@@ -52,14 +47,7 @@ test('a breakdown sent after the session expired on the server is kept with its 
   await input.fill('MAQ-0012');
   await input.press('Enter');
   await expect(shown(page).locator('ion-title')).toHaveText('MAQ-0012');
-  await shown(page).getByText('Reportar avería').click();
-  const form = shown(page);
-  await expect(form.locator('.breakdown__asset')).toHaveText('MAQ-0012 · Retroexcavadora mixta');
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByText('Hacer foto de la avería').click();
-  await (await chooser).setFiles({ name: 'averia.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
-  await expect(form.locator('.breakdown__photo')).toBeVisible();
-  await form.getByLabel('¿Qué le pasa? *').fill('Pierde aceite por el latiguillo del brazo');
+  const form = await fillBreakdown(page);
 
   await expireSession();
   await form.getByText('Enviar avería').click();
@@ -83,7 +71,7 @@ test('a breakdown sent after the session expired on the server is kept with its 
   expect(sent.headers.authorization).not.toBe(refused.headers.authorization);
   expect(sent.fields).toEqual(refused.fields);
   expect(sent.fields).toMatchObject({ id_activo: '101', descripcion: 'Pierde aceite por el latiguillo del brazo' });
-  expect(sent.files).toEqual([expect.objectContaining({ field: 'foto', size: PHOTO.length })]);
+  expect(sent.files).toEqual([expect.objectContaining({ field: 'foto', size: CAMERA_JPEG.length })]);
   await expect.poll(async () => (await queueOnDevice(page)).length).toBe(0);
   await expect(loginScreen(page)).toHaveCount(0);
 });

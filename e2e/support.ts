@@ -242,3 +242,25 @@ export async function pickCalendarDay(page: Page, day: { day: number; month: num
   }).toPass({ timeout: 10_000 });
   await picker.getByText('Aceptar').click();
 }
+
+/** A small JPEG, as the camera would give it. */
+export const CAMERA_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+/**
+ * From an open asset record MAQ-0012: "Reportar avería", a photo taken ("averia.jpg", `CAMERA_JPEG`)
+ * and the description typed. Gives the form, ready to be sent.
+ */
+export async function fillBreakdown(page: Page): Promise<Locator> {
+  await visiblePage(page).getByText('Reportar avería').click();
+  const form = visiblePage(page);
+  await expect(form.locator('.breakdown__asset')).toHaveText('MAQ-0012 · Retroexcavadora mixta');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByText('Hacer foto de la avería').click();
+  await (await chooser).setFiles({ name: 'averia.jpg', mimeType: 'image/jpeg', buffer: CAMERA_JPEG });
+  await expect(form.locator('.breakdown__photo')).toBeVisible();
+  await form.getByLabel('¿Qué le pasa? *').fill('Pierde aceite por el latiguillo del brazo');
+  return form;
+}
