@@ -137,3 +137,27 @@ test('after a registered machine closes its dialog, form and scan step, the hub\
   await expect(page.locator('.today-heading')).toBeVisible();
   expect(await requests('POST', '/eam/api/assets')).toBe(1);
 });
+
+// The toolkit's page slide, forwards or back: its code sets the entering page visible as the slide begins.
+const SLIDE_CODE = /beforeRemoveClass\(\s*[`'"]ion-page-invisible/;
+
+for (const [label, rows] of [
+  ['Gastos', '.spend-history .list-card'],
+  ['Activos', '.eam-asset-card'],
+  ['PPI', '.ppi-plan'],
+] as const) {
+  test(`"${label}", the first page opened from Today, slides in without fetching code for its slide while its list loads`, async ({ page }) => {
+    await signIn(page);
+    // What the shell loads once Today is drawn has come.
+    await page.waitForLoadState('networkidle');
+    const scripts: Array<Promise<string | null>> = [];
+    page.on('response', (response) => {
+      if (!/\.m?js$/.test(new URL(response.url()).pathname)) return;
+      scripts.push(response.text().then((body) => (SLIDE_CODE.test(body) ? response.url() : null), () => null));
+    });
+    await tile(page, label).click();
+    await expect(shown(page).locator(rows).first()).toBeVisible();
+    await expect(shown(page)).not.toHaveClass(/ion-page-invisible/);
+    expect((await Promise.all(scripts)).filter((url) => url !== null)).toEqual([]);
+  });
+}

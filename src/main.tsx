@@ -7,6 +7,7 @@ import { loadFirstScreens } from './app/firstScreens';
 import { drawnAndIdle } from './core/ui/drawnAndIdle';
 import { preloadRoute } from './app/routes';
 import { navigation } from './core/navigation/navigation';
+import { pageTransition } from './core/navigation/pageTransition';
 import { queueRead } from './app/queue';
 import { runStartup } from './app/startup';
 import { TolvaneApp } from './app/TolvaneApp';
@@ -22,8 +23,9 @@ void runStartup({
     setPlatform(createCapacitorPlatform());
     // Ionic turns the device's "backbutton" into the ionBackButton queue only with hardwareBackButton on;
     // off, it swallows the press and back does nothing. The navigation stack's handler (NavigationBridge)
-    // sits in that queue above Ionic's router and always consumes the press.
-    setupIonicReact({ mode: 'md', hardwareBackButton: true });
+    // sits in that queue above Ionic's router and always consumes the press. The pages' slide is given
+    // here so that no page opened waits for its code (see pageTransition).
+    setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: pageTransition });
     document.documentElement.lang = 'es-ES';
     // The expense and mileage forms ask for past dates through this picker (Spanish, weeks from Monday);
     // its code comes the first time one opens.
