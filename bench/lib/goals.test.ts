@@ -36,6 +36,16 @@ describe('screen goals', () => {
     expect(goals['dom-home'].pass).toBeNull();
   });
 
+  it.each([
+    ['a list of 1,000 at 0.75x', 'spend-home-1000', 'ready-spend-home-1000', 750, true],
+    ['a list of 1,000 at 0.8x', 'eam-hub-1000', 'ready-eam-hub-1000', 800, false],
+    ['the outbox of 1,000 at 0.8x', 'outbox-1000', 'list-ready', 800, false],
+    ['a screen without a long list at 0.8x', 'ems-plant', 'ready-ems-plant', 800, true],
+  ])('holds %s against the floor list of 200', (_, screen, id, ready, pass) => {
+    const goals = byId({ [screen]: [sample({ ready })], 'floor-tabs-list': [sample({ ready: 1000 })] });
+    expect(goals[id].pass).toBe(pass);
+  });
+
   it('holds taps to 200 ms whatever the floor', () => {
     const goals = byId({ home: [sample({ tapToPaint: 216 })], login: [sample({ tapToPaint: 0 })] });
     expect([goals['tap-home'].pass, goals['tap-login'].pass]).toEqual([false, true]);

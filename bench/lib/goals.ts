@@ -85,6 +85,12 @@ function absolute(id: string, text: string, kind: GoalKind, value: number | null
 /** The screens of the app whose scripted tap must paint within 200 ms. */
 export const APP_SCREENS: readonly string[] = ['login', 'home', 'outbox-200', 'outbox-1000', ...FEATURE_SCREENS.map((s) => s.name)];
 
+/**
+ * A list of 1,000 rows opens in at most this share of the time the floor takes to open its naive
+ * list of 200: windowing must more than pay for the app's own work on the way.
+ */
+export const LIST_OF_1000_LIMIT = 0.75;
+
 /** The goals of the screen runs. `kinds` picks which are evaluated (the check runs only the deterministic ones). */
 export function screenGoals(samples: Samples, kinds: readonly GoalKind[] = ['deterministic', 'timing']): GoalResult[] {
   const goals: GoalResult[] = [
@@ -99,10 +105,11 @@ export function screenGoals(samples: Samples, kinds: readonly GoalKind[] = ['det
       const limit = floor === null ? Number.NaN : floor + STARTUP_JS_ALLOWANCE;
       return { id: 'startup-js', text: `start-up JS <= blank Ionic floor + ${STARTUP_JS_ALLOWANCE / KIB} KiB gzip`, kind: 'deterministic', value, floor, ratio: value, paired: null, limit, unit: 'B', metric: 'jsGzipBytes', pass: floor === null ? null : within(value, limit) } satisfies GoalResult;
     })(),
-    againstFloor(samples, 'list-ready', 'list of 1,000 open <= 1.0x the tabs floor list of 200', 'timing', 'outbox-1000', 'floor-tabs-list', 'ready', 1.0),
-    ...FEATURE_SCREENS.map((screen) =>
-      againstFloor(samples, `ready-${screen.name}`, `${screen.name}: open <= 1.0x the tabs floor list of 200`, 'timing', screen.name, 'floor-tabs-list', 'ready', 1.0),
-    ),
+    againstFloor(samples, 'list-ready', `list of 1,000 open <= ${LIST_OF_1000_LIMIT}x the tabs floor list of 200`, 'timing', 'outbox-1000', 'floor-tabs-list', 'ready', LIST_OF_1000_LIMIT),
+    ...FEATURE_SCREENS.map((screen) => {
+      const [limit, shown] = screen.records >= 1000 ? [LIST_OF_1000_LIMIT, String(LIST_OF_1000_LIMIT)] : [1.0, '1.0'];
+      return againstFloor(samples, `ready-${screen.name}`, `${screen.name}: open <= ${shown}x the tabs floor list of 200`, 'timing', screen.name, 'floor-tabs-list', 'ready', limit);
+    }),
     againstFloor(samples, 'login-heap', 'login JS heap <= 1.5x the blank Ionic floor', 'deterministic', 'login', 'floor-ionic-blank', 'heapBytes', 1.5),
     // Lists must window or page their rows: no screen may hold more of the DOM than the naive 200-row floor.
     ...APP_SCREENS.map((screen) =>

@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test';
  * long lists padded by the stub to `records` records. Each feature lists its screens in a file
  * of its own in this folder and adds that list to `FEATURE_SCREENS` below.
  *
- * Goals (bench/lib/goals.ts): ready <= 1.0x the floor's pushed list of 200 rows, the scripted tap
- * <= 200 ms to the next paint, DOM nodes <= the tabs floor with 200 rows.
+ * Goals (bench/lib/goals.ts): ready <= 1.0x the floor's pushed list of 200 rows (0.75x for a list of
+ * 1,000 records), the scripted tap <= 200 ms to the next paint, DOM nodes <= the tabs floor with 200
+ * rows.
  */
 export interface FeatureScreen {
   /** The name in the report, e.g. "eam-hub-1000". */
