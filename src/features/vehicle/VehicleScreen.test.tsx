@@ -98,6 +98,23 @@ describe('the vehicle screen', () => {
     expect(screen.queryByLabelText('Enviando')).toBeNull();
   });
 
+  it('keeps the kilometres being typed when the vehicle under the strip loads again as coverage comes back', async () => {
+    vi.spyOn(api, 'scanVehicle').mockResolvedValueOnce(FREE).mockResolvedValueOnce({ error: 'Sin conexión con el servidor.' }).mockResolvedValue(MINE);
+    vi.spyOn(api, 'assignVehicle').mockResolvedValue({ success: true });
+    const { platform } = renderScreen(<VehicleScreen codigo="VEH-0003" />, { api });
+    await screen.findByText('Asignarme como Conductor');
+    await typeKm('90400');
+    await act(async () => platform.connectivity.emit(['none']));
+    await userEvent.click(screen.getByText('Asignarme como Conductor'));
+    expect(await screen.findByText('No se ha podido actualizar: Sin conexión con el servidor.')).toBeInTheDocument();
+    // Taken over; the crew starts typing the reading it will release the vehicle with.
+    await typeKm('90455');
+    await act(async () => platform.connectivity.emit(['wifi']));
+    expect(await screen.findByText('Finalizar Asignación y Liberar')).toBeInTheDocument();
+    expect(screen.queryByText('No se ha podido actualizar: Sin conexión con el servidor.')).toBeNull();
+    expect(screen.getByLabelText('Kilómetros que marca ahora el cuentakilómetros')).toHaveValue('90455');
+  });
+
   it('two taps in the same instant take the vehicle over once', async () => {
     vi.spyOn(api, 'scanVehicle').mockResolvedValue(FREE);
     const assign = vi.spyOn(api, 'assignVehicle').mockResolvedValue({ success: true });

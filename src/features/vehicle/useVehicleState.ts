@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { asList, isRecord, textOf } from '../../core/formats/readers';
-import { useLatestRequest, useScreenLoad, useSendGuard } from '../../core/hooks';
+import { useLatestRef, useLatestRequest, useScreenLoad, useSendGuard } from '../../core/hooks';
 import { navigation } from '../../core/navigation/navigation';
 import { extractVehicleCode, isHolder, lookupFailure, odometerError, odometerReading, vehicleFailure, VEHICLE_TEXTS as T, type Vehicle } from './vehicleRules';
 
@@ -64,14 +64,18 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
       const failure = lookupFailure(reply);
       return failure === null ? { data: reply } : { error: failure };
     },
-    // The odometer field starts empty for each vehicle the server sends.
-    onLoaded: () => {
+    // The odometer field starts empty for each other vehicle the server sends. A reload of the one
+    // shown (coverage back, say) keeps what the user is typing; a lookup and a take-over or release
+    // empty the field themselves.
+    onLoaded: (loaded) => {
+      if (loaded !== null && shownVehicle.current !== null && textOf(loaded.codigo) === textOf(shownVehicle.current.codigo)) return;
       setKm('');
       setKmError(null);
     },
   });
   const { load: reloadRecord, loadAfresh: lookUpAfresh } = record;
   const vehicle = record.data;
+  const shownVehicle = useLatestRef(vehicle);
 
   const loadMyVehicles = () => void mine.load();
 
