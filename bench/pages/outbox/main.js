@@ -16,7 +16,7 @@ const PHOTO_PATH = 'bench/foto.jpg';
 const FLOOR_INDEX_PATH = 'bench/index-floor.json';
 const written = { bytes: 0, writes: 0 };
 
-/** The device file service, counting what is handed to it for writing. */
+/** The device file service, counting what is handed to it for writing, on a phone without coverage. */
 function countingPlatform() {
   const base = createCapacitorPlatform();
   const files = {
@@ -32,7 +32,14 @@ function countingPlatform() {
       return base.files.writeBytes(path, bytes);
     },
   };
-  return { ...base, files };
+  // The phone reports no coverage, as one whose queue has grown does: only the bench's own flushes
+  // send, timed, and no retry of the outbox's own (due a few seconds after an entry queued while
+  // covered) starts a flush in the middle of a measured one.
+  const connectivity = {
+    current: async () => ['none'],
+    onChange: () => () => {},
+  };
+  return { ...base, files, connectivity };
 }
 
 function breakdownPayload(uid) {
