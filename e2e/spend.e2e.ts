@@ -266,6 +266,31 @@ test('a quick ticket the server could not read is completed by hand from the pen
   expect(created.body).toMatchObject({ titulo: 'Gasóleo A', foto_ticket_url: expect.stringMatching(/^\/media\/subidas\/ticket-\d+\.jpg$/) });
 });
 
+test('a reading the server fails says the ticket could not be processed; a quick ticket whose reading fails is blocked, to be completed by hand', async ({ page }) => {
+  await signIn(page);
+  await openHome(page);
+  await scriptStub({ method: 'POST', path: OCR, count: 1, status: 500, body: { error: 'Lector de tickets parado' } });
+  const screen = await photographTicket(page);
+  await expect(toast(page, 'Error al procesar ticket (500)')).toBeAttached();
+  await expect(field(screen, 'Título o Concepto *')).toHaveValue('');
+
+  // Another photo, whose reading is slow: the user goes on without waiting, and the replay's reading is answered by a gateway's page.
+  await scriptStub({ method: 'POST', path: OCR, delayMs: 3000, count: 1, body: { success: true, data: { datos_extraidos: {} } } });
+  await scriptStub({ method: 'POST', path: OCR, count: 1, status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByText('Repetir Foto').click();
+  await (await chooser).setFiles(TICKET);
+  await expect(screen.getByText('Leyendo el ticket...')).toBeVisible();
+  await screen.getByText('Seguir sin esperar').click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const outbox = await openOutbox(page);
+  const card = outbox.locator('.outbox-card');
+  await expect(card).toContainText('No se ha podido leer el ticket: complétalo a mano.');
+  await expect(card.getByText('Completar a mano')).toBeVisible();
+  expect(await posts(CREATE)).toEqual([]);
+});
+
 test('a mileage claim with the road distance is saved, and one without coverage is queued and sent later', async ({ page }) => {
   await signIn(page);
   await openHome(page);

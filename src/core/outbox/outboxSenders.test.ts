@@ -304,9 +304,10 @@ describe('outcomes', () => {
     ['expense_quick: no coverage for the reading', quick, 'network-error', { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 1],
     ['expense_quick: a reading without amount', quick, ticketServer(json({ success: true, data: { datos_extraidos: {} } })), { error: TICKET_WITHOUT_AMOUNT, outcome: 'rejected' }, 1],
     ['expense_quick: a refused reading', quick, ticketServer(json({ error: 'x' }, 422)), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
-    // A server failure says nothing of the ticket: the server's own words, not "complete it by hand".
-    ['expense_quick: a reading the server failed (500)', quick, ticketServer(json({ error: 'x' }, 500)), { error: 'x', outcome: 'rejected' }, 1],
-    ['expense_quick: a reading answered with a 502 page', quick, ticketServer(text('<html>Bad gateway</html>', 502)), { error: 'Error de servidor (502)', outcome: 'rejected' }, 1],
+    // Whatever its status, a reading without ticket data sends the user to complete the ticket by hand.
+    ['expense_quick: a reading the server failed (500)', quick, ticketServer(json({ error: 'x' }, 500)), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
+    ['expense_quick: a reading answered with a 502 page', quick, ticketServer(text('<html>Bad gateway</html>', 502)), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
+    ['expense_quick: a reading answered with a 200 page', quick, ticketServer(text('<html>', 200)), { error: TICKET_UNREADABLE, outcome: 'rejected' }, 1],
     // An ended session refused the call, not the ticket: it waits for its owner's next session.
     ['expense_quick: a reading answered 401', quick, ticketServer(json({ error: 'Sesión caducada' }, 401)), { error: SESSION_ENDED_TEXT, outcome: 'offline' }, 1],
     ['expense_quick: a creation answered 401', quick, ticketServer(json(reading), json({ error: 'Sesión caducada' }, 401)), { error: SESSION_ENDED_TEXT, outcome: 'offline' }, 2],

@@ -1,6 +1,5 @@
 import { isUnauthorized, type ApiResult } from '../api/apiResult';
 import { noteKeptAtExpiry } from '../api/keptAtExpiry';
-import { serverText } from '../api/replies';
 import { isRecord, jsonCopy } from '../formats/readers';
 import { CrewFormatError, CrewInfo, rejectionText } from '../production/crewInfo';
 import { expenseFromOcr } from './expenseFromOcr';
@@ -104,8 +103,9 @@ const senders: { [T in OutboxEntryType]: OutboxSender } = {
 
   /**
    * Two calls: the server reads the ticket, then the expense is created from the reading and the
-   * user's choices. A server failure of the reading (5xx) says nothing of the ticket: it blocks the
-   * entry with the server's own text, not with the unreadable ticket's.
+   * user's choices. A reading that gives no ticket data, whatever its status, blocks the entry with
+   * the line that sends the user to complete it by hand on its photo (a reading answered 401 waits
+   * for its owner's next session instead, see `sender`).
    */
   expense_quick: sender('expense_quick', async (stored, api) => {
     const photo = stored.file('file');
@@ -118,8 +118,6 @@ const senders: { [T in OutboxEntryType]: OutboxSender } = {
       if (expenseMap === null) return rejected(TICKET_WITHOUT_AMOUNT);
       return expenseOutcome(await api.createSpendExpense(expenseMap));
     }
-    const status = reading.status;
-    if (typeof status === 'number' && status >= 500) return rejected(serverText(reading.error) ?? `Error de servidor (${status})`);
     return rejected(TICKET_UNREADABLE);
   }),
 

@@ -42,8 +42,10 @@ callGroupTests({
     ['createSpendExpense 200 page', (api) => api.createSpendExpense({}), text('<html>', 200), { success: false, offline: false }],
     ['scanTicketWithOcr 200', (api) => api.scanTicketWithOcr(PHOTO), json({ success: true, data: { foto_ticket_url: '/t/1.jpg' } }), { success: true, data: { foto_ticket_url: '/t/1.jpg' } }],
     ['scanTicketWithOcr 413 whatever the body says', (api) => api.scanTicketWithOcr(PHOTO), json({ error: 'Demasiado grande' }, 413), { success: false, error: 'Error al procesar ticket (413)' }],
-    ['scanTicketWithOcr 500 keeps the server text', (api) => api.scanTicketWithOcr(PHOTO), json({ error: 'Lector de tickets parado' }, 500), { success: false, error: 'Lector de tickets parado', status: 500 }],
-    ['scanTicketWithOcr 502 page', (api) => api.scanTicketWithOcr(PHOTO), text('<html>Bad gateway</html>', 502), { success: false, error: 'Error de servidor (502)', status: 502 }],
+    // Any status but 200 is a ticket that could not be processed, with its status: a server failure too.
+    ['scanTicketWithOcr 500 whatever the body says', (api) => api.scanTicketWithOcr(PHOTO), json({ error: 'Lector de tickets parado' }, 500), { success: false, error: 'Error al procesar ticket (500)' }],
+    ['scanTicketWithOcr 502 page', (api) => api.scanTicketWithOcr(PHOTO), text('<html>Bad gateway</html>', 502), { success: false, error: 'Error al procesar ticket (502)' }],
+    ['scanTicketWithOcr 201 is no reading', (api) => api.scanTicketWithOcr(PHOTO), json({ success: true, data: {} }, 201), { success: false, error: 'Error al procesar ticket (201)' }],
     ['scanTicketWithOcr 401 is an ended session', (api) => api.scanTicketWithOcr(PHOTO), json({ error: 'Sesión caducada' }, 401), { success: false, error: 'Error al procesar ticket (401)', status: 401 }],
   ],
   offline: [

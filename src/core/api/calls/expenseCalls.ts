@@ -1,19 +1,16 @@
 import type { ApiResult } from '../apiResult';
-import { objectOrNull, only200, serverText, type JsonObject, type MultipartRule } from '../replies';
+import { only200, type JsonObject, type MultipartRule } from '../replies';
 import type { RequestLayer } from '../requestLayer';
 import { encodeQueryValue } from '../urlEncoding';
 
 /**
- * A refused reading says the ticket could not be processed, whatever the body says; a server
- * failure (5xx) says nothing of the ticket: it keeps the server's own text, or
- * "Error de servidor (N)", and its status, so that a queued ticket is not taken for unreadable.
+ * A reading answered with any status but 200 says that the ticket could not be processed, with
+ * the status, whatever the body says; the screen shows it and the queued ticket is completed by
+ * hand. (A 401 still carries its status: the session ended, not the ticket's reading.)
  */
 const ticketRule: MultipartRule = {
   ok: only200,
-  refused: (status, text) =>
-    status >= 500
-      ? { success: false, error: serverText(objectOrNull(text)?.error) ?? `Error de servidor (${status})`, status }
-      : { success: false, error: `Error al procesar ticket (${status})` },
+  refused: (status) => ({ success: false, error: `Error al procesar ticket (${status})` }),
 };
 
 /** Server calls of expenses and mileage ("/lumeco/api"). */
