@@ -87,12 +87,20 @@ test('a wrong password keeps the user on the login with the server text', async 
   await expect(login.getByLabel('Usuario', { exact: true })).toHaveValue('demo');
 });
 
+// Many servers refuse a wrong password with a bare 401, no body at all: that is a wrong password.
+test('a bare 401 to the login says that the user or the password is wrong', async ({ page }) => {
+  await scriptStub({ method: 'POST', path: '/acceso/api/login', count: 1, status: 401, contentType: null, body: '' });
+  const login = await signIn(page, 'demo', 'demo');
+  await expect(login.getByRole('alert')).toHaveText('Usuario o contraseña incorrectos.');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 // A hotel's or a site's Wi-Fi answers the login with its own sign-in page until the crew accepts
-// its terms; a proxy may answer with an error page. None of them says the password is wrong.
+// its terms; a gateway may answer with its error page. None of them says the password is wrong.
 const NOT_THE_SERVER: Array<[string, Record<string, unknown>, string]> = [
   ["a Wi-Fi sign-in page answered 200", { status: 200, contentType: 'text/html', body: '<!doctype html><title>Wi-Fi Hotel Guadiana</title><form>Acepto</form>' }, 'Respuesta no válida del servidor'],
   ['an empty 200', { status: 200, contentType: null, body: '' }, 'Respuesta no válida del servidor'],
-  ["a proxy's 403 page", { status: 403, contentType: 'text/html', body: '<html><h1>Forbidden</h1></html>' }, 'Error de servidor (403)'],
+  ["a gateway's 502 page", { status: 502, contentType: 'text/html', body: '<html><h1>Bad Gateway</h1></html>' }, 'Error de servidor (502)'],
 ];
 
 for (const [name, answer, text] of NOT_THE_SERVER) {

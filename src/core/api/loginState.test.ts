@@ -81,12 +81,17 @@ describe('login', () => {
     ['200 asking for the code without a text', json({ mfa_required: true }), { error: 'Usuario o contraseña incorrectos.', mfaRequired: true }],
     ['403 with a server text', json({ error: 'Cuenta bloqueada' }, 403), { error: 'Cuenta bloqueada', mfaRequired: false }],
     ['a JSON refusal without a text', json({}, 401), { error: 'Usuario o contraseña incorrectos.', mfaRequired: false }],
-    // Only the server's JSON may say the password is wrong: a page of the Wi-Fi or of a proxy says nothing of it.
+    // A refusal says the password is wrong whatever its body: a bare 401 is the usual answer to one.
+    ['a bare 401', { status: 401, body: '', contentType: null }, { error: 'Usuario o contraseña incorrectos.', mfaRequired: false }],
+    ['401 with a text that is not JSON', { status: 401, body: 'Unauthorized', contentType: 'text/plain' }, { error: 'Usuario o contraseña incorrectos.', mfaRequired: false }],
+    ['403 with an HTML page', { status: 403, body: '<html>Forbidden</html>', contentType: 'text/html' }, { error: 'Usuario o contraseña incorrectos.', mfaRequired: false }],
+    ['401 with a JSON list', json(['no'], 401), { error: 'Usuario o contraseña incorrectos.', mfaRequired: false }],
+    // A page of the Wi-Fi answered 200, or a server failure, says nothing of the password.
     ['502 with an HTML page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, { error: 'Error de servidor (502)', mfaRequired: false }],
     ["a captive portal's 200 page", { status: 200, body: '<!doctype html><title>Wi-Fi del hotel</title><form>', contentType: 'text/html' }, { error: 'Respuesta no válida del servidor', mfaRequired: false }],
     ['an empty 200', { status: 200, body: '', contentType: null }, { error: 'Respuesta no válida del servidor', mfaRequired: false }],
     ['a 200 JSON that is not an object', json(['ok']), { error: 'Respuesta no válida del servidor', mfaRequired: false }],
-    ['403 with an HTML page', { status: 403, body: '<html>Forbidden</html>', contentType: 'text/html' }, { error: 'Error de servidor (403)', mfaRequired: false }],
+    ['an empty 500', { status: 500, body: '', contentType: null }, { error: 'Error de servidor (500)', mfaRequired: false }],
     ['500 with a JSON object without a text', json({ mfa_required: false }, 500), { error: 'Error de servidor (500)', mfaRequired: false }],
     ['503 with a server text', json({ error: 'En mantenimiento' }, 503), { error: 'En mantenimiento', mfaRequired: false }],
     ['no connection', 'network-error', { error: 'Sin conexión con el servidor. Comprueba la cobertura e inténtalo de nuevo.', mfaRequired: false }],

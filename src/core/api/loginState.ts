@@ -106,9 +106,10 @@ export class LoginState implements RequestSession {
   /**
    * Signs in. The request never carries the bearer header, and never follows a redirect: the
    * password would go along to wherever it points, and a token from there is no sign-in here.
-   * A refusal says "Usuario o contraseña incorrectos." only when the server answered with a JSON
-   * object and gave no text of its own (nor failed, 5xx); an answer that is not a JSON object is
-   * "Respuesta no válida del servidor" (2xx) or "Error de servidor (N)".
+   * A refusal (4xx) without a text of its own says "Usuario o contraseña incorrectos.", also with
+   * an empty body or one that is not JSON: a bare 401 is how many servers say the password is wrong.
+   * A success (2xx) that is not a JSON object is "Respuesta no válida del servidor", and a server
+   * failure (5xx) without a text of its own "Error de servidor (N)".
    */
   async login(username: string, password: string, otp: string | null): Promise<LoginResult> {
     try {
@@ -123,10 +124,11 @@ export class LoginState implements RequestSession {
       });
       const { status } = response;
       const map = objectOrNull(await this.requests.textOf(response, false));
-      // Only the server's own JSON refusal may say that the password is wrong. A web page (a hotel's
-      // or a site's Wi-Fi sign-in page answers 200), an empty body or a proxy's error page is no
-      // answer about the password, and the user must not be sent to retype a right one.
+      // A web page answered 200 (a hotel's or a site's Wi-Fi sign-in page) or a server failure is no
+      // answer about the password, and the user must not be sent to retype a right one. A refusal
+      // is one, whatever its body.
       if (map === null) {
+        if (status >= 400 && status <= 499) return { error: BAD_CREDENTIALS_TEXT, mfaRequired: false };
         return { error: status >= 200 && status <= 299 ? UNREADABLE_REPLY_TEXT : `Error de servidor (${status})`, mfaRequired: false };
       }
       const received = map.token;
