@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { picture } from '../stub/data/images.ts';
 import { stubUrl } from './env.ts';
 import { queueOnDevice, resetStub, signIn as signInDemo, stubRequests, tab, visiblePage as shown } from './support.ts';
 
@@ -7,6 +8,8 @@ import { queueOnDevice, resetStub, signIn as signInDemo, stubRequests, tab, visi
 // even with the server out of reach (a send would then be queued).
 
 const MILEAGE = '/lumeco/api/mileage/create';
+const EXPENSE = '/lumeco/api/expenses/create';
+const TICKET = { name: 'ticket.png', mimeType: 'image/png', buffer: picture('ticket')! };
 const RECEPTION = '/compras-app/api/pedidos/4512/recepcion';
 const SAFETY = { token: 'Fq7K2xBp9mW4', name: 'Inspección diaria de seguridad' };
 
@@ -75,6 +78,44 @@ test('mileage: "12 5" and "1.234" km are refused at the field, and nothing is se
   await expect(toast(page, '✅ Kilometraje registrado (0.32 €)')).toBeAttached();
   const sent = await stubRequests<{ body: Record<string, unknown> }>({ path: MILEAGE, method: 'POST' });
   expect(sent.map((r) => r.body.km_recorridos)).toEqual([1.234]);
+});
+
+test('expense ticket: a total of "1,234" € is refused with "Escribe 1234", and nothing is sent or queued; "1234" goes as 1234 €', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Gastos').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.main-shell__pane[data-tab="spend"]').getByText('Foto del ticket').click();
+  await (await chooser).setFiles(TICKET);
+  const screen = shown(page);
+  await expect(screen.locator('ion-title')).toHaveText('Escanear Ticket');
+  // The reading has filled the form: only the total is typed.
+  await expect(screen.getByLabel('Título o Concepto *', { exact: true })).toHaveValue('Gasóleo A');
+  const total = screen.getByLabel('Total Importe (€) *', { exact: true });
+  const tried = await cutPath(page, EXPENSE);
+
+  // An amount has cents at most: "1,234" € is a thousand and more to whoever types it, not 1,234 €.
+  for (const [typed, message] of [
+    ['1,234', 'Escribe 1234'],
+    ['12,345', 'Escribe 12345'],
+    ['0,125', 'Escribe el importe con dos decimales como mucho, por ejemplo 12,50'],
+  ]) {
+    await total.fill(typed);
+    await screen.getByText('Guardar Gasto').click();
+    await expectMarked(total, message);
+  }
+  await expect(screen.locator('ion-title')).toHaveText('Escanear Ticket');
+  await expect(toast(page, 'Sin cobertura')).toHaveCount(0);
+  expect(tried.count).toBe(0);
+  await page.unrouteAll({ behavior: 'wait' });
+  expect(await stubRequests({ path: EXPENSE, method: 'POST' })).toEqual([]);
+  await expectNothingQueued(page);
+
+  await total.fill('1234');
+  await expect(total).not.toHaveAttribute('aria-invalid');
+  await screen.getByText('Guardar Gasto').click();
+  await expect(toast(page, '✅ Gasto registrado correctamente')).toBeAttached();
+  const sent = await stubRequests<{ body: Record<string, unknown> }>({ path: EXPENSE, method: 'POST' });
+  expect(sent.map((r) => r.body.importe_total)).toEqual([1234]);
 });
 
 test('goods reception: "12 5" and "1.234" are refused on their line, and nothing is sent or queued', async ({ page }) => {
@@ -178,10 +219,13 @@ test('odometer: a decimal is refused with the whole-number line, and "48.800" is
   const km = screen.getByLabel('Kilómetros que marca ahora el cuentakilómetros', { exact: true });
   await expect(screen.getByText('Finalizar Asignación y Liberar')).toBeVisible();
 
-  // Kilometres have no decimals: "48,8" cannot be sent as some other number.
-  await km.fill('48,8');
-  await screen.getByText('Finalizar Asignación y Liberar').click();
-  await expect(screen.getByText('Escribe un número entero, por ejemplo 48800')).toBeVisible();
+  // Kilometres have no decimals: neither "48,8" nor "48,000" can be sent as some other number.
+  for (const typed of ['48,8', '48,000']) {
+    await km.fill(typed);
+    await screen.getByText('Finalizar Asignación y Liberar').click();
+    await expectMarked(km, 'Escribe un número entero, por ejemplo 48800');
+    await expect(screen.getByText('Escribe un número entero, por ejemplo 48800')).toBeVisible();
+  }
   expect(await stubRequests({ path: RELEASE, method: 'POST' })).toEqual([]);
 
   // A single point before three digits can only group the thousands of a reading.

@@ -63,9 +63,10 @@ const logPlace = (field: LogNumberField, value: (form: LogForm) => number | null
 });
 
 const machinery = (key: 'horas_actuales' | 'limite_horas_mantenimiento', text: string) => ({ ...prefillValues({}, 'maquinaria', new Date(2026, 0, 5)), [key]: text });
-const onboardingPlace = (key: 'horas_actuales' | 'limite_horas_mantenimiento', screen: () => NumberField, sample: string): Place => ({
+const onboardingPlace = (key: 'horas_actuales' | 'limite_horas_mantenimiento', screen: () => NumberField, sample: string, outside?: Place['outside']): Place => ({
   sample,
   screen,
+  outside,
   kind: NUMBER_FIELD_KINDS[key],
   error: (text) => numberErrors(machinery(key, text), 'maquinaria')[key],
   value: (text) => {
@@ -108,7 +109,7 @@ const PLACES: Record<string, Place> = {
   },
   'work order hours': { sample: '12,5', kind: HOURS_KIND, outside: ['200,5', 'Horas no válidas'], error: (t) => closeFieldErrors({ feedback: 'Cambiado el latiguillo', horas: t }).horas, value: hoursSent, screen: NUMBER_FIELDS.workOrderHours },
   'onboarding hour meter': onboardingPlace('horas_actuales', NUMBER_FIELDS.onboardingHourMeter, '1.234,5'),
-  'onboarding maintenance interval': onboardingPlace('limite_horas_mantenimiento', NUMBER_FIELDS.onboardingInterval, '1.250'),
+  'onboarding maintenance interval': onboardingPlace('limite_horas_mantenimiento', NUMBER_FIELDS.onboardingInterval, '1.250', ['-250', 'El intervalo no puede ser negativo']),
   'form number field': {
     sample: '1.234,5',
     error: (t) => {
@@ -137,28 +138,36 @@ const PLACES: Record<string, Place> = {
   'vehicle odometer': { sample: '1.234.567', error: (t) => odometerError(t, 0), value: odometerReading, kind: NUMBER_KINDS.whole, screen: NUMBER_FIELDS.odometer },
 };
 
-const REFUSED = ['12 5', '1.234', 'abc', '2.500', '12,', '1e3', '1 234'];
-const READ = ['1.234,56', ' 12,5 ', '1,234.56', '1.234.567', '0,125', '48', '1,234', '2,500', '48.800', '-3', '150'];
-/** Typed on each screen: a blank inside, a single point before three digits, and a decimal (refused where whole numbers go). */
-const REFUSED_ON_SCREEN = ['12 5', '1.234', '2,5'];
+/** More digits than a number holds exactly: it would go as 1.23e24. */
+const DIGITS_25 = '1234567890123456789012345';
+const REFUSED = ['12 5', '1.234', 'abc', '2.500', '12,', '1e3', '1 234', DIGITS_25, '9007199254740993'];
+/** Read in some fields and refused in others: a decimal mark where whole numbers go ("48,000", "12,0"), more than two decimals in an amount ("1,234"). */
+const READ = ['1.234,56', ' 12,5 ', '1,234.56', '1.234.567', '0,125', '48', '1,234', '2,500', '48.800', '-3', '150', '48,000', '1,000', '12,0', '12.0', '12,50', '123456789012345'];
+/**
+ * Typed on each screen: a blank inside, a single point before three digits, a decimal (refused
+ * where whole numbers go), a thousand written with a comma (a decimal in a field of whole
+ * numbers, three decimals in an amount), and too many digits.
+ */
+const REFUSED_ON_SCREEN = ['12 5', '1.234', '2,5', '1,000', DIGITS_25];
 
 const cases = (texts: string[]) => Object.entries(PLACES).flatMap(([name, place]) => texts.map((text) => [name, text, place] as const));
 const read = (text: string, place: Place) => readTypedNumber(text, place.kind ?? NUMBER_KINDS.decimal);
+/** The reader's line under the field for a text it refuses. */
+const refusalLine = (reading: ReturnType<typeof read>) => (reading.kind === 'refused' ? reading.hint : 'unreachable');
 /** The texts that the reader refuses in the place's kind of field. */
 const refusedCases = (texts: string[]) => cases(texts).filter(([, text, place]) => read(text, place).kind === 'refused');
 
 describe('every place that reads a typed number', () => {
   it.each(refusedCases(REFUSED))('%s refuses %j with the reader’s own line under the field', (_name, text, place) => {
-    const reading = read(text, place);
-    expect(place.error(text)).toBe(reading.kind === 'refused' ? reading.hint : 'unreachable');
+    expect(place.error(text)).toBe(refusalLine(read(text, place)));
   });
 
   it.each(cases([...READ, ...REFUSED]))('%s reads %j as the reader reads it for its kind of field', (_name, text, place) => {
     const reading = read(text, place);
     const error = place.error(text);
     if (reading.kind === 'refused') {
-      // Decimals in a field of whole numbers, an ambiguous point: marked with the reader's line.
-      expect(error).toBe(reading.hint);
+      // Decimals in a field of whole numbers, an ambiguous point, too many digits: marked with the reader's line.
+      expect(error).toBe(refusalLine(reading));
       return;
     }
     expect(reading.kind).toBe('number');
@@ -217,8 +226,7 @@ describe('every place that reads a typed number', () => {
       await field.type(text);
       await field.save();
       await waitFor(() => expect(field.marked()).toBe(true));
-      const reading = read(text, place);
-      expect(screen.getAllByText(reading.kind === 'refused' ? reading.hint : 'unreachable').length).toBeGreaterThan(0);
+      expect(screen.getAllByText(refusalLine(read(text, place))).length).toBeGreaterThan(0);
       // Whatever the save would do next has had its turn.
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       for (const send of sends) expect(send).not.toHaveBeenCalled();

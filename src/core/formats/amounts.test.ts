@@ -23,12 +23,13 @@ describe('parseAmount', () => {
     ['1.234', null],
     ['123.456', null],
     ['1.000', null],
-    // ... a comma is always the decimal mark, and digits before the point may rule the thousands out.
-    ['1,234', 1.234],
-    ['12,345', 12.345],
-    ['0,125', 0.125],
-    ['1234,567', 1234.567],
-    ['1234.567', 1234.567],
+    // ... and an amount has two decimals at most: "1,234" € is not a euro and a bit.
+    ['1,234', null],
+    ['12,345', null],
+    ['0,125', null],
+    ['1234,567', null],
+    ['1234.567', null],
+    ['12,50', 12.5],
     // Blanks and the euro sign around it go.
     ['  42,90  ', 42.9],
     ['12,50 €', 12.5],
@@ -59,7 +60,7 @@ describe('parseAmount', () => {
     expect(parseAmount(text)).toBe(amount);
   });
 
-  it.each(['1.234', '12.345', '999.999', '1.234 €'])('%j is refused as ambiguous, not as a wrong text', (text) => {
+  it.each(['1.234', '12.345', '999.999', '1.234 €', '1,234', '1,234 €'])('%j is refused as ambiguous, not as a wrong text', (text) => {
     expect(readAmountText(text)).toMatchObject({ kind: 'refused', ambiguous: true });
   });
 
@@ -76,6 +77,10 @@ describe('parseAmount', () => {
   it.each<[string, string]>([
     ['1.250', 'Escribe 1250 o 1,25'],
     ['1.234', 'Escribe 1234'],
+    ['1,234', 'Escribe 1234'],
+    ['1,234 €', 'Escribe 1234'],
+    ['0,125 €', 'Escribe el importe con dos decimales como mucho, por ejemplo 12,50'],
+    ['1234567890123456789012345 €', 'Escribe un importe de 15 cifras como mucho'],
     ['12 5', 'Escribe 125 o 12,50'],
     ['-1.250', 'Escribe un número, por ejemplo 1234 o 12,50'],
     ['abc', 'Escribe un número, por ejemplo 1234 o 12,50'],
@@ -90,7 +95,7 @@ describe('asAmount', () => {
     [1234.56, 1234.56],
     ['1,234.56', 1234.56],
     ['1.234', null],
-    ['1,234', 1.234],
+    ['1,234', null],
     [null, null],
     [true, null],
     [[12], null],

@@ -4,8 +4,9 @@
  * a line that says how to write it. (Numbers that come from the server are read by `toDouble`.)
  *
  * - Blanks around the text go; blanks inside it make it no number ("12 5" is not 125).
- * - A comma is the decimal mark, as everywhere in Spain: "12,5" is 12.5 and "1,234" is 1.234. A
- *   point is one too ("12.5"), as the number keyboards of some phones only offer a point.
+ * - A comma is the decimal mark, as everywhere in Spain: "12,5" is 12.5 and "1,234" is 1.234 (an
+ *   amount aside, see below). A point is one too ("12.5"), as the number keyboards of some phones
+ *   only offer a point.
  * - With both marks the text reads as written: the last one is the decimal mark and the other
  *   groups thousands ("1.234,56" and "1,234.56" are 1234.56); so does one mark used more than
  *   once, which can only group thousands ("1.234.567").
@@ -14,10 +15,15 @@
  *   where it can only group thousands ("48.800" kilometres are 48800). "0.125" and "1234.567" can
  *   only be decimals and are read so.
  * - No exponents, no "NaN" or "Infinity", no mark at the end ("12," is refused, not read as 12).
+ * - No more digits than a number can hold exactly: 25 digits would go as 1.23e24, and
+ *   "9007199254740993" as 9007199254740992. Any number of up to `SAFE_DIGITS` digits is held; a
+ *   longer one only when it keeps every digit and its whole part stays a safe integer.
  *
  * Each field says its kind (`NumberKind`): whole numbers only, an amount of money, and the limits
- * of what it takes. The reader refuses decimals in a field of whole numbers, and its line never
- * offers a number that the field would refuse next.
+ * of what it takes. A field of whole numbers refuses any decimal mark ("48,000" is not 48, nor
+ * "12,0" 12), and an amount refuses more than two decimals ("1,234" € is not a euro and a bit:
+ * it says "Escribe 1234"). The reader's line never offers a number that the field would refuse
+ * next.
  */
 
 export type Mark = ',' | '.';
@@ -30,9 +36,9 @@ export type TypedNumber =
 
 /** What a number field takes. The limits are the field's own rules: the reader only keeps its lines within them. */
 export interface NumberKind {
-  /** Whole numbers only (an odometer, a count, an interval): decimals are refused. */
+  /** Whole numbers only (an odometer, a count, an interval): any decimal mark is refused. */
   readonly whole: boolean;
-  /** An amount of money: the lines write decimals as cents ("12,50"). */
+  /** An amount of money: two decimals at most, and the lines write them as cents ("12,50"). */
   readonly money: boolean;
   /** The smallest value the field takes, or null. */
   readonly min: number | null;
@@ -56,6 +62,9 @@ export function outOfRange(kind: NumberKind, value: number): boolean {
   return (kind.min !== null && value < kind.min) || (kind.max !== null && value > kind.max);
 }
 
+/** Digits that any typed number may have (leading zeros and the fraction's trailing zeros aside): each such number is held exactly. */
+export const SAFE_DIGITS = 15;
+
 export const TYPED_NUMBER_TEXTS = {
   either: (a: string, b: string) => `Escribe ${a} o ${b}`,
   one: (a: string) => `Escribe ${a}`,
@@ -70,21 +79,44 @@ const groupsByMark: Record<Mark, RegExp> = {
 /** One to three digits that could be the first group of thousands. */
 const firstGroup = /^[1-9]\d{0,2}$/;
 
-type Reading =
-  | { kind: 'number'; value: number; decimalMark: Mark | null; groupMark: Mark | null }
-  | { kind: 'ambiguous'; sign: string; whole: string; fraction: string }
-  | { kind: 'invalid' };
+/** A number as written: its value, its marks, and the digits typed after its decimal mark. */
+interface NumberReading {
+  kind: 'number';
+  value: number;
+  decimalMark: Mark | null;
+  groupMark: Mark | null;
+  fraction: string;
+}
+
+type Reading = NumberReading | { kind: 'ambiguous'; sign: string; whole: string; fraction: string } | { kind: 'tooLong' } | { kind: 'invalid' };
 
 const INVALID: Reading = { kind: 'invalid' };
+const TOO_LONG: Reading = { kind: 'tooLong' };
 
 function count(text: string, mark: Mark): number {
   return text.split(mark).length - 1;
 }
 
+/**
+ * Whether the number keeps every digit typed: its whole part is a safe integer (beyond it, whole
+ * numbers go by steps of 2 and more, and a huge one becomes Infinity) and its shortest writing has
+ * the same digits, at the same place, as the text (leading zeros and trailing zeros aside).
+ */
+function heldExactly(whole: string, fraction: string, value: number): boolean {
+  if (!Number.isSafeInteger(Math.trunc(Math.abs(value)))) return false;
+  const digits = `${whole}${fraction}`;
+  const first = digits.search(/[1-9]/u);
+  if (first < 0) return true;
+  const typed = digits.slice(first).replace(/0+$/u, '');
+  const [mantissa, exponent] = Math.abs(value).toExponential().split('e');
+  return mantissa.replace('.', '') === typed && Number(exponent) === whole.length - first - 1;
+}
+
 function numberOf(sign: string, whole: string, fraction: string, decimalMark: Mark | null, groupMark: Mark | null): Reading {
   if (whole === '' && fraction === '') return INVALID;
   const value = Number(`${sign}${whole === '' ? '0' : whole}.${fraction === '' ? '0' : fraction}`) + 0;
-  return Number.isFinite(value) ? { kind: 'number', value, decimalMark, groupMark } : INVALID;
+  if (!heldExactly(whole, fraction, value)) return TOO_LONG;
+  return Number.isFinite(value) ? { kind: 'number', value, decimalMark, groupMark, fraction } : INVALID;
 }
 
 /** Reads a text without blanks around it; `wholeOnly` for a field that takes no decimals. */
@@ -139,17 +171,39 @@ function fits(kind: NumberKind, value: number): boolean {
   return !kind.money || Math.round(value * 100) / 100 === value;
 }
 
+/**
+ * Why the field does not take a number as it was written, whatever its value: a decimal mark in a
+ * field of whole numbers ("12,0"), more than two decimals in an amount ("12,500"). Null when it
+ * takes it (its limits are the field's own rule).
+ */
+function misfit(reading: NumberReading, kind: NumberKind): 'whole' | 'cents' | null {
+  if (kind.whole && reading.decimalMark !== null) return 'whole';
+  if (kind.money && reading.fraction.length > 2) return 'cents';
+  return null;
+}
+
+/** The number the field takes for a text, or null when it refuses it (limits aside). */
+function takenNumber(text: string, kind: NumberKind): NumberReading | null {
+  const reading = readMarked(text, kind.whole);
+  return reading.kind === 'number' && misfit(reading, kind) === null ? reading : null;
+}
+
 /** An amount with its cents and a decimal comma: 12.5 as "12,50". */
 const centsText = (value: number): string => value.toFixed(2).replace('.', ',');
 
 /**
- * How a line offers a number that reads: as the user wrote it; an amount of money with its cents
- * ("12,5" as "12,50", "1234" as it is). Null when the field would not take it.
+ * How a line offers the number a candidate text means: as the user wrote it; an amount of money
+ * with its cents ("12,5" and "1,250" as "12,50" and "1,25", "1234" as it is); a whole number
+ * without marks. Null when the field would not take that number, or the text offered would not
+ * read back as it in the field.
  */
 function offered(text: string, kind: NumberKind): string | null {
   const reading = readMarked(text, kind.whole);
   if (reading.kind !== 'number' || !fits(kind, reading.value)) return null;
-  return kind.money && !Number.isInteger(reading.value) ? centsText(reading.value) : text;
+  let written = text;
+  if (kind.money && !Number.isInteger(reading.value)) written = centsText(reading.value);
+  else if (kind.whole && reading.decimalMark !== null) written = typedNumberText(reading.value);
+  return takenNumber(written, kind)?.value === reading.value ? written : null;
 }
 
 /** Offers the candidates the field takes, in order, none twice; null when it takes none. */
@@ -171,6 +225,22 @@ function exampleHint(kind: NumberKind): string {
   const written = kept.map((value) => (kind.money && !Number.isInteger(value) ? centsText(value) : typedNumberText(value)));
   return written.length === 0 ? line : `${line}, por ejemplo ${written.join(' o ')}`;
 }
+
+/** The line for a number with more digits than can be held: the field's limits when it has both, else the most digits. */
+function digitsHint(kind: NumberKind): string {
+  const what = kind.money ? 'un importe' : kind.whole ? 'un número entero' : 'un número';
+  if (kind.min !== null && kind.max !== null) return `Escribe ${what} entre ${typedNumberText(kind.min)} y ${typedNumberText(kind.max)}`;
+  return `Escribe ${what} de ${SAFE_DIGITS} cifras como mucho`;
+}
+
+/** The line for an amount with more than two decimals: how an amount is written, with an example the field takes. */
+function centsHint(kind: NumberKind): string {
+  const example = fits(kind, 12.5) ? `, por ejemplo ${centsText(12.5)}` : '';
+  return `Escribe el importe con dos decimales como mucho${example}`;
+}
+
+/** One to three digits, a single mark and three more: thousands to some, three decimals to others. */
+const thousandsLike = /^([+-]?)([1-9]\d{0,2})[.,](\d{3})$/u;
 
 /** The two readings of an ambiguous text, from the digits typed: "1.234" as "1234" or "1,234". */
 function ambiguousHint({ sign, whole, fraction }: { sign: string; whole: string; fraction: string }, kind: NumberKind): string | null {
@@ -197,9 +267,18 @@ export function readTypedNumber(text: string | null | undefined, kind: NumberKin
   if (trimmed === '') return EMPTY;
   const reading = readMarked(trimmed, kind.whole);
   if (reading.kind === 'number') {
-    if (kind.whole && !Number.isInteger(reading.value)) return { kind: 'refused', ambiguous: false, hint: exampleHint(kind) };
-    return reading;
+    const why = misfit(reading, kind);
+    if (why === 'whole') return { kind: 'refused', ambiguous: false, hint: exampleHint(kind) };
+    if (why === 'cents') {
+      // "1,234" €: most who type it mean a thousand and more, as with "1.234".
+      const parts = thousandsLike.exec(trimmed);
+      const hint = parts ? ambiguousHint({ sign: parts[1], whole: parts[2], fraction: parts[3] }, kind) : null;
+      return { kind: 'refused', ambiguous: parts !== null, hint: hint ?? centsHint(kind) };
+    }
+    const { value, decimalMark, groupMark } = reading;
+    return { kind: 'number', value, decimalMark, groupMark };
   }
+  if (reading.kind === 'tooLong') return { kind: 'refused', ambiguous: false, hint: digitsHint(kind) };
   if (reading.kind === 'ambiguous') return { kind: 'refused', ambiguous: true, hint: ambiguousHint(reading, kind) ?? exampleHint(kind) };
   const hint = /\s/u.test(trimmed) ? blanksHint(trimmed, kind) : null;
   return { kind: 'refused', ambiguous: false, hint: hint ?? exampleHint(kind) };

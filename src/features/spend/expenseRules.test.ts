@@ -50,6 +50,9 @@ describe('filling the form from a reading', () => {
     ['a total in Spanish notation stays readable', { importe_total: '1.234,56' }, {}, { total: '1.234,56' }],
     ['a total with commas between thousands takes a decimal comma', { importe_total: '1,234.56' }, {}, { total: '1234,56' }],
     ['an ambiguous total is shown as read, for the save to refuse', { importe_total: '1.234' }, { total: '3' }, { total: '1.234' }],
+    ['a total with three decimals is shown as read, for the save to refuse', { importe_total: '1,234' }, { total: '3' }, { total: '1,234' }],
+    // No amount in euros has three decimals: the user types the total from the ticket.
+    ['a total read as a number with three decimals is not taken', { importe_total: 71.185 }, { total: '3' }, { total: '3' }],
     ['an ambiguous base is not taken', { base_imponible: '1.234' }, { base: '1.00' }, { base: '1.00' }],
     ['a total of 0', { importe_total: 0 }, { total: '3' }, { total: '3' }],
     ['a negative total', { importe_total: -3 }, { total: '3' }, { total: '3' }],
@@ -70,7 +73,7 @@ describe('filling the form from a reading', () => {
     expect(fill({ metodo_pago: 'Efectivo/Propio', es_reembolsable: true, importe_total: 5 }, mine)).toMatchObject(mine);
   });
 
-  it.each<unknown>(['1.234,56', '42,90', '12.5', '0.5', '1,234.56', '1,234,567', '39.00', '12,50 €', 1234.56, 12.5, 1.125])(
+  it.each<unknown>(['1.234,56', '42,90', '12.5', '0.5', '1,234.56', '1,234,567', '39.00', '12,50 €', 1234.56, 12.5, 0.1])(
     'a read amount %j keeps its value in the field',
     (read) => {
       expect(parseAmount(amountFieldText(read))).toBe(asAmount(read));

@@ -103,14 +103,19 @@ export function lookup(read: Record<string, unknown>, keys: readonly string[]): 
 
 /**
  * A read amount (a JSON number or a text) as the amount field shows it, or null when the field
- * keeps what it had (nothing, zero or less, not a number). A text in Spanish notation ("1.234,56",
- * "12,50") stays as it was read; one in the other notation loses its group commas and takes a
- * decimal comma ("1,234.56" as "1234,56", "39.00" as "39,00"); a number is written so that the
- * field reads it back as the same amount (12.5 as "12,5", 1.125 as "1,125"). An ambiguous text ("1.234") is shown as it was read: the user sees it,
- * and the save refuses it until it says which amount it is.
+ * keeps what it had (nothing, zero or less, not a number, or a number the field cannot take: more
+ * than two decimals, too many digits). A text in Spanish notation ("1.234,56", "12,50") stays as
+ * it was read; one in the other notation loses its group commas and takes a decimal comma
+ * ("1,234.56" as "1234,56", "39.00" as "39,00"); a number is written so that the field reads it
+ * back as the same amount (12.5 as "12,5"). An ambiguous text ("1.234", "1,234") is shown as it
+ * was read: the user sees it, and the save refuses it until it says which amount it is.
  */
 export function amountFieldText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? typedNumberText(value) : null;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || !(value > 0)) return null;
+    const text = typedNumberText(value);
+    return parseAmount(text) === value ? text : null;
+  }
   if (typeof value !== 'string') return null;
   const text = value.trim();
   const reading = readAmountText(text);

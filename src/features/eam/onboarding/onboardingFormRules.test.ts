@@ -6,6 +6,7 @@ import {
   duplicateText,
   initialItType,
   noneOptionLabel,
+  numberErrors,
   personOptions,
   prefillValues,
   saveLabel,
@@ -163,5 +164,23 @@ describe('the people who can receive IT equipment', () => {
     ['maquinaria', true, 'Registrar Máquina'],
   ] as const)('the %s save with a person %s reads %s', (variant, person, label) => {
     expect(saveLabel(variant, person)).toBe(label);
+  });
+});
+
+describe('the maintenance interval', () => {
+  const withInterval = (text: string) => ({ ...prefillValues({ nombre: 'Dumper' }, 'maquinaria', lateEvening), limite_horas_mantenimiento: text });
+
+  // A whole number of hours, 0 or more: "1,000" is no interval of 1 h, nor "-250" one at all.
+  it.each<[string, string | undefined]>([
+    ['250', undefined],
+    ['1.250', undefined],
+    ['0', undefined],
+    ['', undefined],
+    ['-250', 'El intervalo no puede ser negativo'],
+    ['-1.250', 'El intervalo no puede ser negativo'],
+    ['1,000', 'Escribe un número entero, por ejemplo 48800'],
+    ['-2,5', 'Escribe un número entero, por ejemplo 48800'],
+  ])('%j: %j', (text, error) => {
+    expect(numberErrors(withInterval(text), 'maquinaria').limite_horas_mantenimiento).toBe(error);
   });
 });

@@ -1,6 +1,6 @@
 import { asInt, asText, isRecord, textOf } from '../../../core/formats/readers';
 import { formatDateIso } from '../../../core/formats/formats';
-import { NUMBER_KINDS, readTypedNumber, type NumberKind } from '../../../core/formats/typedNumbers';
+import { NUMBER_KINDS, outOfRange, readTypedNumber, within, type NumberKind } from '../../../core/formats/typedNumbers';
 import type { OnboardingVariant } from './assetTypes';
 import { filled, type JsonMap } from './scanStepRules';
 
@@ -214,22 +214,33 @@ export const NUMBER_FIELDS: Readonly<Record<OnboardingVariant, readonly FieldKey
   it: [],
 };
 
-/** What each number field takes: the hour meter may have decimals, the interval is a whole number of hours. */
+/** What each number field takes: the hour meter may have decimals, the interval is a whole number of hours, 0 or more. */
 export const NUMBER_FIELD_KINDS: Readonly<Partial<Record<FieldKey, NumberKind>>> = {
   horas_actuales: NUMBER_KINDS.decimal,
-  limite_horas_mantenimiento: NUMBER_KINDS.whole,
+  limite_horas_mantenimiento: within(NUMBER_KINDS.whole, { min: 0 }),
+};
+
+export const NEGATIVE_INTERVAL_TEXT = 'El intervalo no puede ser negativo';
+
+/** Each number field's own words for a number outside what it takes. */
+const OUT_OF_RANGE_TEXTS: Readonly<Partial<Record<FieldKey, string>>> = {
+  limite_horas_mantenimiento: NEGATIVE_INTERVAL_TEXT,
 };
 
 /**
  * The number fields of the variant whose text the typed-number reader refuses ("1.234", "12 5"),
- * with the line that says how to write it: the asset is not saved while one is marked. An empty
- * field stays allowed (it is sent empty).
+ * with the line that says how to write it, or whose number the field does not take (a negative
+ * interval): the asset is not saved while one is marked. An empty field stays allowed (it is sent
+ * empty).
  */
 export function numberErrors(values: FormValues, variant: OnboardingVariant): Partial<Record<FieldKey, string>> {
   const errors: Partial<Record<FieldKey, string>> = {};
   for (const key of NUMBER_FIELDS[variant]) {
-    const reading = readTypedNumber(values[key], NUMBER_FIELD_KINDS[key]);
+    const kind = NUMBER_FIELD_KINDS[key] ?? NUMBER_KINDS.decimal;
+    const reading = readTypedNumber(values[key], kind);
+    const outside = OUT_OF_RANGE_TEXTS[key];
     if (reading.kind === 'refused') errors[key] = reading.hint;
+    else if (reading.kind === 'number' && outside !== undefined && outOfRange(kind, reading.value)) errors[key] = outside;
   }
   return errors;
 }
