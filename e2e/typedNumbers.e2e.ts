@@ -210,7 +210,7 @@ test('a form: a number field holding "abc" and a map quantity of "1.500" are ref
   await expect(map.locator('.form-field__error')).toHaveCount(0);
 });
 
-test('odometer: a decimal is refused with the whole-number line, and "48.800" is released as 48800 km', async ({ page }) => {
+test('odometer: a decimal is no valid number, and "48.800" is released as 48800 km', async ({ page }) => {
   const RELEASE = '/eam/api/vehicles/unassign';
   await signIn(page);
   await page.locator('.today-shortcuts__tile', { hasText: 'Vehículos' }).click();
@@ -223,8 +223,8 @@ test('odometer: a decimal is refused with the whole-number line, and "48.800" is
   for (const typed of ['48,8', '48,000']) {
     await km.fill(typed);
     await screen.getByText('Finalizar Asignación y Liberar').click();
-    await expectMarked(km, 'Escribe un número entero, por ejemplo 48800');
-    await expect(screen.getByText('Escribe un número entero, por ejemplo 48800')).toBeVisible();
+    await expectMarked(km, 'Introduzca un número válido');
+    await expect(screen.getByText('Introduzca un número válido')).toBeVisible();
   }
   expect(await stubRequests({ path: RELEASE, method: 'POST' })).toEqual([]);
 

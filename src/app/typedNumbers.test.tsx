@@ -50,6 +50,8 @@ interface Place {
   sample: string;
   /** A number the reader reads but the field's limits refuse, with the line under the field. */
   outside?: readonly [text: string, message: string];
+  /** The field's own words for every text the reader refuses, where it has them instead of the reader's line. */
+  refusal?: string;
 }
 
 const linearFront = { id: 1, name: 'Zanja', linear: true };
@@ -135,7 +137,14 @@ const PLACES: Record<string, Place> = {
     value: (t) => buildExpenseMap(expense('12,50', t), { photoUrl: null, ocrData: null }, false).iva_porcentaje as number,
     screen: NUMBER_FIELDS.ticketVat,
   },
-  'vehicle odometer': { sample: '1.234.567', error: (t) => odometerError(t, 0), value: odometerReading, kind: NUMBER_KINDS.whole, screen: NUMBER_FIELDS.odometer },
+  'vehicle odometer': {
+    sample: '1.234.567',
+    error: (t) => odometerError(t, 0),
+    value: odometerReading,
+    kind: NUMBER_KINDS.whole,
+    refusal: 'Introduzca un número válido',
+    screen: NUMBER_FIELDS.odometer,
+  },
 };
 
 /** More digits than a number holds exactly: it would go as 1.23e24. */
@@ -152,14 +161,14 @@ const REFUSED_ON_SCREEN = ['12 5', '1.234', '2,5', '1,000', DIGITS_25];
 
 const cases = (texts: string[]) => Object.entries(PLACES).flatMap(([name, place]) => texts.map((text) => [name, text, place] as const));
 const read = (text: string, place: Place) => readTypedNumber(text, place.kind ?? NUMBER_KINDS.decimal);
-/** The reader's line under the field for a text it refuses. */
-const refusalLine = (reading: ReturnType<typeof read>) => (reading.kind === 'refused' ? reading.hint : 'unreachable');
+/** The line under the field for a text the reader refuses: the field's own words, or the reader's line. */
+const refusalLine = (reading: ReturnType<typeof read>, place: Place) => place.refusal ?? (reading.kind === 'refused' ? reading.hint : 'unreachable');
 /** The texts that the reader refuses in the place's kind of field. */
 const refusedCases = (texts: string[]) => cases(texts).filter(([, text, place]) => read(text, place).kind === 'refused');
 
 describe('every place that reads a typed number', () => {
-  it.each(refusedCases(REFUSED))('%s refuses %j with the reader’s own line under the field', (_name, text, place) => {
-    expect(place.error(text)).toBe(refusalLine(read(text, place)));
+  it.each(refusedCases(REFUSED))('%s refuses %j with the reader’s own line under the field, or its own words', (_name, text, place) => {
+    expect(place.error(text)).toBe(refusalLine(read(text, place), place));
   });
 
   it.each(cases([...READ, ...REFUSED]))('%s reads %j as the reader reads it for its kind of field', (_name, text, place) => {
@@ -167,7 +176,7 @@ describe('every place that reads a typed number', () => {
     const error = place.error(text);
     if (reading.kind === 'refused') {
       // Decimals in a field of whole numbers, an ambiguous point, too many digits: marked with the reader's line.
-      expect(error).toBe(refusalLine(reading));
+      expect(error).toBe(refusalLine(reading, place));
       return;
     }
     expect(reading.kind).toBe('number');
@@ -226,7 +235,7 @@ describe('every place that reads a typed number', () => {
       await field.type(text);
       await field.save();
       await waitFor(() => expect(field.marked()).toBe(true));
-      expect(screen.getAllByText(refusalLine(read(text, place))).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(refusalLine(read(text, place), place)).length).toBeGreaterThan(0);
       // Whatever the save would do next has had its turn.
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       for (const send of sends) expect(send).not.toHaveBeenCalled();

@@ -49,15 +49,18 @@ describe('the odometer rule', () => {
   it.each([
     ['', 100, 'Introduzca los kilómetros'],
     ['  ', 100, 'Introduzca los kilómetros'],
-    ['12.5', 0, 'Escribe un número entero, por ejemplo 48800'],
-    ['48,8', 0, 'Escribe un número entero, por ejemplo 48800'],
-    // A text the typed-number reader refuses says how to write the kilometres.
-    ['1e3', 0, 'Escribe un número entero, por ejemplo 48800'],
-    ['0x10', 0, 'Escribe un número entero, por ejemplo 48800'],
+    // Not a whole number of kilometres, whatever the reason.
+    ['12.5', 0, 'Introduzca un número válido'],
+    ['48,8', 0, 'Introduzca un número válido'],
+    ['48,000', 0, 'Introduzca un número válido'],
+    ['1e3', 0, 'Introduzca un número válido'],
+    ['0x10', 0, 'Introduzca un número válido'],
+    ['abc', 0, 'Introduzca un número válido'],
+    ['48 751', 0, 'Introduzca un número válido'],
+    ['1234567890123456789012345', 0, 'Introduzca un número válido'],
     // Kilometres have no decimals: a single point before three digits groups thousands.
     ['48.751', 0, null],
     ['48.751', '48752', 'No puede ser menor al kilometraje registrado'],
-    ['48 751', 0, 'Escribe 48751'],
     [' 48751 ', '48750', null],
     ['99', 100, 'No puede ser menor al kilometraje registrado'],
     ['100', 100, null],

@@ -28,6 +28,7 @@ export const VEHICLE_TEXTS = {
   refused: 'El servidor no ha aceptado la operación.',
   notFound: 'Vehículo no encontrado',
   kmRequired: 'Introduzca los kilómetros',
+  kmInvalid: 'Introduzca un número válido',
   kmTooLow: 'No puede ser menor al kilometraje registrado',
   youHoldIt: '✓ Tienes asignado actualmente este vehículo. Al liberarlo, debes registrar los kilómetros finales para cerrar tu turno.',
 } as const;
@@ -85,14 +86,14 @@ export function odometerReading(text: string): number | null {
 }
 
 /**
- * The odometer field's error, first failing check wins; null when the reading can be sent. A text
- * the typed-number reader refuses ("48.751", "48 751") says how to write the kilometres.
+ * The odometer field's error, first failing check wins; null when the reading can be sent. Any
+ * text the typed-number reader refuses as whole kilometres ("48,8", "48 751", "abc") is no valid
+ * number; "48.800" groups thousands and is read as 48800.
  */
 export function odometerError(text: string, kmActuales: unknown): string | null {
   const reading = readTypedNumber(text, NUMBER_KINDS.whole);
   if (reading.kind === 'empty') return VEHICLE_TEXTS.kmRequired;
-  // Decimals too are refused with the whole-number line ("48.800" is read as 48800).
-  if (reading.kind === 'refused') return reading.hint;
+  if (reading.kind === 'refused') return VEHICLE_TEXTS.kmInvalid;
   if (reading.value < toInt(kmActuales)) return VEHICLE_TEXTS.kmTooLow;
   return null;
 }
