@@ -126,6 +126,61 @@ test("today's curve, read up to 13:30, peaks on the chart at the hour the card n
 });
 
 const UNKNOWN = 'No se sabe si la orden se ha ejecutado.';
+const CONFIRM = 'Entiendo que la planta dejará de verter a la red mientras el interruptor esté abierto.';
+
+/** Opens the sheet of an opening, ticks its box and types `typed` as the code; gives the sheet and its code field. */
+async function openingTyped(page: Page, typed: string): Promise<{ s: Locator; code: Locator }> {
+  await relayCard(page).getByText('Abrir el interruptor').click();
+  const s = sheet(page);
+  await expect(s.getByText('Abrir el interruptor INT')).toBeVisible();
+  await s.getByLabel(CONFIRM).check();
+  const code = s.getByLabel('Código del segundo factor');
+  await code.fill(typed);
+  return { s, code };
+}
+
+test('a breaker order refused by a 200 with "ok" false: the server\'s words in the sheet, the code kept, the breaker read; the next tap sends it', async ({ page }) => {
+  await openEnergy(page);
+  const { s, code } = await openingTyped(page, '123456');
+  await scriptStub({ method: 'POST', path: ORDER, count: 1, status: 200, body: { ok: false, error: 'Código incorrecto' } });
+  const relays = await count(RELAY);
+  await sendButton(s).click();
+  await expect(s.getByRole('alert')).toHaveText('Código incorrecto');
+  await expect(code).toHaveValue('123456');
+  await expect.poll(() => count(RELAY)).toBe(relays + 1);
+  await expect(code).toBeEnabled();
+  expect(await count(ORDER)).toBe(1);
+
+  await sendButton(s).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(relayCard(page)).toContainText('Hay una orden en curso: espera a que termine.');
+  expect(await count(ORDER)).toBe(2);
+});
+
+test('a breaker order tapped without coverage: the sheet says so and keeps the code, and nothing is sent, then or once coverage returns', async ({ page, context }) => {
+  await openEnergy(page);
+  const { s, code } = await openingTyped(page, '123456');
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await sendButton(s).click();
+  await expect(s.getByRole('alert')).toHaveText('Sin conexión con el servidor. Comprueba la cobertura e inténtalo de nuevo.');
+  await expect(code).toHaveValue('123456');
+  await expect(code).toBeEnabled();
+
+  await context.setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
+  // A minute on, the tab has reloaded; the order has not gone.
+  const curves = await count(CURVE);
+  await page.clock.fastForward(60_000);
+  await expect.poll(() => count(CURVE)).toBeGreaterThan(curves);
+  expect(await count(ORDER)).toBe(0);
+  await expect(s.getByRole('alert')).toHaveText('Sin conexión con el servidor. Comprueba la cobertura e inténtalo de nuevo.');
+
+  // The user's own tap sends it, once.
+  await sendButton(s).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect((await requests(ORDER)).map((r) => r.body)).toEqual([{ command: 'breaker_open', code: '123456', restore_reclose: false }]);
+});
 
 test('a breaker command without an answer in 30 s is withdrawn and its code emptied: a second tap sends nothing until the code is typed again', async ({ page }) => {
   await openEnergy(page);
@@ -226,9 +281,16 @@ test('a breaker opening: a wrong code is refused in the sheet, the right one is 
 });
 
 test.describe('a breaker order the server ran, whose answer does not say so', () => {
-  for (const [name, reply] of [
-    ['a 502 page', { status: 502, body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }],
-    ['a JSON 200 cut short', { status: 200, body: '{"ok": true, "id": 4', contentType: 'application/json' }],
+  const RUNNING = 'El interruptor tiene una orden en curso: su estado se sigue en la tarjeta.';
+  for (const [name, reply, said] of [
+    ['a 502 page', { status: 502, body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, `No se sabe si la orden se ha ejecutado. ${RUNNING}`],
+    ['a JSON 200 cut short', { status: 200, body: '{"ok": true, "id": 4', contentType: 'application/json' }, `No se sabe si la orden se ha ejecutado. ${RUNNING}`],
+    // A browser sends a POST again when its connection is reset: the copy of the order the server took is refused.
+    [
+      'a 409 for the copy a browser sent again',
+      { status: 409, body: { ok: false, error: 'Hay una orden en curso: espera a que termine.' } },
+      `Hay una orden en curso: espera a que termine. ${RUNNING}`,
+    ],
   ] as const) {
     test(`${name}: the code is emptied, the breaker is read once at once and its order followed, and a second tap sends nothing`, async ({ page }) => {
       await openEnergy(page);
@@ -242,7 +304,7 @@ test.describe('a breaker order the server ran, whose answer does not say so', ()
       await scriptStub({ method: 'POST', path: ORDER, count: 1, afterRoute: true, ...reply });
       const relays = await count(RELAY);
       await sendButton(s).click();
-      await expect(s.getByRole('alert')).toHaveText('No se sabe si la orden se ha ejecutado. El interruptor tiene una orden en curso: su estado se sigue en la tarjeta.');
+      await expect(s.getByRole('alert')).toHaveText(said);
       await expect(code).toHaveValue('');
       expect(await count(RELAY)).toBe(relays + 1);
 

@@ -12,21 +12,11 @@ import { useLatestRequest } from '../../core/hooks';
 import { showSnack } from '../../core/ui/snack';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { Tone } from '../../core/ui/tone';
+import type { CommandGate, SendCheck } from './commandGate';
 import { codeFieldText, commandSheet, RELAY_TEXTS as T, sendProblem, type BreakerCommand, type Relay } from './relayRules';
 import './relayControl.css';
 
 export type CommandApi = Pick<ApiClient, 'sendEmsRelayCommand'>;
-
-/** What the tab checks around a send, across sheets: a command whose answer did not say whether it ran may be running. */
-export interface CommandGate {
-  /** Null when this send may go; else the text that stops it. */
-  beforeSend(): Promise<string | null>;
-  /**
-   * Told of every answer. For one that does not say whether the command ran, it reads the breaker
-   * and resolves with what the sheet says then; else with null.
-   */
-  afterSend(result: ApiResult): Promise<string | null>;
-}
 
 export interface SheetRequest {
   command: BreakerCommand;
@@ -45,19 +35,21 @@ interface BodyProps {
   close: (sent: boolean) => void;
 }
 
+const NOTHING_SEEN: SendCheck = { text: null, running: false };
+
 function SheetBody({ request, gate, api, sending: sendingRef, codeRef, close }: BodyProps) {
   const sheet = commandSheet(request.command, request.relay);
   const [code, setCode] = useState('');
   const [confirmed, setConfirmed] = useState(false);
   const [restore, setRestore] = useState(sheet.restoreAtFirst);
   const [sending, setSending] = useState(false);
-  // The breaker is being read after an answer that does not say whether the command ran.
+  // The breaker is being read after an answer that was not an acceptance.
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const latest = useLatestRequest();
 
   // True from the tap until the sheet may be used again (the send, and the breaker's read after an
-  // answer that does not say whether the command ran).
+  // answer that was not an acceptance).
   const busy = useRef(false);
 
   const send = async () => {
@@ -83,28 +75,31 @@ function SheetBody({ request, gate, api, sending: sendingRef, codeRef, close }: 
     }
     // The command is no longer on its way: the sheet may be closed while the breaker is read.
     sendingRef.current = false;
+    const accepted = result.ok === true;
     const unknown = !stopped && isUncertain(result);
     let message = unknown ? T.unknownChecking : textOf(result.error) || T.sendFailed;
-    if (unknown) {
-      // The command may have run and used its code: another one needs the code typed again.
-      if (latest.isMounted()) {
-        setCode('');
-        setError(message);
-        setSending(false);
-        setChecking(true);
-      }
+    if (!stopped && !accepted && latest.isMounted()) {
+      // The breaker is read before another command can go; the answer shows meanwhile.
+      // A command that may have run may have used its code: another one needs it typed again.
+      if (unknown) setCode('');
+      setError(message);
+      setSending(false);
+      setChecking(true);
     }
-    const checked = stopped ? null : await gate.afterSend(result).catch(() => T.unknownCheckFailed);
-    if (checked !== null) message = checked;
+    const unread: SendCheck = { text: unknown ? T.unknownCheckFailed : null, running: false };
+    const check = stopped ? NOTHING_SEEN : await gate.afterSend(result).catch(() => unread);
+    if (check.text !== null) message = check.text;
     busy.current = false;
     if (!latest.isMounted()) {
-      if (result.ok !== true) showSnack(message, 'error');
+      if (!accepted) showSnack(message, 'error');
       return;
     }
-    if (result.ok === true) {
+    if (accepted) {
       close(true);
       return;
     }
+    // A command runs on the breaker, maybe this one, with this code.
+    if (check.running) setCode('');
     setSending(false);
     setChecking(false);
     setError(message);

@@ -8,7 +8,7 @@ import { shownSnacks } from '../../core/ui/snack';
 import { relayObject } from '../../testing/emsReplies';
 import { offlineReply } from '../../testing/replies';
 import { renderScreen } from '../../testing/renderScreen';
-import type { CommandGate } from './CommandSheet';
+import type { CommandGate, SendCheck } from './commandGate';
 import { RelayControlCard } from './RelayControlCard';
 import { RELAY_TEXTS as T } from './relayRules';
 
@@ -20,7 +20,7 @@ function deferred<T>() {
 
 const isDisabled = (el: Element | null) => (el as HTMLIonButtonElement | null)?.disabled === true;
 
-function setup(relay: Record<string, unknown> | null = relayObject(), gate: CommandGate = { beforeSend: async () => null, afterSend: async () => null }) {
+function setup(relay: Record<string, unknown> | null = relayObject(), gate: CommandGate = { beforeSend: async () => null, afterSend: async () => ({ text: null, running: false }) }) {
   const send = vi.fn<(command: RelayCommand) => Promise<ApiResult>>();
   const onSent = vi.fn();
   const view = renderScreen(<RelayControlCard plantCode="valmerina" relay={relay} running={false} onSent={onSent} gate={gate} api={{ sendEmsRelayCommand: send }} />);
@@ -109,7 +109,7 @@ describe('command sheet', () => {
     const api = new ApiClient({ transport: { fetch, timeoutMs: 50 } });
     api.baseUrl = 'https://erp.example.es';
     api.token = 'token-7';
-    const check = deferred<string | null>();
+    const check = deferred<SendCheck>();
     const gate = { beforeSend: vi.fn(async () => null), afterSend: vi.fn((_result: ApiResult) => check.promise) };
     const view = renderScreen(<RelayControlCard plantCode="valmerina" relay={relayObject({ state_code: 1 })} running={false} onSent={vi.fn()} gate={gate} api={api} />);
     await openSheet('Cerrar el interruptor');
@@ -118,7 +118,7 @@ describe('command sheet', () => {
     expect(await inSheet().findByRole('alert')).toHaveTextContent(T.unknownChecking);
     expect(codeField().value).toBe('');
     expect(gate.afterSend).toHaveBeenCalledWith(expect.objectContaining({ uncertain: true }));
-    await act(async () => check.resolve(T.unknownRunning));
+    await act(async () => check.resolve({ text: T.unknownRunning, running: true }));
     expect(inSheet().getByRole('alert')).toHaveTextContent(T.unknownRunning);
     expect(codeField()).not.toBeDisabled();
 
@@ -197,7 +197,7 @@ describe('command sheet', () => {
   });
 
   it('after a send that got no answer, reads the relay first and does not send again while the server holds a command', async () => {
-    const gate = { beforeSend: vi.fn(async () => T.inProgress as string | null), afterSend: vi.fn(async (_result: ApiResult) => null as string | null) };
+    const gate = { beforeSend: vi.fn(async () => T.inProgress as string | null), afterSend: vi.fn(async (_result: ApiResult): Promise<SendCheck> => ({ text: null, running: false })) };
     const { send } = setup(relayObject({ state_code: 1 }), gate);
     await openSheet('Cerrar el interruptor');
     await userEvent.type(codeField(), '123456');

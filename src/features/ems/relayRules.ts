@@ -39,7 +39,18 @@ export const RELAY_TEXTS = {
   unknownRunning: 'No se sabe si la orden se ha ejecutado. El interruptor tiene una orden en curso: su estado se sigue en la tarjeta.',
   unknownNoneRunning: 'No se sabe si la orden se ha ejecutado. El interruptor no muestra ninguna orden en curso: comprueba su estado en la tarjeta antes de enviar otra.',
   unknownCheckFailed: 'No se sabe si la orden se ha ejecutado y no se ha podido comprobar el estado del interruptor. Comprueba la cobertura antes de enviar otra.',
+  /** Said after a refusal when the breaker, read then, shows a command running. */
+  runningSeen: 'El interruptor tiene una orden en curso: su estado se sigue en la tarjeta.',
 } as const;
+
+/**
+ * A refusal read with the breaker showing a command running (the server's copy of a command it had
+ * already taken, say): the server's words, then that the running command is followed.
+ */
+export function refusedWhileRunning(refusal: string): string {
+  const said = refusal.trim();
+  return `${/[.!?…]$/.test(said) ? said : `${said}.`} ${RELAY_TEXTS.runningSeen}`;
+}
 
 /** True while the newest command (the first of "commands", when it is an object) is "pending" or "sent". */
 export function relayCommandInProgress(relay: Relay | null): boolean {

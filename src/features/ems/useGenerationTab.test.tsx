@@ -94,7 +94,7 @@ describe('a command whose answer does not say whether it ran', () => {
     await expect(result.current.gate.beforeSend()).resolves.toBeNull();
     expect(api.getEmsRelay).toHaveBeenCalledTimes(1);
     api.getEmsRelay.mockResolvedValueOnce(relayReply(command('pending')));
-    await expect(act(() => result.current.gate.afterSend(unknownAnswer()))).resolves.toBe(T.unknownRunning);
+    await expect(act(() => result.current.gate.afterSend(unknownAnswer()))).resolves.toEqual({ text: T.unknownRunning, running: true });
     expect(api.getEmsRelay).toHaveBeenCalledTimes(2);
     expect(result.current.watching).toBe(true);
     expect(relayCommandInProgress(result.current.relay)).toBe(true);
@@ -118,20 +118,63 @@ describe('a command whose answer does not say whether it ran', () => {
   ])('when the relay read at once %s, nothing is followed and the next send still reads it first', async (_name, reply, said) => {
     const { result } = await mounted();
     api.getEmsRelay.mockResolvedValueOnce(reply);
-    await expect(act(() => result.current.gate.afterSend(unknownAnswer()))).resolves.toBe(said);
+    await expect(act(() => result.current.gate.afterSend(unknownAnswer()))).resolves.toEqual({ text: said, running: false });
     expect(result.current.watching).toBe(false);
     const reads = api.getEmsRelay.mock.calls.length;
     await expect(act(() => result.current.gate.beforeSend())).resolves.toBeNull();
     expect(api.getEmsRelay).toHaveBeenCalledTimes(reads + 1);
   });
 
-  it.each<[string, ApiResult]>([
-    ['accepted', { ok: true }],
-    ['refused by the server', { success: false, error: 'Código incorrecto', status: 403 }],
-  ])('a command %s reads nothing more', async (_name, answer) => {
+  it('a command accepted reads nothing more', async () => {
     const { result } = await mounted();
     const reads = api.getEmsRelay.mock.calls.length;
-    await expect(act(() => result.current.gate.afterSend(answer))).resolves.toBeNull();
+    await expect(act(() => result.current.gate.afterSend({ ok: true }))).resolves.toEqual({ text: null, running: false });
+    await expect(result.current.gate.beforeSend()).resolves.toBeNull();
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(reads);
+  });
+});
+
+const refusal = (status: number, error: string): ApiResult => ({ success: false, error, status });
+
+describe('a command refused by the server', () => {
+  it('reads the relay at once; showing nothing running, the next send goes without another read', async () => {
+    const { result } = await mounted();
+    const reads = api.getEmsRelay.mock.calls.length;
+    await expect(act(() => result.current.gate.afterSend(refusal(200, 'Código incorrecto')))).resolves.toEqual({ text: null, running: false });
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(reads + 1);
+    expect(result.current.watching).toBe(false);
+    await expect(result.current.gate.beforeSend()).resolves.toBeNull();
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(reads + 1);
+  });
+
+  it('follows the command the relay shows running, and reads it again before the next send', async () => {
+    const { result } = await mounted();
+    api.getEmsRelay.mockResolvedValueOnce(relayReply(command('pending')));
+    await expect(act(() => result.current.gate.afterSend(refusal(409, 'Hay una orden en curso')))).resolves.toEqual({
+      text: `Hay una orden en curso. ${T.runningSeen}`,
+      running: true,
+    });
+    expect(result.current.watching).toBe(true);
+    api.getEmsRelay.mockResolvedValueOnce(relayReply(command('sent')));
+    await expect(act(() => result.current.gate.beforeSend())).resolves.toBe(T.inProgress);
+  });
+
+  it('whose relay read fails keeps its words, and the next send reads the relay first', async () => {
+    const { result } = await mounted();
+    api.getEmsRelay.mockResolvedValueOnce(offlineReply());
+    await expect(act(() => result.current.gate.afterSend(refusal(403, 'Código incorrecto')))).resolves.toEqual({ text: null, running: false });
+    const reads = api.getEmsRelay.mock.calls.length;
+    await expect(act(() => result.current.gate.beforeSend())).resolves.toBeNull();
+    expect(api.getEmsRelay).toHaveBeenCalledTimes(reads + 1);
+  });
+
+  it.each<[string, ApiResult]>([
+    ['a command that never left the phone (no coverage)', offlineReply()],
+    ['a command answered 401, its session ended on the server', refusal(401, 'Sesión caducada')],
+  ])('%s reads nothing', async (_name, answer) => {
+    const { result } = await mounted();
+    const reads = api.getEmsRelay.mock.calls.length;
+    await expect(act(() => result.current.gate.afterSend(answer))).resolves.toEqual({ text: null, running: false });
     await expect(result.current.gate.beforeSend()).resolves.toBeNull();
     expect(api.getEmsRelay).toHaveBeenCalledTimes(reads);
   });

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
-import { isUncertain } from '../../core/api/apiResult';
 import { isRecord, jsonCopy } from '../../core/formats/readers';
 import { useLatestRef, useLatestRequest } from '../../core/hooks';
-import type { CommandGate } from './CommandSheet';
-import { relayCommandInProgress, RELAY_TEXTS, type Relay } from './relayRules';
+import { CommandGateRule, type CommandGate } from './commandGate';
+import type { Relay } from './relayRules';
 import { RelayWatch } from './relayWatch';
 import { useEmsDay, type EmsDay } from './useEmsDay';
 
@@ -29,8 +28,6 @@ export function useGenerationTab(api: GenerationApi): GenerationTabState {
   const [watching, setWatching] = useState(false);
   const latest = useLatestRequest();
   const order = useRef({ next: 0, shown: 0 });
-  // A command whose answer did not say whether it ran: the next one reads the relay first.
-  const uncertain = useRef(false);
 
   const showRelay = useCallback(
     (value: Relay | null, requestOrder: number): boolean => {
@@ -87,34 +84,12 @@ export function useGenerationTab(api: GenerationApi): GenerationTabState {
     return value;
   }, [api, showRelay]);
 
-  const gate = useMemo<CommandGate>(
-    () => ({
-      async beforeSend() {
-        if (!uncertain.current) return null;
-        const value = await readRelay();
-        if (value === null) return RELAY_TEXTS.recheckFailed;
-        if (relayCommandInProgress(value)) {
-          // The server holds the command that seemed lost: follow it instead of sending another.
-          watch.current?.start();
-          return RELAY_TEXTS.inProgress;
-        }
-        uncertain.current = false;
-        return null;
-      },
-      async afterSend(result) {
-        uncertain.current = isUncertain(result);
-        if (!uncertain.current) return null;
-        // The command may be running: the breaker is read at once, and followed when it shows one.
-        // The flag stays, so the next command is preceded by another read.
-        const value = await readRelay();
-        if (value === null) return RELAY_TEXTS.unknownCheckFailed;
-        if (!relayCommandInProgress(value)) return RELAY_TEXTS.unknownNoneRunning;
-        watch.current?.start();
-        return RELAY_TEXTS.unknownRunning;
-      },
-    }),
-    [readRelay],
-  );
+  // What the tab knows of earlier answers holds across sheets.
+  const [rule] = useState(() => new CommandGateRule());
+  const gate = useMemo<CommandGate>(() => {
+    const deps = { readRelay, follow: () => watch.current?.start() };
+    return { beforeSend: () => rule.beforeSend(deps), afterSend: (result) => rule.afterSend(result, deps) };
+  }, [rule, readRelay]);
 
   return { ...day, relay: shownRelay.relay, relayAt: shownRelay.at, watching, watchCommand, gate };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../apiClient';
+import type { ConnectionKind } from '../../../platform/types';
 import { NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT, TIMEOUT_TEXT, UNREADABLE_REPLY_TEXT } from '../apiTexts';
 import { kit } from '../../../testing/endpointTestKit';
 import { callGroupTests } from '../../../testing/callGroupTable';
@@ -77,14 +78,30 @@ describe('the answer to a breaker command', () => {
     ['accepted', json({ ok: true, id: 7 }), { ok: true, id: 7 }],
     ['a wrong code (403 with the server\'s words)', json({ ok: false, error: 'Código incorrecto' }, 403), { success: false, error: 'Código incorrecto', status: 403 }],
     ['a command already running (409)', json({ ok: false, error: 'Hay una orden en curso' }, 409), { success: false, error: 'Hay una orden en curso', status: 409 }],
+    // The server looked at the command and said why not, whatever the status it chose.
+    ['a wrong code answered 200 with "ok" false', json({ ok: false, error: 'Código incorrecto' }), { success: false, error: 'Código incorrecto', status: 200 }],
+    ['a 200 holding only the server\'s "error"', json({ error: 'Planta en mantenimiento' }), { success: false, error: 'Planta en mantenimiento', status: 200 }],
+    ['a 422 with the server\'s words', json({ ok: false, error: 'Orden desconocida' }, 422), { success: false, error: 'Orden desconocida', status: 422 }],
   ])('%s settles it', async (_name, reply, expected) => {
     expect(await send(kit(reply).api)).toEqual(expected);
+  });
+
+  it.each<[string, ConnectionKind[]]>([
+    ['no coverage', ['none']],
+    ['no connection of any kind', []],
+  ])('with %s reported by the phone, nothing is sent and nothing can have run', async (_name, kinds) => {
+    const k = kit(json({ ok: true }));
+    k.device.connectivity.kinds = kinds;
+    expect(await send(k.api)).toEqual({ success: false, error: NO_CONNECTION_TEXT, offline: true });
+    expect(k.fetch.calls).toHaveLength(0);
   });
 
   it.each<[string, FakeReply, string]>([
     ['a gateway\'s 502 page', html(502), 'Error de servidor (502)'],
     ['a gateway\'s 504 page', html(504), 'Error de servidor (504)'],
     ['a 500 with the server\'s words', json({ error: 'Fallo interno' }, 500), 'Fallo interno'],
+    ['a 503 with "ok" false and the server\'s words', json({ ok: false, error: 'Servicio no disponible' }, 503), 'Servicio no disponible'],
+    ['a 200 with "ok" false and a blank "error"', json({ ok: false, error: ' ' }), UNREADABLE_REPLY_TEXT],
     ['a 200 web page', html(200), UNREADABLE_REPLY_TEXT],
     ['a 200 cut short', { status: 200, body: '{"ok": true, "id"', contentType: 'application/json' }, UNREADABLE_REPLY_TEXT],
     ['a 200 that says neither', json({ id: 7 }), UNREADABLE_REPLY_TEXT],

@@ -1,5 +1,6 @@
+import { platform } from '../../../platform';
 import type { ApiResult } from '../apiResult';
-import { UNREADABLE_REPLY_TEXT } from '../apiTexts';
+import { NO_CONNECTION_TEXT, UNREADABLE_REPLY_TEXT } from '../apiTexts';
 import { failure, objectOrNull, parseError, serverText, type RawReply } from '../replies';
 import type { RequestLayer } from '../requestLayer';
 import { encodePathSegment, encodeQueryValue } from '../urlEncoding';
@@ -34,11 +35,14 @@ export class EnergyCalls {
   }
 
   /**
-   * Sent once, never queued. A command whose answer did not come in time is withdrawn: left
-   * running, it could still reach the plant after the user was told it got no answer and had
-   * sent another. How its answer is read: see `commandOutcome`.
+   * Sent once, never queued, and only while the phone reports coverage: without it nothing leaves
+   * the phone, so nothing can have run, and nothing goes later by itself either. A command whose
+   * answer did not come in time is withdrawn: left running, it could still reach the plant after
+   * the user was told it got no answer and had sent another. How its answer is read: see
+   * `commandOutcome`.
    */
   async sendEmsRelayCommand({ command, code, restoreReclose }: RelayCommand): Promise<ApiResult> {
+    if (!(await phoneCovered())) return { success: false, error: NO_CONNECTION_TEXT, offline: true };
     let reply: RawReply;
     try {
       reply = await this.requests.rawPostJson(`/ems/api/planta/${PLANT}/rele/orden`, { command, code, restore_reclose: restoreReclose }, { withdrawOnTimeout: true });
@@ -58,23 +62,32 @@ export class EnergyCalls {
 }
 
 /**
- * The answer to a breaker command. Only two answers settle it: a 2xx object whose "ok" is true (the
- * server took the command) and a 4xx object holding the server's own "error" (a wrong code, a
- * command already running, not allowed), which ran nothing. Any other answer came after the
- * command had left the phone and does not say whether it ran: a 5xx or a proxy's page, a 2xx that
- * cannot be read or says neither, a 4xx without the server's words. Those carry "uncertain" true,
- * so that the breaker is read again before anything else is sent.
+ * The answer to a breaker command. Two kinds of answer settle it: a 2xx object whose "ok" is true
+ * (the server took the command), and an object of a 2xx or a 4xx whose "ok" is not true and that
+ * holds the server's own "error" (a wrong code, a command already running, not allowed), which
+ * ran nothing: the server looked at the command and said why not, with whatever status. Any other
+ * answer came after the command had left the phone and does not say whether it ran: a 5xx (the
+ * server failed while handling it, maybe after storing it) or a proxy's page, a 2xx that cannot be
+ * read or says neither, a 4xx without the server's words. Those carry "uncertain" true, so that
+ * the breaker is read again before anything else is sent.
  */
 export function commandOutcome({ status, text }: RawReply): ApiResult {
   const body = objectOrNull(text);
-  if (status >= 200 && status <= 299) {
-    if (body?.ok === true) return body;
-    const error = body ? (serverText(body.error) ?? UNREADABLE_REPLY_TEXT) : UNREADABLE_REPLY_TEXT;
-    return { success: false, error, status, uncertain: true };
+  const answered2xx = status >= 200 && status <= 299;
+  if (answered2xx && body?.ok === true) return body;
+  const refusal = body && body.ok !== true && status >= 200 && status <= 499 ? serverText(body.error) : null;
+  if (refusal !== null) return { success: false, error: refusal, status };
+  const error = answered2xx ? UNREADABLE_REPLY_TEXT : parseError(status, text);
+  return { success: false, error, status, uncertain: true };
+}
+
+/** Whether the phone reports a connection of any kind; when it cannot tell, the send finds out. */
+async function phoneCovered(): Promise<boolean> {
+  try {
+    return (await platform().connectivity.current()).some((kind) => kind !== 'none');
+  } catch {
+    return true;
   }
-  const refusal = body ? serverText(body.error) : null;
-  if (status >= 400 && status <= 499 && refusal !== null) return { success: false, error: refusal, status };
-  return { success: false, error: parseError(status, text), status, uncertain: true };
 }
 
 /**
