@@ -82,6 +82,9 @@ describe('the answer to a breaker command', () => {
     ['a wrong code answered 200 with "ok" false', json({ ok: false, error: 'Código incorrecto' }), { success: false, error: 'Código incorrecto', status: 200 }],
     ['a 200 holding only the server\'s "error"', json({ error: 'Planta en mantenimiento' }), { success: false, error: 'Planta en mantenimiento', status: 200 }],
     ['a 422 with the server\'s words', json({ ok: false, error: 'Orden desconocida' }, 422), { success: false, error: 'Orden desconocida', status: 422 }],
+    // A server failure that still says why: the tab reads the relay next, and follows an order it shows running.
+    ['a 500 with the server\'s words', json({ error: 'Fallo interno' }, 500), { success: false, error: 'Fallo interno', status: 500 }],
+    ['a 503 with "ok" false and the server\'s words', json({ ok: false, error: 'Servicio no disponible' }, 503), { success: false, error: 'Servicio no disponible', status: 503 }],
   ])('%s settles it', async (_name, reply, expected) => {
     expect(await send(kit(reply).api)).toEqual(expected);
   });
@@ -99,8 +102,6 @@ describe('the answer to a breaker command', () => {
   it.each<[string, FakeReply, string]>([
     ['a gateway\'s 502 page', html(502), 'Error de servidor (502)'],
     ['a gateway\'s 504 page', html(504), 'Error de servidor (504)'],
-    ['a 500 with the server\'s words', json({ error: 'Fallo interno' }, 500), 'Fallo interno'],
-    ['a 503 with "ok" false and the server\'s words', json({ ok: false, error: 'Servicio no disponible' }, 503), 'Servicio no disponible'],
     ['a 200 with "ok" false and a blank "error"', json({ ok: false, error: ' ' }), UNREADABLE_REPLY_TEXT],
     ['a 200 web page', html(200), UNREADABLE_REPLY_TEXT],
     ['a 200 cut short', { status: 200, body: '{"ok": true, "id"', contentType: 'application/json' }, UNREADABLE_REPLY_TEXT],

@@ -63,19 +63,19 @@ export class EnergyCalls {
 
 /**
  * The answer to a breaker command. Two kinds of answer settle it: a 2xx object whose "ok" is true
- * (the server took the command), and an object of a 2xx or a 4xx whose "ok" is not true and that
- * holds the server's own "error" (a wrong code, a command already running, not allowed), which
- * ran nothing: the server looked at the command and said why not, with whatever status. Any other
- * answer came after the command had left the phone and does not say whether it ran: a 5xx (the
- * server failed while handling it, maybe after storing it) or a proxy's page, a 2xx that cannot be
- * read or says neither, a 4xx without the server's words. Those carry "uncertain" true, so that
- * the breaker is read again before anything else is sent.
+ * (the server took the command), and an object whose "ok" is not true and that holds the server's
+ * own "error" (a wrong code, a command already running, not allowed, a failure it could word),
+ * whatever the status: the server looked at the command and said why not. Since a refused command
+ * may still have been stored, the tab reads the breaker after every answer but "ok" true and
+ * follows a command it shows running. Any other answer does not say whether the command ran: a
+ * proxy's page, a 2xx that cannot be read or says neither, a status without the server's words.
+ * Those carry "uncertain" true, so that the breaker is read again before anything else is sent.
  */
 export function commandOutcome({ status, text }: RawReply): ApiResult {
   const body = objectOrNull(text);
   const answered2xx = status >= 200 && status <= 299;
   if (answered2xx && body?.ok === true) return body;
-  const refusal = body && body.ok !== true && status >= 200 && status <= 499 ? serverText(body.error) : null;
+  const refusal = body && body.ok !== true && status >= 200 && status <= 599 ? serverText(body.error) : null;
   if (refusal !== null) return { success: false, error: refusal, status };
   const error = answered2xx ? UNREADABLE_REPLY_TEXT : parseError(status, text);
   return { success: false, error, status, uncertain: true };
