@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from 'vite';
 import { DEV_SERVER_ADDITIONS } from '../vite.config.ts';
-import { stubUrl } from './env.ts';
+import { appUrl, stubUrl } from './env.ts';
 import { qrCameraTest } from './fixtures/qrCamera.ts';
 import { resetStub, shellTabs, signIn, stubRequests, visiblePage } from './support.ts';
 
@@ -72,8 +72,7 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 devTest('the development server writes the production build\'s policy, with only its own additions', async ({ page, baseURL }) => {
-  const production = new URL('/', `http://127.0.0.1:${process.env.APP_PORT ?? 4173}`).href;
-  await page.goto(production);
+  await page.goto(`${appUrl}/`);
   const built = await policyOf(page);
   await page.goto(`${baseURL}/`);
   const served = await policyOf(page);
