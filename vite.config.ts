@@ -22,33 +22,54 @@ function beyondHttps(origins: string[]): string[] {
  */
 export const VIDEO_PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
 
+/** One directive of the policy: its name and its sources, in order. */
+type PolicyDirective = readonly [name: string, sources: readonly string[]];
+
 /**
- * Content-Security-Policy for the app document, written at build time. Scripts, styles and
- * plugins come only from the bundle, frames from it and the video platform's player. Requests, images and media may go to any https origin: a phone
+ * The Content-Security-Policy of the app document, as a list of directives: the one list that the
+ * production build writes and the development server starts from (`DEV_SERVER_ADDITIONS`), so that
+ * what the bundle needs at run time (the scanner's decoder compiles WebAssembly: 'wasm-unsafe-eval')
+ * holds under `npm start` as well. Scripts, styles and plugins come only from the bundle, frames from
+ * it and the video platform's player. Requests, images and media may go to any https origin: a phone
  * can name its own back-office server in the preference "api_base_url", which the build cannot know,
  * and the bearer header is withheld from every origin but that server's anyway. The build's default
  * server and the tile service are added when they are not https (the stub in development and tests).
  */
-function contentSecurityPolicy(env: Record<string, string>, dev: boolean): string {
+function policyDirectives(env: Record<string, string | undefined>): PolicyDirective[] {
   const server = originOf(env.VITE_API_BASE_URL ?? '', 'VITE_API_BASE_URL');
   const tiles = env.VITE_TILE_BASE_URL ? originOf(env.VITE_TILE_BASE_URL, 'VITE_TILE_BASE_URL') : '';
-  const scripts = dev ? "'self' 'unsafe-inline'" : "'self' 'wasm-unsafe-eval'";
   const remote = ['https:', ...beyondHttps([server, tiles])];
-  const connect = ["'self'", ...remote, ...(dev ? ['ws:', 'wss:'] : [])].join(' ');
   return [
-    "default-src 'self'",
-    `script-src ${scripts}`,
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${remote.join(' ')}`,
-    `media-src 'self' blob: ${['https:', ...beyondHttps([server])].join(' ')}`,
-    `connect-src ${connect}`,
-    "worker-src 'self' blob:",
-    "font-src 'self' data:",
-    `frame-src 'self' ${VIDEO_PLAYER_ORIGIN}`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...remote]],
+    ['media-src', ["'self'", 'blob:', 'https:', ...beyondHttps([server])]],
+    ['connect-src', ["'self'", ...remote]],
+    ['worker-src', ["'self'", 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    ['frame-src', ["'self'", VIDEO_PLAYER_ORIGIN]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ];
+}
+
+/**
+ * What the development server adds to the production policy, and nothing else: the fast-refresh
+ * preamble that the React plugin writes into the page is an inline script, and the module reloads
+ * come over a web socket.
+ */
+export const DEV_SERVER_ADDITIONS: Readonly<Record<string, readonly string[]>> = {
+  'script-src': ["'unsafe-inline'"],
+  'connect-src': ['ws:', 'wss:'],
+};
+
+/** The policy text of the document: the production list, with the development server's additions when `dev`. */
+function contentSecurityPolicy(env: Record<string, string | undefined>, dev: boolean): string {
+  return policyDirectives(env)
+    .map(([name, sources]) => [name, ...sources, ...(dev ? (DEV_SERVER_ADDITIONS[name] ?? []) : [])].join(' '))
+    .join('; ');
 }
 
 function cspPlugin(env: Record<string, string>, dev: boolean): Plugin {
@@ -95,6 +116,10 @@ export default defineConfig(({ mode, command }) => {
     plugins: [react(), cspPlugin(env, command === 'serve' && mode !== 'production')],
     // The icon set's single pictures, for the few icons the first screens draw (src/core/ui/frameIcons.ts).
     resolve: { alias: { 'ionicons-svg': `${process.cwd()}/node_modules/ionicons/dist/svg` } },
+    // Pre-bundled when the development server starts. The PDF lessons' worker is a module of its own,
+    // which the dependency scan does not reach: found only when the first PDF lesson opens, it made the
+    // server bundle it then and reload the whole app, throwing the user back to the first screen.
+    optimizeDeps: { include: ['pdfjs-dist/legacy/build/pdf.worker.mjs'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

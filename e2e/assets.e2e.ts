@@ -119,7 +119,7 @@ test('a breakdown reported without coverage keeps the record on screen, waits ac
   await expect(shown(page).getByText('No hay nada pendiente')).toBeVisible();
   const [sent] = await stubRequests<Recorded>({ path: '/eam/api/averias' });
   expect(sent.fields).toEqual({ id_activo: '101', descripcion: 'Pierde aceite por el latiguillo del brazo', prioridad: 'Crítica', parada: '0', client_uid: clientUid });
-  expect(sent.files).toEqual([expect.objectContaining({ field: 'foto', size: CAMERA_JPEG.length })]);
+  expect(sent.files).toEqual([expect.objectContaining({ field: 'foto', size: CAMERA_JPEG.length, type: 'image/jpeg' })]);
 });
 
 test('the record\'s photo carries the token only to the server; one on another origin is asked for without it', async ({ page }) => {

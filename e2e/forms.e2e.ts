@@ -15,7 +15,7 @@ interface Recorded {
   path: string;
   headers: Record<string, string>;
   fields: Record<string, string> | null;
-  files: Array<{ field: string; name: string }>;
+  files: Array<{ field: string; name: string; type: string }>;
 }
 
 const signIn = (page: Page) => signInDemo(page, { ready: (p) => p.locator('.today-heading') });
@@ -223,7 +223,8 @@ test('a form with every field type is kept across a restart, and sent without co
   });
   expect(tramo).toMatch(/^\{"id_frente":"711","cantidad":25\.5,"geojson":\[\[38\.\d+,-6\.\d+\],/);
   expect(signature).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
-  expect(sent.files).toEqual([expect.objectContaining({ field: 'foto_tajo' })]);
+  // The photo goes as the picture it is (the file chosen here is a PNG).
+  expect(sent.files).toEqual([expect.objectContaining({ field: 'foto_tajo', type: 'image/png' })]);
   await expect.poll(async () => (await page.getByTestId('me-badge').count())).toBe(0);
 });
 

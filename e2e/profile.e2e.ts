@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from './env.ts';
-import { expectAcrossReload, resetStub, signIn, stubRequests, submitLogin, tab, useOutboxSeed, type SeedEntry } from './support.ts';
+import { expectAcrossReload, resetStub, shellTabs, signIn, stubRequests, submitLogin, tab, useOutboxSeed, type SeedEntry } from './support.ts';
 
 // Entries are queued through the app's own outbox from the small seed page of
 // e2e/fixtures/outbox-seed, served on the app's origin (same storage, same signed-in user).
@@ -39,6 +39,10 @@ test('logging out with queued entries warns about them and keeps them for the ne
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(badge(page)).toHaveText('2');
+  // A screen reader hears the tab as "Yo", its count as the tab's description (not "2Yo").
+  const me = shellTabs(page).getByRole('tab', { name: 'Yo', exact: true });
+  await expect(me).toHaveAccessibleName('Yo');
+  await expect(me).toHaveAccessibleDescription('2');
 
   await tab(page, 'Yo').click();
   await expect(mePane(page).getByText('Envíos pendientes (2)')).toBeVisible();

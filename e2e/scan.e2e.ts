@@ -34,8 +34,8 @@ test.describe('an asset link', () => {
     const screen = visiblePage(page).locator('.asset-detail');
     await expect(screen).toBeVisible({ timeout: 20_000 });
     await expect(screen).toContainText('Retroexcavadora mixta');
-    // The scanner's look-up, then the record's own.
-    expect(await scanRequests('/eam/api/activos/scan/MAQ-0012')).toHaveLength(2);
+    // The scanner's look-up only: the record shows its answer without asking the same again.
+    expect(await scanRequests('/eam/api/activos/scan/MAQ-0012')).toHaveLength(1);
     // Back leads to the shell: the scanner left the stack.
     await visiblePage(page).getByRole('button', { name: 'Atrás' }).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -110,8 +110,8 @@ test.describe('a known machine whose look-up fails', () => {
       const screen = visiblePage(page).locator('.asset-detail');
       await expect(screen).toContainText('Retroexcavadora mixta', { timeout: 20_000 });
       await expect(offer(page)).toHaveCount(0);
-      // The scanner's answered look-up and the record's own.
-      expect(await scanRequests(lookUp)).toHaveLength(reachedStub + 2);
+      // The scanner's answered look-up, which the record shows without asking again.
+      expect(await scanRequests(lookUp)).toHaveLength(reachedStub + 1);
     });
   }
 });
@@ -183,5 +183,6 @@ test.describe('a camera that sees no code', () => {
     const screen = visiblePage(page).locator('.asset-detail');
     await expect(screen).toBeVisible();
     await expect(screen).toContainText('Grupo electrógeno 100 kVA');
+    expect(await scanRequests('/eam/api/activos/scan/MAQ-0027')).toHaveLength(1);
   });
 });

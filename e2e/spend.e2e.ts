@@ -10,7 +10,7 @@ interface Recorded {
   path: string;
   headers: Record<string, string>;
   body: Record<string, unknown> | null;
-  files: Array<{ field: string; name: string }>;
+  files: Array<{ field: string; name: string; type: string }>;
   scripted: boolean;
 }
 
@@ -105,7 +105,8 @@ test('the expenses home shows the history and its sheet; a ticket photo read by 
   await expect(historyCards(page).filter({ hasText: 'Gasóleo A · 71,18 €' })).toBeVisible();
 
   const [reading] = await posts(OCR);
-  expect(reading.files).toEqual([expect.objectContaining({ field: 'file' })]);
+  // The photo goes as the picture it is (the ticket chosen here is a PNG).
+  expect(reading.files).toEqual([expect.objectContaining({ field: 'file', type: 'image/png' })]);
   const [created] = await posts(CREATE);
   expect(created.body).toMatchObject({
     titulo: 'Gasóleo A', proveedor: 'Estación de Servicio Guadiana', importe_total: 71.18, base_imponible: 58.83, iva_porcentaje: 21,

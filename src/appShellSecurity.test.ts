@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Plugin, UserConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import viteConfig, { VIDEO_PLAYER_ORIGIN } from '../vite.config';
+import viteConfig, { DEV_SERVER_ADDITIONS, VIDEO_PLAYER_ORIGIN } from '../vite.config';
 import { PLAYER_ORIGIN } from './features/training/platformPlayer';
 
 // Tests run from the project folder, like the build.
@@ -118,9 +118,10 @@ describe('Capacitor configuration', () => {
   });
 });
 
-/** The policy the production build writes into index.html for the given settings. */
-function productionPolicy(): Map<string, string[]> {
-  const config = (viteConfig as (env: { mode: string; command: 'build' | 'serve' }) => UserConfig)({ mode: 'production', command: 'build' });
+/** The policy written into index.html for the settings of the environment: by the production build, or by the development server of `npm start`. */
+function documentPolicy(command: 'build' | 'serve' = 'build'): Map<string, string[]> {
+  const mode = command === 'build' ? 'production' : 'development';
+  const config = (viteConfig as (env: { mode: string; command: 'build' | 'serve' }) => UserConfig)({ mode, command });
   const plugins = (config.plugins ?? []).flat() as Plugin[];
   // The build plugin that writes the policy into the document.
   const csp = plugins.find((p) => p && typeof p === 'object' && p.name === 'tolvane-csp');
@@ -140,6 +141,8 @@ function productionPolicy(): Map<string, string[]> {
       .map(([name, ...values]) => [name, values]),
   );
 }
+
+const productionPolicy = () => documentPolicy('build');
 
 describe('Content-Security-Policy of the production build', () => {
   const saved = { api: process.env.VITE_API_BASE_URL, tiles: process.env.VITE_TILE_BASE_URL };
@@ -193,5 +196,23 @@ describe('Content-Security-Policy of the production build', () => {
         if (/^[a-z][a-z0-9+.-]*:$/i.test(source)) expect(bare, `${directive} ${source}`).toContain(source);
       }
     }
+  });
+});
+
+describe('Content-Security-Policy of the development server', () => {
+  it('is the production policy with only the server\'s own additions, so that what the bundle needs holds under `npm start`', () => {
+    const production = productionPolicy();
+    const served = documentPolicy('serve');
+    expect([...served.keys()]).toEqual([...production.keys()]);
+    for (const [directive, sources] of production) {
+      expect(served.get(directive), directive).toEqual([...sources, ...(DEV_SERVER_ADDITIONS[directive] ?? [])]);
+    }
+    // The scanner's decoder compiles WebAssembly.
+    expect(served.get('script-src')).toContain("'wasm-unsafe-eval'");
+  });
+
+  it('adds no source for frames, plugins, base changes or form posts, and no eval of scripts', () => {
+    expect(Object.keys(DEV_SERVER_ADDITIONS).sort()).toEqual(['connect-src', 'script-src']);
+    expect(Object.values(DEV_SERVER_ADDITIONS).flat()).not.toContain("'unsafe-eval'");
   });
 });

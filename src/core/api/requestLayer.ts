@@ -4,6 +4,7 @@
  * whose result maps the call groups share. It knows the login state only as `RequestSession`.
  */
 import { platform } from '../../platform';
+import { uploadTypeOf } from '../../platform/pictureTypes';
 import type { ApiResult } from './apiResult';
 import { isRecord, textOf } from '../formats/readers';
 import { decodeJson } from '../formats/sentNumbers';
@@ -208,8 +209,10 @@ export class RequestLayer {
       } catch (error) {
         throw new Error(`no se puede leer el archivo ${basename(file.path)} (${describeError(error)})`, { cause: error });
       }
-      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.contentType ?? 'application/octet-stream' });
-      form.append(file.field, blob, file.filename ?? basename(file.path));
+      const name = file.filename ?? basename(file.path);
+      // A photo goes as the picture it is ("image/jpeg"), which a server may check before it keeps it.
+      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.contentType ?? uploadTypeOf(bytes, name) });
+      form.append(file.field, blob, name);
     }
     return form;
   }

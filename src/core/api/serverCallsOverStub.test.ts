@@ -59,7 +59,8 @@ function checkWire(received: LiveStubRequest, wire: Wire): void {
     expect(received.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(Object.entries(received.fields ?? {})).toEqual(wire.fields ?? []);
     expect(received.files.map((f) => f.field)).toEqual(wire.files ?? []);
-    for (const f of received.files) expect(f.name).toBe('foto.jpg');
+    // Every photo goes as the picture it is, never as untyped bytes.
+    for (const f of received.files) expect([f.name, f.type]).toEqual(['foto.jpg', 'image/jpeg']);
   } else {
     expect(received.headers['content-type']).toBe('application/json');
     if (wire.json === undefined) expect(received.body ?? {}).toEqual({});
@@ -371,6 +372,12 @@ describe('inspections, production and forms', () => {
       'submitForm',
       () => api.submitForm({ token: 'Hm5Wd1Ks7Ya9', fields: { atencion: '5', comentarios: 'Todo correcto' }, files: { vacia: '' } }),
       { method: 'POST', path: '/pexilo/api/enviar/Hm5Wd1Ks7Ya9', fields: [['atencion', '5'], ['comentarios', 'Todo correcto']] },
+      refusedPlain,
+    ],
+    [
+      'submitForm with a photo field',
+      () => api.submitForm({ token: 'Hm5Wd1Ks7Ya9', fields: { atencion: '4' }, files: { foto_tajo: PHOTO } }),
+      { method: 'POST', path: '/pexilo/api/enviar/Hm5Wd1Ks7Ya9', fields: [['atencion', '4']], files: ['foto_tajo'] },
       refusedPlain,
     ],
   ]);

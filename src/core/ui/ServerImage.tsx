@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ApiClient } from '../api/apiClient';
+import { pictureTypeOfBytes } from '../../platform/pictureTypes';
 
 /** What the image needs of the server client. */
 export type ServerImageApi = Pick<ApiClient, 'resolveUrl' | 'authHeadersFor' | 'downloadBytes'>;
@@ -21,12 +22,7 @@ export interface ServerImageProps {
 
 /** The picture type from the first bytes, so the browser is never left to guess (an unknown type stays untyped). */
 export function imageTypeOf(bytes: Uint8Array): string {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
-  return '';
+  return pictureTypeOfBytes(bytes) ?? '';
 }
 
 type Shown = { url: string; src: string } | { url: string; failed: true } | null;

@@ -21,6 +21,8 @@ const person = (key: string, name: string, extra: Record<string, unknown> = {}) 
 const today = formatDateIso(new Date());
 /** The remembered crew of project 7 for the user signed in (7). */
 const CREW_KEY = 'production_last_crew_7_user_7';
+/** The team of the last log accepted from the user signed in (7). */
+const TEAM_KEY = 'production_last_team_user_7';
 
 let world: OutboxWorld;
 
@@ -194,7 +196,7 @@ describe('ProductionLogScreen: the form', () => {
       people: [{ name: 'Ana', dni: 'A1', company: 'Tolvane Energía' }, { name: 'Pablo Gil', dni: '', company: 'Virelda' }],
     };
     await world.device.preferences.setString(CREW_KEY, JSON.stringify(remembered));
-    await world.device.preferences.setString('production_last_team', 'Otra cuadrilla');
+    await world.device.preferences.setString(TEAM_KEY, 'Otra cuadrilla');
     show(fakeApi());
     await waitFor(() => expect(screen.getByText('2 marcadas')).toBeInTheDocument());
     expect(field('Equipo o cuadrilla')).toHaveValue('Cuadrilla Sur');
@@ -222,7 +224,7 @@ describe('ProductionLogScreen: the form', () => {
   });
 
   it('without a remembered crew, starts the team with the last accepted one', async () => {
-    await world.device.preferences.setString('production_last_team', 'Cuadrilla Norte');
+    await world.device.preferences.setString(TEAM_KEY, 'Cuadrilla Norte');
     show(fakeApi());
     await waitFor(() => expect(field('Equipo o cuadrilla')).toHaveValue('Cuadrilla Norte'));
   });
@@ -246,7 +248,7 @@ describe('ProductionLogScreen: the submission', () => {
     expect(forced).toMatchObject({ clientUuid: first.clientUuid, force: true });
     expect(first.clientUuid).toMatch(/^[0-9a-f]{32}$/);
     expect(shownSnacks()).toEqual([{ text: 'Parte registrado: 5 m', kind: 'success' }]);
-    expect(await world.device.preferences.getString('production_last_team')).toBe('Norte');
+    expect(await world.device.preferences.getString(TEAM_KEY)).toBe('Norte');
     expect(JSON.parse((await world.device.preferences.getString(CREW_KEY))!)).toMatchObject({ team: 'Norte', operators: 4, date: today });
   });
 
@@ -288,7 +290,7 @@ describe('ProductionLogScreen: the submission', () => {
     expect(shownSnacks()).toEqual([{ text: 'Sin cobertura: el parte se ha guardado y se enviará solo en cuanto haya conexión.', kind: 'success' }]);
     // Remembered for the project, but not as the last accepted team.
     expect(await world.device.preferences.getString(CREW_KEY)).not.toBeNull();
-    expect(await world.device.preferences.getString('production_last_team')).toBeNull();
+    expect(await world.device.preferences.getString(TEAM_KEY)).toBeNull();
   });
 
   it('a log without coverage is queued even when the screen was left before the answer', async () => {
@@ -394,6 +396,42 @@ describe('ProductionLogScreen: the remembered crew belongs to its user', () => {
     await logWithAna(fakeApi());
     const view = await opened();
     expect(screen.getByLabelText(/^Ana/)).not.toBeChecked();
+    view.unmount();
+  });
+
+  it('the team of the last log accepted from one user is offered to that user only', async () => {
+    await world.device.preferences.setString(TEAM_KEY, 'Cuadrilla Norte');
+    signIn(8);
+    let view = await opened();
+    expect(field('Equipo o cuadrilla')).toHaveValue('');
+    view.unmount();
+
+    signIn(7);
+    view = await opened();
+    await waitFor(() => expect(field('Equipo o cuadrilla')).toHaveValue('Cuadrilla Norte'));
+    view.unmount();
+  });
+
+  it('the team of an accepted log is kept for the user who sent it when the answer comes after another user signed in', async () => {
+    const api = fakeApi();
+    const answer = gate<ApiResult>();
+    api.recordProduction.mockReturnValueOnce(answer.promise);
+    const view = show(api, [hincado]);
+    await ready();
+    await userEvent.type(field('Equipo o cuadrilla'), 'Cuadrilla Sur');
+    await save();
+    signIn(8);
+    await act(async () => answer.release(okReply({ message: 'Parte registrado' })));
+    await waitFor(async () => expect(await world.device.preferences.getString(TEAM_KEY)).toBe('Cuadrilla Sur'));
+    expect(await world.device.preferences.getString('production_last_team_user_8')).toBeNull();
+    view.unmount();
+  });
+
+  it('the team that earlier versions kept for the whole phone is never offered, and goes when a log is opened', async () => {
+    await world.device.preferences.setString('production_last_team', 'Cuadrilla de otro');
+    const view = await opened();
+    expect(field('Equipo o cuadrilla')).toHaveValue('');
+    await waitFor(async () => expect(await world.device.preferences.has('production_last_team')).toBe(false));
     view.unmount();
   });
 

@@ -64,8 +64,20 @@ export function sharedCrewPreferenceKey(projectId: number): string {
   return `production_last_crew_${projectId}`;
 }
 
-/** The preference of the team of the last log the server accepted, in any project. */
-export const LAST_TEAM_KEY = 'production_last_team';
+/**
+ * The preference of the team of the last log the server accepted from one user, in any project:
+ * like the crew, it is that user's to be offered, never the next user's on the same phone. Null for
+ * a user without an id.
+ */
+export function teamPreferenceKey(userId: string): string | null {
+  return userId === '' ? null : `production_last_team_user_${userId}`;
+}
+
+/**
+ * Where earlier versions kept the last team for whoever used the phone. Like the shared crew, it is
+ * never read (it cannot be told whose it is) and is deleted when a log is opened.
+ */
+export const SHARED_TEAM_KEY = 'production_last_team';
 
 export const isLinear = (front: ServerMap): boolean => front.linear === true;
 export const needsEvidence = (front: ServerMap): boolean => front.requires_evidence === true;

@@ -18,7 +18,6 @@ import {
   crewPreferenceKey,
   earliestLogDate,
   initialLogForm,
-  LAST_TEAM_KEY,
   logNumberErrors,
   logNumbersProblem,
   logValues,
@@ -28,6 +27,8 @@ import {
   rememberedCrew,
   restoredForm,
   sharedCrewPreferenceKey,
+  SHARED_TEAM_KEY,
+  teamPreferenceKey,
   timeOf,
   type LogFieldName,
   type LogForm,
@@ -140,10 +141,10 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     setState(current.current);
   }, []);
   const latest = useLatestRequest();
-  /** The crew preference of the user signed in now, or null (nobody, or a user without an id). */
-  const crewKeyNow = useCallback(() => {
+  /** The crew and team preferences of the user signed in now, or null (nobody, or a user without an id). */
+  const keysNow = useCallback(() => {
     const user = Outbox.ownerNow();
-    return user === null ? null : crewPreferenceKey(projectId, user);
+    return { crew: user === null ? null : crewPreferenceKey(projectId, user), team: user === null ? null : teamPreferenceKey(user) };
   }, [projectId]);
   const isOpen = useIsOpen();
   const closeScreen = useCloseScreen();
@@ -167,24 +168,26 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
       const preferences = platform().preferences;
       let lastCrew: Record<string, unknown> | null = null;
       let lastTeam: string | null = null;
-      const key = crewKeyNow();
+      const keys = keysNow();
       try {
-        if (key !== null) lastCrew = readRememberedCrew(await preferences.getString(key));
-        if (lastCrew === null) lastTeam = await preferences.getString(LAST_TEAM_KEY);
+        if (keys.crew !== null) lastCrew = readRememberedCrew(await preferences.getString(keys.crew));
+        if (lastCrew === null && keys.team !== null) lastTeam = await preferences.getString(keys.team);
       } catch {
         // A crew that cannot be read leaves the defaults.
       }
-      try {
-        await preferences.remove(sharedCrewPreferenceKey(projectId));
-      } catch {
-        // Tried again at the next opening; it is never read.
+      for (const shared of [sharedCrewPreferenceKey(projectId), SHARED_TEAM_KEY]) {
+        try {
+          await preferences.remove(shared);
+        } catch {
+          // Tried again at the next opening; it is never read.
+        }
       }
       if (!latest.isMounted()) return;
       update((s) => withRemembered({ ...s, lastCrew, form: restoredForm(s.form, lastCrew, lastTeam) }));
     };
     void restore();
     void loadPeople();
-  }, [crewKeyNow, latest, loadPeople, projectId, update]);
+  }, [keysNow, latest, loadPeople, projectId, update]);
 
   const setField = useCallback(
     (name: LogFieldName, value: string) =>
@@ -248,7 +251,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
     })();
   }, [latest, manual, update]);
 
-  /** `key`: the crew preference of the user who made the log, taken when its send began (see `crewKeyNow`). */
+  /** `key`: the crew preference of the user who made the log, taken when its send began (see `keysNow`). */
   const rememberCrew = useCallback(async (s: LogState, key: string | null) => {
     if (key === null) return;
     try {
@@ -264,8 +267,8 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
 
   const run = useCallback(
     async (s: LogState) => {
-      // The crew is remembered for the user who sends the log, also when the answer comes after a logout.
-      const crewKey = crewKeyNow();
+      // The crew and team are remembered for the user who sends the log, also when the answer comes after a logout.
+      const keys = keysNow();
       const front = frontOf(fronts, s.frontId);
       const values = logValues(s.form, front);
       const crew = crewOf(s.form, s.people.marked.length);
@@ -331,12 +334,12 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
             stopSaving();
             const team = s.form.team.trim();
             try {
-              if (team !== '') await platform().preferences.setString(LAST_TEAM_KEY, team);
+              if (team !== '' && keys.team !== null) await platform().preferences.setString(keys.team, team);
             } catch {
               // The team is only a suggestion for the next log.
             }
           }
-          await rememberCrew(s, crewKey);
+          await rememberCrew(s, keys.crew);
           if (save.status === 'sent') showSnack(textOr(save.result.message, LOG_TEXTS.saved), 'success');
         },
         close: () => closeScreen(true),
@@ -345,7 +348,7 @@ export function useProductionLog({ projectId, fronts }: ProductionLogInput, api:
       if (outcome.status !== 'queued') stopSaving();
       if (outcome.status === 'refused') showSnack(rejectionText(outcome.result), 'error');
     },
-    [api, closeScreen, crewKeyNow, fronts, isOpen, latest, reason, rememberCrew, stopSaving, uuid, warnings],
+    [api, closeScreen, keysNow, fronts, isOpen, latest, reason, rememberCrew, stopSaving, uuid, warnings],
   );
 
   const submit = useCallback(() => {

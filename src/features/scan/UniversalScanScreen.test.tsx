@@ -97,7 +97,15 @@ describe('UniversalScanScreen', () => {
 
   it.each<[string, string[] | null, unknown, string, string, Record<string, unknown>]>([
     ['VAN-7', ['eam', 'vehicles'], { success: true, asset: { codigo: 'VAN-7', es_vehiculo: true } }, '/VAN-7', 'VehicleScreen', { codigo: 'VAN-7' }],
-    ['https://erp.example/activos/ver/tr%201', ['eam'], { success: true, asset: { codigo: 'TR-1', es_vehiculo: true } }, '/tr%201', 'AssetDetailScreen', { codigo: 'TR-1' }],
+    // The record is handed the scanner's answer, so as not to ask the server the same again.
+    [
+      'https://erp.example/activos/ver/tr%201',
+      ['eam'],
+      { success: true, asset: { codigo: 'TR-1', es_vehiculo: true } },
+      '/tr%201',
+      'AssetDetailScreen',
+      { codigo: 'TR-1', lookup: { success: true, asset: { codigo: 'TR-1', es_vehiculo: true } } },
+    ],
   ])('asks the server about %s and opens what it says', async (code, modules, body, path, name, props) => {
     reply = () => ({ body });
     await showScanner(modules);

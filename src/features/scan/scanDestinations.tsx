@@ -18,7 +18,7 @@ export function destinationScreen(destination: ScanDestination): ReactElement {
     case 'vehicle':
       return <VehicleScreen codigo={destination.codigo} />;
     case 'assetDetail':
-      return <AssetDetailScreen codigo={destination.codigo} />;
+      return <AssetDetailScreen codigo={destination.codigo} lookup={destination.lookup} />;
     case 'scanAsset':
       return <ScanAssetScreen initialType={destination.initialType} codigo={destination.codigo ?? null} initialSerial={destination.initialSerial ?? null} />;
   }

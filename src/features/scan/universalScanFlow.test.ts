@@ -80,13 +80,13 @@ describe('UniversalScanFlow', () => {
     [`${H}/public/forms/fill/Ab12`, ['eam'], null, null, scanTexts.noForms],
     ['WIFI:S:obra;;', null, null, null, scanTexts.notOurs],
     [`${H}/activo/%zz`, null, null, null, scanTexts.notOurs],
-    // the opened screen gets the server's code, not the scanned one
-    [`${H}/activos/ver/tr-1`, ['eam'], found({ codigo: 'TR-001' }), { screen: 'assetDetail', codigo: 'TR-001' }, null],
+    // the opened screen gets the server's code, not the scanned one, and the answer it read, so as not to ask again
+    [`${H}/activos/ver/tr-1`, ['eam'], found({ codigo: 'TR-001' }), { screen: 'assetDetail', codigo: 'TR-001', lookup: found({ codigo: 'TR-001' }) }, null],
     ['VAN-7', ['eam', 'vehicles'], found({ codigo: 'VAN-7', es_vehiculo: true }), { screen: 'vehicle', codigo: 'VAN-7' }, null],
-    ['VAN-7', ['eam'], found({ codigo: 'VAN-7', es_vehiculo: true }), { screen: 'assetDetail', codigo: 'VAN-7' }, null],
+    ['VAN-7', ['eam'], found({ codigo: 'VAN-7', es_vehiculo: true }), { screen: 'assetDetail', codigo: 'VAN-7', lookup: found({ codigo: 'VAN-7', es_vehiculo: true }) }, null],
     ['VAN-7', ['vehicles'], found({ codigo: 'VAN-7', es_vehiculo: 'true' }), null, scanTexts.noAssets('VAN-7')],
     ['VAN-7', ['forms'], found({ codigo: 'VAN-7', es_vehiculo: true }), null, scanTexts.noAssets('VAN-7')],
-    ['GEN-1', ['eam'], found({}), { screen: 'assetDetail', codigo: '' }, null],
+    ['GEN-1', ['eam'], found({}), { screen: 'assetDetail', codigo: '', lookup: found({}) }, null],
     ['GEN-1', ['eam'], okReply(), null, scanTexts.unrecognised('GEN-1')],
     ['GEN-1', ['eam'], okReply({ asset: [1] }), null, scanTexts.unrecognised('GEN-1')],
     ['GEN-1', ['eam'], failedReply(null), null, scanTexts.unrecognised('GEN-1')],

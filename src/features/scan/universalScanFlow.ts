@@ -9,7 +9,8 @@ export type ScanDestination =
   | { screen: 'reception'; orderId: number }
   | { screen: 'formFill'; token: string }
   | { screen: 'vehicle'; codigo: string }
-  | { screen: 'assetDetail'; codigo: string }
+  /** `lookup`: the scanner's answer, which the record shows without asking the server again. */
+  | { screen: 'assetDetail'; codigo: string; lookup: ApiResult }
   | { screen: 'scanAsset'; initialType: 'it'; codigo?: string; initialSerial?: string };
 
 export const scanTexts = {
@@ -148,7 +149,7 @@ export class UniversalScanFlow {
     if (asset) {
       const codigo = textOf(asset.codigo);
       if (asset.es_vehiculo === true && this.ports.canUse('vehicles')) return this.open({ screen: 'vehicle', codigo });
-      if (this.ports.canUse('eam')) return this.open({ screen: 'assetDetail', codigo });
+      if (this.ports.canUse('eam')) return this.open({ screen: 'assetDetail', codigo, lookup: reply });
       return this.fail(scanTexts.noAssets(codigo));
     }
     const hasError = reply.error !== undefined && reply.error !== null;

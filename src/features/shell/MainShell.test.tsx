@@ -202,9 +202,12 @@ describe('MainShell life', () => {
     await act(() => world.outbox.enqueue('breakdown', 'mío 1', samplePayload('breakdown'), { owner: '7' }).then(() => undefined));
     await act(() => world.outbox.enqueue('breakdown', 'mío 2', samplePayload('breakdown'), { owner: '7' }).then(() => undefined));
     await waitFor(() => expect(badge()).toHaveTextContent('2'));
+    // The tab is still called "Yo"; the count is said as its description.
+    expect(within(bar()).getByRole('tab', { name: 'Yo' })).toHaveAccessibleDescription('2');
 
     await userEvent.click(tab('Yo'));
     expect(badge()).toBeNull();
+    expect(within(bar()).getByRole('tab', { name: 'Yo' })).not.toHaveAttribute('aria-describedby');
     await userEvent.click(tab('Hoy'));
     expect(badge()).toHaveTextContent('2');
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
 import { IonIcon, IonPage, StackContext } from '@ionic/react';
 import { ApiClient } from '../../core/api/apiClient';
 import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
@@ -86,6 +86,7 @@ export function MainShell() {
   // Bumped after the profile refresh so that the tabs follow the new module list.
   const [, setModulesSeen] = useState(0);
   const myEntries = useMyOutboxEntries();
+  const badgeId = useId();
 
   useShellStartup(
     useCallback(() => {
@@ -127,12 +128,14 @@ export function MainShell() {
               role="tab"
               className="main-shell__tab"
               aria-selected={selected}
+              // The count describes the tab rather than joining its name: it is "Yo", not "1Yo".
+              aria-describedby={badge !== null ? badgeId : undefined}
               onClick={() => choose(tab, i)}
             >
               <span className="main-shell__indicator">
                 <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
                 {badge !== null ? (
-                  <span className="main-shell__badge" data-testid="me-badge">
+                  <span id={badgeId} className="main-shell__badge" data-testid="me-badge" aria-hidden="true">
                     {badge}
                   </span>
                 ) : null}

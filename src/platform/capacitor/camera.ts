@@ -2,6 +2,7 @@ import { Camera as Plugin, EncodingType, MediaTypeSelection } from '@capacitor/c
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { CAPTURES_DIR, capturePathAt } from '../paths';
+import { mediaTypeOfName, pictureTypeOfBytes } from '../pictureTypes';
 import type { Camera, CaptureOptions, Files } from '../types';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { listenForRestoredPictures, type PluginPicture } from './restoredPictures';
@@ -23,12 +24,10 @@ export function targetSize(options: CaptureOptions): { targetWidth?: number; tar
   return { targetWidth: w ?? h, targetHeight: h ?? w };
 }
 
+/** The picture type of a path by its name; a name that says none is taken for the camera's JPEG. */
 export function mimeOf(path: string): string {
-  const ext = path.toLowerCase().split('.').pop();
-  if (ext === 'png') return 'image/png';
-  if (ext === 'webp') return 'image/webp';
-  if (ext === 'gif') return 'image/gif';
-  return 'image/jpeg';
+  const type = mediaTypeOfName(path);
+  return type?.startsWith('image/') ? type : 'image/jpeg';
 }
 
 let sequence = 0;
@@ -96,7 +95,8 @@ export function createCamera(files: Files, restored: PluginPicture[] = listenFor
     },
     async displayUrl(path) {
       // A data: address needs no clean-up and is allowed by the app's image policy.
-      return `data:${mimeOf(path)};base64,${bytesToBase64(await files.readBytes(path))}`;
+      const bytes = await files.readBytes(path);
+      return `data:${pictureTypeOfBytes(bytes) ?? mimeOf(path)};base64,${bytesToBase64(bytes)}`;
     },
   };
 }

@@ -91,6 +91,38 @@ describe('the asset record', () => {
   });
 });
 
+describe('a record opened by the scanner', () => {
+  const MACHINE = { ...LAPTOP, es_it: false };
+
+  it('shows the scanner\'s answer without asking the server again, still asks the IT detail, and asks afresh on a reload', async () => {
+    const lookup = stubLookup(okReply({ asset: { ...MACHINE, nombre: 'Portátil revisado' } }));
+    const getIt = vi.spyOn(api, 'getItDetail').mockResolvedValue(IT_DETAIL);
+    const open = vi.spyOn(navigation, 'openScreen').mockResolvedValue(true);
+    const scanned = okReply({ asset: LAPTOP, ots: [{ titulo: 'Cambio de batería', codigo: 'OT-7', estado: 'Completada', tipo: 'Correctivo' }] });
+    renderScreen(<AssetDetailScreen codigo="IT-0101" lookup={scanned} />, { api });
+    expect(await screen.findByText('Cambio de batería')).toBeInTheDocument();
+    expect(screen.getByText('Lucía Ferrer', { selector: '.asset-it-card__name' })).toBeInTheDocument();
+    expect(getIt).toHaveBeenCalledWith(301);
+    expect(lookup).not.toHaveBeenCalled();
+    // A breakdown reported: the record loads again from the server.
+    await userEvent.click(await screen.findByText('Reportar avería'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('Portátil revisado')).toBeInTheDocument();
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, ApiResult]>([
+    ['an answer for another code', okReply({ asset: { ...MACHINE, codigo: 'IT-0999', nombre: 'Otro equipo' } })],
+    ['an answer without an asset', failedReply('Activo no encontrado')],
+  ])('given %s, asks the server', async (_name, scanned) => {
+    const lookup = stubLookup(okReply({ asset: MACHINE }));
+    renderScreen(<AssetDetailScreen codigo="IT-0101" lookup={scanned} />, { api });
+    expect(await screen.findByText('Portátil de obra')).toBeInTheDocument();
+    expect(lookup).toHaveBeenCalledWith('IT-0101');
+    expect(screen.queryByText('Otro equipo')).toBeNull();
+  });
+});
+
 describe('the IT hand-over sheet', () => {
   async function openHandOver(employees: unknown = [{ id: 12, nombre: 'Andrés Vidal', puesto: 'Técnico' }, { id: 15, nombre: 'Nerea Blasco', puesto: '' }]) {
     stubLookup(okReply({ asset: LAPTOP }), okReply({ asset: LAPTOP }));

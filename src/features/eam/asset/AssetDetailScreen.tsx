@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../../../core/ui/ionic/IonFooter';
 import { buildOutline, personOutline, repeatOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { ApiResult } from '../../../core/api/apiResult';
 import { textOf } from '../../../core/formats/readers';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
@@ -89,9 +90,15 @@ function RecordBody({ record, onAssign, onRelease }: { record: AssetRecord; onAs
   );
 }
 
+export interface AssetDetailScreenProps {
+  codigo: string;
+  /** The lookup of the code that led here (the scanner's), shown without asking the server again. */
+  lookup?: ApiResult;
+}
+
 /** The record of one asset, looked up by its code: photo, state, IT hand-overs, details and latest work orders. */
-export function AssetDetailScreen({ codigo }: { codigo: string }) {
-  const s = useAssetDetail(codigo);
+export function AssetDetailScreen({ codigo, lookup }: AssetDetailScreenProps) {
+  const s = useAssetDetail(codigo, undefined, lookup);
   const { data: record, load } = s;
   const [act, setAct] = useState<HandoverAct | null>(null);
   const reloadOnTrue = (result: unknown) => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest } from '../../../core/hooks';
+import { useScreenCaptures } from '../../../core/hooks/useScreenCaptures';
 import { isRecord, textOf } from '../../../core/formats/readers';
 import { navigation } from '../../../core/navigation/navigation';
 import { useIsShown } from '../../../core/navigation/screenEntry';
@@ -77,6 +78,11 @@ export function useOnboardingForm(
   const vibrated = useRef(false);
   const advisor: Advisor | null = useMemo(() => advisorOf(initialData), [initialData]);
   const duplicate = isDuplicate(duplicateInfo) && !forceDuplicate ? duplicateInfo : null;
+  // The registration is online only: once the form has closed, nothing needs its photos any more,
+  // the one read by the scan step included, which this form took over.
+  const captures = useScreenCaptures();
+
+  useEffect(() => captures.took(scanPhotoPath), [captures, scanPhotoPath]);
 
   useEffect(() => {
     if (!isDuplicate(duplicateInfo) || vibrated.current) return;
@@ -98,6 +104,7 @@ export function useOnboardingForm(
   const pickAssetPhoto = async (source: 'camera' | 'gallery') => {
     try {
       const path = await platform().camera.capture({ source, quality: 88, maxWidth: 1920 });
+      captures.took(path);
       if (path === null || !latest.isMounted()) return;
       setAssetPhoto(path);
       void platform().haptics.impact('light').catch(() => undefined);
@@ -114,18 +121,23 @@ export function useOnboardingForm(
     setSaving(true);
     const withAssignment = variant === 'it' && recipientId !== null;
     try {
-      const signed = withAssignment ? await signature.toDataUri(padRef.current?.size ?? { width: 320, height: PAD_HEIGHT }) : null;
-      const reply = await createAsset(api, {
-        variant,
-        values,
-        equipmentType,
-        forceDuplicate,
-        recipientId,
-        deliveryState,
-        signature: signed,
-        assetPhoto,
-        scanPhoto: scanPhotoPath,
-      });
+      // The photos stay until the save has read them, also when the form is left meanwhile.
+      const reply = await captures.during(
+        (async () => {
+          const signed = withAssignment ? await signature.toDataUri(padRef.current?.size ?? { width: 320, height: PAD_HEIGHT }) : null;
+          return createAsset(api, {
+            variant,
+            values,
+            equipmentType,
+            forceDuplicate,
+            recipientId,
+            deliveryState,
+            signature: signed,
+            assetPhoto,
+            scanPhoto: scanPhotoPath,
+          });
+        })(),
+      );
       // Closed meanwhile (back): not a word, whatever the server did.
       if (!isShown()) return;
       if (reply.success === true) setSaved({ codigo: savedCode(reply), withAssignment });

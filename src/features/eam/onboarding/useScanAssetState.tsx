@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
+import { useScreenCaptures } from '../../../core/hooks/useScreenCaptures';
 import { navigation } from '../../../core/navigation/navigation';
 import { useIsShown, useStackEntry } from '../../../core/navigation/screenEntry';
 import { showSnack } from '../../../core/ui/snack';
@@ -42,6 +43,8 @@ export function useScanAssetState({ initialType = 'maquinaria', codigo = null, i
   // A camera or a barcode screen may be open before the step turns busy: a second tap waits for it.
   const working = useRef(false);
   const label = filled(codigo);
+  // The photos read here go when the step closes, but for the one the form was opened with, which it takes over.
+  const captures = useScreenCaptures();
 
   /** After a save the form closes itself, then this step closes with `true` so that its opener reloads. */
   const closeAfterSave = () => {
@@ -50,6 +53,7 @@ export function useScanAssetState({ initialType = 'maquinaria', codigo = null, i
 
   const openForm = (initialData: JsonMap, duplicateInfo: JsonMap | null, scanPhotoPath: string | null, assetType: string) => {
     setBusyText(null);
+    captures.handOver(scanPhotoPath);
     // Not awaited: the step stays below the form, idle again when the form goes back without saving.
     void navigation.openScreen(
       <AssetOnboardingFormScreen
@@ -89,9 +93,10 @@ export function useScanAssetState({ initialType = 'maquinaria', codigo = null, i
     run(async () => {
       const type = selectedType;
       const path = await platform().camera.capture({ source, quality: 88, maxWidth: 2048 });
+      captures.took(path);
       if (path === null || !isShown()) return;
       setBusyText(assetTypeLook(type).progressText);
-      const reply = type === 'it' ? await api.scanItSticker(path) : await api.scanAssetDocWithAi(path, type);
+      const reply = await captures.during(type === 'it' ? api.scanItSticker(path) : api.scanAssetDocWithAi(path, type));
       if (!isShown()) return;
       const outcome = readingOutcome(reply);
       if (outcome.kind !== 'read') {
