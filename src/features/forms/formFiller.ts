@@ -192,9 +192,12 @@ export class FormFiller {
    */
   openSchema(): Promise<SchemaOpening> {
     if (this.opened) return Promise.resolve({ opened: true });
-    this.opening ??= this.loadSchema(this.generation).finally(() => {
-      this.opening = null;
-    });
+    if (this.opening === null) {
+      const opening = this.loadSchema(this.generation).finally(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+      this.opening = opening;
+    }
     return this.opening;
   }
 
