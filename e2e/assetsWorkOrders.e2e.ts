@@ -90,3 +90,39 @@ test('a work order closed with both signatures is sent at once, and another clos
   expect(queued).toMatchObject({ id_work_order: 503, nombre_responsable: 'Rubén Castaño', horas_empleadas: 1.5 });
   expect(queued.firma_responsable).toMatch(PNG);
 });
+
+test('a work order closed without coverage says its closing waits and offers no second one, also after a restart; one closing reaches the server', async ({ page, context }) => {
+  await resetStub();
+  await signIn(page, { fingerprintOffer: false });
+  await openOrders(page);
+
+  // The closing finds no coverage; the list itself still loads, from a server that knows nothing of it.
+  await fillClosing(page, 'Calibración anual');
+  await page.route(`${stubUrl}/eam/api/ots/cerrar`, (route) => route.abort('internetdisconnected'));
+  await shown(page).getByText('Cerrar orden de trabajo').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Sin cobertura: el cierre se ha guardado y se enviará solo en cuanto haya conexión.' })).toBeAttached();
+  const card = tasksPage(page).locator('.list-card', { hasText: 'Calibración anual' });
+  const sheet = page.locator('ion-modal.work-order-sheet');
+  const waits = async () => {
+    await expect(card).toContainText('Pendiente de enviar (sin cobertura)');
+    await expect(tasksPage(page).locator('.list-card', { hasText: 'Revisión de 1250 h' })).not.toContainText('Pendiente de enviar');
+    await card.click();
+    await expect(sheet).toContainText('Pendiente de enviar (sin cobertura)');
+    await expect(sheet.getByText('Cerrar con firma')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+  };
+  await waits();
+  // Kept on the device: after a restart the list comes from the server again, and the order still waits.
+  await page.reload();
+  await openOrders(page);
+  await waits();
+  expect(await closings()).toEqual([]);
+
+  await backOnline(context, page);
+  await expect.poll(async () => (await closings()).length).toBe(1);
+  await expect(tasksPage(page).locator('.list-card__title')).toHaveText(['Revisión de 1250 h', 'No arranca tras parada']);
+  await expect(tasksPage(page).getByText('Pendiente de enviar (sin cobertura)')).toHaveCount(0);
+  expect(await closings()).toHaveLength(1);
+  expect((await closings())[0]).toMatchObject({ id_work_order: 503, feedback: 'Cambiado el latiguillo y probado sin fugas', horas_empleadas: 1.5 });
+});

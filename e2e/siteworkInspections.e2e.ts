@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from './env.ts';
-import { coverageReturns, expectAcrossReload, resetStub, signIn as signInDemo, stubRequests, visiblePage as shown } from './support.ts';
+import { CAMERA_JPEG, coverageReturns, expectAcrossReload, resetStub, signIn as signInDemo, stubRequests, visiblePage as shown } from './support.ts';
 
 interface Recorded {
   method: string;
@@ -103,4 +103,50 @@ test('a rejection needs a reason, asks for a photo of the defect, and opens a no
   await expect(page.locator('ion-toast').filter({ hasText: /^No Conformidad NC-2026-\d{4} abierta en Calidad\.$/ })).toBeAttached();
   await expect(point(page, 1)).toContainText('No Conformidad abierta');
   expect(await stubRequests({ path: '/qms/api/ppi/item/1101/nc' })).toHaveLength(1);
+});
+
+test('a point decided without coverage keeps its mark while the queue sends what came before it, and loses it once its decision is sent, on the same screen', async ({ page, context }) => {
+  await signIn(page);
+  await openPlan(page, 'PPI-VAL-004');
+
+  // Without coverage: a photo of point 1, then the release of hold point 2.
+  await page.route(`${stubUrl}/qms/api/ppi/**`, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()));
+  const chooser = page.waitForEvent('filechooser');
+  await point(page, 1).getByRole('button', { name: 'Foto' }).click();
+  await (await chooser).setFiles({ name: 'evidencia.jpg', mimeType: 'image/jpeg', buffer: CAMERA_JPEG });
+  await expect(page.locator('ion-toast').filter({ hasText: 'Sin cobertura: la foto se ha guardado y se subirá sola en cuanto haya conexión.' })).toBeAttached();
+  await release(page, 2, 'Liberar Hold Point 2');
+  const waiting = async () => {
+    await expect(point(page, 2)).toContainText('Pendiente de enviar (sin cobertura)');
+    await expect(point(page, 2)).toContainText('Estado: Liberado');
+    await expect(point(page, 2).getByRole('button', { name: 'Liberar' })).toBeDisabled();
+    await expect(point(page, 3)).not.toContainText('Bloqueado por Hold Point anterior');
+  };
+  await waiting();
+  await expect(point(page, 1)).not.toContainText('Evidencia guardada');
+
+  // Coverage returns; the server is slow to take the decision.
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.unrouteAll({ behavior: 'wait' });
+  let letSaveThrough!: () => void;
+  const saveHeld = new Promise<void>((resolve) => (letSaveThrough = resolve));
+  await page.route(`${stubUrl}/qms/api/ppi/item/save`, async (route) => {
+    await saveHeld;
+    await route.continue();
+  });
+  await context.setOffline(false);
+
+  // The photo goes first and the plan loads again with it: the decision on its way is still shown as waiting.
+  await expect(point(page, 1)).toContainText('Evidencia guardada');
+  await waiting();
+  expect(await decisions()).toEqual([]);
+
+  letSaveThrough();
+  await expect.poll(decisions).toEqual(['1102 Liberado']);
+  await expect(point(page, 2)).not.toContainText('Pendiente de enviar (sin cobertura)');
+  await expect(point(page, 2)).toContainText('Estado: Liberado');
+  await expect(point(page, 2).getByRole('button', { name: 'Liberar' })).toBeDisabled();
+  await expect(shown(page).locator('.ppi-detail__title')).toHaveText('PPI-VAL-004');
+  expect(await decisions()).toEqual(['1102 Liberado']);
 });

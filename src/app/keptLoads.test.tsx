@@ -11,6 +11,7 @@ import { EamHubScreen } from '../features/eam/hub/EamHubScreen';
 import { EmsGenerationTab } from '../features/ems/EmsGenerationTab';
 import { EmsSelfConsumptionTab } from '../features/ems/EmsSelfConsumptionTab';
 import { WorkOrdersScreen } from '../features/eam/workOrders/WorkOrdersScreen';
+import { FormFillScreen } from '../features/forms/FormFillScreen';
 import { FormListScreen } from '../features/forms/FormListScreen';
 import { PassportScreen } from '../features/passport/PassportScreen';
 import { PpiDetailScreen } from '../features/ppi/PpiDetailScreen';
@@ -71,6 +72,8 @@ interface Screen {
   kept?: RegExp;
   /** A failed first load shows in the screen's red banner without "Reintentar" (a vehicle is looked up again by a tap or a scan). */
   bannerOnly?: true;
+  /** A first load that found no coverage is made again by itself when coverage comes back. */
+  loadsWhenCovered?: true;
 }
 
 const STRIP = new RegExp(`^No se ha podido actualizar: ${NO_CONNECTION_TEXT.replace(/[.]/g, '\\.')}$`);
@@ -82,7 +85,19 @@ const COURSE = { id: 64, titulo: 'Primeros auxilios en obra', codigo: 'PRL-110',
 const APPROVAL = { type: 'order', id: 9, ref: 'PED-2026-0412', vendor: 'Ferrallas Tajo', what: 'Acero corrugado', can_approve: true };
 
 const SCREENS: Array<[string, Screen]> = [
-  ['the pending forms', { draw: () => <FormListScreen />, load: ['getPendingForms', okReply({ data: [{ token: 't1', form_nombre: 'Checklist de grúa' }] })], shows: 'Checklist de grúa', reload: pull }],
+  [
+    'the pending forms',
+    { draw: () => <FormListScreen />, load: ['getPendingForms', okReply({ data: [{ token: 't1', form_nombre: 'Checklist de grúa' }] })], shows: 'Checklist de grúa', reload: pull, loadsWhenCovered: true },
+  ],
+  [
+    'the form',
+    {
+      draw: () => <FormFillScreen token="Hm5Wd1Ks7Ya9" />,
+      load: ['getFormSchema', okReply({ data: { form_nombre: 'Checklist de grúa', fields: [{ name: 'obs', label: 'Estado de los cables', type: 'text' }] } })],
+      shows: 'Estado de los cables',
+      loadsWhenCovered: true,
+    },
+  ],
   ['the inspection plans', { draw: () => <PpiListScreen />, load: ['getMyAssignedPpis', okReply({ data: [{ id: 31, codigo: 'PPI-VAL-004', titulo: 'Montaje de estructura' }] })], shows: 'Montaje de estructura', reload: pull }],
   ['the work orders', { draw: () => <WorkOrdersScreen />, load: ['getMyWorkOrders', okReply({ ots: [{ id: 501, codigo: 'OT-0141', titulo: 'Revisión de 1250 h' }] })], shows: 'Revisión de 1250 h', reload: pull }],
   ['the production projects', { draw: () => <ProductionScreen />, load: ['getProductionProjects', okReply({ projects: [{ id: 7, name: 'Parque Solar Valmerina' }] })], shows: 'Parque Solar Valmerina', reload: pull }],
@@ -98,7 +113,7 @@ const SCREENS: Array<[string, Screen]> = [
   ],
   ['the purchase orders', { draw: () => <PurchasingScreen />, load: ['getPurchaseOrders', okReply({ orders: [{ id: 4512, ref: 'PED-4512', vendor: 'Hormigones Vega' }] })], shows: 'Hormigones Vega', reload: pull }],
   ['the approvals', { draw: () => <ApprovalsScreen />, load: ['getApprovalItems', okReply({ items: [APPROVAL] })], shows: 'Ferrallas Tajo · Acero corrugado', reload: pull }],
-  ['the expenses home', { draw: () => <SpendScreen />, load: ['getSpendData', okReply({ expenses: [{ id: 1, titulo: 'Gasóleo', importe_total: 71.18, estado: 'Borrador' }] })], shows: 'Gasóleo · 71,18 €', reload: pull }],
+  ['the expenses home', { draw: () => <SpendScreen />, load: ['getSpendData', okReply({ expenses: [{ id: 1, titulo: 'Gasóleo', importe_total: 71.18, estado: 'Borrador' }] })], shows: 'Gasóleo · 71,18 €', reload: pull, loadsWhenCovered: true }],
   [
     'the expenses home with no expenses yet',
     { draw: () => <SpendScreen />, load: ['getSpendData', okReply({ summary: { total_mes: 0, total_aprobado: 0 }, expenses: [] })], shows: 'Aún no has registrado gastos', reload: pull },
@@ -159,6 +174,7 @@ const SCREENS: Array<[string, Screen]> = [
       load: ['loadMyAssignedVehicles', okReply({ vehicles: [{ codigo: 'VEH-0001', nombre: 'Furgoneta' }] })],
       also: [['scanVehicle', { codigo: 'VEH-0001', nombre: 'Furgoneta', km_actuales: 100, current_assignment: null }]],
       shows: 'Furgoneta',
+      loadsWhenCovered: true,
       // Back from a vehicle to the list, which loads again.
       reload: async () => {
         await userEvent.click(screen.getByText('Furgoneta'));
@@ -182,6 +198,7 @@ const SCREENS: Array<[string, Screen]> = [
         await userEvent.click(screen.getByText('Asignarme como Conductor'));
       },
       bannerOnly: true,
+      loadsWhenCovered: true,
     },
   ],
   [
@@ -266,5 +283,19 @@ describe('a list or record whose reload failed, then coverage comes back while i
     await waitFor(() => expect(load).toHaveBeenCalledTimes(calls + 1));
     await waitFor(() => expect(screen.queryByText(STRIP)).toBeNull());
     expect(screen.getByText(s.shows)).toBeInTheDocument();
+  });
+});
+
+describe('a list or record whose first load found no coverage, then coverage comes back while it is shown', () => {
+  it.each(SCREENS.filter(([, s]) => s.loadsWhenCovered === true))('%s loads by itself', async (_name, s) => {
+    const load = draw(s, OFFLINE, s.load[1]);
+    expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeInTheDocument();
+    const connectivity = (platform() as FakePlatform).connectivity;
+    await act(async () => connectivity.emit(['none']));
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => connectivity.emit(['wifi']));
+    expect(await screen.findByText(s.shows)).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
   });
 });

@@ -10,12 +10,13 @@ import { SEND_FAILED_TEXT } from '../core/outbox/sendOrQueue';
 import { shownSnacks } from '../core/ui';
 import { AssetDetailScreen, WorkOrdersScreen } from '../features/eam';
 import { FormListScreen } from '../features/forms/FormListScreen';
-import { PpiListScreen } from '../features/ppi';
+import { PpiDetailScreen, PpiListScreen } from '../features/ppi';
 import { ProductionProjectScreen } from '../features/production/ProductionProjectScreen';
 import { ApprovalsScreen } from '../features/purchasing/ApprovalsScreen';
 import { PurchasingScreen } from '../features/purchasing/PurchasingScreen';
 import { SpendScreen } from '../features/spend/SpendScreen';
-import { isOutboxEntryType } from '../core/outbox/outboxPayloads';
+import { isOutboxEntryType, type OutboxEntryType } from '../core/outbox/outboxPayloads';
+import { PENDING_SEND_TEXT } from '../core/ui/PendingSendChip';
 import { enqueueAny, gate, offline, outboxWorld, samplePayload, scriptedSender, sent, type OutboxWorld } from '../testing/outboxTestKit';
 import { removeOverlays } from '../testing/overlays';
 import { PRODUCER_FLOWS, type Started } from '../testing/producerFlows';
@@ -162,6 +163,7 @@ const SCREENS: readonly ShowingScreen[] = [
   { name: 'the project day', element: <ProductionProjectScreen projectId={7} projectName="Parque Solar Valmerina" />, load: 'getProductionToday', kinds: ['prod_log', 'prod_daily'] },
   { name: 'purchasing (the order list)', element: <PurchasingScreen />, load: 'getPurchaseOrders', kinds: ['po_receive', 'po_onrent', 'po_offrent'] },
   { name: 'the inspection list', element: <PpiListScreen />, load: 'getMyAssignedPpis', kinds: ['ppi_item', 'ppi_evidence'] },
+  { name: 'the inspection plan', element: <PpiDetailScreen planId={31} codigo="PPI-VAL-004" />, load: 'getPpiDetails', kinds: ['ppi_item', 'ppi_evidence'] },
   { name: 'the asset record', element: <AssetDetailScreen codigo="MAQ-0012" />, load: 'scanAsset', kinds: ['breakdown', 'it_handover', 'wo_close'] },
   { name: 'the work orders', element: <WorkOrdersScreen />, load: 'getMyWorkOrders', kinds: ['wo_close'] },
   { name: 'the approvals inbox', element: <ApprovalsScreen />, load: 'getApprovalItems', kinds: ['approval'] },
@@ -217,5 +219,63 @@ describe('a screen that shows what the queue sends', () => {
     await act(() => world.outbox.flush());
     expect(world.outbox.entries).toEqual([]);
     await waitFor(() => expect(calls).toHaveBeenCalledTimes(first + 1));
+  });
+});
+
+interface MarkingScreen {
+  name: string;
+  element: ReactElement;
+  load: keyof ApiClient;
+  kind: OutboxEntryType;
+  /** The entry, as its screen queues it. */
+  payload: Record<string, unknown>;
+  /** The server's reply before the entry reaches it, and after. */
+  before: ApiResult;
+  after: ApiResult;
+}
+
+// A screen that shows a queued entry as done and waiting (and offers nothing that would do it
+// again) keeps the mark until it shows the server's state after the send. Seen before: a reload on
+// coverage, as the queue began to send, offered a queued decision again; the mark of a sent one
+// stayed until the screen was left.
+const MARKING: readonly MarkingScreen[] = [
+  {
+    name: 'the inspection plan',
+    element: <PpiDetailScreen planId={31} codigo="PPI-VAL-004" />,
+    load: 'getPpiDetails',
+    kind: 'ppi_item',
+    payload: { itemId: 61, estado: 'Liberado', obs: '' },
+    before: okReply({ plan: {}, items: [{ id: 61, orden: 1, descripcion: 'Zanja' }] }),
+    after: okReply({ plan: {}, items: [{ id: 61, orden: 1, descripcion: 'Zanja', estado: 'Liberado' }] }),
+  },
+  {
+    name: 'the work orders',
+    element: <WorkOrdersScreen />,
+    load: 'getMyWorkOrders',
+    kind: 'wo_close',
+    payload: { data: { id_work_order: 7, feedback: 'Hecho' } },
+    before: okReply({ ots: [{ id: 7, codigo: 'OT-7', titulo: 'Revisión' }] }),
+    after: okReply({ ots: [] }),
+  },
+];
+
+describe('a screen that marks what waits in the queue', () => {
+  it.each(MARKING)('$name keeps the mark while its $kind waits, and until the load after its send shows the server\'s state', async ({ element, load, kind, payload, before, after }) => {
+    world.device.connectivity.emit(['none']);
+    await enqueueAny(world.outbox, kind, 'x', payload);
+    const calls = (vi.spyOn(world.api, load as never) as unknown as MockInstance<() => Promise<ApiResult>>).mockResolvedValue(before);
+    renderScreen(element, { platform: world.device, api: world.api });
+    await waitFor(() => expect(document.body).toHaveTextContent(PENDING_SEND_TEXT));
+
+    const reload = gate<ApiResult>();
+    calls.mockReturnValueOnce(reload.promise);
+    const loads = calls.mock.calls.length;
+    world.outbox.registerSender(kind, scriptedSender().sender);
+    await act(() => world.outbox.flush());
+    expect(world.outbox.entries).toEqual([]);
+    await waitFor(() => expect(calls).toHaveBeenCalledTimes(loads + 1));
+    expect(document.body).toHaveTextContent(PENDING_SEND_TEXT);
+    await act(async () => reload.release(after));
+    expect(document.body).not.toHaveTextContent(PENDING_SEND_TEXT);
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { gate } from '../../testing/outboxTestKit';
+import { nextMicros } from '../storage/microClock';
 import { UNKNOWN_LOAD_ERROR, useScreenLoad, type LoadOutcome } from './useScreenLoad';
 
 const OFFLINE = 'Sin conexión con el servidor.';
@@ -78,6 +79,24 @@ describe('useScreenLoad', () => {
     expect(result.current.data).toEqual(['new']);
     unmount();
     expect(await result.current.load()).toBeNull();
+  });
+
+  it('tells when the data on screen was asked for: a reply asked earlier that comes last is not it, and a failed reload keeps it', async () => {
+    const first = gate<Outcome>();
+    const second = gate<Outcome>();
+    const fetch = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise).mockResolvedValueOnce({ error: OFFLINE });
+    const { result } = renderHook(() => useScreenLoad<string[]>({ empty: [], fetch }));
+    expect(result.current.askedAt).toBe(0);
+    const beforeSecond = nextMicros();
+    act(() => void result.current.load());
+    await act(async () => second.release({ data: ['new'] }));
+    const shownAskedAt = result.current.askedAt;
+    expect(shownAskedAt).toBeGreaterThan(beforeSecond);
+    await act(async () => first.release({ data: ['old'] }));
+    expect(result.current.askedAt).toBe(shownAskedAt);
+    await act(() => result.current.load());
+    expect(result.current.reloadError).toBe(OFFLINE);
+    expect(result.current.askedAt).toBe(shownAskedAt);
   });
 
   it('loadAfresh drops what is shown and the reply still on its way, then loads with the spinner', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../formats/readers';
+import { nextMicros } from '../storage/microClock';
 import { useWhenCoverageBack } from './useCoverage';
 import { useLatestRef } from './useLatestRef';
 import { useLatestRequest, type RequestTicket } from './useLatestRequest';
@@ -50,6 +51,11 @@ export interface ScreenLoad<T> {
   error: string | null;
   /** A failed reload over what is on screen, which stays: the slim strip says so and why. */
   reloadError: string | null;
+  /**
+   * When the load whose data is on screen was asked for (`nextMicros`; 0 before any): what happened
+   * on the phone after it (an entry the queue sent, say) may be missing from that data.
+   */
+  askedAt: number;
   /** Loads again, keeping what is on screen until the reply. Resolves once its reply is applied or dropped. */
   load: () => Promise<LoadEnd>;
   /**
@@ -77,6 +83,7 @@ interface Shown<T> {
   data: T;
   error: string | null;
   reloadError: string | null;
+  askedAt: number;
 }
 
 /**
@@ -88,9 +95,10 @@ interface Shown<T> {
  * none once the screen has closed.
  */
 export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadWhenCovered = false, onLoaded }: ScreenLoadOptions<T>): ScreenLoad<T> {
-  const [shown, setShown] = useState<Shown<T>>(() => ({ loading: true, data: empty, error: null, reloadError: null }));
-  // What is on screen, for the load that starts now (state is only read at the next draw).
+  const [shown, setShown] = useState<Shown<T>>(() => ({ loading: true, data: empty, error: null, reloadError: null, askedAt: 0 }));
+  // What is on screen, for the load that starts now (state is only read at the next draw), and when it was asked for.
   const held = useRef(empty);
+  const heldAskedAt = useRef(0);
   const latest = useLatestRequest();
   // The load on its way, if any: `update` retires it.
   const running = useRef<RequestTicket | null>(null);
@@ -101,6 +109,7 @@ export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadW
     const ticket = latest.begin();
     running.current = ticket;
     const start = held.current;
+    const askedAt = nextMicros();
     if (!quiet) setShown((s) => ({ ...s, loading: !given.current.shows(start), error: null, reloadError: null }));
     let outcome: LoadOutcome<T>;
     try {
@@ -114,15 +123,19 @@ export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadW
     if (!ticket.isLatest()) return null;
     if ('data' in outcome) {
       held.current = outcome.data;
-      setShown({ loading: false, data: outcome.data, error: null, reloadError: null });
+      heldAskedAt.current = askedAt;
+      setShown({ loading: false, data: outcome.data, error: null, reloadError: null, askedAt });
       given.current.onLoaded?.(outcome.data);
       return 'loaded';
     }
     const text = outcome.error === '' ? UNKNOWN_LOAD_ERROR : outcome.error;
-    if (outcome.withdrawn === true) held.current = given.current.empty;
+    if (outcome.withdrawn === true) {
+      held.current = given.current.empty;
+      heldAskedAt.current = 0;
+    }
     const data = held.current;
     const kept = given.current.shows(data);
-    setShown({ loading: false, data, error: kept ? null : text, reloadError: kept ? text : null });
+    setShown({ loading: false, data, error: kept ? null : text, reloadError: kept ? text : null, askedAt: heldAskedAt.current });
     return 'failed';
   }, [given, latest]);
 
@@ -132,7 +145,8 @@ export function useScreenLoad<T>({ empty, fetch, shows = showsSomething, reloadW
   const loadAfresh = useCallback(() => {
     latest.invalidate();
     held.current = given.current.empty;
-    setShown({ loading: true, data: given.current.empty, error: null, reloadError: null });
+    heldAskedAt.current = 0;
+    setShown({ loading: true, data: given.current.empty, error: null, reloadError: null, askedAt: 0 });
     return load();
   }, [given, latest, load]);
 

@@ -1,5 +1,6 @@
 export { Tone, TONES, ToneColor, toneColor, toneVar, MUTED_DARK, MUTED_LIGHT } from './tone';
 export { StatusChip, type StatusChipProps } from './StatusChip';
+export { PendingSendChip, PENDING_SEND_TEXT } from './PendingSendChip';
 export { ListCard, type ListCardProps } from './ListCard';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

@@ -5,7 +5,7 @@ import { Drafts, ownedDraftKey } from '../../core/drafts/drafts';
 import { Outbox } from '../../core/outbox/outbox';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
-import { failedReply, okReply } from '../../testing/replies';
+import { failedReply, offlineReply, okReply } from '../../testing/replies';
 import { renderScreen } from '../../testing/renderScreen';
 import { makeUser } from '../../testing/users';
 import { FormFillScreen } from './FormFillScreen';
@@ -130,5 +130,19 @@ describe('FormFillScreen', () => {
     vi.spyOn(api, 'getFormSchema').mockResolvedValueOnce(okReply({ data: { form_nombre: 'Vacío' } }));
     renderScreen(<FormFillScreen token="otro" />, { platform: device, api });
     expect(await screen.findByText('Formulario vacío.')).toBeInTheDocument();
+  });
+
+  it('a form that could not open offers "Reintentar", which opens it with its draft', async () => {
+    const key = ownedDraftKey('7', `form_${TOKEN}`);
+    api.user = makeUser();
+    api.token = 'token-de-prueba';
+    await Drafts.save(key, { text: { atencion: '4' }, files: {}, signatures: {} });
+    const schema = vi.spyOn(api, 'getFormSchema').mockResolvedValueOnce(offlineReply()).mockResolvedValue(okReply({ data: SCHEMA }));
+    renderScreen(<FormFillScreen token={TOKEN} />, { platform: device, api });
+    expect(await screen.findByText('No se ha podido cargar')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Reintentar'));
+    expect(await screen.findByText(/^Borrador recuperado del /)).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: '4 de 5' })).toHaveAttribute('aria-checked', 'true');
+    expect(schema).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,14 +1,15 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { ScreenAlert } from '../../core/ui/DrawnOverlays';
-import { alertCircleOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { informationCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { formatDateEs } from '../../core/formats/formats';
 import { zeroPad } from '../../core/formats/readers';
-import { useLatestRef } from '../../core/hooks';
+import { useLatestRef, useScreenLoad, type ScreenLoad } from '../../core/hooks';
 import { BackButton } from '../../core/navigation/BackButton';
 import { useCloseScreen, useIsOpen, useIsShown } from '../../core/navigation/screenEntry';
 import { LightPage } from '../../core/theme/LightPage';
+import { ErrorState } from '../../core/ui/ErrorState';
 import { FormFieldBlock } from './FormFieldBlock';
 import { FormFiller, type FillerView } from './formFiller';
 import { SUBMIT_TEXTS } from './formSubmission';
@@ -23,22 +24,16 @@ export const FORM_FILL_TEXTS = {
   recovered: (at: Date) => `Borrador recuperado del ${formatDateEs(at)} a las ${zeroPad(at.getHours())}:${zeroPad(at.getMinutes())}`,
 } as const;
 
-function Body({ view, filler }: { view: FillerView; filler: FormFiller }) {
-  if (view.loading) {
+function Body({ view, filler, schema }: { view: FillerView; filler: FormFiller; schema: ScreenLoad<boolean> }) {
+  if (schema.loading) {
     return (
       <div className="form-fill__center">
         <IonSpinner name="circular" aria-label="Cargando" />
       </div>
     );
   }
-  if (view.error !== null) {
-    return (
-      <div className="form-fill__center form-fill__error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <p>{view.error}</p>
-      </div>
-    );
-  }
+  // A form that could not open: "Reintentar", and again by itself when coverage comes back.
+  if (schema.error !== null) return <ErrorState message={schema.error} onRetry={() => void schema.load()} />;
   if (view.fields.length === 0) return <div className="form-fill__center">{FORM_FILL_TEXTS.empty}</div>;
   return (
     <div className="form-fill__form">
@@ -101,10 +96,21 @@ function FormFill({ token, onRestart }: { token: string; onRestart: () => void }
         restart: () => ports.current.onRestart(),
       }),
   );
+  // Before the schema load's first run below: the filler listens before it loads.
   useEffect(() => {
-    filler.start();
+    filler.attach();
     return () => filler.dispose();
   }, [filler]);
+  const schema = useScreenLoad<boolean>({
+    empty: false,
+    fetch: async () => {
+      const opening = await filler.openSchema();
+      // A reply that says nothing of why shows the empty form's text.
+      return opening.opened ? { data: true } : { error: opening.error ?? FORM_FILL_TEXTS.empty };
+    },
+    shows: (opened) => opened,
+    reloadWhenCovered: true,
+  });
   const view = useSyncExternalStore(filler.subscribe, filler.getView);
 
   return (
@@ -116,7 +122,7 @@ function FormFill({ token, onRestart }: { token: string; onRestart: () => void }
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="form-fill__content" scrollY={!view.scrollLocked} data-screen="FormFillScreen">
-        <Body view={view} filler={filler} />
+        <Body view={view} filler={filler} schema={schema} />
         <ScreenAlert
           isOpen={refusal !== null}
           cssClass="form-fill__refusal"

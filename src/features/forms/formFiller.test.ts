@@ -150,6 +150,23 @@ describe('opening a form', () => {
     expect(await world.device.files.readText(`drafts/${KEY}.json`)).toBe(before);
   });
 
+  it('opened again after it failed, loads once however often it is asked, and an open form is never loaded over', async () => {
+    api.getFormSchema.mockResolvedValueOnce(failedReply('Sin conexión con el servidor.'));
+    const filler = new FormFiller(TOKEN, ports as unknown as FillerPorts, { api: api as unknown as FillerApi, outbox: world.outbox });
+    filler.attach();
+    expect(await filler.openSchema()).toEqual({ opened: false, error: 'Sin conexión con el servidor.' });
+    // "Reintentar" and coverage coming back at the same time.
+    const [one, two] = await Promise.all([filler.openSchema(), filler.openSchema()]);
+    expect([one, two]).toEqual([{ opened: true }, { opened: true }]);
+    expect(filler.getView()).toMatchObject({ loading: false, error: null, formName: SCHEMA.form_nombre });
+    filler.setValue('responsable', 'Lucía');
+    expect(await filler.openSchema()).toEqual({ opened: true });
+    expect(api.getFormSchema).toHaveBeenCalledTimes(2);
+    filler.dispose();
+    await settle();
+    expect(await Drafts.load(KEY)).toMatchObject({ text: { responsable: 'Lucía' } });
+  });
+
   it('saves when the app is paused, and when the screen closes within the first seconds', async () => {
     const filler = await opened();
     filler.setValue('responsable', 'Lucía');

@@ -56,6 +56,9 @@ export interface FillerView {
   fieldErrors: ReadonlyMap<string, string>;
 }
 
+/** How a schema load ended: the form is open, or why it could not open (the reply's "error", null without one). */
+export type SchemaOpening = { opened: true } | { opened: false; error: string | null };
+
 export const AUTOSAVE_MS = 4000;
 export const DEFAULT_FORM_NAME = 'Formulario';
 
@@ -95,6 +98,10 @@ export class FormFiller {
   /** Each start counts up: replies of an earlier start (or after the close) are dropped. */
   private generation = 0;
   private mounted = false;
+  /** The schema and the draft are in: the form is open. */
+  private opened = false;
+  /** The schema load on its way, which a second call waits for. */
+  private opening: Promise<SchemaOpening> | null = null;
   /** False once the form was sent, queued or discarded: no save may write its draft again. */
   private savable = true;
   /** Copies this filler held and replaced by newer pictures. */
@@ -149,30 +156,59 @@ export class FormFiller {
 
   /** Listens to the app's lifecycle and loads the schema, then the draft. */
   start(): void {
+    this.attach();
+    void this.openSchema();
+  }
+
+  /**
+   * Listens to the app's lifecycle, without loading: the screen loads the schema itself
+   * (`openSchema`), through its screen load, which tries again on "Reintentar" and when coverage
+   * comes back.
+   */
+  attach(): void {
     this.mounted = true;
-    const generation = ++this.generation;
+    ++this.generation;
     this.stopLifecycle = platform().lifecycle.onStateChange((state) => {
       if (state === 'paused' || state === 'inactive') void this.saveDraft();
     });
-    void this.loadSchema(generation);
   }
 
   /** The screen went away: one last save of what changed since the last write. */
   dispose(): void {
     this.mounted = false;
     this.generation++;
+    this.opening = null;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.stopAutosave();
     void this.saveDraft();
   }
 
-  private async loadSchema(generation: number): Promise<void> {
+  /**
+   * Loads the schema, then the draft (once both are in, the form is open), or tells why the form
+   * could not open: the reply's "error", null when it has none. A form already open is not loaded
+   * again (what the user entered stays); a call while a load runs waits for that one. A load the
+   * screen's close made stale ends as a failure nobody shows.
+   */
+  openSchema(): Promise<SchemaOpening> {
+    if (this.opened) return Promise.resolve({ opened: true });
+    if (this.opening === null) {
+      const opening = this.loadSchema(this.generation).finally(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+      this.opening = opening;
+    }
+    return this.opening;
+  }
+
+  private async loadSchema(generation: number): Promise<SchemaOpening> {
+    if (this.view.error !== null || !this.view.loading) this.set({ loading: true, error: null });
     const result = await this.deps.api.getFormSchema(this.token);
-    if (!this.alive(generation)) return;
+    if (!this.alive(generation)) return { opened: false, error: null };
     if (result.success !== true) {
-      this.set({ error: result.error === undefined || result.error === null ? null : textOf(result.error), loading: false });
-      return;
+      const error = result.error === undefined || result.error === null ? null : textOf(result.error);
+      this.set({ error, loading: false });
+      return { opened: false, error };
     }
     const data = isRecord(result.data) ? result.data : {};
     const fields = readFields(data.fields);
@@ -190,8 +226,10 @@ export class FormFiller {
       console.warn(`[Drafts] no se pudo recuperar ${this.draftKey}: ${errorMessage(error)}`);
       this.startAutosave(generation);
     }
-    if (!this.alive(generation)) return;
+    if (!this.alive(generation)) return { opened: false, error: null };
+    this.opened = true;
     this.set({ loading: false, draftSavedAt: savedAt, files: new Map(this.stores.files) });
+    return { opened: true };
   }
 
   /** Reads the draft back, recovers a capture cut short, and starts the autosave; gives the draft's time. */

@@ -29,6 +29,8 @@ export function useFormList(api: FormListApi = ApiClient.instance): FormListStat
       // A refusal without a text still says that the list could not be loaded, never that nothing is pending.
       return result.success === true ? { data: formsOf(result.data) } : { error: textOf(result.error) };
     },
+    // A list that could not be loaded without coverage loads by itself when coverage comes back.
+    reloadWhenCovered: true,
   });
   return { loading: list.loading, forms: list.data, error: list.error, reloadError: list.reloadError, load: list.load };
 }

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonCard } from '../../core/ui/ionic/IonCard';
-import { camera, checkmarkCircle, closeCircle, image, lockClosed, warning, cloudUploadOutline } from 'ionicons/icons';
+import { camera, checkmarkCircle, closeCircle, image, lockClosed, warning } from 'ionicons/icons';
 import { textOf } from '../../core/formats/readers';
-import { StatusChip, Tone } from '../../core/ui';
+import { PendingSendChip, StatusChip, Tone } from '../../core/ui';
 import {
   canRelease,
   canReject,
@@ -80,7 +80,7 @@ export function PointCard({ point, onDecide, onPhoto, onOpenNc }: PointCardProps
       </div>
       {isPendingSend(point) ? (
         <div className="ppi-point__chip">
-          <StatusChip label={T.pending} tone={Tone.info} icon={cloudUploadOutline} />
+          <PendingSendChip />
         </div>
       ) : null}
       {showsNcControl(point) ? (

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../core/api/apiResult';
 import { Outbox, OutboxWriteError } from '../../core/outbox/outbox';
 import { shownSnacks } from '../../core/ui';
-import { gate, outboxWorld, type OutboxWorld } from '../../testing/outboxTestKit';
+import { gate, outboxWorld, scriptedSender, sent, type OutboxWorld } from '../../testing/outboxTestKit';
+import type { SendResult } from '../../core/outbox/outboxTypes';
 import { presentedDialog, presentedOverlay, removeOverlays } from '../../testing/overlays';
 import { renderScreen } from '../../testing/renderScreen';
 import { failedReply, offlineReply, okReply } from '../../testing/replies';
@@ -40,7 +41,7 @@ function show(api: PpiDetailApi) {
 }
 
 const card = (orden: number) => document.querySelectorAll<HTMLElement>('.ppi-point')[orden - 1];
-const button = (orden: number, name: string) => within(card(orden)).getByText(name).closest('ion-button') as HTMLElement;
+const button = (orden: number, name: string) => within(card(orden)).getByText(name).closest('ion-button') as HTMLElement & { disabled?: boolean };
 
 async function decide(orden: number, action: string, confirm: string, text = '') {
   await userEvent.click(button(orden, action));
@@ -191,5 +192,48 @@ describe('PpiDetailScreen', () => {
     expect(await screen.findByText(/^No se ha podido actualizar: /)).toBeInTheDocument();
     expect(screen.getByText('Ensayo de arranque')).toBeInTheDocument();
     expect(screen.getByText('Hincado')).toBeInTheDocument();
+  });
+
+  it('a decision waiting in the queue keeps its mark over every reply, and loses it with the plan loaded once the queue has sent it', async () => {
+    // The server knows nothing of the decision until the queue sends it.
+    const api = fakeApi(okReply(points(hold, next)));
+    api.savePpiItem.mockResolvedValueOnce(offlineReply());
+    await world.device.files.mkdir('captures');
+    await world.device.files.writeBytes('captures/a.jpg', new Uint8Array([1]));
+    world.device.camera.next.push('captures/a.jpg');
+    show(api);
+    await screen.findByText('Ensayo de arranque');
+    await decide(1, 'Liberar', 'Liberar y firmar');
+    await waitFor(() => expect(world.outbox.entries).toHaveLength(1));
+    const marked = () => {
+      expect(card(1)).toHaveTextContent('Pendiente de enviar (sin cobertura)');
+      expect(card(1)).toHaveTextContent('Estado: Liberado');
+      expect(button(1, 'Liberar').disabled).toBe(true);
+      expect(card(2)).not.toHaveTextContent('Bloqueado por Hold Point anterior');
+    };
+    marked();
+
+    // A photo the server takes reloads the plan, which comes back without the decision.
+    await userEvent.click(button(2, 'Foto'));
+    await waitFor(() => expect(api.getPpiDetails).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(shownSnacks().map((s) => s.text)).toContain('Evidencia subida correctamente'));
+    marked();
+
+    // The queue sends it; the plan loaded after that send is the first to show the server's state.
+    const reload = gate<ApiResult>();
+    api.getPpiDetails.mockReturnValueOnce(reload.promise);
+    const answer = gate<SendResult>();
+    const { sender } = scriptedSender({ 'PPI-VAL-004 · punto 1: Liberado': () => answer.promise });
+    world.outbox.registerSender('ppi_item', sender);
+    const flushed = world.outbox.flush();
+    await act(async () => answer.release(sent));
+    await act(() => flushed);
+    expect(world.outbox.entries).toEqual([]);
+    await waitFor(() => expect(api.getPpiDetails).toHaveBeenCalledTimes(3));
+    marked();
+    await act(async () => reload.release(okReply(points({ ...hold, estado: 'Liberado' }, next))));
+    expect(card(1)).toHaveTextContent('Estado: Liberado');
+    expect(card(1)).not.toHaveTextContent('Pendiente de enviar (sin cobertura)');
+    expect(button(1, 'Liberar').disabled).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { textOf, toInt } from '../../core/formats/readers';
+import { asInt, textOf, toInt } from '../../core/formats/readers';
 import { Tone } from '../../core/ui/tone';
 
 /** A plan of the list or a point of a plan, as the server sends it (plus the screen's own keys on points). */
@@ -13,7 +13,6 @@ export const PPI_TEXTS = {
   release: 'Liberar',
   reject: 'Rechazar',
   photo: 'Foto',
-  pending: 'Pendiente de enviar (sin cobertura)',
   openNc: 'Abrir No Conformidad',
   ncOpen: 'No Conformidad abierta',
   holdNote: 'Es un punto de espera (Hold Point): al liberarlo firmas con tu usuario y se desbloquean los puntos siguientes.',
@@ -131,6 +130,20 @@ export function withQueuedDecision(points: readonly PpiMap[], id: number, state:
     return copy;
   });
   return recomputeBlocked(changed);
+}
+
+/**
+ * The points with the decisions waiting in the queue (their "ppi_item" payloads, oldest first)
+ * laid over what the server sent: each is shown as taken and marked pending, the last one of a
+ * point winning as it will on the server, and blocking walked again. A payload that names no point
+ * of the plan changes nothing.
+ */
+export function withQueuedDecisions(points: readonly PpiMap[], queued: ReadonlyArray<Record<string, unknown>>): readonly PpiMap[] {
+  return queued.reduce<readonly PpiMap[]>((shown, payload) => {
+    const id = asInt(payload.itemId);
+    if (id === null || !shown.some((point) => pointId(point) === id)) return shown;
+    return withQueuedDecision(shown, id, textOf(payload.estado), textOf(payload.obs));
+  }, points);
 }
 
 /** The points after a non-conformity was opened for one of them. */

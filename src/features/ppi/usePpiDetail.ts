@@ -6,6 +6,8 @@ import { usePrompt, type Prompt } from '../../core/hooks/usePrompt';
 import { useIsOpen } from '../../core/navigation/screenEntry';
 import { Outbox } from '../../core/outbox/outbox';
 import { sendOrQueue } from '../../core/outbox/sendOrQueue';
+import { useQueuedEntries } from '../../core/outbox/useQueuedEntries';
+import { useReloadAfterLateSave } from '../../core/outbox/useReloadAfterLateSave';
 import { showSnack } from '../../core/ui';
 import { platform } from '../../platform';
 import {
@@ -20,7 +22,7 @@ import {
   recomputeBlocked,
   REJECTED,
   withNc,
-  withQueuedDecision,
+  withQueuedDecisions,
   type PpiMap,
 } from './ppiRules';
 
@@ -59,6 +61,8 @@ interface Plan {
   items: readonly PpiMap[];
 }
 
+const NO_POINTS: readonly PpiMap[] = [];
+
 /** One inspection plan: its points, decisions (queued without coverage), evidence photos and non-conformities. */
 export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi = ApiClient.instance): PpiDetailState {
   const [busy, setBusy] = useState(false);
@@ -81,6 +85,11 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
     },
   });
   const { load, update } = shown;
+  // The decisions waiting in the queue show as taken and pending over whatever the server sent,
+  // until the plan loaded after their send shows them; a photo the queue sent shows once the plan
+  // is loaded again.
+  const queued = useQueuedEntries(['ppi_item'], shown);
+  useReloadAfterLateSave(['ppi_evidence'], load);
   const setItems = useCallback(
     (change: (items: readonly PpiMap[]) => readonly PpiMap[]) => update((held) => (held ? { ...held, items: change(held.items) } : held)),
     [update],
@@ -136,11 +145,9 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
         type: 'ppi_item',
         send: () => api.savePpiItem({ itemId: id, estado: state, obs: observation }),
         queue: (owner) => Outbox.instance.enqueue('ppi_item', queuedDecisionLabel(codigo, point, state), { itemId: id, estado: state, obs: observation }, { owner }),
+        // Shown at once from the queue, which holds it now.
         queued: T.decisionQueued,
         isOpen,
-        kept: (save) => {
-          if (save.status === 'queued' && latest.isMounted()) setItems((current) => withQueuedDecision(current, id, state, observation));
-        },
       }).finally(() => {
         if (latest.isMounted()) setBusy(false);
       });
@@ -155,7 +162,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
       if (state !== REJECTED || hadEvidence || !latest.isMounted()) return;
       if ((await photoOffer.ask(true)) === true && latest.isMounted()) await takeEvidencePhoto(id);
     },
-    [api, codigo, decision, isOpen, latest, load, photoOffer, setItems, takeEvidencePhoto],
+    [api, codigo, decision, isOpen, latest, load, photoOffer, takeEvidencePhoto],
   );
 
   const guarded = useCallback((run: () => Promise<void>) => {
@@ -195,5 +202,7 @@ export function usePpiDetail(planId: number, codigo: string, api: PpiDetailApi =
   );
 
   const { loading, error, reloadError, data } = shown;
-  return { loading, plan: data?.plan ?? null, items: data?.items ?? [], error, reloadError, load, busy, decision, photoOffer, ncConfirm, decide, takePhoto, openNc };
+  const loaded = data === null ? NO_POINTS : data.items;
+  const items = withQueuedDecisions(loaded, queued.map((entry) => entry.payload));
+  return { loading, plan: data?.plan ?? null, items, error, reloadError, load, busy, decision, photoOffer, ncConfirm, decide, takePhoto, openNc };
 }

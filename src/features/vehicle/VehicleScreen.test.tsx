@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
+import { NO_CONNECTION_TEXT } from '../../core/api/apiTexts';
 import { navigation } from '../../core/navigation/navigation';
 import { FORCE_LIGHT_CLASS } from '../../core/theme/appTheme';
 import { gate } from '../../testing/outboxTestKit';
@@ -83,7 +84,8 @@ describe('the vehicle screen', () => {
     expect(api.loadMyAssignedVehicles).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the vehicle under the success when the lookup after taking it over fails, with the strip and never a spinner for good', async () => {
+  // Turned around: the success stayed above the strip of the lookup that failed after it.
+  it('keeps the vehicle when the lookup after taking it over fails, with the strip and without the success above it, never a spinner for good', async () => {
     vi.spyOn(api, 'scanVehicle').mockResolvedValueOnce(FREE).mockResolvedValueOnce({ error: 'Sin conexión con el servidor.' });
     vi.spyOn(api, 'assignVehicle').mockResolvedValue({ success: true });
     renderScreen(<VehicleScreen codigo="VEH-0003" />, { api });
@@ -91,7 +93,7 @@ describe('the vehicle screen', () => {
     await typeKm('90400');
     await userEvent.click(screen.getByText('Asignarme como Conductor'));
     expect(await screen.findByText('No se ha podido actualizar: Sin conexión con el servidor.')).toBeInTheDocument();
-    expect(screen.getByText('Asignación realizada con éxito.')).toBeInTheDocument();
+    expect(screen.queryByText('Asignación realizada con éxito.')).toBeNull();
     expect(screen.getByText('Todoterreno')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Asignarme como Conductor')).toBeInTheDocument();
@@ -193,5 +195,61 @@ describe('the vehicle screen', () => {
     expect(await screen.findByText('No se ha podido actualizar: Sin conexión con el servidor.')).toBeInTheDocument();
     expect(screen.getByText('Vehículos asignados actualmente')).toBeInTheDocument();
     expect(screen.getByText('Furgoneta')).toBeInTheDocument();
+  });
+
+  it.each<{ name: string; lookups: Array<Record<string, unknown>>; takeOver: boolean; after: string }>([
+    // A lookup that found no coverage is made again.
+    { name: 'a lookup', lookups: [{ error: NO_CONNECTION_TEXT }, FREE], takeOver: false, after: 'Asignarme como Conductor' },
+    // A take-over whose answer was lost may have reached the server: the vehicle is looked up again.
+    { name: 'a take-over', lookups: [FREE, MINE], takeOver: true, after: 'Finalizar Asignación y Liberar' },
+  ])('the "Sin conexión" of $name goes when coverage comes back, with the vehicle as the server has it', async ({ lookups, takeOver, after }) => {
+    const scan = vi.spyOn(api, 'scanVehicle');
+    for (const reply of lookups) scan.mockResolvedValueOnce(reply);
+    const assign = vi.spyOn(api, 'assignVehicle').mockResolvedValue({ error: NO_CONNECTION_TEXT });
+    const { platform } = renderScreen(<VehicleScreen codigo="VEH-0003" />, { api });
+    await act(async () => platform.connectivity.emit(['none']));
+    if (takeOver) {
+      await screen.findByText('Asignarme como Conductor');
+      await typeKm('90400');
+      await userEvent.click(screen.getByText('Asignarme como Conductor'));
+    }
+    expect(await screen.findByRole('alert')).toHaveTextContent(NO_CONNECTION_TEXT);
+    await act(async () => platform.connectivity.emit(['wifi']));
+    expect(await screen.findByText(after)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(scan).toHaveBeenCalledTimes(2);
+    expect(assign).toHaveBeenCalledTimes(takeOver ? 1 : 0);
+  });
+
+  it('loads the user\'s vehicles by itself when coverage comes back after they failed without it', async () => {
+    vi.mocked(api.loadMyAssignedVehicles)
+      .mockResolvedValueOnce({ success: false, error: NO_CONNECTION_TEXT, offline: true })
+      .mockResolvedValue(okReply({ vehicles: [{ codigo: 'VEH-0001', nombre: 'Furgoneta' }] }));
+    const { platform } = renderScreen(<VehicleScreen />, { api });
+    expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeInTheDocument();
+    await act(async () => platform.connectivity.emit(['none']));
+    await act(async () => platform.connectivity.emit(['wifi']));
+    expect(await screen.findByText('Furgoneta')).toBeInTheDocument();
+  });
+
+  it('a tap is the next action: what the last one said goes, also when the reading stops it', async () => {
+    vi.spyOn(api, 'scanVehicle').mockResolvedValueOnce(FREE).mockResolvedValue(MINE);
+    vi.spyOn(api, 'assignVehicle').mockResolvedValueOnce({ error: NO_CONNECTION_TEXT }).mockResolvedValue({ success: true });
+    renderScreen(<VehicleScreen codigo="VEH-0003" />, { api });
+    await screen.findByText('Asignarme como Conductor');
+    await typeKm('90400');
+    await userEvent.click(screen.getByText('Asignarme como Conductor'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(NO_CONNECTION_TEXT);
+    await userEvent.clear(screen.getByLabelText('Kilómetros que marca ahora el cuentakilómetros'));
+    await userEvent.click(screen.getByText('Asignarme como Conductor'));
+    expect(screen.getByText('Introduzca los kilómetros')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await typeKm('90400');
+    await userEvent.click(screen.getByText('Asignarme como Conductor'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Asignación realizada con éxito.');
+    await userEvent.click(await screen.findByText('Finalizar Asignación y Liberar'));
+    expect(screen.getByText('Introduzca los kilómetros')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

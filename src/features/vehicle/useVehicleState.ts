@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { asList, isRecord, textOf } from '../../core/formats/readers';
-import { useLatestRef, useLatestRequest, useScreenLoad, useSendGuard } from '../../core/hooks';
+import { useLatestRef, useLatestRequest, useScreenLoad, useSendGuard, useWhenCoverageBack } from '../../core/hooks';
 import { navigation } from '../../core/navigation/navigation';
-import { extractVehicleCode, isHolder, lookupFailure, odometerError, odometerReading, vehicleFailure, VEHICLE_TEXTS as T, type Vehicle } from './vehicleRules';
+import { extractVehicleCode, foundNoCoverage, isHolder, lookupFailure, odometerError, odometerReading, vehicleFailure, VEHICLE_TEXTS as T, type Vehicle } from './vehicleRules';
 
 export type VehicleApi = Pick<ApiClient, 'loadMyAssignedVehicles' | 'scanVehicle' | 'assignVehicle' | 'unassignVehicle' | 'user'>;
 
@@ -42,7 +42,8 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
   // A take-over or release on its way, and then the lookup that shows the vehicle after it.
   const [acting, setActing] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
-  const [actionError, setActionError] = useState<string | null>(null);
+  // The red banner of an action, and whether it found no coverage (it then goes when coverage comes back).
+  const [actionError, setActionError] = useState<{ text: string; offline: boolean } | null>(null);
   // A lookup or "Volver" makes an action's answer stale; the lookups have their own turn in `record`.
   const actions = useLatestRequest();
   const guard = useSendGuard();
@@ -52,6 +53,7 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
       const result = await api.loadMyAssignedVehicles();
       return result.success === true ? { data: asList(result.vehicles).filter(isRecord) } : { error: textOf(result.error) };
     },
+    reloadWhenCovered: true,
   });
   // The text the vehicle is looked up by; none shows the list.
   const lookedUp = useRef(codigo);
@@ -64,6 +66,8 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
       const failure = lookupFailure(reply);
       return failure === null ? { data: reply } : { error: failure };
     },
+    // A lookup that found no coverage is made again when coverage comes back.
+    reloadWhenCovered: true,
     // The odometer field starts empty for each other vehicle the server sends. A reload of the one
     // shown (coverage back, say) keeps what the user is typing; a lookup and a take-over or release
     // empty the field themselves.
@@ -73,7 +77,7 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
       setKmError(null);
     },
   });
-  const { load: reloadRecord, loadAfresh: lookUpAfresh } = record;
+  const { load: reloadRecord, loadAfresh: lookUpAfresh, loadQuietly: reloadRecordQuietly } = record;
   const vehicle = record.data;
   const shownVehicle = useLatestRef(vehicle);
 
@@ -95,8 +99,18 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
   const holder = vehicle !== null && isHolder(vehicle, user);
   const busy = acting || record.loading;
 
+  // An action that found no coverage may still have reached the server: with coverage back its
+  // banner goes, and the vehicle is looked up again to show what the server holds.
+  useWhenCoverageBack(() => {
+    setActionError(null);
+    void reloadRecordQuietly();
+  }, actionError?.offline === true && !acting);
+
   const actNow = async () => {
     if (vehicle === null || busy) return;
+    // A tap is the next action: what the last one said goes, also when the reading stops this one.
+    setActionError(null);
+    setSuccess(null);
     const problem = odometerError(km, vehicle.km_actuales);
     setKmError(problem);
     if (problem !== null) return;
@@ -105,8 +119,6 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
     const releasing = holder;
     const ticket = actions.begin();
     setActing(true);
-    setActionError(null);
-    setSuccess(null);
     const reply = releasing ? await api.unassignVehicle(code, reading) : await api.assignVehicle(code, reading);
     const failure = vehicleFailure(reply);
     if (!ticket.isLatest()) {
@@ -116,7 +128,7 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
     }
     if (failure !== null) {
       setActing(false);
-      setActionError(failure);
+      setActionError({ text: failure, offline: foundNoCoverage(reply) });
       return;
     }
     setSuccess(releasing ? T.releasedOk : T.assignedOk);
@@ -126,8 +138,11 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
     lookedUp.current = code;
     setKm('');
     setKmError(null);
-    await reloadRecord();
-    if (ticket.isLatest()) setActing(false);
+    const shown = await reloadRecord();
+    if (!ticket.isLatest()) return;
+    setActing(false);
+    // The vehicle stays as it was before the action, under the strip: the success is not left above it.
+    if (shown === 'failed') setSuccess(null);
   };
 
   // Taking or releasing the vehicle goes once, however many taps land before the screen draws again.
@@ -149,7 +164,7 @@ export function useVehicleState(codigo: string | null, api: VehicleApi = ApiClie
     kmError,
     busy,
     success,
-    error: actionError ?? record.error,
+    error: actionError?.text ?? record.error,
     vehicle,
     vehicleReloadError: record.reloadError,
     myVehicles: mine.data,

@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from '../../core/api/apiTexts';
 import { isRecord, textOf, toInt } from '../../core/formats/readers';
 import { NUMBER_KINDS, readTypedNumber } from '../../core/formats/typedNumbers';
 import { shownNumber } from '../../core/formats/shownNumbers';
@@ -172,4 +173,12 @@ export function lookupFailure(reply: Record<string, unknown>): string | null {
   const failure = vehicleFailure(reply);
   if (failure !== null) return failure;
   return textOf(reply.codigo).trim() === '' ? VEHICLE_TEXTS.notFound : null;
+}
+
+/**
+ * Whether a vehicle answer is the call's own for a request that got no answer (no coverage, a
+ * time-out): the vehicle calls say so only by these texts. Such a banner goes when coverage returns.
+ */
+export function foundNoCoverage(reply: Record<string, unknown>): boolean {
+  return reply.error === NO_CONNECTION_TEXT || reply.error === TIMEOUT_TEXT;
 }

@@ -3,6 +3,7 @@ import { ScreenModal } from '../../../core/ui/DrawnOverlays';
 import { constructOutline, createOutline, playOutline } from 'ionicons/icons';
 import { textOf } from '../../../core/formats/readers';
 import { useShownWhileClosing } from '../../../core/hooks/useShownWhileClosing';
+import { PendingSendChip } from '../../../core/ui/PendingSendChip';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { Tone } from '../../../core/ui/tone';
 import { assetOf, canStart, priorityLabel, priorityTone, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
@@ -11,16 +12,19 @@ export type SheetAction = 'viewAsset' | 'start' | 'close';
 
 export interface WorkOrderSheetProps {
   order: WorkOrder | null;
+  /** Whether an order's closing waits in the queue: the sheet says so in place of "Cerrar con firma". */
+  closingQueued: (order: WorkOrder) => boolean;
   /** Called once the sheet is closed for the action picked. */
   onAction: (order: WorkOrder, action: SheetAction) => void;
   onDismiss: () => void;
 }
 
 /** The detail sheet of one work order, with its asset, the start and the signed closing. */
-export function WorkOrderSheet({ order, onAction, onDismiss }: WorkOrderSheetProps) {
+export function WorkOrderSheet({ order, closingQueued, onAction, onDismiss }: WorkOrderSheetProps) {
   // The order stays drawn while the sheet slides away.
   const { shown } = useShownWhileClosing(order);
   const asset = shown ? assetOf(shown) : null;
+  const waiting = shown !== null && closingQueued(shown);
   const pick = (action: SheetAction) => {
     if (!shown) return;
     onDismiss();
@@ -36,6 +40,7 @@ export function WorkOrderSheet({ order, onAction, onDismiss }: WorkOrderSheetPro
             <StatusChip label={textOf(shown.tipo)} tone={Tone.neutral} />
             <StatusChip label={priorityLabel(shown)} tone={priorityTone(shown.prioridad)} />
             <StatusChip label={textOf(shown.estado)} tone={Tone.info} />
+            {waiting ? <PendingSendChip /> : null}
           </div>
           {textOf(shown.descripcion) !== '' ? <p className="work-order-sheet__description">{textOf(shown.descripcion)}</p> : null}
           {asset ? (
@@ -50,10 +55,12 @@ export function WorkOrderSheet({ order, onAction, onDismiss }: WorkOrderSheetPro
               {T.start}
             </IonButton>
           ) : null}
-          <IonButton expand="block" color="success" onClick={() => pick('close')}>
-            <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-            {T.close}
-          </IonButton>
+          {waiting ? null : (
+            <IonButton expand="block" color="success" onClick={() => pick('close')}>
+              <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+              {T.close}
+            </IonButton>
+          )}
         </div>
       ) : null}
     </ScreenModal>

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
-import { useReloadAfterLateSave } from '../../../core/outbox/useReloadAfterLateSave';
 import { EmptyState } from '../../../core/ui/EmptyState';
 import { ErrorState } from '../../../core/ui/ErrorState';
 import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { ListCard } from '../../../core/ui/ListCard';
 import { ReloadFailedNote } from '../../../core/ui/ReloadFailedNote';
+import { PendingSendChip } from '../../../core/ui/PendingSendChip';
 import { StatusChip } from '../../../core/ui/StatusChip';
 import { WindowedList } from '../../../core/ui/WindowedList';
 import { AssetDetailScreen } from '../asset/AssetDetailScreen';
@@ -43,7 +43,12 @@ function OrdersBody({ s, onTap }: { s: WorkOrdersState; onTap: (order: WorkOrder
               tone={tone}
               title={textOf(order.titulo)}
               subtitle={orderSubtitle(order)}
-              status={<StatusChip label={priorityLabel(order)} tone={tone} />}
+              status={
+                <>
+                  <StatusChip label={priorityLabel(order)} tone={tone} />
+                  {s.closingQueued(order) ? <PendingSendChip /> : null}
+                </>
+              }
               onTap={() => onTap(order)}
             />
           </div>
@@ -68,14 +73,13 @@ export function WorkOrdersScreen({ embedded = false }: { embedded?: boolean }) {
 function WorkOrdersBody({ embedded }: { embedded: boolean }) {
   const s = useWorkOrders();
   const [selected, setSelected] = useState<WorkOrder | null>(null);
-  useReloadAfterLateSave(['wo_close'], s.load);
 
   const act = (order: WorkOrder, action: SheetAction) => {
     if (action === 'viewAsset') {
       void navigation.openScreen(<AssetDetailScreen codigo={textOf(assetOf(order)?.codigo)} />);
     } else if (action === 'start') {
       void s.start(order);
-    } else {
+    } else if (!s.closingQueued(order)) {
       void navigation.openScreen(<CloseWorkOrderScreen workOrder={order} />).then((result) => {
         if (result === true) void s.load();
       });
@@ -89,7 +93,7 @@ function WorkOrdersBody({ embedded }: { embedded: boolean }) {
       <div className="work-orders__page">
         <OrdersBody s={s} onTap={setSelected} />
       </div>
-      <WorkOrderSheet order={selected} onAction={act} onDismiss={() => setSelected(null)} />
+      <WorkOrderSheet order={selected} closingQueued={s.closingQueued} onAction={act} onDismiss={() => setSelected(null)} />
     </IonContent>
   );
   if (embedded) return content;

@@ -1,7 +1,9 @@
+import { useCallback, useMemo } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import { useLatestRequest, useScreenLoad, useSendGuard, type LoadEnd } from '../../../core/hooks';
+import { useQueuedEntries } from '../../../core/outbox/useQueuedEntries';
 import { showSnack } from '../../../core/ui/snack';
-import { orderId, ordersOutcome, startRefused, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
+import { orderId, ordersClosingQueued, ordersOutcome, startRefused, WORK_ORDER_TEXTS as T, type WorkOrder } from './workOrderRules';
 
 export type WorkOrdersApi = Pick<ApiClient, 'getMyWorkOrders' | 'startWorkOrder'>;
 
@@ -13,6 +15,8 @@ export interface WorkOrdersState {
   orders: WorkOrder[];
   /** Loads the list again; resolves when its answer is applied. */
   load: () => Promise<LoadEnd>;
+  /** Whether the order's closing waits in the queue (then it offers no other). */
+  closingQueued: (order: WorkOrder) => boolean;
   start: (order: WorkOrder) => Promise<void>;
 }
 
@@ -29,6 +33,10 @@ export function useWorkOrders(api: WorkOrdersApi = ApiClient.instance): WorkOrde
     },
   });
   const { load } = list;
+  // Also reloads the list once the queue has sent a closing.
+  const queued = useQueuedEntries(['wo_close'], list);
+  const closing = useMemo(() => ordersClosingQueued(queued.map((entry) => entry.payload)), [queued]);
+  const closingQueued = useCallback((order: WorkOrder) => closing.has(orderId(order)), [closing]);
   const latest = useLatestRequest();
   const starting = useSendGuard();
 
@@ -46,5 +54,5 @@ export function useWorkOrders(api: WorkOrdersApi = ApiClient.instance): WorkOrde
   // Two taps on the sheet's button in the same instant start the order once.
   const start = (order: WorkOrder) => starting.run(() => startNow(order));
 
-  return { loading: list.loading, error: list.error, reloadError: list.reloadError, orders: list.data, load, start };
+  return { loading: list.loading, error: list.error, reloadError: list.reloadError, orders: list.data, load, closingQueued, start };
 }

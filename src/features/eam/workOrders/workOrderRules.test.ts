@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Tone } from '../../../core/ui/tone';
-import { canStart, orderSubtitle, ordersOutcome, priorityLabel, priorityTone } from './workOrderRules';
+import { canStart, ordersClosingQueued, orderSubtitle, ordersOutcome, priorityLabel, priorityTone } from './workOrderRules';
 
 describe('the work order card', () => {
   it.each([
@@ -31,5 +31,12 @@ describe('the work order card', () => {
   it('reads the list answer', () => {
     expect(ordersOutcome({ success: true })).toEqual({ orders: [] });
     expect(ordersOutcome({ success: false })).toEqual({ error: 'No se han podido cargar las órdenes de trabajo' });
+  });
+});
+
+describe('closings waiting in the queue', () => {
+  it('name their orders by the id they send, as the closing wrote it; a payload without one names none', () => {
+    const payloads = [{ data: { id_work_order: 501, feedback: 'Hecho' } }, { data: { id_work_order: '503' } }, { data: { feedback: 'Sin id' } }, { data: 'x' }, {}];
+    expect([...ordersClosingQueued(payloads)]).toEqual([501, 503]);
   });
 });

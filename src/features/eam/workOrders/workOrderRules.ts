@@ -49,6 +49,20 @@ export function orderId(order: WorkOrder): number {
   return asInt(order.id) ?? 0;
 }
 
+/**
+ * The ids of the orders whose closing waits in the queue ("wo_close" payloads): each shows that its
+ * closing waits to be sent, and offers no second one (it would go as well, and the server would
+ * keep the later text, without the first one's hours).
+ */
+export function ordersClosingQueued(queued: ReadonlyArray<Record<string, unknown>>): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const payload of queued) {
+    const id = isRecord(payload.data) ? asInt(payload.data.id_work_order) : null;
+    if (id !== null) ids.add(id);
+  }
+  return ids;
+}
+
 export type OrdersOutcome = { orders: WorkOrder[] } | { error: string };
 
 export function ordersOutcome(result: ApiResult): OrdersOutcome {
