@@ -95,6 +95,8 @@ export class RequestLayer {
 
   private httpClient: ApiHttp | null = null;
   private readonly transportOptions: TransportOptions;
+  /** Set while `keepingSession` runs its call: the requests begun meanwhile carry `keepSession`. */
+  private keepSessionNow = false;
 
   constructor(options: ApiClientOptions = {}) {
     this.transportOptions = options.transport ?? {};
@@ -145,11 +147,28 @@ export class RequestLayer {
   }
 
   /**
+   * Runs `call` so that the requests it begins, before its first wait, are not to end the session
+   * when answered 401 (`HttpRequest.keepSession`); their refusal still comes back to the caller.
+   * Every call group makes its request as the call begins (a multipart call takes it before it
+   * reads its files), so the whole of a server call is covered.
+   */
+  keepingSession<T>(call: () => T): T {
+    const before = this.keepSessionNow;
+    this.keepSessionNow = true;
+    try {
+      return call();
+    } finally {
+      this.keepSessionNow = before;
+    }
+  }
+
+  /**
    * Sends any request through the one transport (time-outs and the 401 rule included). The bearer
    * header only ever goes to the server's own origin.
    */
   async send(request: HttpRequest): Promise<HttpResponse> {
-    return this.http.send(this.withoutForeignBearer(request));
+    const kept = this.keepSessionNow && request.keepSession !== true ? { ...request, keepSession: true } : request;
+    return this.http.send(this.withoutForeignBearer(kept));
   }
 
   private withoutForeignBearer(request: HttpRequest): HttpRequest {
@@ -192,8 +211,10 @@ export class RequestLayer {
   async rawMultipart(path: string, fields: Record<string, string>, files: readonly UploadFile[]): Promise<RawReply> {
     const url = this.resolveUrl(path);
     const headers = this.authHeadersFor(url);
+    // Taken with the header: the files are read before the request goes.
+    const keepSession = this.keepSessionNow;
     const form = await this.buildForm(fields, files);
-    const response = await this.send({ method: 'POST', url, headers, body: form });
+    const response = await this.send({ method: 'POST', url, headers, body: form, ...(keepSession ? { keepSession } : {}) });
     return { status: response.status, text: await this.textOf(response, true) };
   }
 

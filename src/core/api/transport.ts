@@ -18,6 +18,12 @@ export interface HttpRequest {
    * which must not reach the plant after the user was told it got no answer and may send another.
    */
   withdrawOnTimeout?: boolean;
+  /**
+   * A 401 answer does not end the session: the replay of a queued submission that its route
+   * refused once already, under the session before (see `RequestLayer.keepingSession`). The
+   * transport passes it on to the 401 handler, which reads it.
+   */
+  keepSession?: boolean;
 }
 
 export interface HttpResponse {
