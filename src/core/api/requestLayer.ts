@@ -7,7 +7,21 @@ import { platform } from '../../platform';
 import type { ApiResult } from './apiResult';
 import { isRecord, textOf } from '../formats/readers';
 import { decodeJson } from '../formats/sentNumbers';
-import { any2xx, describeError, failure, parseError, refusalOf, requireObject, saysRefused, wrapJson, type JsonObject, type MultipartRule, type RawReply } from './replies';
+import {
+  any2xx,
+  describeError,
+  failure,
+  parseError,
+  refusalOf,
+  requireObject,
+  savedObject,
+  savedReply,
+  saysRefused,
+  wrapJson,
+  type JsonObject,
+  type MultipartRule,
+  type RawReply,
+} from './replies';
 import { decodeBody } from './textDecoding';
 import { ApiHttp, type HttpRequest, type HttpResponse, type TransportOptions } from './transport';
 import { basename, resolveAgainst, sameOrigin } from './urls';
@@ -29,6 +43,11 @@ export interface ApiClientOptions {
 export interface PostOptions {
   /** Withdraw the request when its wait runs out (see the transport), for a post that must not land late. */
   withdrawOnTimeout?: boolean;
+}
+
+export interface PostJsonOptions extends PostOptions {
+  /** A submission: its 2xx is read as a save's (`savedReply`). */
+  save?: boolean;
 }
 
 /** What the request layer needs of the login state: the token to send, and who hears of a 401. */
@@ -77,14 +96,15 @@ function formRefusal(status: number, text: string): ApiResult {
  *
  * Result maps, by helper (the texts the user sees; see `replies` for the refusal texts):
  * - `getJson`: 200 only; another status gives `parseError`, without "status" unless asked for.
- * - `postJson`: 200-299; another status gives `parseError` plus "status".
+ * - `postJson`: 200-299; another status gives `parseError` plus "status". With `save`, a submission's:
+ *   its 2xx is read by `savedReply` (a 204 is saved, an unreadable body may have been).
  * - `postForm`: 200-299 with a JSON object; another status gives the body's "error",
  *   else "Error (N)", or "Error en servidor (N)" for a body that is not a JSON object.
  * - `getObject`, `postObject`: 200 only, with a body that must be an object; failures carry no "status".
- * - `postSave`: as `postObject`, but any 2xx: the answer of a submission, which the caller reads
- *   with `saysNotSaved`.
+ * - `postSave`: as `postObject`, but any 2xx read by `savedObject`: the answer of a submission,
+ *   which the caller reads with `saysNotSaved`.
  * - `getWrapped`: 200 only, any JSON under "data".
- * - `postMultipart`: the call's own `MultipartRule`.
+ * - `postMultipart`: the call's own `MultipartRule` (a submission's successes read by `savedObject`).
  * A refusal answered 401 carries "status" 401 whatever its helper (see `refusalOf`).
  * Every helper turns a time-out or a lost connection into the offline failure and never throws.
  */
@@ -252,13 +272,13 @@ export class RequestLayer {
     }
   }
 
-  async postJson(path: string, body: JsonObject, options: PostOptions = {}): Promise<ApiResult> {
+  async postJson(path: string, body: JsonObject, { save = false, ...options }: PostJsonOptions = {}): Promise<ApiResult> {
     try {
       const reply = await this.rawPostJson(path, body, options);
       if (reply.status < 200 || reply.status > 299) {
         return { success: false, error: parseError(reply.status, reply.text), status: reply.status };
       }
-      return wrapJson(decodeJson(reply.text));
+      return wrapJson(save ? savedReply(reply.status, reply.text) : decodeJson(reply.text));
     } catch (error) {
       return failure(error);
     }
@@ -305,7 +325,7 @@ export class RequestLayer {
     try {
       const reply = await this.rawPostJson(path, body);
       if (!any2xx(reply.status)) return refusalOf(reply.status, { success: false, error: parseError(reply.status, reply.text) });
-      return requireObject(reply.text);
+      return savedObject(reply.status, reply.text);
     } catch (error) {
       return failure(error);
     }
@@ -333,7 +353,8 @@ export class RequestLayer {
   async postMultipart(path: string, fields: Record<string, string>, files: readonly UploadFile[], rule: MultipartRule): Promise<ApiResult> {
     try {
       const reply = await this.rawMultipart(path, fields, files);
-      return rule.ok(reply.status) ? requireObject(reply.text) : refusalOf(reply.status, rule.refused(reply.status, reply.text));
+      if (!rule.ok(reply.status)) return refusalOf(reply.status, rule.refused(reply.status, reply.text));
+      return rule.save === true ? savedObject(reply.status, reply.text) : requireObject(reply.text);
     } catch (error) {
       return failure(error);
     }
