@@ -168,11 +168,12 @@ export class OutboxReplay {
    * short, or whose refusal ended the session (a 401 logs out at once), says nothing about the
    * entry itself: it stays queued for the owner's next session instead of waiting for a hand retry.
    *
-   * Only once: an entry whose send a 401 answered under an earlier session is sent under the
-   * session signed in now keeping it (`sessionBoundApi`'s `keepSession`). A server that answers
-   * 401 on one route to a valid session would otherwise log its user out at every sign-in, since
-   * the shell's first flush replays the entry, and the user would never reach the pending sends
-   * to discard it. A 401 then blocks the entry with the server's text, and the session goes on.
+   * A second 401 is the route's, not the session's: an entry whose send a 401 answered under an
+   * earlier session is sent under the one signed in now keeping it (`sessionBoundApi`'s
+   * `keepSession`), and a 401 then blocks the entry with the server's text while the session goes
+   * on. A server that answers 401 on one route to a valid session would otherwise log its user out
+   * at every sign-in, since the shell's first flush replays the entry, and the user would never
+   * reach the pending sends to discard it.
    *
    * The code of the server calls is fetched first: bound to the session only once it is here, a
    * call makes its request (and takes its header) as it begins, not after a fetch during which
