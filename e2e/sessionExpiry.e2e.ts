@@ -16,6 +16,7 @@ interface Recorded {
 
 const TICKET = { name: 'ticket.png', mimeType: 'image/png', buffer: picture('ticket')! };
 const BREAKDOWNS = '/eam/api/averias';
+const MILEAGE = '/lumeco/api/mileage/create';
 const OCR = '/lumeco/api/ocr';
 const CREATE = '/lumeco/api/expenses/create';
 const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
@@ -113,4 +114,46 @@ test('a quick ticket whose reading meets an expired session waits for its user, 
   expect(created.headers.authorization).toBe(readings[2].headers.authorization);
   expect(created.body).toMatchObject({ importe_total: expect.any(Number), ocr_raw_data: expect.any(Object) });
   await expect.poll(async () => (await queueOnDevice(page)).length).toBe(0);
+});
+
+test('a mileage claim whose route always answers 401 waits after the first, and after signing in again is blocked with the server\'s words, the user still in the app', async ({ page }) => {
+  const REFUSAL = 'No tienes permiso para registrar kilometraje';
+  await signIn(page);
+  await scriptStub({ method: 'POST', path: MILEAGE, status: 401, body: { error: REFUSAL } });
+  await tab(page, 'Gastos').click();
+  await page.locator('.main-shell__pane[data-tab="spend"]').getByText('Kilometraje', { exact: true }).click();
+  const claim = shown(page);
+  await claim.getByLabel('Kilómetros Recorridos *').fill('92');
+  await claim.getByLabel('Origen *').fill('Badajoz');
+  await claim.getByLabel('Destino *').fill('Cáceres');
+  await claim.getByText('Guardar Dieta de Kilometraje').click();
+
+  // The first 401 may be a real expiry: signed out, the claim kept for its user.
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(loginScreen(page).getByRole('alert')).toHaveText(EXPIRED);
+  await expect(loginScreen(page).getByText(KEPT)).toBeVisible();
+  expect((await queueOnDevice(page)).map((e) => [e.type, e.blocked])).toEqual([['mileage', false]]);
+
+  // Under the session the sign-in began, the same answer is the route's: the claim is blocked, the session goes on.
+  await signInAgain(page);
+  await expect.poll(async () => (await posts(MILEAGE)).length).toBe(2);
+  await expect.poll(async () => (await queueOnDevice(page)).map((e) => [e.type, e.blocked, e.lastError])).toEqual([['mileage', true, REFUSAL]]);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(loginScreen(page)).toHaveCount(0);
+
+  const banner = page.locator('.main-shell__pane[data-tab="today"] .today-banner');
+  await expect(banner).toHaveText('1 envío(s) necesitan tu atención');
+  await banner.click();
+  await expect(page).toHaveURL(/\/outbox$/);
+  const outbox = shown(page);
+  await expect(outbox.locator('ion-title')).toHaveText('Envíos pendientes');
+  const card = outbox.locator('.outbox-card', { hasText: 'Kilometraje' });
+  await expect(card).toContainText(REFUSAL);
+  await expect(card.locator('ion-button')).toHaveText(['Reintentar', 'Descartar']);
+  // Tried again, it is refused again and the user stays.
+  await card.getByText('Reintentar').click();
+  await expect.poll(async () => (await posts(MILEAGE)).length).toBe(3);
+  await expect(card).toContainText(REFUSAL);
+  await expect(page).toHaveURL(/\/outbox$/);
+  await expect(loginScreen(page)).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAYBE_SAVED_TEXT } from '../core/api/apiTexts';
 import { Outbox } from '../core/outbox/outbox';
 import { registerOutboxSenders } from '../core/outbox/outboxSenders';
 import { sendOrQueue, type SaveOutcome } from '../core/outbox/sendOrQueue';
@@ -27,7 +28,24 @@ const BODIES: Array<[body: Record<string, unknown>, saved: boolean]> = [
   [{ error: 'x' }, false],
   [{ success: 'true' }, false],
 ];
-const CASES = [200, 201].flatMap((status) => BODIES.map(([body, saved]) => ({ status, body, saved, shown: JSON.stringify(body) })));
+interface Case {
+  status: number;
+  reply: FakeReply;
+  shown: string;
+  saved: boolean;
+  /** The text of a save left unsaved, when the case fixes it. */
+  error?: string;
+}
+const CASES: Case[] = [
+  ...[200, 201].flatMap((status) => BODIES.map(([body, saved]) => ({ status, reply: json(body, status), saved, shown: JSON.stringify(body) }))),
+  // No content: the server did it and says nothing more.
+  { status: 204, reply: { status: 204 }, saved: true, shown: 'without a body' },
+  // An answer that cannot be read says nothing of the save: kept, with a text that sends nobody to send it again blindly.
+  ...[200, 201].flatMap((status) => [
+    { status, reply: { status, body: '<html><body>Portal Wi-Fi</body></html>', contentType: 'text/html' }, saved: false, shown: 'with a web page', error: MAYBE_SAVED_TEXT },
+    { status, reply: { status, body: '{"success": true, "id"', contentType: 'application/json' }, saved: false, shown: 'with its JSON cut short', error: MAYBE_SAVED_TEXT },
+  ]),
+];
 
 /** What the server reads the quick ticket's photo as, before its expense is created. */
 const TICKET_READING = { success: true, data: { foto_ticket_url: '/media/subidas/ticket-9.jpg', datos_extraidos: { titulo: 'Gasóleo A', importe_total: 71.18 } } };
@@ -60,15 +78,16 @@ afterEach(() => {
 // "Seguir sin esperar" queues at the tap: it has a replay and no first send.
 const SENT_FLOWS = PRODUCER_FLOWS.filter((flow) => flow.queuedAtOnce !== true);
 
-describe.each(CASES)('a save answered $status $shown', ({ status, body, saved }) => {
+describe.each(CASES)('a save answered $status $shown', ({ reply: answer, saved, error }) => {
   it.each(SENT_FLOWS)(`$name, sent online: ${saved ? 'saved, the screen done with it' : 'refused, the form kept for another try'}`, async (flow) => {
-    reply = json(body, status);
+    reply = answer;
     const shown = await flow.start(world, SERVER_ANSWERS, () => undefined);
     started.push(shown);
     await waitFor(() => expect(sendOrQueue).toHaveBeenCalledTimes(1));
     const outcome = (await vi.mocked(sendOrQueue).mock.results[0].value) as SaveOutcome;
 
     expect(outcome.status).toBe(saved ? 'sent' : 'refused');
+    if (error !== undefined && outcome.status === 'refused') expect(outcome.result.error).toBe(error);
     expect(shown.calls()).toBe(1);
     expect(world.outbox.entries).toEqual([]);
     if (saved && flow.staysAfter?.includes('sent') !== true) {
@@ -87,10 +106,10 @@ describe.each(CASES)('a save answered $status $shown', ({ status, body, saved })
     // the quick ticket's flow held back, are the real ones again.
     vi.restoreAllMocks();
 
-    reply = json(body, status);
+    reply = answer;
     await world.outbox.flush();
 
     if (saved) expect(world.outbox.entries).toEqual([]);
-    else expect(world.outbox.entries).toMatchObject([{ type: flow.type, blocked: true, attempts: 1 }]);
+    else expect(world.outbox.entries).toMatchObject([{ type: flow.type, blocked: true, attempts: 1, ...(error === undefined ? {} : { lastError: error }) }]);
   });
 });

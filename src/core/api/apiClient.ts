@@ -133,6 +133,7 @@ export class ApiClient {
   canUse(module: string): boolean { return this.session.canUse(module); }
   resolveUrl(url: string): string { return this.requests.resolveUrl(url); }
   authHeadersFor(url: string): Record<string, string> { return this.requests.authHeadersFor(url); }
+  keepingSession<T>(call: () => T): T { return this.requests.keepingSession(call); }
 
   // The app's own services ("/acceso/api")
   getLatestAppVersion(): Promise<ApiResult> { return this.access.getLatestAppVersion(); }

@@ -15,3 +15,8 @@ export const MISSING_APPROVAL_TYPE_TEXT = 'El servidor no ha indicado el tipo de
 export const REFUSED_WITHOUT_TEXT = 'Rechazado por el servidor';
 /** An answer that is not the JSON the call needs (a captive portal's page, a proxy's error). */
 export const UNREADABLE_REPLY_TEXT = 'Respuesta no válida del servidor';
+/**
+ * A 2xx answer to a submission that cannot be read (a web page, JSON cut short): the server may
+ * well have saved it, and sending it again blindly could save it twice.
+ */
+export const MAYBE_SAVED_TEXT = 'Puede que se haya guardado: compruébalo antes de enviarlo otra vez.';

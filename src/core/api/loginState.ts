@@ -253,11 +253,16 @@ export class LoginState implements RequestSession {
   }
 
   /**
-   * A 401 ends the session it was sent with: not the login itself, not another host, and not a
-   * request of an earlier session (its answer must not log out whoever signed in since).
+   * A 401 ends the session it was sent with: not the login itself, not another host, not a
+   * request of an earlier session (its answer must not log out whoever signed in since), and not
+   * one asked to keep the session (`HttpRequest.keepSession`).
    */
   unauthorized(request: HttpRequest): void {
     if (this.token === null) return;
+    if (request.keepSession === true) {
+      this.requests.debug('401 on a request that keeps the session');
+      return;
+    }
     if (!sameOrigin(request.url, this.requests.baseUrl)) return;
     if (pathOf(request.url).endsWith(LOGIN_PATH)) return;
     if (headerValue(request.headers, 'authorization') !== `Bearer ${this.token}`) return;

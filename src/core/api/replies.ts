@@ -11,9 +11,11 @@
  *   A redirect the transport did not follow is an answer, not a lack of coverage: a queued entry
  *   is blocked with its text (kept, and sent again only on the user's "Reintentar"), never
  *   replayed on its own against a server that keeps redirecting it.
+ * - A save's 2xx (`savedReply`, `savedObject`): a 204 is saved; one that cannot be read is not
+ *   taken as saved, but says that it may have been ("Puede que se haya guardado: …").
  */
 import { UNAUTHORIZED_STATUS, type ApiResult } from './apiResult';
-import { NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT, TIMEOUT_TEXT, UNREADABLE_REPLY_TEXT } from './apiTexts';
+import { MAYBE_SAVED_TEXT, NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT, TIMEOUT_TEXT, UNREADABLE_REPLY_TEXT } from './apiTexts';
 import { isRecord, textOf } from '../formats/readers';
 import { decodeJson } from '../formats/sentNumbers';
 import { NetworkError, RedirectRefusedError, TimeoutError } from './transport';
@@ -24,6 +26,11 @@ export type JsonObject = Record<string, unknown>;
 /** A reply that arrived but is not what the call needs (not JSON, not an object). Never counts as offline. */
 export class ReplyFormatError extends Error {
   override name = 'ReplyFormatError';
+}
+
+/** A 2xx answer to a submission that cannot be read: the server may have saved it (see `savedReply`). */
+export class UnreadableSaveError extends ReplyFormatError {
+  override name = 'UnreadableSaveError';
 }
 
 /**
@@ -44,6 +51,8 @@ export interface RawReply {
 export interface MultipartRule {
   ok: (status: number) => boolean;
   refused: (status: number, text: string) => ApiResult;
+  /** A submission's call: its successes are read as a save's (`savedObject`). */
+  save?: boolean;
 }
 
 /** Which statuses count as success for a call. */
@@ -68,6 +77,32 @@ export function objectOrNull(text: string): JsonObject | null {
 export function requireObject(text: string, message = 'la respuesta del servidor no es un objeto JSON'): JsonObject {
   const decoded: unknown = decodeJson(text);
   if (!isRecord(decoded)) throw new ReplyFormatError(message);
+  return decoded;
+}
+
+/** "No Content": the server did what was asked and says nothing more. */
+export const NO_CONTENT_STATUS = 204;
+
+/**
+ * The body of a 2xx answer to a submission, decoded as JSON. A 204 brings no body and is a save:
+ * {"success": true}. A body that cannot be decoded (a web page, JSON cut short) throws
+ * `UnreadableSaveError`: the answer does not say that nothing was saved, only that it cannot be
+ * read, and its text (`MAYBE_SAVED_TEXT`) asks the user to check before sending it again. Whether
+ * a readable body says that it was not saved is `saysNotSaved`'s to tell.
+ */
+export function savedReply(status: number, text: string): unknown {
+  if (status === NO_CONTENT_STATUS) return { success: true };
+  try {
+    return decodeJson(text);
+  } catch (error) {
+    throw new UnreadableSaveError('la respuesta del servidor no se puede leer', { cause: error });
+  }
+}
+
+/** `savedReply` for a call whose answer must be an object: any other JSON is as unreadable. */
+export function savedObject(status: number, text: string): JsonObject {
+  const decoded = savedReply(status, text);
+  if (!isRecord(decoded)) throw new UnreadableSaveError('la respuesta del servidor no es un objeto JSON');
   return decoded;
 }
 
@@ -139,6 +174,7 @@ export function connError(error: unknown): string {
   if (error instanceof TimeoutError) return TIMEOUT_TEXT;
   if (error instanceof NetworkError) return NO_CONNECTION_TEXT;
   if (error instanceof RedirectRefusedError) return REDIRECT_REFUSED_TEXT;
+  if (error instanceof UnreadableSaveError) return MAYBE_SAVED_TEXT;
   // A body that is not JSON ("Unexpected token '<'…") or not the JSON the call needs.
   if (error instanceof SyntaxError || error instanceof ReplyFormatError) return UNREADABLE_REPLY_TEXT;
   return `Error de conexión: ${describeError(error)}`;

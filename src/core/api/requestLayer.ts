@@ -8,7 +8,21 @@ import { uploadTypeOf } from '../../platform/pictureTypes';
 import type { ApiResult } from './apiResult';
 import { isRecord, textOf } from '../formats/readers';
 import { decodeJson } from '../formats/sentNumbers';
-import { any2xx, describeError, failure, parseError, refusalOf, requireObject, saysRefused, wrapJson, type JsonObject, type MultipartRule, type RawReply } from './replies';
+import {
+  any2xx,
+  describeError,
+  failure,
+  parseError,
+  refusalOf,
+  requireObject,
+  savedObject,
+  savedReply,
+  saysRefused,
+  wrapJson,
+  type JsonObject,
+  type MultipartRule,
+  type RawReply,
+} from './replies';
 import { decodeBody } from './textDecoding';
 import { ApiHttp, type HttpRequest, type HttpResponse, type TransportOptions } from './transport';
 import { basename, resolveAgainst, sameOrigin } from './urls';
@@ -30,6 +44,11 @@ export interface ApiClientOptions {
 export interface PostOptions {
   /** Withdraw the request when its wait runs out (see the transport), for a post that must not land late. */
   withdrawOnTimeout?: boolean;
+}
+
+export interface PostJsonOptions extends PostOptions {
+  /** A submission: its 2xx is read as a save's (`savedReply`). */
+  save?: boolean;
 }
 
 /** What the request layer needs of the login state: the token to send, and who hears of a 401. */
@@ -78,14 +97,15 @@ function formRefusal(status: number, text: string): ApiResult {
  *
  * Result maps, by helper (the texts the user sees; see `replies` for the refusal texts):
  * - `getJson`: 200 only; another status gives `parseError`, without "status" unless asked for.
- * - `postJson`: 200-299; another status gives `parseError` plus "status".
+ * - `postJson`: 200-299; another status gives `parseError` plus "status". With `save`, a submission's:
+ *   its 2xx is read by `savedReply` (a 204 is saved, an unreadable body may have been).
  * - `postForm`: 200-299 with a JSON object; another status gives the body's "error",
  *   else "Error (N)", or "Error en servidor (N)" for a body that is not a JSON object.
  * - `getObject`, `postObject`: 200 only, with a body that must be an object; failures carry no "status".
- * - `postSave`: as `postObject`, but any 2xx: the answer of a submission, which the caller reads
- *   with `saysNotSaved`.
+ * - `postSave`: as `postObject`, but any 2xx read by `savedObject`: the answer of a submission,
+ *   which the caller reads with `saysNotSaved`.
  * - `getWrapped`: 200 only, any JSON under "data".
- * - `postMultipart`: the call's own `MultipartRule`.
+ * - `postMultipart`: the call's own `MultipartRule` (a submission's successes read by `savedObject`).
  * A refusal answered 401 carries "status" 401 whatever its helper (see `refusalOf`).
  * Every helper turns a time-out or a lost connection into the offline failure and never throws.
  */
@@ -96,6 +116,8 @@ export class RequestLayer {
 
   private httpClient: ApiHttp | null = null;
   private readonly transportOptions: TransportOptions;
+  /** Set while `keepingSession` runs its call: the requests begun meanwhile carry `keepSession`. */
+  private keepSessionNow = false;
 
   constructor(options: ApiClientOptions = {}) {
     this.transportOptions = options.transport ?? {};
@@ -146,11 +168,28 @@ export class RequestLayer {
   }
 
   /**
+   * Runs `call` so that the requests it begins, before its first wait, are not to end the session
+   * when answered 401 (`HttpRequest.keepSession`); their refusal still comes back to the caller.
+   * Every call group makes its request as the call begins (a multipart call takes it before it
+   * reads its files), so the whole of a server call is covered.
+   */
+  keepingSession<T>(call: () => T): T {
+    const before = this.keepSessionNow;
+    this.keepSessionNow = true;
+    try {
+      return call();
+    } finally {
+      this.keepSessionNow = before;
+    }
+  }
+
+  /**
    * Sends any request through the one transport (time-outs and the 401 rule included). The bearer
    * header only ever goes to the server's own origin.
    */
   async send(request: HttpRequest): Promise<HttpResponse> {
-    return this.http.send(this.withoutForeignBearer(request));
+    const kept = this.keepSessionNow && request.keepSession !== true ? { ...request, keepSession: true } : request;
+    return this.http.send(this.withoutForeignBearer(kept));
   }
 
   private withoutForeignBearer(request: HttpRequest): HttpRequest {
@@ -193,8 +232,10 @@ export class RequestLayer {
   async rawMultipart(path: string, fields: Record<string, string>, files: readonly UploadFile[]): Promise<RawReply> {
     const url = this.resolveUrl(path);
     const headers = this.authHeadersFor(url);
+    // Taken with the header: the files are read before the request goes.
+    const keepSession = this.keepSessionNow;
     const form = await this.buildForm(fields, files);
-    const response = await this.send({ method: 'POST', url, headers, body: form });
+    const response = await this.send({ method: 'POST', url, headers, body: form, ...(keepSession ? { keepSession } : {}) });
     return { status: response.status, text: await this.textOf(response, true) };
   }
 
@@ -234,13 +275,13 @@ export class RequestLayer {
     }
   }
 
-  async postJson(path: string, body: JsonObject, options: PostOptions = {}): Promise<ApiResult> {
+  async postJson(path: string, body: JsonObject, { save = false, ...options }: PostJsonOptions = {}): Promise<ApiResult> {
     try {
       const reply = await this.rawPostJson(path, body, options);
       if (reply.status < 200 || reply.status > 299) {
         return { success: false, error: parseError(reply.status, reply.text), status: reply.status };
       }
-      return wrapJson(decodeJson(reply.text));
+      return wrapJson(save ? savedReply(reply.status, reply.text) : decodeJson(reply.text));
     } catch (error) {
       return failure(error);
     }
@@ -287,7 +328,7 @@ export class RequestLayer {
     try {
       const reply = await this.rawPostJson(path, body);
       if (!any2xx(reply.status)) return refusalOf(reply.status, { success: false, error: parseError(reply.status, reply.text) });
-      return requireObject(reply.text);
+      return savedObject(reply.status, reply.text);
     } catch (error) {
       return failure(error);
     }
@@ -315,7 +356,8 @@ export class RequestLayer {
   async postMultipart(path: string, fields: Record<string, string>, files: readonly UploadFile[], rule: MultipartRule): Promise<ApiResult> {
     try {
       const reply = await this.rawMultipart(path, fields, files);
-      return rule.ok(reply.status) ? requireObject(reply.text) : refusalOf(reply.status, rule.refused(reply.status, reply.text));
+      if (!rule.ok(reply.status)) return refusalOf(reply.status, rule.refused(reply.status, reply.text));
+      return rule.save === true ? savedObject(reply.status, reply.text) : requireObject(reply.text);
     } catch (error) {
       return failure(error);
     }

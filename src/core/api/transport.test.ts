@@ -51,21 +51,59 @@ describe('wait limits', () => {
     expect(fetch.calls).toHaveLength(1);
   });
 
-  it('reading a slow body after the head has no time limit', async () => {
-    vi.useFakeTimers();
+  /** A body that sends `pieces`, each `everyMs` after the one before, then stops (or ends, with `ends`); notes when it is let go. */
+  function body(pieces: string[], { everyMs = 0, ends = false } = {}) {
+    const letGo: unknown[] = [];
     const stream = new ReadableStream<Uint8Array>({
       start(controller) {
-        setTimeout(() => {
-          controller.enqueue(new TextEncoder().encode('{"ok":true}'));
-          controller.close();
-        }, 60_000);
+        pieces.forEach((piece, i) => setTimeout(() => controller.enqueue(new TextEncoder().encode(piece)), everyMs * i));
+        if (ends) setTimeout(() => controller.close(), everyMs * pieces.length);
+      },
+      cancel(reason) {
+        letGo.push(reason);
       },
     });
+    return { stream, letGo };
+  }
+
+  it.each([
+    ['a JSON call', 'get', 30_000],
+    ['a multipart upload', 'form', 120_000],
+  ] as const)('%s (%s) whose body stops after its head gives up %i ms after the last piece, and lets the connection go', async (_name, helper, limit) => {
+    vi.useFakeTimers();
+    const { stream, letGo } = body(['{"ok":', 'tr'], { everyMs: 1000 });
+    const api = new Probe({ transport: { fetch: async () => new Response(stream, { status: 200 }) } });
+    api.baseUrl = 'https://erp.example.es';
+    let result: Record<string, unknown> | null = null;
+    void (helper === 'get' ? api.get('/x') : api.form('/x')).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(1000 + limit - 1);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ success: false, offline: true, error: TIMEOUT_TEXT });
+    expect(letGo).toEqual([expect.any(TimeoutError)]);
+  });
+
+  it('a slow body that keeps coming is read whole, however long it takes in all', async () => {
+    vi.useFakeTimers();
+    const { stream } = body(['{"ok"', ':', 'true', '}'], { everyMs: 29_000, ends: true });
     const http = new ApiHttp({ fetch: async () => new Response(stream, { status: 200 }) });
     const response = await http.send({ method: 'GET', url: 'https://erp.example.es/x', headers: {} });
-    const body = response.bytes();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(new TextDecoder().decode(await body)).toBe('{"ok":true}');
+    const read = response.bytes();
+    await vi.advanceTimersByTimeAsync(4 * 29_000);
+    expect(new TextDecoder().decode(await read)).toBe('{"ok":true}');
+  });
+
+  it('a download whose body stops is no coverage, after the limit', async () => {
+    vi.useFakeTimers();
+    const { stream } = body(['abc']);
+    const http = new ApiHttp({ fetch: async () => new Response(stream, { status: 200 }), timeoutMs: 50 });
+    const response = await http.send({ method: 'GET', url: 'https://erp.example.es/v.mp4', headers: {} });
+    const seen: number[] = [];
+    const read = response.read((chunk) => seen.push(chunk.length) > 0);
+    const failed = expect(read).rejects.toBeInstanceOf(TimeoutError);
+    await vi.advanceTimersByTimeAsync(50);
+    await failed;
+    expect(seen).toEqual([3]);
   });
 
   it('the wait limits are settings of the transport', async () => {

@@ -18,6 +18,12 @@ export interface HttpRequest {
    * which must not reach the plant after the user was told it got no answer and may send another.
    */
   withdrawOnTimeout?: boolean;
+  /**
+   * A 401 answer does not end the session: the replay of a queued submission that its route
+   * refused once already, under the session before (see `RequestLayer.keepingSession`). The
+   * transport passes it on to the 401 handler, which reads it.
+   */
+  keepSession?: boolean;
 }
 
 export interface HttpResponse {
@@ -25,24 +31,31 @@ export interface HttpResponse {
   url: string;
   /** The Content-Type header, or null. */
   contentType: string | null;
-  /** The whole body; reading it has no time limit. */
+  /**
+   * The whole body. It must keep coming: a wait longer than the request's time-out for its next
+   * piece fails with `TimeoutError` (the connection is let go), as for a head that does not come.
+   */
   bytes(): Promise<Uint8Array>;
   /** The Content-Length header in bytes, or null when there is none that reads as one. */
   contentLength: number | null;
   /**
    * The body piece by piece as it arrives (in place of `bytes()`), for a download that shows how far
    * it has come. `onChunk` returning false stops reading and lets the connection go. A connection
-   * that breaks meanwhile rejects with `NetworkError`, like a refused one.
+   * that breaks meanwhile rejects with `NetworkError`, like a refused one, and a body that stops
+   * coming for longer than the time-out with `TimeoutError`, as `bytes()`.
    */
   read(onChunk: (chunk: Uint8Array) => boolean): Promise<void>;
 }
 
-/** Wait for the response head of a multipart upload (photos over a weak signal take long). */
+/** Wait for the response head of a multipart upload (photos over a weak signal take long), and for each piece of its body. */
 export const MULTIPART_TIMEOUT_MS = 120_000;
-/** Wait for the response head of every other request. */
+/** Wait for the response head of every other request, and for each piece of its body. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-/** The answer's head did not arrive in time. The request itself keeps running unless it asked to be withdrawn. */
+/**
+ * The answer's head did not arrive in time, or its body stopped coming. A request without a head
+ * keeps running unless it asked to be withdrawn; a body that stopped is let go.
+ */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
   readonly ms: number;
@@ -122,39 +135,92 @@ function isRedirect(response: Response): boolean {
   return response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status);
 }
 
-function wrapResponse(response: Response, fallbackUrl: string): HttpResponse {
+/** How long the body may keep the reader waiting for its next piece, and what ends the exchange then. */
+interface BodyLimit {
+  ms: number;
+  timers: Timers;
+  /** Withdraws the request (its signal), for one that asked to be withdrawn. */
+  withdraw: (reason: TimeoutError) => void;
+}
+
+/**
+ * The next piece of a body, or `TimeoutError` when it does not come within the limit: a server (or
+ * a proxy) that sent the head and then stopped would otherwise hold its caller, and the queue
+ * behind it, until the app restarts. The connection is then let go.
+ */
+function nextPiece(reader: ReadableStreamDefaultReader<Uint8Array>, limit: BodyLimit): Promise<ReadableStreamReadResult<Uint8Array>> {
+  return new Promise((resolve, reject) => {
+    let over = false;
+    const timer = limit.timers.setTimeout(() => {
+      over = true;
+      const timeout = new TimeoutError(limit.ms);
+      limit.withdraw(timeout);
+      void reader.cancel(timeout).catch(() => undefined);
+      reject(timeout);
+    }, limit.ms);
+    reader.read().then(
+      (part) => {
+        if (over) return;
+        limit.timers.clearTimeout(timer);
+        resolve(part);
+      },
+      (error: unknown) => {
+        if (over) return;
+        limit.timers.clearTimeout(timer);
+        // A connection that breaks while the body streams in is a failure of the HTTP client, like a refused one.
+        reject(new NetworkError(error));
+      },
+    );
+  });
+}
+
+/** Reads the body piece by piece within `limit`, handing each to `onChunk` until it returns false. */
+async function readBody(response: Response, limit: BodyLimit, onChunk: (chunk: Uint8Array) => boolean): Promise<void> {
+  const reader = response.body?.getReader();
+  if (!reader) return;
+  for (;;) {
+    const part = await nextPiece(reader, limit);
+    if (part.done) return;
+    if (!onChunk(part.value)) {
+      void reader.cancel().catch(() => undefined);
+      return;
+    }
+  }
+}
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
+function wrapResponse(response: Response, fallbackUrl: string, limit: BodyLimit): HttpResponse {
   let body: Promise<Uint8Array> | null = null;
   return {
     status: response.status,
     url: response.url || fallbackUrl,
     contentType: response.headers.get('content-type'),
     bytes() {
-      // A connection that breaks while the body streams in is a failure of the HTTP client, like a refused one.
-      body ??= response.arrayBuffer().then(
-        (buffer) => new Uint8Array(buffer),
-        (error: unknown) => {
-          throw new NetworkError(error);
-        },
-      );
+      body ??= (async () => {
+        const chunks: Uint8Array[] = [];
+        let length = 0;
+        await readBody(response, limit, (chunk) => {
+          chunks.push(chunk);
+          length += chunk.length;
+          return true;
+        });
+        return joined(chunks, length);
+      })();
       return body;
     },
     contentLength: lengthOf(response.headers.get('content-length')),
-    async read(onChunk) {
-      const reader = response.body?.getReader();
-      if (!reader) return;
-      for (;;) {
-        let part: ReadableStreamReadResult<Uint8Array>;
-        try {
-          part = await reader.read();
-        } catch (error) {
-          throw new NetworkError(error);
-        }
-        if (part.done) return;
-        if (!onChunk(part.value)) {
-          void reader.cancel().catch(() => undefined);
-          return;
-        }
-      }
+    read(onChunk) {
+      return readBody(response, limit, onChunk);
     },
   };
 }
@@ -182,7 +248,9 @@ export class ApiHttp {
   /**
    * Sends one request and waits for its response head, at most 120 s for multipart and 30 s for
    * the rest. When the wait runs out the request is not withdrawn (its late answer is dropped),
-   * unless it asks for it (`withdrawOnTimeout`): it is then aborted.
+   * unless it asks for it (`withdrawOnTimeout`): it is then aborted. Its body is read within the
+   * same limit for each of its pieces (see `HttpResponse.bytes`): a head followed by silence is no
+   * answer either, and fails as a time-out.
    *
    * A request that carries the bearer never follows a redirect, to another origin or to its own:
    * older WebViews (down to the oldest the app runs on) keep the Authorization header on a
@@ -234,7 +302,7 @@ export class ApiHttp {
       void response.body?.cancel().catch(() => undefined);
       throw new RedirectRefusedError(request.url);
     }
-    const wrapped = wrapResponse(response, request.url);
+    const wrapped = wrapResponse(response, request.url, { ms, timers: this.timers, withdraw: (reason) => withdraw?.abort(reason) });
     if (wrapped.status === 401 && this.onUnauthorized) {
       try {
         this.onUnauthorized(request);

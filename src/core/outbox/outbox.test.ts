@@ -366,18 +366,37 @@ describe('Outbox.flush', () => {
     expect(outbox.entries).toEqual([expect.objectContaining({ label: 'huérfano', attempts: 0, lastError: null })]);
   });
 
-  it('runs one flush at a time: a second call while one runs returns at once', async () => {
+  it('runs one walk at a time: a flush asked while one runs ends after a walk of its own, which every such flush shares', async () => {
     const { outbox } = await outboxWorld();
     const held = gate<SendResult>();
-    const { sender, calls } = scriptedSender({ a: () => held.promise });
+    let sending = 0;
+    let most = 0;
+    const { sender, calls } = scriptedSender({
+      a: async () => {
+        most = Math.max(most, ++sending);
+        const result = await held.promise;
+        sending--;
+        return result;
+      },
+    });
     outbox.registerSender('t', sender);
     await queue(outbox, 'a');
     const first = outbox.flush();
     await vi.waitFor(() => expect(calls).toEqual(['a']));
-    await outbox.flush();
+    await queue(outbox, 'b');
+    let ended = 0;
+    const asked = [outbox.flush(), outbox.flush()].map((flush) => flush.then(() => ended++));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Still under way: the walk they asked for has not even begun.
+    expect(ended).toBe(0);
     held.release(sent);
     await first;
-    expect(calls).toEqual(['a']);
+    await Promise.all(asked);
+    expect(ended).toBe(2);
+    // "b" was queued after the first walk took its list: the walk asked for sent it, once.
+    expect(calls).toEqual(['a', 'b']);
+    expect(outbox.entries).toEqual([]);
+    expect(most).toBe(1);
   });
 
   it('walks once more when asked while a walk that found no coverage was ending, so a return of coverage is not missed', async () => {
@@ -389,12 +408,14 @@ describe('Outbox.flush', () => {
     await queue(outbox, 'a', 'b');
     const first = outbox.flush();
     await vi.waitFor(() => expect(calls).toEqual(['a']));
-    // Coverage comes back (a connectivity change) while the first send is failing.
-    await outbox.flush();
+    // Coverage comes back (a connectivity change) while the first send is failing; the flush it
+    // starts ends once the walk after the failing one is over.
+    const again = outbox.flush();
     held.release(offline());
-    await first;
+    await again;
     expect(calls).toEqual(['a', 'a', 'b']);
     expect(outbox.entries).toEqual([]);
+    await first;
   });
 
   it('stops sending when the user signs out during the walk', async () => {

@@ -12,19 +12,6 @@ import type { OutboxEntry, OutboxSender, SendResult } from './outboxTypes';
 export { INTERNAL_SEND_ERROR } from './outboxFlush';
 export { OUTBOX_WRITE_ERROR, OutboxWriteError } from './outboxStore';
 
-/**
- * Wait before the queue is sent again by itself after an entry got no answer while the phone
- * reported coverage (a connection that broke, a server that did not answer in time): no
- * connectivity change will come to send it.
- */
-export const COVERED_RETRY_MS = 5000;
-
-/**
- * Such tries in a row, after which the queue waits for the next trigger (coverage back, the app
- * shown again, a send, "Enviar ahora") rather than calling a server that does not answer.
- */
-export const COVERED_RETRIES = 3;
-
 /** Shown, and nothing sent or queued, when a submission has no owner to be kept for: nobody was signed in when it was sent. */
 export const NO_SESSION_TEXT = 'No hay ninguna sesión iniciada: no se ha enviado nada. Vuelve a iniciar sesión e inténtalo de nuevo.';
 
@@ -70,15 +57,6 @@ export class Outbox {
     currentUserId: () => Outbox.currentUserId,
   });
   private connectivityUnsub: (() => void) | null = null;
-  /** The next try by itself, while one is due (see `COVERED_RETRY_MS`). */
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A try by itself is due or running. */
-  private retrying = false;
-  private retriesLeft = COVERED_RETRIES;
-  /** Whether the phone has coverage, as connectivity last said; null until it has. */
-  private covered: boolean | null = null;
-  private readonly retryListeners = new Set<() => void>();
-  private disposed = false;
 
   private constructor() {}
 
@@ -92,22 +70,6 @@ export class Outbox {
 
   /** For `useSyncExternalStore`: the current list (the same array until the next change). */
   readonly getSnapshot = (): readonly OutboxEntry[] => this.store.entries;
-
-  /**
-   * Whether the queue will be sent again by itself within seconds: an entry got no answer while
-   * the phone had coverage. What waits is then not waiting for coverage.
-   */
-  get retryingSoon(): boolean {
-    return this.retrying;
-  }
-
-  /** For `useSyncExternalStore`: calls `listener` when `retryingSoon` changes; returns the unsubscribe function. */
-  readonly subscribeRetry = (listener: () => void): (() => void) => {
-    this.retryListeners.add(listener);
-    return () => {
-      this.retryListeners.delete(listener);
-    };
-  };
 
   /** Whose entries `mine` holds and a flush sends: the signed-in user's id as text. */
   private static get currentUserId(): string {
@@ -165,23 +127,13 @@ export class Outbox {
    * Flushes whenever coverage comes back; `init` calls it as the queue starts, before the read of
    * the index (a flush reads it when it runs), so that coverage coming back while the index is
    * read is not missed and leaves the queue waiting for the next send or return to the app.
-   * Subscribes once, however often it is called. What it hears is kept as the coverage a retry
-   * goes by (see `retrySoon`).
+   * Subscribes once, however often it is called.
    */
   listenForCoverage(): void {
     if (this.connectivityUnsub !== null) return;
-    const connectivity = platform().connectivity;
-    this.connectivityUnsub = connectivity.onChange((kinds) => {
-      this.covered = kinds.some((kind) => kind !== 'none');
-      if (this.covered) void this.flush();
+    this.connectivityUnsub = platform().connectivity.onChange((kinds) => {
+      if (kinds.some((kind) => kind !== 'none')) void this.flush();
     });
-    void connectivity.current().then(
-      (kinds) => {
-        // A change heard meanwhile is newer than this first answer.
-        this.covered ??= kinds.some((kind) => kind !== 'none');
-      },
-      () => undefined,
-    );
   }
 
   /** A later registration for the same type replaces the earlier. */
@@ -246,9 +198,6 @@ export class Outbox {
     }
     // Outside the attempt: once the entry is written, nothing may take its copies away again.
     await this.store.releaseCaptures(Object.values(options.files ?? {}));
-    // Queued with coverage, its send met a broken connection: it is tried again shortly.
-    this.retriesLeft = COVERED_RETRIES;
-    void this.retrySoon();
     return entry;
   }
 
@@ -270,55 +219,28 @@ export class Outbox {
    * with the server's text, and the walk stops at the first one that finds no
    * coverage. Each entry's send stays within the session it began with: a call
    * it would make after that session ended is not made, and the entry waits for
-   * its owner. A call while a flush runs returns at once and makes that flush
-   * walk the queue once more when it ends (the call may say that coverage came
-   * back while the walk met none). Does nothing with an empty queue or without
-   * a token. The run's first flush also clears what earlier runs left behind.
-   * An entry that gets no answer while the phone reports coverage is tried
-   * again by itself (see `COVERED_RETRY_MS`). Never rejects.
+   * its owner. Resolves once a walk that began after this call has ended: a
+   * call while a walk runs makes one more walk after it (the call may say that
+   * coverage came back while the walk met none), and resolves when that one
+   * ends, so that whoever waits for it ("Enviar ahora") sees what it did. Does
+   * nothing with an empty queue or without a token. The run's first flush also
+   * clears what earlier runs left behind. There is no try of the queue's own:
+   * an entry that got no answer waits for the next trigger (coverage back, the
+   * app shown again, a new send, "Enviar ahora"), since a server that took it
+   * while it did not answer in time would save it once more at every try.
+   * Never rejects.
    */
   flush(): Promise<void> {
-    this.retriesLeft = COVERED_RETRIES;
-    return this.flushAndRetry();
-  }
-
-  private async flushAndRetry(): Promise<void> {
-    if (await this.replay.flush()) await this.retrySoon();
+    return this.replay.flush();
   }
 
   /**
-   * Sends the queue again after `COVERED_RETRY_MS` when the phone reports coverage, up to
-   * `COVERED_RETRIES` times in a row; without coverage, coverage coming back sends it.
+   * Entry `id` was queued because its send was answered 401 under the session of `token`, which
+   * that ended: it waits for its owner's next sign-in, and a 401 to it then blocks it with the
+   * server's text rather than ending that session too (see `OutboxReplay`).
    */
-  private async retrySoon(): Promise<void> {
-    if (this.retryTimer !== null || this.retriesLeft <= 0 || this.disposed) return;
-    // Known without a wait, the banner shows the entry and its retry in the same draw.
-    let covered = this.covered;
-    if (covered === null) {
-      try {
-        covered = (await platform().connectivity.current()).some((kind) => kind !== 'none');
-      } catch {
-        // Coverage unknown: coverage coming back sends the queue.
-        covered = false;
-      }
-    }
-    if (this.retryTimer !== null || this.retriesLeft <= 0 || this.disposed) return;
-    if (!covered) return;
-    this.retriesLeft -= 1;
-    this.setRetrying(true);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      // The next try, if one is due, is set before this one ends: the banner does not flicker.
-      void this.flushAndRetry().finally(() => {
-        if (this.retryTimer === null) this.setRetrying(false);
-      });
-    }, COVERED_RETRY_MS);
-  }
-
-  private setRetrying(retrying: boolean): void {
-    if (this.retrying === retrying) return;
-    this.retrying = retrying;
-    for (const listener of [...this.retryListeners]) listener();
+  noteRefusedSession(id: string, token: string | null): void {
+    this.replay.noteRefusedSession(id, token);
   }
 
   /** How a replay ended, read from the call's result map. */
@@ -342,9 +264,6 @@ export class Outbox {
   }
 
   private dispose(): void {
-    this.disposed = true;
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
     this.connectivityUnsub?.();
     this.connectivityUnsub = null;
     this.store.dispose();

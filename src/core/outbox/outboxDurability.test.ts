@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { FakeFiles } from '../../platform/fakes';
-import { CrashingFiles, type KillMode } from '../../testing/crashingFiles';
+import { CrashingFiles, type KillMode, type MoveStyle } from '../../testing/crashingFiles';
 import { Outbox } from './outbox';
 import { INDEX_PATH } from './outboxPaths';
 import { enqueueAny, labels, offline, outboxWorld, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
@@ -59,14 +59,21 @@ async function backupLabels(disk: FakeFiles): Promise<string[] | null> {
   return (JSON.parse(await disk.readText(`${INDEX_PATH}.bak`)) as Array<{ label: string }>).map((entry) => entry.label);
 }
 
-describe.each<KillMode>(['before', 'after', 'torn'])('a kill (%s) at any file operation', (mode) => {
+/** The backup's text as it is on the disk, whole or torn ("" when there is none). */
+async function backupText(disk: FakeFiles): Promise<string> {
+  return (await disk.exists(`${INDEX_PATH}.bak`)) ? disk.readText(`${INDEX_PATH}.bak`) : '';
+}
+
+const KILLS = (['before', 'after', 'torn'] as const).flatMap((mode) => (['plugin', 'browser'] as const).map((moves): [KillMode, MoveStyle] => [mode, moves]));
+
+describe.each(KILLS)('a kill (%s) at any file operation, with the %s build\'s moves', (mode, moves) => {
   it.each(operations)('during $name keeps the queue before or after it, never neither', async ({ run, before, after, between = [], script = { b: offline() } }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { world, disk: base } = await prepared();
     const outcomes = new Set<string>();
     for (let k = 1; k < 100; k++) {
       const disk = cloneDisk(base);
-      const crashing = new CrashingFiles(disk, k, mode);
+      const crashing = new CrashingFiles(disk, k, mode, moves);
       const outbox = await world.restart(crashing);
       outbox.registerSender('t', scriptedSender(script).sender);
       const finished = await run(outbox).then(
@@ -76,8 +83,12 @@ describe.each<KillMode>(['before', 'after', 'torn'])('a kill (%s) at any file op
       // A flush swallows its own failures: only the kill tells it apart.
       const completed = finished && !crashing.killed;
 
+      // Wherever the kill fell, the backup holds no entry that is leaving the queue, whole or torn.
+      const backup = await backupText(disk);
       const next = await world.restart(disk);
       const found = labels(next.entries);
+      for (const label of [...before, ...after].filter((l) => !found.includes(l))) expect(backup).not.toContain(`"label":"${label}"`);
+      if (await disk.exists(`${INDEX_PATH}.bak`)) expect(found).toEqual(expect.arrayContaining((await backupLabels(disk)) ?? []));
       expect([before, ...between, after]).toContainEqual(found);
       if (completed) expect(found).toEqual(after);
       for (const entry of next.entries) {
@@ -102,18 +113,40 @@ describe('the backup of the index', () => {
   it.each<{ name: string; run: Operation }>([
     { name: 'sent', run: (o) => o.flush() },
     { name: 'discarded', run: (o) => o.remove(o.entries[0].id) },
-  ])('keeps no entry once the last one is $name, with no restart in between (a logout, another user)', async ({ run }) => {
+  ])('never holds an entry $name while another waits, nor any once the last one is gone', async ({ run }) => {
     const world = await outboxWorld();
     world.outbox.registerSender('t', scriptedSender().sender);
     await enqueueAny(world.outbox, 't', 'DNI 12345678Z', {});
-    await enqueueAny(world.outbox, 't', 'b', {});
-    await world.outbox.remove(world.outbox.entries[1].id);
-    // While an entry waits, the generation before stays as the way back from a torn write.
-    expect(await backupLabels(world.device.files)).toEqual(['DNI 12345678Z', 'b']);
+    // Another user's entry on the same phone: it waits for them, and the flush does not touch it.
+    await enqueueAny(world.outbox, 't', 'b', {}, { owner: '8' });
+    expect(await backupLabels(world.device.files)).toEqual(['DNI 12345678Z']);
     await run(world.outbox);
+    expect(labels(world.outbox.entries)).toEqual(['b']);
+    // The way back from a torn write holds what stays, as it was.
+    expect(await backupLabels(world.device.files)).toEqual(['b']);
+    expect(await world.device.files.readText(`${INDEX_PATH}.bak`)).not.toContain('12345678Z');
+    await world.outbox.remove(world.outbox.entries[0].id);
     expect(world.outbox.entries).toEqual([]);
     expect(await backupLabels(world.device.files)).toBeNull();
     expect(await world.device.files.readText(INDEX_PATH)).toBe('[]');
+  });
+
+  it('left by an earlier version with an entry that left the queue, goes at the next start; one of the queue stays', async () => {
+    const world = await outboxWorld();
+    await enqueueAny(world.outbox, 't', 'DNI 12345678Z', {});
+    await enqueueAny(world.outbox, 't', 'b', {});
+    const both = await world.device.files.readText(INDEX_PATH);
+    await world.outbox.remove(world.outbox.entries[0].id);
+    const onlyB = await world.device.files.readText(INDEX_PATH);
+
+    await world.device.files.writeText(`${INDEX_PATH}.bak`, onlyB);
+    await world.restart();
+    expect(await backupLabels(world.device.files)).toEqual(['b']);
+
+    await world.device.files.writeText(`${INDEX_PATH}.bak`, both);
+    const next = await world.restart();
+    expect(labels(next.entries)).toEqual(['b']);
+    expect(await backupLabels(world.device.files)).toBeNull();
   });
 });
 

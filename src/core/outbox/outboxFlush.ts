@@ -46,11 +46,17 @@ export interface ReplayParts {
  * `sessionBoundApi`).
  */
 export class OutboxReplay {
-  private flushing = false;
-  /** A flush was asked for while one ran: it runs once more when that one ends. */
-  private flushAgain = false;
+  /** The walk under way, if any. */
+  private running: Promise<void> | null = null;
+  /** The walk asked for while one ran, not begun yet: every flush asked meanwhile waits for it. */
+  private next: Promise<void> | null = null;
   /** What earlier runs left behind was swept in this run (see `sweepOnce`). */
   private swept = false;
+  /**
+   * The entries whose send a 401 answered, ending the session, each with that session's token:
+   * sent again under a later session, a 401 no longer ends it (see `sendOne`). Kept for this run.
+   */
+  private readonly refusedSessions = new Map<string, string | null>();
   private readonly parts: ReplayParts;
 
   constructor(parts: ReplayParts) {
@@ -58,36 +64,49 @@ export class OutboxReplay {
   }
 
   /**
-   * See `Outbox.flush`. Resolves true when the last walk stopped at an entry that got no answer
-   * (it waits for the next try); false otherwise, and at once when a flush is running already
-   * (that one tells). Never rejects.
+   * See `Outbox.flush`. One walk at a time; resolves once a walk begun after this call has ended.
+   * Asked while a walk runs, it waits for one more walk after that one (coverage may have come
+   * back while the walk met none), which serves every flush asked for until it begins. Never rejects.
    */
-  async flush(): Promise<boolean> {
-    if (this.flushing) {
-      // Coverage may have come back while this walk met none: the walk is done once more after it.
-      this.flushAgain = true;
-      return false;
-    }
-    this.flushing = true;
-    let waiting: boolean;
-    try {
-      do {
-        this.flushAgain = false;
-        waiting = await this.walk();
-      } while (this.flushAgain);
-    } finally {
-      this.flushing = false;
-    }
-    return waiting;
+  flush(): Promise<void> {
+    if (this.next) return this.next;
+    const running = this.running;
+    if (!running) return this.begin();
+    this.next = running.then(() => {
+      this.next = null;
+      return this.begin();
+    });
+    return this.next;
+  }
+
+  private begin(): Promise<void> {
+    const walk = this.walk().then(
+      () => undefined,
+      (error: unknown) => console.warn(`[Outbox] envío interrumpido: ${errorMessage(error)}`),
+    );
+    const run = walk.finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  /**
+   * The send of entry `id` was answered 401 under the session of `token`, which that ended: it
+   * waits for its owner's next sign-in, and a 401 then blocks it instead of ending that session too.
+   */
+  noteRefusedSession(id: string, token: string | null): void {
+    this.refusedSessions.set(id, token);
   }
 
   /** One walk over the queue; see `flush`. Never rejects. */
-  private async walk(): Promise<boolean> {
+  private async walk(): Promise<void> {
     const { store } = this.parts;
     try {
       await store.ensureLoaded();
       this.sweepOnce();
-      if (store.entries.length === 0 || !ApiClient.instance.token) return false;
+      for (const id of this.refusedSessions.keys()) if (!store.entries.some((entry) => entry.id === id)) this.refusedSessions.delete(id);
+      if (store.entries.length === 0 || !ApiClient.instance.token) return;
       // The walk follows the order of this copy, but every decision is taken on
       // the entry as it is now: one discarded, retried or blocked meanwhile is
       // seen as such, and updates go to the current list.
@@ -100,6 +119,7 @@ export class OutboxReplay {
         if (!sender) continue;
         const result = await this.sendOne(entry, sender);
         if (result.outcome === SendOutcome.sent) {
+          this.refusedSessions.delete(id);
           try {
             await store.remove(id);
           } finally {
@@ -120,13 +140,12 @@ export class OutboxReplay {
               : current,
           ),
         );
-        if (result.outcome === SendOutcome.offline) return true;
+        if (result.outcome === SendOutcome.offline) return;
       }
     } catch (error) {
       // Only the index write can fail here; the walk stops and the entries stay as they are on disk.
       console.warn(`[Outbox] envío interrumpido: ${errorMessage(error)}`);
     }
-    return false;
   }
 
   /**
@@ -149,6 +168,13 @@ export class OutboxReplay {
    * short, or whose refusal ended the session (a 401 logs out at once), says nothing about the
    * entry itself: it stays queued for the owner's next session instead of waiting for a hand retry.
    *
+   * A second 401 is the route's, not the session's: an entry whose send a 401 answered under an
+   * earlier session is sent under the one signed in now keeping it (`sessionBoundApi`'s
+   * `keepSession`), and a 401 then blocks the entry with the server's text while the session goes
+   * on. A server that answers 401 on one route to a valid session would otherwise log its user out
+   * at every sign-in, since the shell's first flush replays the entry, and the user would never
+   * reach the pending sends to discard it.
+   *
    * The code of the server calls is fetched first: bound to the session only once it is here, a
    * call makes its request (and takes its header) as it begins, not after a fetch during which
    * the session may end. Code that cannot be fetched is no coverage: the entry waits, unblocked.
@@ -159,7 +185,8 @@ export class OutboxReplay {
     const token = client.token;
     if (!(await areaCallsReady())) return { error: NO_CONNECTION_TEXT, outcome: SendOutcome.offline };
     if (client.token !== token || entry.userId !== this.parts.currentUserId()) return { error: SESSION_ENDED_TEXT, outcome: SendOutcome.offline };
-    const session = sessionBoundApi(client);
+    const refused = this.refusedSessions.has(entry.id) && this.refusedSessions.get(entry.id) !== token;
+    const session = sessionBoundApi(client, { keepSession: refused });
     let result: SendResult;
     try {
       const answer: unknown = await sender(entry, session.api);
@@ -174,6 +201,11 @@ export class OutboxReplay {
       result = { error: INTERNAL_SEND_ERROR + errorMessage(error), outcome: SendOutcome.rejected };
     }
     if (session.cutShort) return { error: SESSION_ENDED_TEXT, outcome: SendOutcome.offline };
+    if (session.unauthorized) {
+      // Whatever the sender made of it (a 401 waits for the next session): that session is this one.
+      if (refused) return { error: session.refusal ?? REFUSED_WITHOUT_TEXT, outcome: SendOutcome.rejected };
+      this.refusedSessions.set(entry.id, token);
+    }
     if (result.outcome === SendOutcome.rejected && client.token !== token) return { error: result.error, outcome: SendOutcome.offline };
     return result;
   }

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
 import { enqueueAny, offline, outboxWorld, scriptedSender, sent, type OutboxWorld } from '../../testing/outboxTestKit';
-import { COVERED_RETRIES, COVERED_RETRY_MS, Outbox } from './outbox';
+import { Outbox } from './outbox';
 import type { SendResult } from './outboxTypes';
 
-// A send whose connection broke while the phone kept its coverage is queued, and no connectivity
-// change will come to send it: the queue tries again by itself, a few times, then waits for the
-// next trigger instead of calling a dead server in a loop.
+// A send that got no answer while the phone kept its coverage may have reached a server that went
+// on working on it: a slow server saved one queued mileage claim four times when the queue tried
+// it again by itself every few seconds, and most entry types carry no id the server could tell a
+// copy by. The queue has no timer of its own: such an entry waits for the next trigger (coverage
+// back, the app shown again, another send queued, "Enviar ahora").
 
 let world: OutboxWorld;
 
 beforeEach(async () => {
   world = await outboxWorld({ userId: 7 });
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 
 afterEach(() => {
@@ -28,60 +30,64 @@ function senderOf(...answers: SendResult[]) {
   return calls;
 }
 
+/** Long past any retry a timer could have made. */
+const A_LONG_WHILE_MS = 60 * 60_000;
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-/** How the entry came to wait: queued after a send that got no answer, or met none in a flush; and the answers of its sends. */
+/** How the entry came to wait while the phone has coverage, and the answers of its sends. */
 const WAYS: Array<[string, SendResult[], () => Promise<void>]> = [
-  ['queued', [], async () => void (await enqueueAny(world.outbox, 't', 'parte', {}))],
+  ['queued after a send that got no answer', [], async () => void (await enqueueAny(world.outbox, 't', 'parte', {}))],
   [
     'met no answer in a flush',
     [offline()],
     async () => {
-      world.device.connectivity.emit(['none']);
       await enqueueAny(world.outbox, 't', 'parte', {});
-      // Coverage back: its flush meets a server that does not answer.
+      await world.outbox.flush();
+      expect(world.outbox.entries.map((entry) => entry.attempts)).toEqual([1]);
+    },
+  ],
+];
+
+/** The triggers that send the queue; each is one try. */
+const TRIGGERS: Array<[string, () => Promise<void>]> = [
+  ['"Enviar ahora" (a flush waited for)', () => world.outbox.flush()],
+  [
+    'coverage coming back',
+    async () => {
+      world.device.connectivity.emit(['none']);
       world.device.connectivity.emit(['wifi']);
-      await vi.waitFor(() => expect(world.outbox.entries.map((entry) => entry.attempts)).toEqual([1]));
-      await wait(0);
+      await vi.waitFor(() => expect(world.outbox.entries).toEqual([]));
     },
   ],
 ];
 
 describe('an entry that got no answer while the phone has coverage', () => {
-  it.each(WAYS)('%s: is sent by itself shortly after, not before, and says so meanwhile', async (_way, answers, came) => {
+  it.each(WAYS)('%s: is not sent again by itself, however long it waits', async (_way, answers, came) => {
     const calls = senderOf(...answers);
     await came();
     const before = calls.length;
-    expect(world.outbox.retryingSoon).toBe(true);
-    await wait(COVERED_RETRY_MS - 100);
+    await wait(A_LONG_WHILE_MS);
     expect(calls).toHaveLength(before);
-    await wait(100);
-    expect(world.outbox.entries).toEqual([]);
-    expect(calls).toHaveLength(before + 1);
-    expect(world.outbox.retryingSoon).toBe(false);
+    expect(world.outbox.entries.map((entry) => [entry.attempts, entry.blocked])).toEqual([[before, false]]);
   });
 
-  it('is tried a bounded number of times against a server that does not answer, then waits for the next trigger', async () => {
-    const calls = senderOf(...Array.from({ length: 20 }, () => offline()));
+  it.each(TRIGGERS)('is sent at once by %s', async (_trigger, trigger) => {
+    const calls = senderOf();
     await enqueueAny(world.outbox, 't', 'parte', {});
-    await wait(COVERED_RETRY_MS * 20);
-    expect(calls).toHaveLength(COVERED_RETRIES);
-    expect(world.outbox.retryingSoon).toBe(false);
-    expect(world.outbox.entries.map((entry) => [entry.attempts, entry.blocked])).toEqual([[COVERED_RETRIES, false]]);
-    // A trigger (the app shown again, say) gives it a new round.
-    await world.outbox.flush();
-    await wait(COVERED_RETRY_MS * 20);
-    expect(calls).toHaveLength(2 * COVERED_RETRIES + 1);
+    await trigger();
+    expect(calls).toEqual(['parte']);
+    expect(world.outbox.entries).toEqual([]);
   });
 
-  it('tells whoever shows it, for as long as it waits, without flickering between tries', async () => {
-    senderOf(offline(), offline());
-    const seen: boolean[] = [];
-    world.outbox.subscribeRetry(() => seen.push(world.outbox.retryingSoon));
+  it('against a server that never answers, is tried once per trigger and never in between', async () => {
+    const calls = senderOf(...Array.from({ length: 10 }, () => offline()));
     await enqueueAny(world.outbox, 't', 'parte', {});
-    await wait(COVERED_RETRY_MS * 3);
-    expect(world.outbox.entries).toEqual([]);
-    expect(seen).toEqual([true, false]);
+    for (let trigger = 1; trigger <= 3; trigger++) {
+      await world.outbox.flush();
+      await wait(A_LONG_WHILE_MS);
+      expect(calls).toHaveLength(trigger);
+    }
+    expect(world.outbox.entries.map((entry) => [entry.attempts, entry.blocked])).toEqual([[3, false]]);
   });
 });
 
@@ -90,21 +96,10 @@ describe('an entry queued without coverage', () => {
     world.device.connectivity.emit(['none']);
     const calls = senderOf();
     await enqueueAny(world.outbox, 't', 'parte', {});
-    await wait(COVERED_RETRY_MS * 5);
+    await wait(A_LONG_WHILE_MS);
     expect(calls).toEqual([]);
-    expect(world.outbox.retryingSoon).toBe(false);
     world.device.connectivity.emit(['cellular']);
-    await wait(0);
     await vi.waitFor(() => expect(world.outbox.entries).toEqual([]));
-  });
-});
-
-describe('a queue reset while a try is due', () => {
-  it('makes no try afterwards', async () => {
-    const calls = senderOf(offline());
-    await enqueueAny(world.outbox, 't', 'parte', {});
-    Outbox.resetForTests();
-    await wait(COVERED_RETRY_MS * 2);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['parte']);
   });
 });

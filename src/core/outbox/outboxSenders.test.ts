@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MISSING_FORM_TOKEN_TEXT, NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT } from '../api/apiTexts';
+import { MAYBE_SAVED_TEXT, MISSING_FORM_TOKEN_TEXT, NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT } from '../api/apiTexts';
 import { ApiClient } from '../api/apiClient';
 import { clearKeptAtExpiry, keptAtExpiry } from '../api/keptAtExpiry';
 import { PHOTO, kit, seen, text, type SeenRequest } from '../../testing/endpointTestKit';
@@ -298,7 +298,7 @@ describe('outcomes', () => {
     ],
     ['prod_log: no coverage', prodLog, 'network-error', { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 1],
     ['prod_log: a success', prodLog, json({ success: true, id: 4 }, 201), sent, 1],
-    ['prod_log: a 200 page is a refusal, not a send', prodLog, text('<html>', 200), { error: 'Respuesta no válida del servidor', outcome: 'rejected' }, 1],
+    ['prod_log: a 200 page is a refusal, not a send, that may have saved it', prodLog, text('<html>', 200), { error: MAYBE_SAVED_TEXT, outcome: 'rejected' }, 1],
     ['ppi_evidence without its photo asks nothing', entry('ppi_evidence', { itemId: 1 }), json({ success: true }), { error: EVIDENCE_PHOTO_MISSING, outcome: 'rejected' }, 0],
     ['expense_quick without its photo asks nothing', entry('expense_quick', {}), json({ success: true }), { error: TICKET_PHOTO_MISSING, outcome: 'rejected' }, 0],
     ['expense_quick: no coverage for the reading', quick, 'network-error', { error: NO_CONNECTION_TEXT, outcome: 'offline' }, 1],

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
-import { errorMessage } from '../formats/readers';
-import { deleteBackupOf, readDurableJson, writeDurableJson } from '../storage/durableJson';
+import { errorMessage, isRecord } from '../formats/readers';
+import { bakPathOf, deleteBackupOf, readDurableJson, writeDurableJson } from '../storage/durableJson';
 import { nextMicros } from '../storage/microClock';
 import { SerialQueue } from '../storage/serialQueue';
 import { releaseCaptures } from './captureSweep';
@@ -20,6 +20,26 @@ export class OutboxWriteError extends Error {
   constructor(cause: unknown, message: string = OUTBOX_WRITE_ERROR) {
     super(message, { cause });
     this.name = 'OutboxWriteError';
+  }
+}
+
+/**
+ * Deletes the index's backup when it holds an entry that the committed index no longer does: one
+ * that left the queue, kept by an earlier version of the app. The committed index is whole, so
+ * nothing needs the backup now; failures are ignored (the next save writes a new one).
+ */
+async function dropStaleBackup(entries: readonly OutboxEntry[]): Promise<void> {
+  const files = platform().files;
+  const bak = bakPathOf(INDEX_PATH);
+  try {
+    if (!(await files.exists(bak))) return;
+    const held: unknown = JSON.parse(await files.readText(bak));
+    const queued = new Set(entries.map((entry) => entry.id));
+    const stale = !Array.isArray(held) || held.some((element) => !isRecord(element) || typeof element.id !== 'string' || !queued.has(element.id));
+    if (stale) await deleteBackupOf(files, INDEX_PATH);
+  } catch {
+    // An unreadable backup holds no whole generation either; the next save replaces it.
+    await deleteBackupOf(files, INDEX_PATH);
   }
 }
 
@@ -104,6 +124,7 @@ export class OutboxStore {
     if (read.value !== null && read.source !== INDEX_PATH) console.warn(`[Outbox] cola recuperada de ${read.source}`);
     // An empty queue keeps no backup (see `save`); one is left only by a kill right after the emptying write.
     if (read.value !== null && read.value.length === 0) await deleteBackupOf(platform().files, INDEX_PATH);
+    else if (read.value !== null && read.source === INDEX_PATH) await dropStaleBackup(read.value);
     this.publish(read.value ?? []);
   }
 
@@ -137,10 +158,17 @@ export class OutboxStore {
       await files.mkdir(OUTBOX_DIR);
       this.dirReady = true;
     }
-    // The backup is the generation before, which holds what was just sent or discarded (a crew's
-    // names and DNI, say): kept while entries remain, as the way back from a torn write, but an
-    // emptied queue has nothing left to protect, and it would stay on the phone for the next user.
-    await writeDurableJson(files, INDEX_PATH, list.map(entryToJson), { backup: list.length === 0 ? 'drop' : 'keep' });
+    // The backup, the way back while the new index takes the place of the old one, holds the old
+    // generation's entries that stay, as they were: never one that is being sent or discarded (a
+    // crew's names and DNI, say), which would stay on the phone after it left the queue. An
+    // emptied queue has nothing left to protect, and keeps no backup.
+    const staying = new Set(list.map((entry) => entry.id));
+    const kept = this.list.filter((entry) => staying.has(entry.id));
+    await writeDurableJson(files, INDEX_PATH, list.map(entryToJson), {
+      backup: list.length === 0 ? 'drop' : 'keep',
+      // Nothing leaves: the backup is a copy of the index as it is.
+      ...(kept.length === this.list.length ? {} : { backupValue: kept.map(entryToJson) }),
+    });
   }
 
   private publish(list: readonly OutboxEntry[]): void {

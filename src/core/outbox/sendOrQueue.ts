@@ -1,8 +1,9 @@
 import { platform } from '../../platform';
+import { ApiClient } from '../api/apiClient';
 import { isOffline, isUnauthorized, type ApiResult } from '../api/apiResult';
 import { noteKeptAtExpiry } from '../api/keptAtExpiry';
 import { saysNotSaved } from '../api/replies';
-import { errorMessage } from '../formats/readers';
+import { errorMessage, isRecord } from '../formats/readers';
 import { showSnack, type SnackKind } from '../ui/snack';
 import { releaseCaptures } from './captureSweep';
 import { endSave } from './lateSaves';
@@ -45,7 +46,7 @@ export interface SendOrQueueRequest {
    * Null for a submission queued without a first call. It may resolve null when the user stops it.
    */
   send: (() => Promise<ApiResult | null>) | null;
-  /** Stores the submission in the outbox for `owner`, with the data and the files of this send. */
+  /** Stores the submission in the outbox for `owner`, with the data and the files of this send; gives the entry (`Outbox.enqueue`). */
   queue: (owner: string) => Promise<unknown>;
   /**
    * The local paths of the photos it carries, as its send and its queue take them. The camera's
@@ -79,9 +80,12 @@ function notice(queued: string | Notice): Notice {
  * A send answered 401, kept for its owner. There was coverage, so no "Sin cobertura" notice: with
  * nobody signed in (the expiry has opened the login screen) that screen says that it was kept;
  * with its owner signed in again already, it goes now; with another user signed in, that user is
- * told nothing of it, as it is not theirs.
+ * told nothing of it, as it is not theirs. Its replay under a later session keeps that session
+ * when answered 401 again (`Outbox.noteRefusedSession`): a route that refuses every session must
+ * not log its user out at every sign-in.
  */
-function keptAfterExpiry(owner: string): void {
+function keptAfterExpiry(owner: string, queued: unknown, token: string | null): void {
+  if (isRecord(queued) && typeof queued.id === 'string') Outbox.instance.noteRefusedSession(queued.id, token);
   const now = Outbox.ownerNow();
   if (now === null) noteKeptAtExpiry();
   else if (now === owner) void Outbox.instance.flush();
@@ -113,6 +117,7 @@ export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutc
     showSnack(NO_SESSION_TEXT, 'error');
     return { status: 'noSession' };
   }
+  const token = ApiClient.instance.token;
   let save: KeptSave;
   let result: ApiResult | null = null;
   if (request.send !== null) {
@@ -127,15 +132,16 @@ export async function sendOrQueue(request: SendOrQueueRequest): Promise<SaveOutc
   }
   const sessionEnded = result !== null && isUnauthorized(result);
   if (result === null || isOffline(result) || sessionEnded) {
+    let queued: unknown;
     try {
-      await request.queue(owner);
+      queued = await request.queue(owner);
     } catch (error) {
       // Nothing was queued: the form, its files and its draft stay for another try.
       showSnack(error instanceof OutboxWriteError ? error.message : OUTBOX_WRITE_ERROR, 'error');
       return { status: 'notKept' };
     }
     if (sessionEnded) {
-      keptAfterExpiry(owner);
+      keptAfterExpiry(owner, queued, token);
     } else {
       const { text, kind = 'default', durationMs } = notice(request.queued);
       showSnack(text, kind, durationMs === undefined ? {} : { durationMs });

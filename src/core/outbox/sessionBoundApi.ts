@@ -1,13 +1,24 @@
-import type { ApiResult } from '../api/apiResult';
+import { isUnauthorized, type ApiResult } from '../api/apiResult';
+import { serverText } from '../api/replies';
 import { OUTBOX_API_CALLS, type OutboxApi } from './outboxTypes';
 
 /** The last error of an entry whose send was cut short because its owner's session ended meanwhile. */
 export const SESSION_ENDED_TEXT = 'El envío se cortó al cerrarse la sesión: se enviará cuando vuelvas a entrar.';
 
-/** What the view needs of the client besides the calls: who is signed in now. */
+/** What the view needs of the client besides the calls: who is signed in now, and the way to keep the session through a 401. */
 export interface SessionSource {
   readonly token: string | null;
   readonly userId: string;
+  /** Runs a call whose requests do not end the session when answered 401 (see `RequestLayer.keepingSession`). */
+  keepingSession?<T>(call: () => T): T;
+}
+
+export interface SessionBoundOptions {
+  /**
+   * The calls keep the session when answered 401: the entry's route refused the session before,
+   * and a second refusal is the route's, not the session's (see `OutboxReplay`).
+   */
+  keepSession?: boolean;
 }
 
 /** The calls of one entry's send, bound to the session the send began with. */
@@ -15,6 +26,10 @@ export interface SessionBoundApi {
   readonly api: OutboxApi;
   /** Whether a call was refused because the session had ended: the send did not finish under its session. */
   readonly cutShort: boolean;
+  /** Whether a call was answered 401. */
+  readonly unauthorized: boolean;
+  /** The text of the first such refusal, when it had one. */
+  readonly refusal: string | null;
 }
 
 /**
@@ -28,17 +43,27 @@ export interface SessionBoundApi {
  * on its way (the request layer takes the header when the call begins), and its reply is the
  * entry's: the server took it from the entry's owner.
  */
-export function sessionBoundApi(client: OutboxApi & SessionSource): SessionBoundApi {
+export function sessionBoundApi(client: OutboxApi & SessionSource, { keepSession = false }: SessionBoundOptions = {}): SessionBoundApi {
   const { token, userId } = client;
   let cutShort = false;
+  let unauthorized = false;
+  let refusal: string | null = null;
   const current = (): boolean => token !== null && client.token === token && client.userId === userId;
 
   const bind = <K extends (typeof OUTBOX_API_CALLS)[number]>(name: K): OutboxApi[K] => {
     const call = client[name] as (...args: unknown[]) => Promise<ApiResult>;
-    const bound = (...args: unknown[]): Promise<ApiResult> => {
-      if (current()) return call.apply(client, args);
-      cutShort = true;
-      return Promise.resolve({ success: false, error: SESSION_ENDED_TEXT, offline: true });
+    const bound = async (...args: unknown[]): Promise<ApiResult> => {
+      if (!current()) {
+        cutShort = true;
+        return { success: false, error: SESSION_ENDED_TEXT, offline: true };
+      }
+      const begin = () => call.apply(client, args);
+      const result = await (keepSession && client.keepingSession ? client.keepingSession(begin) : begin());
+      if (isUnauthorized(result) && !unauthorized) {
+        unauthorized = true;
+        refusal = serverText(result.error);
+      }
+      return result;
     };
     return bound as OutboxApi[K];
   };
@@ -48,6 +73,12 @@ export function sessionBoundApi(client: OutboxApi & SessionSource): SessionBound
     api,
     get cutShort() {
       return cutShort;
+    },
+    get unauthorized() {
+      return unauthorized;
+    },
+    get refusal() {
+      return refusal;
     },
   };
 }

@@ -68,6 +68,24 @@ describe('a call a submission is sent with, answered 401', () => {
     }
   });
 
+  it.each(Object.entries(CALLS))('%s, made keeping the session (a replay its route refused before), says so and the session goes on', async (_name, call) => {
+    const onExpired = vi.fn<(message: string) => void>();
+    ApiClient.onSessionExpired = onExpired;
+    try {
+      const client = await expiredClient();
+      const token = client.token;
+      const result = await client.keepingSession(() => call(client));
+      expect(isUnauthorized(result)).toBe(true);
+      expect(client.token).toBe(token);
+      expect(onExpired).not.toHaveBeenCalled();
+      // Only the call begun in it: the next one ends the session as usual.
+      expect(isUnauthorized(await call(client))).toBe(true);
+      expect(client.token).toBeNull();
+    } finally {
+      ApiClient.onSessionExpired = () => {};
+    }
+  });
+
   it.each(Object.entries(CALLS))('%s answered 401 with a web page says so too', async (_name, call) => {
     const client = await expiredClient();
     stub.script({ path: '/*', count: 5, status: 401, body: '<html>401 Authorization Required</html>', contentType: 'text/html' });

@@ -33,9 +33,3 @@ export function useMyOutboxEntries(): readonly OutboxEntry[] {
   const userId = ApiClient.instance.userId;
   return useMemo(() => entries.filter((entry) => entry.userId === userId), [entries, userId]);
 }
-
-/** Whether the queue is sent again by itself within seconds (`Outbox.retryingSoon`); redraws when that changes. */
-export function useOutboxRetryingSoon(): boolean {
-  const outbox = Outbox.instance;
-  return useSyncExternalStore(outbox.subscribeRetry, () => outbox.retryingSoon);
-}

@@ -140,6 +140,31 @@ describe('writeDurableJson', () => {
     }
   });
 
+  it('with a backup value of its own, a kill at any step leaves the old or the new content, and the backup never held the old one', async () => {
+    for (const mode of ['before', 'after', 'torn'] as const) {
+      for (const moves of ['plugin', 'browser'] as const) {
+        for (let k = 1; ; k++) {
+          const disk = await diskWith({});
+          await writeDurableJson(disk, PATH, ['kept']);
+          await writeDurableJson(disk, PATH, ['kept', 'DNI 12345678Z']);
+          const crashing = new CrashingFiles(disk, k, mode, moves);
+          const finished = await writeDurableJson(crashing, PATH, ['kept'], { backupValue: ['kept'] }).then(
+            () => !crashing.killed,
+            () => false,
+          );
+          const backup = (await disk.exists(bakPathOf(PATH))) ? await disk.readText(bakPathOf(PATH)) : '';
+          expect(backup).not.toContain('DNI');
+          const { value } = await read(disk);
+          expect([['kept', 'DNI 12345678Z'], ['kept']]).toContainEqual(value);
+          if (!finished) continue;
+          expect(value).toEqual(['kept']);
+          expect(JSON.parse(await disk.readText(bakPathOf(PATH)))).toEqual(['kept']);
+          break;
+        }
+      }
+    }
+  });
+
   it('refuses a value that JSON cannot hold', async () => {
     await expect(writeDurableJson(await diskWith({}), PATH, undefined)).rejects.toThrow();
   });

@@ -13,6 +13,10 @@ import { nextMicros } from './microClock';
  * JSON array or object parses, so a torn ".tmp" is always recognised as
  * incomplete.
  *
+ * A caller may give the backup's content instead (`backupValue`), a whole
+ * value too: the part of the current generation that the new one keeps, so
+ * that what leaves the file never stays behind in its backup.
+ *
  * The current file is copied, not moved, to the backup: it keeps its name
  * until the new generation takes it. In the browser build a move is a copy
  * and a delete, several database round trips, and the outbox saves its index
@@ -38,6 +42,11 @@ export interface DurableWriteOptions {
    * generation would otherwise stay on the phone with what was sent or discarded.
    */
   backup?: 'keep' | 'drop';
+  /**
+   * What the backup holds, written in place of a copy of the current file (when there is one).
+   * It must be a whole value that the reader accepts: the backup is what a read falls back on.
+   */
+  backupValue?: unknown;
 }
 
 /** Writes `value` as the new content of `path` with the protocol above. Rejects when any step fails; the previous content is then kept. */
@@ -49,7 +58,10 @@ export async function writeDurableJson(files: Files, path: string, value: unknow
     await files.writeText(tmp, text);
     const back = await files.readText(tmp);
     if (back !== text) throw new Error(`${tmp}: lo escrito no coincide con lo leído`);
-    if (await files.exists(path)) await files.copy(path, bakPathOf(path));
+    if (await files.exists(path)) {
+      if (options.backupValue === undefined) await files.copy(path, bakPathOf(path));
+      else await files.writeText(bakPathOf(path), JSON.stringify(options.backupValue));
+    }
     await files.rename(tmp, path);
   } catch (error) {
     await restoreAfterFailedWrite(files, path);

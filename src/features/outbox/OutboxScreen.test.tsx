@@ -135,6 +135,22 @@ describe('OutboxScreen "Enviar ahora"', () => {
     expect(shownSnacks().map((s) => s.text)).toEqual(['Todo enviado.']);
   });
 
+  it('tapped while a send started elsewhere runs, waits for a walk of its own and reports what it did', async () => {
+    await queue([{ label: 'Gasto: comida' }]);
+    await show();
+    const hold = gate<SendResult>();
+    world.outbox.registerSender('expense', async () => hold.promise);
+    // Coverage came back: the queue is being sent already.
+    const elsewhere = world.outbox.flush();
+    await userEvent.click(sendButton());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownSnacks()).toEqual([]);
+    expect(screen.getByLabelText('Enviando')).toBeInTheDocument();
+    await act(async () => hold.release(sent));
+    await waitFor(() => expect(shownSnacks().map((s) => s.text)).toEqual(['Todo enviado.']));
+    await elsewhere;
+  });
+
   it('says "Todo enviado." when only entries that were already blocked are left', async () => {
     await queue([{ label: 'Gasto: comida', refuse: 'Duplicado' }, { label: 'Gasto: peaje' }]);
     world.outbox.registerSender('expense', async () => sent);

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronForwardOutline, cloudUploadOutline } from 'ionicons/icons';
 import { navigation } from '../../core/navigation/navigation';
-import { useMyOutboxEntries, useOutboxRetryingSoon } from '../../core/outbox/useOutboxEntries';
+import { useMyOutboxEntries } from '../../core/outbox/useOutboxEntries';
 import { pendingBanner } from './todayTexts';
 
 /** The user's queued sends, live; opens the pending-sends screen. */
 export function PendingSendsBanner() {
-  const banner = pendingBanner(useMyOutboxEntries(), useOutboxRetryingSoon());
+  const banner = pendingBanner(useMyOutboxEntries());
   if (banner === null) return null;
   return (
     <button

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/navigation/navigation';
 import { PaneShownContext } from '../../core/navigation/paneShown';
 import { LOGO_COLOR, LOGO_WHITE } from '../../assets/images/logos';
-import { COVERED_RETRIES, COVERED_RETRY_MS, Outbox } from '../../core/outbox/outbox';
+import { Outbox } from '../../core/outbox/outbox';
 import { AppSettings } from '../../core/settings/appSettings';
 import { outboxWorld, rejected, scriptedSender, type OutboxWorld } from '../../testing/outboxTestKit';
 import { Tone } from '../../core/ui';
@@ -325,22 +325,20 @@ describe('TodayScreen shortcuts and banner', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('never says that sends wait for coverage while the phone has it and they are tried again shortly', async () => {
+  it('keeps an entry that got no answer while the phone has coverage waiting for the next send, saying so, with no try of its own', async () => {
     load.mockResolvedValue(data([]));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const { sender } = scriptedSender({ 'Gasto: peaje': { error: 'sin respuesta', outcome: 'offline' } });
       world.outbox.registerSender('expense', sender);
-      // The send's connection broke with the phone still covered.
+      // The send's connection broke with the phone still covered: the server may have taken it.
       await world.outbox.enqueue('expense', 'Gasto: peaje', { data: {} }, { owner: '7' });
       await show();
-      expect(screen.getByText('1 envío(s) por enviar. Se reintentan en unos segundos.')).toBeInTheDocument();
-      await act(async () => vi.advanceTimersByTimeAsync(COVERED_RETRY_MS));
-      expect(sender).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('1 envío(s) por enviar. Se reintentan en unos segundos.')).toBeInTheDocument();
-      expect(screen.queryByText(/esperando cobertura/)).toBeNull();
-      await act(async () => vi.advanceTimersByTimeAsync(COVERED_RETRY_MS * COVERED_RETRIES));
-      expect(sender).toHaveBeenCalledTimes(COVERED_RETRIES);
+      expect(screen.getByText('1 envío(s) esperando cobertura. Se mandarán solos.')).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTimeAsync(10 * 60_000));
+      expect(sender).not.toHaveBeenCalled();
+      expect(screen.getByText('1 envío(s) esperando cobertura. Se mandarán solos.')).toBeInTheDocument();
+      expect(screen.queryByText(/unos segundos/)).toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -78,13 +78,12 @@ describe('pendingBanner', () => {
   const entry = (blocked: boolean) => ({ blocked }) as OutboxEntry;
 
   it.each([
-    [[], false, null],
-    [[entry(false), entry(false), entry(false)], false, { attention: false, text: '3 envío(s) esperando cobertura. Se mandarán solos.' }],
-    [[entry(false), entry(true), entry(false)], false, { attention: true, text: '1 envío(s) necesitan tu atención' }],
-    [[entry(false), entry(false)], true, { attention: false, text: '2 envío(s) por enviar. Se reintentan en unos segundos.' }],
-    [[entry(false), entry(true)], true, { attention: true, text: '1 envío(s) necesitan tu atención' }],
-    [[], true, null],
-  ])('%#: %j, tried again soon: %s', (mine, retryingSoon, banner) => {
-    expect(pendingBanner(mine, retryingSoon)).toEqual(banner);
+    [[], null],
+    [[entry(false), entry(false), entry(false)], { attention: false, text: '3 envío(s) esperando cobertura. Se mandarán solos.' }],
+    [[entry(false)], { attention: false, text: '1 envío(s) esperando cobertura. Se mandarán solos.' }],
+    [[entry(false), entry(true), entry(false)], { attention: true, text: '1 envío(s) necesitan tu atención' }],
+    [[entry(true), entry(true)], { attention: true, text: '2 envío(s) necesitan tu atención' }],
+  ])('%#: %j', (mine, banner) => {
+    expect(pendingBanner(mine)).toEqual(banner);
   });
 });

@@ -123,15 +123,10 @@ export interface PendingBanner {
   text: string;
 }
 
-/**
- * The banner over the list for the user's queued entries; null when there are none. With
- * `retryingSoon` the phone has coverage and the queue is tried again within seconds: nothing
- * waits for coverage.
- */
-export function pendingBanner(mine: readonly OutboxEntry[], retryingSoon = false): PendingBanner | null {
+/** The banner over the list for the user's queued entries; null when there are none. */
+export function pendingBanner(mine: readonly OutboxEntry[]): PendingBanner | null {
   if (mine.length === 0) return null;
   const blocked = mine.filter((entry) => entry.blocked).length;
-  if (blocked === 0 && retryingSoon) return { attention: false, text: `${mine.length} envío(s) por enviar. Se reintentan en unos segundos.` };
   if (blocked === 0) return { attention: false, text: `${mine.length} envío(s) esperando cobertura. Se mandarán solos.` };
   return { attention: true, text: `${blocked} envío(s) necesitan tu atención` };
 }

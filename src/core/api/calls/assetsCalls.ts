@@ -38,6 +38,7 @@ function optionalFiles(entries: ReadonlyArray<[field: string, path: string | nul
 const breakdownRule: MultipartRule = {
   // A submission: any 2xx is the server's answer, read like every other save's.
   ok: any2xx,
+  save: true,
   refused: (status, text) => ({ success: false, error: refusalText(text, `Error ${status}`, `Error del servidor (${status})`) }),
 };
 const docReadingRule: MultipartRule = {
@@ -82,7 +83,7 @@ export class AssetsCalls {
 
   /** The closing request is sent unchanged (also when replayed from the outbox). */
   closeWorkOrder(request: JsonObject): Promise<ApiResult> {
-    return this.requests.postJson('/eam/api/ots/cerrar', request);
+    return this.requests.postJson('/eam/api/ots/cerrar', request, { save: true });
   }
 
   /**

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../apiClient';
+import { ApiClient } from '../apiClient';
 import type { ConnectionKind } from '../../../platform/types';
 import { NO_CONNECTION_TEXT, REDIRECT_REFUSED_TEXT, TIMEOUT_TEXT, UNREADABLE_REPLY_TEXT } from '../apiTexts';
-import { kit } from '../../../testing/endpointTestKit';
+import { BASE, kit } from '../../../testing/endpointTestKit';
 import { callGroupTests } from '../../../testing/callGroupTable';
 import { json, type FakeReply } from '../../../testing/fakeFetch';
 
@@ -113,5 +113,38 @@ describe('the answer to a breaker command', () => {
     ['a lost connection', 'network-error', NO_CONNECTION_TEXT],
   ])('%s leaves it unknown', async (_name, reply, error) => {
     expect(await send(kit(reply).api)).toMatchObject({ success: false, error, uncertain: true });
+  });
+});
+
+describe('a breaker command whose answer stops after its head', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up after 30 s without more of it, withdrawn, and the order may have run', async () => {
+    vi.useFakeTimers();
+    const signals: Array<AbortSignal | undefined> = [];
+    const stalled = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start: (controller) => controller.enqueue(new TextEncoder().encode('{"ok": tr')),
+        }),
+        { status: 200, headers: { 'content-type': 'application/json' } },
+      );
+    const api = new ApiClient({
+      transport: {
+        fetch: async (_url, init) => {
+          signals.push(init.signal);
+          return stalled();
+        },
+      },
+    });
+    api.baseUrl = BASE;
+    api.token = 'tok-1';
+    let result: unknown = null;
+    void api.sendEmsRelayCommand({ command: 'breaker_open', code: '123456', restoreReclose: false }).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ success: false, offline: true, error: TIMEOUT_TEXT, uncertain: true });
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
   });
 });

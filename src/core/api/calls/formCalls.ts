@@ -1,6 +1,6 @@
 import { textOf } from '../../formats/readers';
 import type { ApiResult } from '../apiResult';
-import { any2xx, failure, objectOrNull, refusalOf, saysNotSaved, serverText } from '../replies';
+import { any2xx, failure, objectOrNull, refusalOf, savedReply, saysNotSaved, serverText } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
 import { MISSING_FORM_TOKEN_TEXT, REFUSED_WITHOUT_TEXT } from '../apiTexts';
 import { encodePathSegment, isPathSegment } from '../urlEncoding';
@@ -65,7 +65,7 @@ export class FormCalls {
     try {
       const reply = await this.requests.rawMultipart(`/pexilo/api/enviar/${encodePathSegment(token)}`, textFields, uploads);
       if (!any2xx(reply.status)) return refusalOf(reply.status, { success: false, error: formRefusalText(reply.status, reply.text) });
-      const data: unknown = JSON.parse(reply.text);
+      const data = savedReply(reply.status, reply.text);
       if (saysNotSaved(data)) return { success: false, error: formRefusalText(reply.status, reply.text) };
       return { success: true, data };
     } catch (error) {

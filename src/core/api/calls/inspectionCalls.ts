@@ -11,6 +11,7 @@ export interface PpiItemDecision {
 
 const evidenceRule: MultipartRule = {
   ok: any2xx,
+  save: true,
   refused: (status) => ({ success: false, error: `Error ${status}` }),
 };
 

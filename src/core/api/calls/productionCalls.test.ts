@@ -1,3 +1,4 @@
+import { MAYBE_SAVED_TEXT } from '../apiTexts';
 import { MISSING_PHOTO, PHOTO, text } from '../../../testing/endpointTestKit';
 import { callGroupTests } from '../../../testing/callGroupTable';
 import { json } from '../../../testing/fakeFetch';
@@ -103,7 +104,7 @@ callGroupTests({
     ['recordProduction 200 whose body refuses stays a refusal', (api) => api.recordProduction(log), json({ success: false, error: 'No' }), { success: false, error: 'No' }],
     ['recordProduction 200 with an "error" is a refusal', (api) => api.recordProduction(log), json({ error: 'Medición cerrada', blocks: [] }), { success: false, error: 'Medición cerrada', blocks: [] }],
     ['recordProduction 200 whose "success" is a text is a refusal', (api) => api.recordProduction(log), json({ success: 'false' }), { success: false, error: 'Rechazado por el servidor' }],
-    ['recordProduction 200 page is not a success', (api) => api.recordProduction(log), text('<html>portal</html>', 200), { success: false, offline: false, error: 'Respuesta no válida del servidor' }],
+    ['recordProduction 200 page is not a success, and may have saved it', (api) => api.recordProduction(log), text('<html>portal</html>', 200), { success: false, offline: false, error: MAYBE_SAVED_TEXT }],
     ['getProductionFronts 200 page says so in Spanish', (api) => api.getProductionFronts(3), text('<html>portal</html>', 200), { success: false, offline: false, error: 'Respuesta no válida del servidor' }],
     ['correctProduction 200 cut-off body', (api) => api.correctProduction({ logId: 1, notes: '', quantity: 2 }), text('{"succ', 200, 'application/json'), { success: false, offline: false, error: 'Respuesta no válida del servidor' }],
     [

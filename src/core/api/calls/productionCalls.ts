@@ -1,7 +1,7 @@
 import { decimalText } from '../../formats/formats';
 import type { ApiResult } from '../apiResult';
 import { REFUSED_WITHOUT_TEXT } from '../apiTexts';
-import { any2xx, failure, objectOrNull, requireObject, saysNotSaved, serverText, type JsonObject } from '../replies';
+import { any2xx, failure, objectOrNull, savedObject, saysNotSaved, serverText, type JsonObject } from '../replies';
 import type { RequestLayer, UploadFile } from '../requestLayer';
 import { encodeQueryValue } from '../urlEncoding';
 import { trimmedOrNull } from './optionalText';
@@ -91,7 +91,7 @@ export class ProductionCalls {
     try {
       const reply = await this.requests.rawMultipart('/produccion-app/api/avance', productionFields(log), files);
       if (any2xx(reply.status)) {
-        const saved = requireObject(reply.text);
+        const saved = savedObject(reply.status, reply.text);
         // A 2xx that says the log was not saved is the refusal it says, with its "error" when that
         // is a text with something in it (else "Rechazado por el servidor") and whatever else the
         // body holds (its blocks).
@@ -116,6 +116,6 @@ export class ProductionCalls {
 
   /** The daily site report, sent unchanged (also when replayed from the outbox). */
   saveProductionDaily(report: JsonObject): Promise<ApiResult> {
-    return this.requests.postJson('/produccion-app/api/parte-diario', report);
+    return this.requests.postJson('/produccion-app/api/parte-diario', report, { save: true });
   }
 }

@@ -82,7 +82,8 @@ callGroupTests({
     ['receiveDelivery 422 without error', (api) => api.receiveDelivery(reception), json({ detail: 'x' }, 422), { success: false, error: 'Error 422' }],
     ['receiveDelivery 422 with error', (api) => api.receiveDelivery(reception), json({ error: 'Cantidad excesiva' }, 422), { success: false, error: 'Cantidad excesiva' }],
     ['receiveDelivery 422 page', (api) => api.receiveDelivery(reception), text('<html>', 422), { success: false, error: 'Error de servidor (422)' }],
-    ['confirmOnRent 204 without a body', (api) => api.confirmOnRent(arrival), { status: 204 }, { success: false, offline: false }],
+    // A save that says nothing more is a save.
+    ['confirmOnRent 204 without a body', (api) => api.confirmOnRent(arrival), { status: 204 }, { success: true }],
     ['confirmOnRent 500 list', (api) => api.confirmOnRent(arrival), json([1], 500), { success: false, error: 'Error de servidor (500)' }],
   ],
   offline: [

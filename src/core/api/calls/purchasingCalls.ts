@@ -54,6 +54,7 @@ export interface RentalArrival {
 // Reception and rental arrival share their failure texts.
 const receptionRule: MultipartRule = {
   ok: any2xx,
+  save: true,
   refused: (status, text) => ({ success: false, error: refusalText(text, `Error ${status}`, `Error de servidor (${status})`) }),
 };
 
@@ -87,10 +88,11 @@ export class PurchasingCalls {
   }
 
   confirmOffRent({ orderId, contact, notes }: OffRent): Promise<ApiResult> {
-    return this.requests.postJson(`/compras-app/api/pedidos/${Math.trunc(orderId)}/off-rent`, {
-      off_rent_contact: contact ?? '',
-      off_rent_notes: notes ?? '',
-    });
+    return this.requests.postJson(
+      `/compras-app/api/pedidos/${Math.trunc(orderId)}/off-rent`,
+      { off_rent_contact: contact ?? '', off_rent_notes: notes ?? '' },
+      { save: true },
+    );
   }
 
   getApprovalItems(): Promise<ApiResult> {
