@@ -3,6 +3,7 @@ import { ApiClient, loadAreaCalls } from '../core/api/apiClient';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform';
 import type { Files } from '../platform/types';
+import { PHOTO } from './endpointTestKit';
 import { jsonCopy } from '../core/formats/readers';
 import { Outbox } from '../core/outbox/outbox';
 import type { OutboxEntryType, OutboxPayloads } from '../core/outbox/outboxPayloads';
@@ -132,7 +133,7 @@ export function enqueueAny(
   type: string,
   label: string,
   payload: Record<string, unknown>,
-  options: { files?: Record<string, string>; owner?: string } = {},
+  options: { files?: Readonly<Record<string, string>>; owner?: string } = {},
 ): Promise<OutboxEntry> {
   type Options = { files?: Record<string, string>; owner: string | null };
   const untyped = outbox.enqueue as unknown as (...args: [string, string, Record<string, unknown>, Options]) => Promise<OutboxEntry>;
@@ -166,6 +167,23 @@ const SAMPLE_PAYLOADS: { [T in OutboxEntryType]: OutboxPayloads[T] } = {
   po_offrent: { orderId: 88, contact: null, notes: null },
   wo_close: { data: { id_work_order: 7, feedback: 'Hecho' } },
   breakdown: { assetId: 42, descripcion: 'Ruido', prioridad: 'Media', parada: false, clientUid: 'c-1' },
+};
+
+/** The attachments each type's producer hands in (every type is listed, so a new one must say). */
+export const SAMPLE_FILES: { readonly [T in OutboxEntryType]: Readonly<Record<string, string>> } = {
+  form_submit: { foto: PHOTO },
+  ppi_item: {},
+  ppi_evidence: { evidencia: PHOTO },
+  expense: {},
+  expense_quick: { file: PHOTO },
+  mileage: {},
+  po_receive: { foto: PHOTO },
+  po_onrent: { foto: PHOTO },
+  prod_log: { foto: PHOTO },
+  prod_daily: {},
+  po_offrent: {},
+  wo_close: {},
+  breakdown: { foto: PHOTO },
 };
 
 export function samplePayload<T extends OutboxEntryType>(type: T): OutboxPayloads[T] {

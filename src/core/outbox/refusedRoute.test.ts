@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
-import { PHOTO, kit, type Kit } from '../../testing/endpointTestKit';
+import { kit, type Kit } from '../../testing/endpointTestKit';
 import { json, type FakeCall, type FakeReply } from '../../testing/fakeFetch';
-import { enqueueAny, samplePayload } from '../../testing/outboxTestKit';
+import { SAMPLE_FILES, enqueueAny, samplePayload } from '../../testing/outboxTestKit';
 import { clearSnacksForTests } from '../ui/snack';
 import { Outbox } from './outbox';
 import { OUTBOX_ENTRY_TYPES, type OutboxEntryType } from './outboxPayloads';
@@ -27,22 +27,6 @@ afterEach(() => {
 const REFUSAL = 'No tienes permiso para esta operación';
 const READING = { success: true, data: { foto_ticket_url: '/t/1.jpg', datos_extraidos: { proveedor: 'Bar Pepe', importe_total: '12,50' } } };
 
-/** The attachments each type's producer hands in. */
-const FILES: { [T in OutboxEntryType]: Record<string, string> } = {
-  form_submit: { foto: PHOTO },
-  ppi_item: {},
-  ppi_evidence: { evidencia: PHOTO },
-  expense: {},
-  expense_quick: { file: PHOTO },
-  mileage: {},
-  po_receive: { foto: PHOTO },
-  po_onrent: { foto: PHOTO },
-  prod_log: { foto: PHOTO },
-  prod_daily: {},
-  po_offrent: {},
-  wo_close: {},
-  breakdown: { foto: PHOTO },
-};
 
 interface World {
   k: Kit;
@@ -80,7 +64,7 @@ describe('a route that always answers 401, across two sign-ins', () => {
   it.each(OUTBOX_ENTRY_TYPES)('%s: waits after the first 401; the second blocks it with the server\'s text and the user stays signed in', async (type) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const w = await world(refusedAlways);
-    await enqueueAny(Outbox.instance, type, 'de 7', samplePayload(type), { files: FILES[type] });
+    await enqueueAny(Outbox.instance, type, 'de 7', samplePayload(type), { files: SAMPLE_FILES[type] });
 
     await Outbox.instance.flush();
     // The session may really have ended: signed out, the entry waits for its owner.

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
-import { PHOTO, kit, type Kit } from '../../testing/endpointTestKit';
+import { kit, type Kit } from '../../testing/endpointTestKit';
 import { json, type FakeCall } from '../../testing/fakeFetch';
-import { enqueueAny, samplePayload } from '../../testing/outboxTestKit';
+import { SAMPLE_FILES, enqueueAny, samplePayload } from '../../testing/outboxTestKit';
 import { Outbox } from './outbox';
 import { OUTBOX_ENTRY_TYPES, type OutboxEntryType } from './outboxPayloads';
 import { registerOutboxSenders } from './outboxSenders';
@@ -23,22 +23,6 @@ afterEach(() => {
 
 const A = { id: 7, token: 'tok-A' };
 
-/** The attachments each type's producer hands in (every type is listed, so a new one must say). */
-const FILES: { [T in OutboxEntryType]: Record<string, string> } = {
-  form_submit: { foto: PHOTO },
-  ppi_item: {},
-  ppi_evidence: { evidencia: PHOTO },
-  expense: {},
-  expense_quick: { file: PHOTO },
-  mileage: {},
-  po_receive: { foto: PHOTO },
-  po_onrent: { foto: PHOTO },
-  prod_log: { foto: PHOTO },
-  prod_daily: {},
-  po_offrent: {},
-  wo_close: {},
-  breakdown: { foto: PHOTO },
-};
 
 /** Senders that make more than one call: the quick expense reads the ticket, then creates the expense. */
 const CALLS: Partial<Record<OutboxEntryType, number>> = { expense_quick: 2 };
@@ -62,7 +46,7 @@ async function queuedForA(type: OutboxEntryType, handler: (call: FakeCall) => Re
   Outbox.resetForTests();
   registerOutboxSenders();
   await Outbox.instance.init();
-  await enqueueAny(Outbox.instance, type, 'de A', samplePayload(type), { files: FILES[type], owner: String(A.id) });
+  await enqueueAny(Outbox.instance, type, 'de A', samplePayload(type), { files: SAMPLE_FILES[type], owner: String(A.id) });
   return k;
 }
 
@@ -111,7 +95,7 @@ describe("an entry's send is bound to the session it began in", () => {
     },
   );
 
-  it.each(OUTBOX_ENTRY_TYPES.filter((type) => Object.keys(FILES[type]).length > 0))(
+  it.each(OUTBOX_ENTRY_TYPES.filter((type) => Object.keys(SAMPLE_FILES[type]).length > 0))(
     '%s: a session that ends while the call reads its photo still sends that call under the session it began in',
     async (type) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
