@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
+import { refuseServers } from './noServer';
 
 // A dialog's presentation runs on real timers (a few hundred milliseconds here): on a slower build
 // machine the default second to wait for what follows it is too tight, and a slow pass is no fault.
@@ -17,8 +18,18 @@ console.error = (...args: unknown[]) => {
   consoleError(...args);
 };
 
+// A page test has no server: what it does not script finds no coverage (see noServer.ts).
+refuseServers((url) => url.protocol === 'http:' || url.protocol === 'https:');
+
+// Runs after the file's own hooks, also after a test that timed out before its own clean-up:
+// the next test starts with nothing mounted, no dialog left over and real timers.
 afterEach(() => {
-  cleanup();
+  // A file of this project may run in plain Node (its own environment comment).
+  if (typeof document !== 'undefined') {
+    cleanup();
+    for (const overlay of document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet, ion-loading, ion-toast, ion-popover')) overlay.remove();
+  }
+  vi.useRealTimers();
   const seen = reactMisuse.splice(0);
   if (seen.length > 0) throw new Error(`React reported a misused hook: ${seen[0]}`);
 });
