@@ -17,7 +17,7 @@ export default defineConfig((env) =>
       projects: [
         {
           extends: true,
-          test: { name: 'node', environment: 'node', include: nodeTests },
+          test: { name: 'node', environment: 'node', include: nodeTests, setupFiles: ['src/testing/setupNode.ts'] },
         },
         {
           extends: true,
