@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect, vi, type MockInstance } from 'vitest';
+import { afterEach, expect, vi, type MockInstance } from 'vitest';
 import type { ApiResult } from '../core/api/apiResult';
 import { navigation, type StackEntry } from '../core/navigation/navigation';
 import type { OutboxEntryType } from '../core/outbox/outboxPayloads';
@@ -25,6 +25,16 @@ import { failedReply, okReply } from './replies';
  * tables that run one rule over all of them (the owner of a queued entry, nobody signed in, a save
  * that ends after the user left). A new producer belongs here.
  */
+
+/** What flows started outside React (the form filler) and the test has not stopped yet. */
+const running = new Set<() => void>();
+
+// After the file's own hooks, also after a test that timed out before it had its flow to stop: no
+// filler of an earlier test saves its draft or sends into the next one.
+afterEach(() => {
+  for (const stop of [...running]) stop();
+  running.clear();
+});
 
 /** What a flow gives back once its send has started (or, queued at once, is over). */
 export interface Started {
@@ -185,6 +195,11 @@ const formFlow: ProducerFlow = {
       },
       { api: world.api, outbox: world.outbox, session: world.api },
     );
+    const dispose = () => {
+      running.delete(dispose);
+      filler.dispose();
+    };
+    running.add(dispose);
     filler.start();
     await waitFor(() => expect(filler.getView().loading).toBe(false));
     filler.setValue('responsable', 'Lucía');
@@ -196,7 +211,7 @@ const formFlow: ProducerFlow = {
       await waitFor(() => expect(filler.getView().submitting || counts.calls() > calls).toBe(true));
     };
     await send();
-    return { ...onStack(counts, entry, closed, () => !filler.getView().submitting, send), stop: () => filler.dispose() };
+    return { ...onStack(counts, entry, closed, () => !filler.getView().submitting, send), stop: dispose };
   },
 };
 
