@@ -1,4 +1,5 @@
-import { afterEach, vi } from 'vitest';
+import { vi } from 'vitest';
+import { resetAfterEachTest } from './teardown';
 import { ApiClient, loadAreaCalls } from '../core/api/apiClient';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform';
@@ -16,7 +17,7 @@ import { SendOutcome, type OutboxApi, type OutboxEntry, type SendResult } from '
 
 // A world goes with its test, after the file's own hooks, also after one that timed out half-way:
 // no queue (its connectivity listener, a retry due) and no signed-in client reach the next test.
-afterEach(() => {
+resetAfterEachTest(() => {
   Outbox.resetForTests();
   ApiClient.resetForTests();
 });

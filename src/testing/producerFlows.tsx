@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, expect, vi, type MockInstance } from 'vitest';
+import { expect, vi, type MockInstance } from 'vitest';
 import type { ApiResult } from '../core/api/apiResult';
 import { navigation, type StackEntry } from '../core/navigation/navigation';
 import type { OutboxEntryType } from '../core/outbox/outboxPayloads';
@@ -18,6 +18,7 @@ import type { OutboxWorld } from './outboxTestKit';
 import { presentedAlertButton, presentedDialog } from './overlays';
 import { recordingContext } from './recordingContext';
 import { renderScreen, type RenderedScreen } from './renderScreen';
+import { resetAfterEachTest } from './teardown';
 import { failedReply, okReply } from './replies';
 
 /**
@@ -31,7 +32,7 @@ const running = new Set<() => void>();
 
 // After the file's own hooks, also after a test that timed out before it had its flow to stop: no
 // filler of an earlier test saves its draft or sends into the next one.
-afterEach(() => {
+resetAfterEachTest(() => {
   for (const stop of [...running]) stop();
   running.clear();
 });

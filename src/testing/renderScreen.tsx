@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach } from 'vitest';
+import { resetAfterEachTest } from './teardown';
 import { MemoryRouter } from 'react-router-dom';
 import { navigation, type NavigationService, type StackEntry } from '../core/navigation/navigation';
 import { RouteEntryContext } from '../core/navigation/screenEntry';
@@ -16,7 +16,7 @@ let ionicReady = false;
 // What `renderScreen` sets up goes with the test, after the file's own hooks: also after a test that
 // timed out half-way, whose own clean-up never ran. Its screen is unmounted first, so that nothing
 // it still does reaches the next test's navigation, client or queue.
-afterEach(() => {
+resetAfterEachTest(() => {
   cleanup();
   navigation.resetForTests();
   Outbox.resetForTests();
