@@ -76,15 +76,16 @@ refuseServers((url) => url.protocol === 'http:' || url.protocol === 'https:');
 // meanwhile is reset again: the next test fails only for what it does itself.
 afterEach(async (context) => {
   // A file of this project may run in plain Node (its own environment comment).
-  if (typeof document !== 'undefined') {
-    clearPage();
-    if (timedOut(context)) {
-      await untilStopped();
-      clearPage();
-      resetAllAgain();
-    }
-  }
+  const page = typeof document !== 'undefined';
+  if (page) clearPage();
+  // Before the wait below: a test that timed out under fake timers would never see it end.
   vi.useRealTimers();
+  if (page && timedOut(context)) {
+    await untilStopped();
+    clearPage();
+    resetAllAgain();
+    vi.useRealTimers();
+  }
   const seen = reactMisuse.splice(0);
   if (seen.length > 0) throw new Error(`React reported a misused hook: ${seen[0]}`);
 });
