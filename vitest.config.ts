@@ -14,10 +14,14 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       restoreMocks: true,
+      // Half the cores: a run's length is set by its longest files, not by its workers (all cores
+      // save one made a run only a few seconds shorter), and two runs at once, or one next to the
+      // browser tests, then leave each test the processor it was written for instead of starving it.
+      maxWorkers: '50%',
       projects: [
         {
           extends: true,
-          test: { name: 'node', environment: 'node', include: nodeTests },
+          test: { name: 'node', environment: 'node', include: nodeTests, setupFiles: ['src/testing/setupNode.ts'] },
         },
         {
           extends: true,

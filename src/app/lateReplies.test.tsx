@@ -157,11 +157,13 @@ describe('an answer that reaches a closed screen', () => {
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     leave();
     await act(async () => answer.release(c.answer));
+    const red = () => shownSnacks().filter((s) => s.kind === 'error').map((s) => s.text);
+    // What is told is waited for; what must not come is given a moment to come wrongly.
+    if (c.notice !== null) await waitFor(() => expect(red()).toContain(c.notice));
     await settle();
     expect(presented()).toBeNull();
     expect(send).toHaveBeenCalledTimes(1);
-    const red = shownSnacks().filter((s) => s.kind === 'error').map((s) => s.text);
-    expect(red).toEqual(c.notice === null ? [] : [c.notice]);
+    expect(red()).toEqual(c.notice === null ? [] : [c.notice]);
   });
 });
 
@@ -186,6 +188,7 @@ describe('once the user has left, only a refusal, or a submission kept for sendi
     const before = shownSnacks().length;
     leave();
     await act(async () => answer.release(reply));
+    if (kept !== null) await waitFor(() => expect(shownSnacks().slice(before)).toContainEqual({ text: kept, kind: 'error' }));
     await settle();
     expect(shownSnacks().slice(before)).toEqual(kept === null ? [] : [{ text: kept, kind: 'error' }]);
     expect(presented()).toBeNull();

@@ -217,7 +217,8 @@ describe('a screen that shows what the queue sends', () => {
     expect(calls).toHaveBeenCalledTimes(first);
     sender.mockResolvedValue(sent);
     await act(() => world.outbox.flush());
-    expect(world.outbox.entries).toEqual([]);
+    // Sent by the walk this flush asked for, even one that was already under way when it was asked.
+    await waitFor(() => expect(world.outbox.entries).toEqual([]));
     await waitFor(() => expect(calls).toHaveBeenCalledTimes(first + 1));
   });
 });

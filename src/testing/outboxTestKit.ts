@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { resetAfterEachTest } from './teardown';
 import { ApiClient, loadAreaCalls } from '../core/api/apiClient';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform';
@@ -14,6 +15,13 @@ import { SendOutcome, type OutboxApi, type OutboxEntry, type SendResult } from '
  * senders, stored entries (`makeEntry`), a payload of each type as its producer writes it
  * (`samplePayload`) and, for tests of the queue itself, `enqueueAny`.
  */
+
+// A world goes with its test, after the file's own hooks, also after one that timed out half-way:
+// no queue (its connectivity listener, a retry due) and no signed-in client reach the next test.
+resetAfterEachTest(() => {
+  Outbox.resetForTests();
+  ApiClient.resetForTests();
+});
 
 export interface OutboxWorld {
   device: FakePlatform;

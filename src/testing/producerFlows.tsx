@@ -18,6 +18,7 @@ import type { OutboxWorld } from './outboxTestKit';
 import { presentedAlertButton, presentedDialog } from './overlays';
 import { recordingContext } from './recordingContext';
 import { renderScreen, type RenderedScreen } from './renderScreen';
+import { resetAfterEachTest } from './teardown';
 import { failedReply, okReply } from './replies';
 
 /**
@@ -25,6 +26,16 @@ import { failedReply, okReply } from './replies';
  * tables that run one rule over all of them (the owner of a queued entry, nobody signed in, a save
  * that ends after the user left). A new producer belongs here.
  */
+
+/** What flows started outside React (the form filler) and the test has not stopped yet. */
+const running = new Set<() => void>();
+
+// After the file's own hooks, also after a test that timed out before it had its flow to stop: no
+// filler of an earlier test saves its draft or sends into the next one.
+resetAfterEachTest(() => {
+  for (const stop of [...running]) stop();
+  running.clear();
+});
 
 /** What a flow gives back once its send has started (or, queued at once, is over). */
 export interface Started {
@@ -185,6 +196,11 @@ const formFlow: ProducerFlow = {
       },
       { api: world.api, outbox: world.outbox, session: world.api },
     );
+    const dispose = () => {
+      running.delete(dispose);
+      filler.dispose();
+    };
+    running.add(dispose);
     filler.start();
     await waitFor(() => expect(filler.getView().loading).toBe(false));
     filler.setValue('responsable', 'Lucía');
@@ -196,7 +212,7 @@ const formFlow: ProducerFlow = {
       await waitFor(() => expect(filler.getView().submitting || counts.calls() > calls).toBe(true));
     };
     await send();
-    return { ...onStack(counts, entry, closed, () => !filler.getView().submitting, send), stop: () => filler.dispose() };
+    return { ...onStack(counts, entry, closed, () => !filler.getView().submitting, send), stop: dispose };
   },
 };
 

@@ -1,15 +1,28 @@
 import { setupIonicReact } from '@ionic/react';
-import { render, type RenderResult } from '@testing-library/react';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { resetAfterEachTest } from './teardown';
 import { MemoryRouter } from 'react-router-dom';
 import { navigation, type NavigationService, type StackEntry } from '../core/navigation/navigation';
 import { RouteEntryContext } from '../core/navigation/screenEntry';
 import { ApiClient } from '../core/api/apiClient';
+import { Outbox } from '../core/outbox/outbox';
 import { clearSnacksForTests } from '../core/ui/snack';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 
 let ionicReady = false;
+
+// What `renderScreen` sets up goes with the test, after the file's own hooks: also after a test that
+// timed out half-way, whose own clean-up never ran. Its screen is unmounted first, so that nothing
+// it still does reaches the next test's navigation, client or queue.
+resetAfterEachTest(() => {
+  cleanup();
+  navigation.resetForTests();
+  Outbox.resetForTests();
+  ApiClient.resetForTests();
+  clearSnacksForTests();
+});
 
 export interface RenderScreenOptions {
   /** The route the screen is shown under ("/test" by default). */

@@ -120,12 +120,18 @@ describe('withdrawing a request whose wait ran out', () => {
   /** A server that takes every request and never answers; it notes each connection the client lets go. */
   async function silentServer() {
     const closed: string[] = [];
+    let letGo!: () => void;
+    /** Settles when the client lets a connection go. */
+    const firstLetGo = new Promise<void>((resolve) => (letGo = resolve));
     const server = createHttpServer((req) => {
-      req.socket.on('close', () => closed.push(`${req.method} ${req.url}`));
+      req.socket.on('close', () => {
+        closed.push(`${req.method} ${req.url}`);
+        letGo();
+      });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as { port: number };
-    return { url: `http://127.0.0.1:${port}`, closed, close: () => new Promise((resolve) => server.close(resolve)), server };
+    return { url: `http://127.0.0.1:${port}`, closed, firstLetGo, close: () => new Promise((resolve) => server.close(resolve)), server };
   }
 
   it.each([
@@ -137,7 +143,11 @@ describe('withdrawing a request whose wait ran out', () => {
       const http = new ApiHttp({ timeoutMs: 50 });
       const sent = http.send({ method: 'POST', url: `${silent.url}/orden`, headers: { 'Content-Type': 'application/json' }, body: '{}', withdrawOnTimeout });
       await expect(sent).rejects.toBeInstanceOf(TimeoutError);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // A withdrawn request's connection closes a moment after the time-out, however busy the
+      // machine (the wait ends as it closes; the pause only bounds a failing case); one left
+      // running stays open (a while given for it to close wrongly).
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await (lettingGo.length > 0 ? Promise.race([silent.firstLetGo, pause(3000)]) : pause(200));
       expect(silent.closed).toEqual(lettingGo);
     } finally {
       silent.server.closeAllConnections();

@@ -4,6 +4,7 @@ import { setPlatform } from '../../platform';
 import { ApiClient } from './apiClient';
 import { SESSION_EXPIRED_TEXT } from './apiTexts';
 import { startLiveStub, type LiveStub } from '../../testing/liveStub';
+import type { FetchLike } from './transport';
 
 /** The client with its request layer's helpers at hand. */
 class Client extends ApiClient {
@@ -42,8 +43,8 @@ afterEach(() => {
   ApiClient.onSessionExpired = () => {};
 });
 
-async function signedIn(): Promise<Client> {
-  const api = new Client();
+async function signedIn(fetch?: FetchLike): Promise<Client> {
+  const api = new Client(fetch === undefined ? {} : { transport: { fetch } });
   api.baseUrl = server.url;
   expect(await api.login('demo', 'demo', null)).toMatchObject({ error: null });
   return api;
@@ -77,12 +78,31 @@ describe('a 401 answer', () => {
   });
 
   it('to a request of an earlier session does not log out whoever signed in since', async () => {
-    const api = await signedIn();
-    server.script({ path: '/acceso/api/me', count: 1, status: 401, body: { error: 'caducada' }, delayMs: 100 });
+    // The server's 401 to the earlier session's request is held on its way back until the next
+    // sign-in is over, however long that takes.
+    let holdNext = false;
+    let arrived!: () => void;
+    const staleArrived = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const fetchHeld: FetchLike = async (url, init) => {
+      const held = holdNext;
+      holdNext = false;
+      const response = await fetch(url, init);
+      if (held) {
+        arrived();
+        await released;
+      }
+      return response;
+    };
+    const api = await signedIn(fetchHeld);
+    server.script({ path: '/acceso/api/me', count: 1, status: 401, body: { error: 'caducada' } });
+    holdNext = true;
     const stale = api.get('/acceso/api/me');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await staleArrived;
     await api.logout();
     await api.login('oficina', 'demo', null);
+    release();
     await stale;
     expect(api.user).toMatchObject({ username: 'oficina' });
     expect(onExpired).not.toHaveBeenCalled();

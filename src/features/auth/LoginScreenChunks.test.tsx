@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import type { LoginResult } from '../../core/api/apiResult';
 import { CRASH_TITLE, ScreenErrorBoundary } from '../../core/errors/CrashPage';
@@ -25,6 +25,12 @@ vi.mock('./FingerprintOffer', async (importOriginal) => {
 let api: ApiClient;
 let replace: ReturnType<typeof vi.spyOn>;
 
+// The chunks' own code is read before the cases (as the app's files are): a case waits for the
+// screen to ask for a chunk and for what it does with the answer, not for the test run to read the code.
+beforeAll(async () => {
+  await Promise.all([vi.importActual('../../core/ui/ionic/IonSpinner'), vi.importActual('./FingerprintOffer')]);
+});
+
 beforeEach(() => {
   api = new ApiClient();
   replace = vi.spyOn(navigation, 'replace').mockResolvedValue(undefined);
@@ -44,7 +50,7 @@ describe("the sign-in spinner's chunk", () => {
     // As the route host draws it: the crash page in place of a screen that fails.
     renderScreen(<ScreenErrorBoundary><LoginScreen /></ScreenErrorBoundary>, { route: '/login', api });
     // The screen asks for the chunk once it is drawn, and that fails first.
-    await waitFor(() => expect(chunk.loads).toBe(1), { timeout: 4000 });
+    await waitFor(() => expect(chunk.loads).toBe(1));
     await userEvent.type(screen.getByLabelText('Usuario'), 'demo');
     await userEvent.type(screen.getByLabelText('Contraseña'), 'demo');
     await userEvent.click(screen.getByText('Acceder'));

@@ -32,8 +32,10 @@ const today = () => formatDateIso(new Date());
 const yesterday = () => formatDateIso(addDays(dayOf(new Date()), -1));
 
 beforeEach(() => {
-  // The intervals are the test's; everything else (Ionic's transitions, typing, the day) runs on real time.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  // The intervals and the clock are the test's: an age on screen counts from its reply by the clock, and
+  // on a busy machine a second may pass between the reply and a later drawing. Everything else
+  // (Ionic's transitions, typing) runs on real time.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   api = fakeApi();
 });
 
