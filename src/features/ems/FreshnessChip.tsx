@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { readableText } from '../../core/formats/readableText';
 import { useInterval } from '../../core/hooks';
 import { StatusChip } from '../../core/ui/StatusChip';
-import { AGE_TICK_MS, ageNow, freshnessChip, LIVE_FOR_MS, type ChipLook } from './freshness';
+import { AGE_TICK_MS, ageNow, freshnessChip, type ChipLook } from './freshness';
 import { useCountingText } from './useCountingText';
 
 export interface FreshnessChipProps {
@@ -20,7 +20,7 @@ export interface FreshnessChipProps {
 export function FreshnessChip({ ageSeconds, since, label }: FreshnessChipProps) {
   // The time the chip was last drawn for: a reply that arrived later is drawn with its own age.
   const [drawnAt, setDrawnAt] = useState(() => Date.now());
-  const lookAt = (now: number): ChipLook => freshnessChip(ageNow(ageSeconds, since, now), label, since === null || now - since <= LIVE_FOR_MS);
+  const lookAt = (now: number): ChipLook => freshnessChip(ageNow(ageSeconds, since, now), label);
   const look = lookAt(drawnAt);
   const box = useRef<HTMLSpanElement>(null);
   const counting = since === null ? null : (now: number) => readableText(lookAt(now).label);
