@@ -98,6 +98,15 @@ test('the plant tab reloads after 60 s on today, the diagram paints, and each ta
 
   await shown(page).locator('ion-segment-button', { hasText: 'Valmerina' }).click();
   await expect(plantTab(page).getByText('Día pasado')).toBeVisible();
+  // The tab not shown stays underneath, out of sight and out of reach: a tap is the shown tab's.
+  await expect(siteTab(page).getByText('Balance de hoy')).toBeHidden();
+  const siteLoads = await count(SITE);
+  await plantTab(page).getByRole('button', { name: 'Día siguiente' }).click();
+  await expect(plantTab(page).getByText('Potencia actual')).toBeVisible();
+  expect(await count(SITE)).toBe(siteLoads);
+  await shown(page).locator('ion-segment-button', { hasText: 'Nave' }).click();
+  await expect(plantTab(page).getByText('Potencia actual')).toBeHidden();
+  await expect(siteTab(page).getByText('Balance de hoy')).toBeVisible();
 });
 
 test("today's curve, read up to 13:30, peaks on the chart at the hour the card names and ends at its last reading", async ({ page }) => {

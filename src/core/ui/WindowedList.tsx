@@ -38,9 +38,25 @@ function marginOf(list: HTMLElement, scroller: HTMLElement): number {
   return Math.max(0, Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
 }
 
-/** A row that measures nothing (no layout yet) keeps its estimate, so rows never pile up at one place. */
+/**
+ * A row's height from what the list knows of it (`known`: its last measure, else the estimate) and,
+ * once the page has laid it out, the height it was laid out at (`laidOut`; none: the row is only
+ * being put in the page). A row is measured only once laid out: put in the page, the toolkit's
+ * elements in it (cards, icons) have not drawn themselves yet and measure short, and the list then
+ * drew more and more rows to fill the screen with them, each drawing forcing a layout of its own. A
+ * row that measures nothing (a page hidden, no layout) keeps what is known, so rows never pile up at
+ * one place and a hidden list is not drawn again.
+ */
+export function rowHeight(known: number, laidOut: number | undefined): number {
+  return laidOut !== undefined && laidOut > 0 ? laidOut : known;
+}
+
 function measure(estimateSize: number) {
-  return (element: Element): number => element.getBoundingClientRect().height || estimateSize;
+  return (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number => {
+    const known = instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? estimateSize;
+    if (!entry) return known;
+    return rowHeight(known, entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height);
+  };
 }
 
 /**

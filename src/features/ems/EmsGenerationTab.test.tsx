@@ -145,7 +145,7 @@ describe('solar plant tab', () => {
 });
 
 describe('ages while no new data comes', () => {
-  it('the chip and the breaker card count on from their reply; past what the reloads allow the chip no longer says "En directo"', async () => {
+  it('the chip and the breaker card count on from their reply; the chip turns late when the reading is over 5 min old, not when the reloads fail', async () => {
     vi.useRealTimers();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await show();
@@ -161,16 +161,23 @@ describe('ages while no new data comes', () => {
     expect(t.getByText('En directo · hace 72 s')).toBeInTheDocument();
     expect(t.getByText(/^Último dato hace 34 s · /)).toBeInTheDocument();
     await advance(60_000);
-    // 90 s after its reply, one reload has failed: still within what the reloads allow.
     expect(t.getByText('En directo · hace 2 min')).toBeInTheDocument();
+    // Past one reload and its longest wait, the reading (133 s old) is still live.
     await advance(1000);
-    expect(t.getByText('Con retraso · hace 2 min')).toBeInTheDocument();
+    expect(t.getByText('En directo · hace 2 min')).toBeInTheDocument();
     expect(t.getByText(/^Último dato hace 2 min · /)).toBeInTheDocument();
+    await advance(167_000);
+    expect(t.getByText('En directo · hace 5 min')).toBeInTheDocument();
+    await advance(1000);
+    expect(t.getByText('Con retraso · hace 5 min')).toBeInTheDocument();
+    expect(t.getByText(/^Último dato hace 4 min · /)).toBeInTheDocument();
+    await advance(1_500_000);
+    expect(t.getByText('Sin lectura reciente · hace 30 min')).toBeInTheDocument();
 
     // Coverage is back: the next reload's ages count from its own reply.
     api.getEmsGeneration.mockResolvedValue(plantReply());
     api.getEmsRelay.mockResolvedValue(relayReply());
-    await advance(29_000);
+    await advance(41_000);
     await flush();
     expect(t.getByText('En directo · hace 42 s')).toBeInTheDocument();
     expect(t.getByText(/^Último dato hace 4 s · /)).toBeInTheDocument();

@@ -112,11 +112,12 @@ describe('self-consumption tab', () => {
 describe('the freshness chip of each tab', () => {
   afterEach(() => vi.useRealTimers());
 
-  // The site's failed live call leaves it no reading at all; the plant keeps its reading, late.
-  it.each<[string, string, (api: ApiClient) => React.ReactElement, string, string]>([
-    ['the plant', 'valmerina', (api) => <EmsGenerationTab shown={false} api={api} />, 'hace 42 s', 'Con retraso · hace 2 min'],
-    ['the site', 'oficinas', (api) => <EmsSelfConsumptionTab api={api} />, 'hace 35 s', 'Sin lecturas'],
-  ])('%s: counts on while no new reading comes, and no longer says "En directo" once the reloads have failed', async (_name, code, tab, first, last) => {
+  // The site's failed live call leaves it no reading at all; the plant keeps its reading, live
+  // until it is over 5 min old (42 s when it came, then 258 s of failed reloads), then late.
+  it.each<[string, string, (api: ApiClient) => React.ReactElement, string, string, string]>([
+    ['the plant', 'valmerina', (api) => <EmsGenerationTab shown={false} api={api} />, 'hace 42 s', 'En directo · hace 5 min', 'Con retraso · hace 5 min'],
+    ['the site', 'oficinas', (api) => <EmsSelfConsumptionTab api={api} />, 'hace 35 s', 'Sin lecturas', 'Sin lecturas'],
+  ])('%s: counts on while no new reading comes, and its age alone turns it late', async (_name, code, tab, first, at300, last) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const api = new ApiClient();
     const server = serverFor(api);
@@ -127,7 +128,9 @@ describe('the freshness chip of each tab', () => {
     for (const call of Object.values(server)) call.mockResolvedValue(offlineReply());
     await act(async () => vi.advanceTimersByTime(30_000));
     expect(chip()).toHaveTextContent(/^En directo · hace (72|65) s$/);
-    await act(async () => vi.advanceTimersByTime(61_000));
+    await act(async () => vi.advanceTimersByTime(228_000));
+    expect(chip()).toHaveTextContent(at300);
+    await act(async () => vi.advanceTimersByTime(1000));
     expect(chip()).toHaveTextContent(last);
   });
 });

@@ -2,7 +2,8 @@ import { IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { IonLabel } from '../../core/ui/ionic/IonLabel';
 import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/IonSegment';
 import { businessOutline, sunnyOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
+import { IonSpinner } from '../../core/ui/ionic/IonSpinner';
 import { ScreenHeader } from '../../core/navigation/ScreenHeader';
 import { EmsGenerationTab } from './EmsGenerationTab';
 import { EmsSelfConsumptionTab } from './EmsSelfConsumptionTab';
@@ -34,7 +35,9 @@ function EmsBody() {
   const onTop = useShownOnStack();
   const show = (next: TabKey) => {
     setTab(next);
-    if (next === 'oficinas') setSiteBuilt(true);
+    // The site tab is built (its first requests started) right after the tap has been drawn: the
+    // tap shows the tab at once, with the spinner the tab itself would show while it loads.
+    if (next === 'oficinas' && !siteBuilt) startTransition(() => setSiteBuilt(true));
   };
   return (
     <>
@@ -59,6 +62,12 @@ function EmsBody() {
       {siteBuilt ? (
         <div className="ems-screen__pane" hidden={tab !== 'oficinas'}>
           <EmsSelfConsumptionTab />
+        </div>
+      ) : tab === 'oficinas' ? (
+        <div className="ems-screen__pane">
+          <div className="ems-tab__spinner">
+            <IonSpinner aria-label="Cargando" />
+          </div>
         </div>
       ) : null}
     </>

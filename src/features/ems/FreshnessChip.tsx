@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { readableText } from '../../core/formats/readableText';
-import { useInterval } from '../../core/hooks';
 import { StatusChip } from '../../core/ui/StatusChip';
-import { AGE_TICK_MS, ageNow, freshnessChip, LIVE_FOR_MS, type ChipLook } from './freshness';
+import { useAgeTick } from './ageClock';
+import { ageNow, freshnessChip, type ChipLook } from './freshness';
 import { useCountingText } from './useCountingText';
 
 export interface FreshnessChipProps {
@@ -17,22 +17,21 @@ export interface FreshnessChipProps {
  * The chip of a live reading's age: fresh, late, or none. The age counts on in the page every
  * second; the chip is drawn again only when it turns late (or older still).
  */
-export function FreshnessChip({ ageSeconds, since, label }: FreshnessChipProps) {
+export const FreshnessChip = memo(function FreshnessChip({ ageSeconds, since, label }: FreshnessChipProps) {
   // The time the chip was last drawn for: a reply that arrived later is drawn with its own age.
   const [drawnAt, setDrawnAt] = useState(() => Date.now());
-  const lookAt = (now: number): ChipLook => freshnessChip(ageNow(ageSeconds, since, now), label, since === null || now - since <= LIVE_FOR_MS);
+  const lookAt = (now: number): ChipLook => freshnessChip(ageNow(ageSeconds, since, now), label);
   const look = lookAt(drawnAt);
   const box = useRef<HTMLSpanElement>(null);
   const counting = since === null ? null : (now: number) => readableText(lookAt(now).label);
   useCountingText(() => box.current?.querySelector<HTMLElement>('.status-chip__label') ?? null, counting);
-  useInterval(() => {
-    const now = Date.now();
+  useAgeTick((now) => {
     const next = lookAt(now);
     if (next.tone !== look.tone || next.icon !== look.icon) setDrawnAt(now);
-  }, since === null ? null : AGE_TICK_MS);
+  }, since !== null);
   return (
     <span ref={box} className="freshness-chip">
       <StatusChip {...look} />
     </span>
   );
-}
+});

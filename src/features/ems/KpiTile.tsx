@@ -25,13 +25,20 @@ function useFitToWidth(text: string) {
     const inner = figure.current;
     if (!outer || !inner) return;
     const fit = () => {
-      const natural = inner.offsetWidth;
       const room = outer.clientWidth;
-      inner.style.transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
+      // A hidden tab measures nothing: the figure keeps its scale for when it shows again.
+      if (room === 0) return;
+      const natural = inner.offsetWidth;
+      inner.style.transform = natural > room ? `scale(${room / natural})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The tile's width changes with the screen; the figure's with the font once it has loaded.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer tells both sizes once they are laid out, in the frame that first draws them (and
+    // again when the tile's width changes with the screen, or the figure's with the font once it
+    // has loaded): measured then, the fit costs no layout of its own. Measured here, as the tiles
+    // are drawn, each tile made the browser lay the page out ahead of the frame.
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(inner);

@@ -14,10 +14,17 @@ it.each<[number | null, string, string]>([
   expect(freshnessChip(age, 'En directo')).toMatchObject({ label, tone });
 });
 
-it('a reply older than the reloads allow is late, however young its reading', () => {
-  expect(freshnessChip(20, 'En directo', false)).toMatchObject({ label: 'Con retraso · hace 20 s', tone: 'warning' });
-  expect(freshnessChip(1801, 'En directo', false)).toMatchObject({ tone: 'danger' });
-  expect(freshnessChip(null, 'En directo', false)).toMatchObject({ label: 'Sin lecturas' });
+// The reply's own age and the time since it arrived make the age; how long ago that reply came
+// (reloads failing meanwhile) does not otherwise matter.
+it.each<[number, number, string, string]>([
+  [20, 90_000, 'En directo · hace 2 min', 'success'],
+  [20, 280_999, 'En directo · hace 5 min', 'success'],
+  [20, 281_000, 'Con retraso · hace 5 min', 'warning'],
+  [20, 1_780_999, 'Con retraso · hace 30 min', 'warning'],
+  [20, 1_781_000, 'Sin lectura reciente · hace 30 min', 'danger'],
+])('a reading %s s old when its reply came, %s ms ago, shows %j (%s)', (age, elapsed, label, tone) => {
+  const since = 1_000_000;
+  expect(freshnessChip(ageNow(age, since, since + elapsed), 'En directo')).toMatchObject({ label, tone });
 });
 
 it.each<[number | null, number | null, number, number | null]>([

@@ -1,5 +1,4 @@
 import { cloudOfflineOutline, radioOutline, timeOutline } from 'ionicons/icons';
-import { DEFAULT_TIMEOUT_MS } from '../../core/api/transport';
 import { Tone } from '../../core/ui/tone';
 import { agoLabel } from './emsFormats';
 
@@ -11,12 +10,6 @@ export interface ChipLook {
 
 /** How often an energy tab reloads itself while today is shown. */
 export const REFRESH_EVERY_MS = 60_000;
-
-/**
- * How long a reply may stay on screen while the tab's reloads work: one period and the longest
- * wait of its request. Older, the reloads are failing and no new data comes.
- */
-export const LIVE_FOR_MS = REFRESH_EVERY_MS + DEFAULT_TIMEOUT_MS;
 
 /** How often an age on screen is counted on. */
 export const AGE_TICK_MS = 1000;
@@ -32,11 +25,12 @@ export function ageNow(ageSeconds: number | null, since: number | null, now: num
 
 /**
  * The freshness chip of a live reading's age in seconds (null: no reading); `label` is the word for
- * a fresh one. `current` false (the reply is older than the tab's reloads allow) never shows it.
+ * a fresh one. The age alone decides: counted on while no new reply comes, a reading turns late
+ * once it is five minutes old, whether the reloads fail or the meter stopped sending.
  */
-export function freshnessChip(ageSeconds: number | null, label: string, current = true): ChipLook {
+export function freshnessChip(ageSeconds: number | null, label: string): ChipLook {
   if (ageSeconds === null) return { label: 'Sin lecturas', tone: Tone.danger, icon: cloudOfflineOutline };
   if (ageSeconds > 1800) return { label: `Sin lectura reciente · ${agoLabel(ageSeconds)}`, tone: Tone.danger, icon: cloudOfflineOutline };
-  if (ageSeconds > 300 || !current) return { label: `Con retraso · ${agoLabel(ageSeconds)}`, tone: Tone.warning, icon: timeOutline };
+  if (ageSeconds > 300) return { label: `Con retraso · ${agoLabel(ageSeconds)}`, tone: Tone.warning, icon: timeOutline };
   return { label: `${label} · ${agoLabel(ageSeconds)}`, tone: Tone.success, icon: radioOutline };
 }

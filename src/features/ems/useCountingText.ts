@@ -1,6 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { useInterval } from '../../core/hooks';
-import { AGE_TICK_MS } from './freshness';
+import { useAgeTick } from './ageClock';
 
 /**
  * Puts `text` into an element whose only child is the text React drew: into that text node (React
@@ -26,6 +25,6 @@ export function useCountingText(target: () => HTMLElement | null, textAt: ((now:
   // After every draw, with this draw's own values: React leaves a text it drew before as it is,
   // though the count has moved the page on since.
   useLayoutEffect(write);
-  // The interval runs the latest draw's `write`.
-  useInterval(write, textAt === null ? null : AGE_TICK_MS);
+  // The clock runs the latest draw's `write`.
+  useAgeTick(write, textAt !== null);
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { IonFab } from '../../../core/ui/ionic/IonFab';
 import { alertCircleOutline, cameraOutline, checkmark, close, compassOutline, cubeOutline, laptopOutline, refresh, scanOutline, search, sparklesOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { BackButton } from '../../../core/navigation/BackButton';
 import { LightPage } from '../../../core/theme/LightPage';
 import { LoadingView, PullToRefresh } from '../../../core/ui/PullToRefresh';
@@ -71,6 +71,18 @@ function CategoryChips({ s }: { s: EamHubState }) {
   );
 }
 
+/**
+ * One asset of the list. The list draws its rows again whenever it measures or scrolls; a row whose
+ * asset is the same is left as it was.
+ */
+const AssetRow = memo(function AssetRow({ asset, onTap }: { asset: Asset; onTap: (asset: Asset) => void }) {
+  return (
+    <div className="eam-hub__row">
+      <AssetCard asset={asset} onTap={() => onTap(asset)} />
+    </div>
+  );
+});
+
 function HubBody({ s, onTap }: { s: EamHubState; onTap: (asset: Asset) => void }) {
   if (s.loading) {
     return (
@@ -100,13 +112,12 @@ function HubBody({ s, onTap }: { s: EamHubState; onTap: (asset: Asset) => void }
     <WindowedList
       className="eam-hub__list"
       items={s.shown}
-      estimateSize={122}
+      // A row's height: its card (names and state, then brand and serial) and the gaps around it.
+      // Rows are measured once drawn; an estimate far from that makes the list lay itself out again
+      // at its first drawing.
+      estimateSize={127}
       itemKey={(asset, i) => `${String(asset.id ?? '')}:${String(asset.codigo ?? '')}:${i}`}
-      renderItem={(asset) => (
-        <div className="eam-hub__row">
-          <AssetCard asset={asset} onTap={() => onTap(asset)} />
-        </div>
-      )}
+      renderItem={(asset) => <AssetRow asset={asset} onTap={onTap} />}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { buildOutline, constructOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { textOf } from '../../../core/formats/readers';
 import { ScreenHeader } from '../../../core/navigation/ScreenHeader';
 import { navigation } from '../../../core/navigation/navigation';
@@ -20,6 +20,31 @@ import { WorkOrderSheet, type SheetAction } from './WorkOrderSheet';
 import { FreshPerOpening } from '../../../core/navigation/FreshPerOpening';
 import './workOrders.css';
 
+/**
+ * One order of the list. The list draws its rows again whenever it measures or scrolls; a row whose
+ * order is the same is left as it was.
+ */
+const OrderRow = memo(function OrderRow({ order, closingQueued, onTap }: { order: WorkOrder; closingQueued: boolean; onTap: (order: WorkOrder) => void }) {
+  const tone = priorityTone(order.prioridad);
+  return (
+    <div className="work-orders__row">
+      <ListCard
+        icon={constructOutline}
+        tone={tone}
+        title={textOf(order.titulo)}
+        subtitle={orderSubtitle(order)}
+        status={
+          <>
+            <StatusChip label={priorityLabel(order)} tone={tone} />
+            {closingQueued ? <PendingSendChip /> : null}
+          </>
+        }
+        onTap={() => onTap(order)}
+      />
+    </div>
+  );
+});
+
 function OrdersBody({ s, onTap }: { s: WorkOrdersState; onTap: (order: WorkOrder) => void }) {
   if (s.loading) {
     return (
@@ -32,28 +57,11 @@ function OrdersBody({ s, onTap }: { s: WorkOrdersState; onTap: (order: WorkOrder
     <WindowedList
       className="work-orders__list"
       items={s.orders}
-      estimateSize={104}
+      // A row's height: its card (title, subtitle and chip) and the gap under it. Rows are measured
+      // once drawn; an estimate far from that makes the list lay itself out again at its first drawing.
+      estimateSize={127}
       itemKey={(order, i) => `${textOf(order.id)}:${i}`}
-      renderItem={(order) => {
-        const tone = priorityTone(order.prioridad);
-        return (
-          <div className="work-orders__row">
-            <ListCard
-              icon={constructOutline}
-              tone={tone}
-              title={textOf(order.titulo)}
-              subtitle={orderSubtitle(order)}
-              status={
-                <>
-                  <StatusChip label={priorityLabel(order)} tone={tone} />
-                  {s.closingQueued(order) ? <PendingSendChip /> : null}
-                </>
-              }
-              onTap={() => onTap(order)}
-            />
-          </div>
-        );
-      }}
+      renderItem={(order) => <OrderRow order={order} closingQueued={s.closingQueued(order)} onTap={onTap} />}
     />
   );
 }
